@@ -1,0 +1,69 @@
+// @ts-check
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** The core is framework-free: no UI framework, browser driver, Node built-in or host file. */
+const coreBoundary = {
+  patterns: [
+    {
+      group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*'],
+      message: 'The core is framework-free; hosts implement the platform interfaces.',
+    },
+    { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'The core is framework-free.' },
+    { group: ['playwright', 'playwright*', 'playwright-core/*'], message: 'The core is framework-free.' },
+    { group: ['node:*'], message: 'The core runs on phones too: no Node built-ins.' },
+    {
+      group: ['../../*', '**/testing/*', '**/apps/*', '@tavo/*'],
+      message: 'Nothing under packages/core/src imports a file outside it.',
+    },
+  ],
+};
+
+const nodeBuiltins = [
+  'fs', 'path', 'os', 'child_process', 'http', 'https', 'net', 'url', 'util', 'events',
+  'stream', 'crypto', 'process', 'buffer', 'timers', 'worker_threads', 'readline',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'apps/mobile/android/**',
+      'apps/mobile/ios/**',
+      'apps/mobile/.expo/**',
+      '**/*.d.ts',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.strictTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-extraneous-class': 'off',
+    },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['packages/core/src/**/*.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', { ...coreBoundary, paths: nodeBuiltins }],
+    },
+  },
+  prettier,
+);

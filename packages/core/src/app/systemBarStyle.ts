@@ -1,0 +1,9 @@
+import type { SystemBarStyle } from '../platform/toolkit.js';
+
+/** White bars with dark icons: on iOS the status bar lies over a light background. */
+export const appSystemBarStyle: SystemBarStyle = {
+  statusBarColor: '#FFFFFF',
+  statusBarIcons: 'dark',
+  navigationBarColor: '#FFFFFF',
+  navigationBarIcons: 'dark',
+};

@@ -1,0 +1,23 @@
+import type { Logs } from '../platform/logs.js';
+import type { WebViewController } from '../platform/webView.js';
+import { startDetached } from '../toolkit/detached.js';
+
+/**
+ * Whether the page may close on the system back action: only once the web view has no
+ * earlier page. Without a live web view (none yet, or the offline page replaced it) there
+ * is no history to walk, so the page may close. A failing history query keeps the page.
+ */
+export async function mayClosePage(controller: WebViewController | null, logs: Logs): Promise<boolean> {
+  if (!controller) return true;
+  let canGoBack: boolean;
+  try {
+    canGoBack = await controller.canGoBack();
+  } catch (error) {
+    logs.uncaught(error);
+    return false;
+  }
+  if (!canGoBack) return true;
+  logs.console('onwill goback');
+  startDetached(controller.goBack(), logs);
+  return false;
+}

@@ -1,0 +1,12 @@
+import type { ConnectionKind, ConnectivityService } from '../platform/connectivity.js';
+
+/** Push registration needs mobile data or Wi-Fi; Ethernet alone does not count. */
+const countsAsOnline = (kind: ConnectionKind): boolean => kind === 'mobile' || kind === 'wifi';
+
+/** Whether the device is on mobile data or Wi-Fi now. Errors of the service pass to the caller. */
+export async function checkConnectivity(connectivity: ConnectivityService): Promise<boolean> {
+  return countsAsOnline(await connectivity.checkConnectivity());
+}
+
+/** The screen shows the web view for every kind but none. */
+export const showsWebView = (kind: ConnectionKind): boolean => kind !== 'none';

@@ -1,0 +1,12 @@
+export { main } from './main.js';
+export {
+  defaultSettings,
+  resolveBuildSettings,
+  SettingsError,
+  type BuildSettings,
+  type BuildSettingsInput,
+  type SettingsRules,
+} from './settings.js';
+export { isTrustedOrigin } from './browser/trustedOrigins.js';
+export type * from './toolkit/descriptions.js';
+export * from './platform/index.js';

@@ -1,0 +1,13 @@
+import type { NotificationInitializationSettings } from '../platform/localNotifications.js';
+
+export const localNotificationSettings: NotificationInitializationSettings = {
+  android: { defaultIcon: 'launcher_icon' },
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    presentAlertInForeground: true,
+    presentSoundInForeground: true,
+    presentBadgeInForeground: true,
+  },
+};

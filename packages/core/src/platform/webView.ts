@@ -1,0 +1,146 @@
+/**
+ * The embedded web view: creation options, the events it reports, its controller and the
+ * pull-to-refresh control attached to it.
+ *
+ * Hosts create one native web view per web view body they render (a new `key` means a new
+ * web view), report its events to the body's handlers and answer its navigation requests with
+ * the handler's decision before the page moves.
+ */
+
+/** A JSON value, as it crosses the script bridge. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** Settings that shape how the site's pages behave. Every setting not listed is the default. */
+export interface WebViewOptions {
+  readonly common: {
+    /** Ask the application before every navigation. */
+    readonly useShouldOverrideUrlLoading: boolean;
+    /** Page script may open new windows without a user gesture. */
+    readonly javaScriptCanOpenWindowsAutomatically: boolean;
+    readonly javaScriptEnabled: boolean;
+    readonly mediaPlaybackRequiresUserGesture: boolean;
+    readonly cacheEnabled: boolean;
+    /** null keeps the platform's own user agent. */
+    readonly userAgent: string | null;
+  };
+  readonly android: {
+    /** Embed as a real native view (the pull-to-refresh control needs it). */
+    readonly useHybridComposition: boolean;
+    readonly cacheMode: 'default';
+    readonly supportZoom: boolean;
+    readonly builtInZoomControls: boolean;
+    readonly displayZoomControls: boolean;
+    readonly domStorageEnabled: boolean;
+    readonly databaseEnabled: boolean;
+    readonly geolocationEnabled: boolean;
+    readonly thirdPartyCookiesEnabled: boolean;
+    /** Per cent. */
+    readonly textZoom: number;
+    readonly defaultTextEncodingName: string;
+    readonly useWideViewPort: boolean;
+    readonly loadWithOverviewMode: boolean;
+    readonly supportMultipleWindows: boolean;
+  };
+  readonly ios: {
+    readonly allowsBackForwardNavigationGestures: boolean;
+    readonly minimumZoomScale: number;
+    readonly maximumZoomScale: number;
+    readonly allowsInlineMediaPlayback: boolean;
+    /** Kinds of content turned into links (phone numbers, addresses); empty for none. */
+    readonly dataDetectorTypes: readonly string[];
+  };
+}
+
+/** The answer to a navigation request: cancel is sent to the web view as 0, allow as 1. */
+export const NavigationDecision = { cancel: 0, allow: 1 } as const;
+export type NavigationDecision = (typeof NavigationDecision)[keyof typeof NavigationDecision];
+
+/** A navigation the web view is about to make. */
+export interface NavigationRequest {
+  /** The target address; null when the web view gives none. */
+  readonly url: string | null;
+  /** False for a frame inside the page. */
+  readonly isForMainFrame: boolean;
+}
+
+/** The answer to a page's geolocation prompt (Android). */
+export interface GeolocationGrant {
+  readonly origin: string;
+  readonly allow: boolean;
+  /** The web view remembers the answer for that origin. */
+  readonly retain: boolean;
+}
+
+export type ConsoleLevel = 'log' | 'debug' | 'info' | 'warning' | 'error';
+
+export interface ConsoleMessage {
+  readonly message: string;
+  readonly level: ConsoleLevel;
+}
+
+/** A page's call of a named script handler, as the bridge delivers it. */
+export interface ScriptCall {
+  /** The call's arguments, decoded from JSON, as one list. */
+  readonly args: readonly JsonValue[];
+  /** Origin of the page or frame that made the call, for example "https://tavo.example". */
+  readonly origin: string;
+  readonly isForMainFrame: boolean;
+}
+
+/**
+ * A named script handler. Its result goes back to the page as JSON; undefined (nothing)
+ * goes back as null.
+ */
+export type ScriptHandler = (call: ScriptCall) => JsonValue | undefined | Promise<JsonValue | undefined>;
+
+/** The live web view's handle. Every operation fails with a PlatformError once the view is gone. */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  /** Reload the current page in place. */
+  reload(): Promise<void>;
+  /** The address of the current page, or null before the first load. */
+  getUrl(): Promise<string | null>;
+  /** Load an address as a new request. */
+  loadUrl(url: string): Promise<void>;
+  /** Run page script in the current page; resolves with its JSON result. */
+  evaluateJavascript(source: string): Promise<JsonValue>;
+  /** Register a named handler that page script can call through the bridge. */
+  addJavaScriptHandler(name: string, handler: ScriptHandler): void;
+}
+
+/** The events a web view reports, each with the controller of the web view that reported it. */
+export interface WebViewHandlers {
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadStart(controller: WebViewController, url: string | null): void;
+  onLoadStop(controller: WebViewController, url: string | null): void;
+  onLoadError(controller: WebViewController, url: string | null, code: number, message: string): void;
+  /** Percent, an integer 0 to 100; 100 means loaded. */
+  onProgressChanged(controller: WebViewController, progress: number): void;
+  onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
+  /** Android only: a page asks for the location; the answer is given at once. */
+  onGeolocationPermissionsShowPrompt(controller: WebViewController, origin: string): GeolocationGrant;
+  /** Asked before every navigation; answered synchronously, before the page moves. */
+  shouldOverrideUrlLoading(controller: WebViewController, request: NavigationRequest): NavigationDecision;
+}
+
+/** Settings of a pull-to-refresh control. */
+export interface PullToRefreshSettings {
+  readonly enabled: boolean;
+  /** Run when the user completes a pull; the indicator stays until `endRefreshing`. */
+  readonly onRefresh: () => Promise<void>;
+}
+
+/** The pull-down control of a web view: an indicator and the refresh action. */
+export interface PullToRefreshController {
+  readonly settings: PullToRefreshSettings;
+  /** Hide the indicator; harmless when no refresh is in progress. */
+  endRefreshing(): Promise<void>;
+  /** Whether the indicator is showing. */
+  isRefreshing(): boolean;
+}
+
+/** What the host offers for web views besides rendering them. */
+export interface WebViewPlatform {
+  createPullToRefreshController(settings: PullToRefreshSettings): PullToRefreshController;
+}

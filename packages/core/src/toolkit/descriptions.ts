@@ -1,0 +1,96 @@
+/**
+ * Plain descriptions of what the screen shows. The core builds them; hosts render them
+ * (React Native components on the phone, a Chromium page in the preview, plain objects in
+ * tests) and deliver the user's events to the handlers they carry.
+ */
+import type { SystemBarStyle } from '../platform/toolkit.js';
+import type {
+  PullToRefreshController,
+  WebViewHandlers,
+  WebViewOptions,
+} from '../platform/webView.js';
+
+export interface TextStyle {
+  readonly fontFamily: string;
+  /** Logical points. */
+  readonly fontSize: number;
+  readonly fontWeight: 'normal' | 'bold';
+  /** CSS hex colour. */
+  readonly color: string;
+}
+
+export interface TextDescription {
+  readonly text: string;
+  readonly style: TextStyle;
+}
+
+/** Nothing yet: a plain white page. */
+export interface BlankBody {
+  readonly kind: 'blank';
+  readonly backgroundColor: string;
+}
+
+/** The page shown while the device has no connection. */
+export interface OfflineBody {
+  readonly kind: 'offline';
+  readonly backgroundColor: string;
+  readonly heading: TextDescription;
+  readonly message: TextDescription;
+  readonly retry: {
+    /** A circular arrow. */
+    readonly icon: 'refresh';
+    readonly onTap: () => Promise<void>;
+  };
+}
+
+/** An embedded web view. */
+export interface WebViewBody {
+  readonly kind: 'web';
+  /** Identity of the web view: a new key means a new web view, created from scratch. */
+  readonly key: number;
+  /** The address the new web view loads first. */
+  readonly initialUrl: string;
+  readonly options: WebViewOptions;
+  readonly pullToRefresh: PullToRefreshController;
+  readonly handlers: WebViewHandlers;
+}
+
+export type BodyDescription = BlankBody | OfflineBody | WebViewBody;
+
+/** One full-screen page. */
+export interface PageDescription {
+  /** A top bar of zero height whose only effect is to ask for this system bar style. */
+  readonly systemBarStyle: SystemBarStyle;
+  readonly body: BodyDescription;
+  /**
+   * Asked on every system back action while the page is on top: may it close? The host
+   * does not call it itself; the navigator does.
+   */
+  readonly onWillPop: () => Promise<boolean>;
+}
+
+/** A page on the navigator's stack, as the host renders it. */
+export interface RouteDescription {
+  /** Stable for the life of the route; hosts key their views by it. */
+  readonly id: number;
+  readonly name: string | null;
+  readonly page: PageDescription;
+}
+
+export interface ThemeDescription {
+  readonly brightness: 'light';
+  /** Name of the primary palette. */
+  readonly primarySwatch: string;
+  /** CSS hex colour of the palette's main shade. */
+  readonly primaryColor: string;
+}
+
+/** The whole application: its settings and the stack of pages, bottom to top. */
+export interface AppDescription {
+  readonly title: string;
+  readonly theme: ThemeDescription;
+  readonly supportedLocales: readonly string[];
+  readonly debugShowCheckedModeBanner: boolean;
+  /** Bottom to top; the last one is visible. Covered pages keep their state. */
+  readonly routes: readonly RouteDescription[];
+}

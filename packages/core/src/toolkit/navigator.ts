@@ -1,0 +1,148 @@
+import type { RouteDescription } from './descriptions.js';
+import type { PageRoute, RouteFactory, RouteSettings } from './pageRoute.js';
+import type { ScreenState } from './statefulScreen.js';
+
+/** Told of every change of the stack. */
+export interface NavigatorObserver {
+  didPush(route: PageRoute, previousRoute: PageRoute | null): void;
+  didPop(route: PageRoute, previousRoute: PageRoute | null): void;
+  didReplace(newRoute: PageRoute, oldRoute: PageRoute): void;
+}
+
+/** What a screen's state knows of its place in the navigator. */
+export interface ScreenContext {
+  readonly navigator: Navigator;
+  readonly route: PageRoute;
+  /** True while this screen's route is the top of the stack. */
+  isCurrent(): boolean;
+}
+
+export interface NavigatorOptions {
+  /** Route for the home page, pushed at start under the name "/". */
+  readonly home: RouteFactory;
+  readonly onGenerateRoute: RouteFactory;
+  readonly onUnknownRoute: RouteFactory;
+  readonly observers: readonly NavigatorObserver[];
+  /** Leave the application: the back action closed the last page. */
+  readonly onExit: () => void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly route: PageRoute;
+  readonly state: ScreenState;
+}
+
+export const homeRouteName = '/';
+
+/** A stack of full-screen page routes, bottom to top. */
+export class Navigator {
+  readonly #options: NavigatorOptions;
+  readonly #stack: Entry[] = [];
+  readonly #listeners = new Set<() => void>();
+  #nextId = 1;
+
+  constructor(options: NavigatorOptions) {
+    this.#options = options;
+  }
+
+  /** Push the home page. Called once, when the app runs. */
+  start(): void {
+    this.#push(this.#resolve({ name: homeRouteName }, this.#options.home));
+  }
+
+  /** Open the route of that name on top of the stack. */
+  pushNamed(name: string): PageRoute {
+    const route = this.#resolve({ name }, this.#options.onGenerateRoute);
+    this.#push(route);
+    return route;
+  }
+
+  /** Put the route of that name in the top route's place. */
+  pushReplacementNamed(name: string): PageRoute {
+    const old = this.#stack.pop();
+    const route = this.#resolve({ name }, this.#options.onGenerateRoute);
+    const entry = this.#mount(route);
+    if (old) {
+      old.state.detach();
+      for (const observer of this.#options.observers) observer.didReplace(route, old.route);
+    }
+    this.#activate(entry);
+    return route;
+  }
+
+  /** Close the top page, uncovering the one below. The last page is never popped. */
+  pop(): boolean {
+    if (this.#stack.length < 2) return false;
+    const popped = this.#stack.pop();
+    if (!popped) return false;
+    popped.state.detach();
+    const below = this.#stack.at(-1)?.route ?? null;
+    for (const observer of this.#options.observers) observer.didPop(popped.route, below);
+    this.#changed();
+    return true;
+  }
+
+  /**
+   * The system back action: asks the top page whether it may close; if so closes it, or, on
+   * the last page, leaves the application.
+   */
+  async handleSystemBack(): Promise<void> {
+    const top = this.#stack.at(-1);
+    if (!top) return;
+    const mayClose = await top.state.build().onWillPop();
+    if (!mayClose || this.#stack.at(-1) !== top) return;
+    if (!this.pop()) this.#options.onExit();
+  }
+
+  get depth(): number {
+    return this.#stack.length;
+  }
+
+  describe(): RouteDescription[] {
+    return this.#stack.map((entry) => ({
+      id: entry.id,
+      name: entry.route.settings.name,
+      page: entry.state.build(),
+    }));
+  }
+
+  onChange(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #resolve(settings: RouteSettings, factory: RouteFactory): PageRoute {
+    const route = factory(settings) ?? this.#options.onUnknownRoute(settings);
+    if (!route) throw new Error(`No route for ${String(settings.name)}`);
+    return route;
+  }
+
+  #push(route: PageRoute): void {
+    const previous = this.#stack.at(-1)?.route ?? null;
+    const entry = this.#mount(route);
+    for (const observer of this.#options.observers) observer.didPush(route, previous);
+    this.#activate(entry);
+  }
+
+  /** Puts the entry on the stack before its state starts, so the screen is current while it starts. */
+  #mount(route: PageRoute): Entry {
+    const entry: Entry = { id: this.#nextId++, route, state: route.builder().createState() };
+    this.#stack.push(entry);
+    return entry;
+  }
+
+  #activate(entry: Entry): void {
+    const context: ScreenContext = {
+      navigator: this,
+      route: entry.route,
+      isCurrent: () => this.#stack.at(-1) === entry,
+    };
+    entry.state.attach(context, () => this.#changed());
+    this.#changed();
+  }
+
+  #changed(): void {
+    for (const listener of this.#listeners) listener();
+  }
+}

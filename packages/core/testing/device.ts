@@ -1,0 +1,114 @@
+/**
+ * A whole app on a device, driven like a user would and observed from outside. The memory
+ * device (here) and the preview device (real Chromium) implement it, so that one scenario
+ * file runs on both.
+ */
+import type { ConnectionKind, OperatingSystem, PermissionAnswer } from '../src/platform/index.js';
+
+/** A platform call a test can make fail: "service.method". */
+export type PlatformCallName =
+  | 'toolkit.ensureInitialized'
+  | 'toolkit.setSystemBarStyle'
+  | 'cloud.initializeDefaultApp'
+  | 'messaging.subscribeToTopic'
+  | 'messaging.getToken'
+  | 'analytics.setCurrentScreen'
+  | 'localNotifications.initialize'
+  | 'localNotifications.requestPermissions'
+  | 'connectivity.checkConnectivity'
+  | 'geolocation.checkPermission'
+  | 'geolocation.requestPermission'
+  | 'geolocation.getCurrentPosition'
+  | 'launcher.launch'
+  | 'share.share'
+  | 'webView.canGoBack'
+  | 'webView.goBack'
+  | 'webView.reload'
+  | 'webView.getUrl'
+  | 'webView.loadUrl'
+  | 'webView.evaluateJavascript';
+
+/** How a failing call fails: with the service's own PlatformError, or with any other error. */
+export type FailureKind = 'platform' | 'other';
+
+export interface PlannedFailure {
+  readonly call: PlatformCallName;
+  readonly kind: FailureKind;
+  /** How many calls fail, from the first on; all of them when absent. */
+  readonly times?: number;
+}
+
+export interface DeviceOptions {
+  readonly os?: 'android' | 'ios';
+  /** Defaults to the device's own demo site. */
+  readonly siteBaseUrl?: string;
+  /** Connection kind at start. Default wifi. */
+  readonly connection?: ConnectionKind;
+  /** The app's location permission at start. Default whileInUse. */
+  readonly locationPermission?: PermissionAnswer;
+  /** What the user answers when asked for the location permission. Default whileInUse. */
+  readonly locationRequestAnswer?: PermissionAnswer;
+  /** Platform calls that fail. */
+  readonly failures?: readonly PlannedFailure[];
+}
+
+export type BodyKind = 'blank' | 'offline' | 'web';
+
+export interface ScreenSnapshot {
+  /** The page route's name; "/" for the home page. */
+  readonly routeName: string | null;
+  /** The address the screen was opened for. */
+  readonly address: string;
+  readonly body: BodyKind;
+  /** The screen's notion of the page last started. */
+  readonly currentUrl: string;
+  /** What the live web view shows; null without one. */
+  readonly pageUrl: string | null;
+}
+
+export interface SharedText {
+  readonly text: string;
+  readonly subject?: string;
+}
+
+export interface Device {
+  /** The site the app was built for (ends with "/"). */
+  readonly siteBaseUrl: string;
+  readonly os: OperatingSystem;
+  /** Runs main(); resolves when start-up is done. */
+  start(): Promise<void>;
+  /** Resolves when no platform answer, load or event is pending. */
+  settle(): Promise<void>;
+  /** The system back action. */
+  back(): Promise<void>;
+  /** The user completes a pull-down on the top screen. */
+  pullToRefresh(): Promise<void>;
+  /** Sets the current kind and reports a change event. */
+  setConnection(kind: ConnectionKind): Promise<void>;
+  /** Taps the retry icon of the top screen's offline page. */
+  tapRetry(): Promise<void>;
+  tapNotification(payload?: string): Promise<void>;
+  /** The top screen's page follows a link to `url`. */
+  followLink(url: string): Promise<void>;
+  /** The top screen's page calls the script bridge. */
+  callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  /** Bottom to top. */
+  screens(): ScreenSnapshot[];
+  launched(): string[];
+  shared(): SharedText[];
+  consoleLog(): string[];
+  debugLog(): string[];
+  uncaught(): string[];
+  /** Screen names reported to analytics, in order. */
+  screenViews(): string[];
+  topicSubscriptions(): string[];
+  positionReads(): number;
+  locationRequests(): number;
+  /** Whether the pull-to-refresh indicator of the top screen is showing. */
+  refreshing(): boolean;
+  /** The back action left the application. */
+  exited(): boolean;
+  stop(): Promise<void>;
+}
+
+export type DeviceFactory = (options?: DeviceOptions) => Promise<Device>;
