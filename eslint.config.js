@@ -8,22 +8,53 @@ import tseslint from 'typescript-eslint';
 const coreBoundary = {
   patterns: [
     {
-      group: ['react', 'react/*', 'react-native', 'react-native/*', 'react-native-*', '@react-native*'],
+      group: [
+        'react',
+        'react/*',
+        'react-native',
+        'react-native/*',
+        'react-native-*',
+        '@react-native*',
+      ],
       message: 'The core is framework-free; hosts implement the platform interfaces.',
     },
     { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: 'The core is framework-free.' },
-    { group: ['playwright', 'playwright*', 'playwright-core/*'], message: 'The core is framework-free.' },
+    {
+      group: ['playwright', 'playwright*', 'playwright-core/*'],
+      message: 'The core is framework-free.',
+    },
     { group: ['node:*'], message: 'The core runs on phones too: no Node built-ins.' },
     {
-      group: ['../../*', '**/testing/*', '**/apps/*', '@tavo/*'],
+      group: ['**/testing', '**/testing/*', '**/apps/*', '@tavo/*'],
       message: 'Nothing under packages/core/src imports a file outside it.',
     },
   ],
 };
 
+/** Relative imports that climb out of packages/core/src, for a file at that depth below it. */
+const outsideCore = (depth) => ({
+  group: ['../'.repeat(depth + 1) + '*'],
+  message: 'Nothing under packages/core/src imports a file outside it.',
+});
+
 const nodeBuiltins = [
-  'fs', 'path', 'os', 'child_process', 'http', 'https', 'net', 'url', 'util', 'events',
-  'stream', 'crypto', 'process', 'buffer', 'timers', 'worker_threads', 'readline',
+  'fs',
+  'path',
+  'os',
+  'child_process',
+  'http',
+  'https',
+  'net',
+  'url',
+  'util',
+  'events',
+  'stream',
+  'crypto',
+  'process',
+  'buffer',
+  'timers',
+  'worker_threads',
+  'readline',
 ];
 
 export default tseslint.config(
@@ -58,12 +89,15 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
-  {
-    files: ['packages/core/src/**/*.ts'],
+  ...[0, 1, 2, 3].map((depth) => ({
+    files: ['packages/core/src/' + '*/'.repeat(depth) + '*.ts'],
     languageOptions: { globals: {} },
     rules: {
-      'no-restricted-imports': ['error', { ...coreBoundary, paths: nodeBuiltins }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...coreBoundary.patterns, outsideCore(depth)], paths: nodeBuiltins },
+      ],
     },
-  },
+  })),
   prettier,
 );

@@ -5,8 +5,21 @@ import { checkConnectivity } from './connectivity/connectivityChecks.js';
 import { localNotificationSettings } from './notifications/localNotificationSettings.js';
 import { onNotificationTap } from './notifications/notificationTapChannel.js';
 import { registerForPushMessages } from './notifications/pushRegistration.js';
+import type { Logs } from './platform/logs.js';
 import type { Platform } from './platform/index.js';
 import type { BuildSettings } from './settings.js';
+
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+/** A start-up service step: its failure is logged as uncaught and start-up goes on. */
+async function serviceStep<T>(step: () => Promise<T>, logs: Logs): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await step() };
+  } catch (error) {
+    logs.uncaught(error);
+    return { ok: false };
+  }
+}
 
 /**
  * Brings the services up in a fixed order, registers for push messages when the device is
@@ -16,24 +29,15 @@ import type { BuildSettings } from './settings.js';
 export async function main(platform: Platform, settings: BuildSettings): Promise<void> {
   const app = new AppWide(platform, settings);
   const { logs } = platform;
-  let servicesReady = true;
-  const serviceStep = async <T>(step: () => Promise<T>): Promise<T | null> => {
-    try {
-      return await step();
-    } catch (error) {
-      logs.uncaught(error);
-      servicesReady = false;
-      return null;
-    }
-  };
 
   await platform.toolkit.ensureInitialized();
-  await serviceStep(() => platform.cloud.initializeDefaultApp());
-  await serviceStep(() =>
-    app.localNotifications.initialize(localNotificationSettings, onNotificationTap(app)),
+  const cloud = await serviceStep(() => platform.cloud.initializeDefaultApp(), logs);
+  const notifications = await serviceStep(
+    () => app.localNotifications.initialize(localNotificationSettings, onNotificationTap(app)),
+    logs,
   );
-  const online = await serviceStep(() => checkConnectivity(app.connectivity));
-  if (online === true && servicesReady) {
+  const online = await serviceStep(() => checkConnectivity(app.connectivity), logs);
+  if (cloud.ok && notifications.ok && online.ok && online.value) {
     try {
       await registerForPushMessages(platform.messaging(), settings.pushTopic, logs);
     } catch (error) {

@@ -104,14 +104,17 @@ function validText(setting: string, value: string, pattern: RegExp, reason: stri
 }
 
 /** Fill in the defaults and check every value; throws a SettingsError naming the first bad one. */
-export function resolveBuildSettings(input: BuildSettingsInput, rules: SettingsRules): BuildSettings {
+export function resolveBuildSettings(
+  input: BuildSettingsInput,
+  rules: SettingsRules,
+): BuildSettings {
   const siteBaseUrl = input.siteBaseUrl;
   const site = validSiteBaseUrl(siteBaseUrl, rules);
   const trustedOrigins = (input.trustedOrigins ?? [site.origin]).map((origin) =>
     validOrigin(origin, rules),
   );
   if (trustedOrigins.length === 0) {
-    throw new SettingsError('trustedOrigins', '', 'needs at least the site\'s own origin');
+    throw new SettingsError('trustedOrigins', '', "needs at least the site's own origin");
   }
   return {
     siteBaseUrl,

@@ -4,7 +4,17 @@
  */
 export const demoSite = {
   /** Ordinary pages. "/secondPage" is the notification page: the base address + "/secondPage". */
-  pages: ['', 'about', 'contact', 'short', 'console', 'location', 'share', 'redirect/end', '/secondPage'],
+  pages: [
+    '',
+    'about',
+    'contact',
+    'short',
+    'console',
+    'location',
+    'share',
+    'redirect/end',
+    '/secondPage',
+  ],
   /** Server redirects, hop by hop. */
   redirects: {
     'redirect/start': 'redirect/middle',

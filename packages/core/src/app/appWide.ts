@@ -33,7 +33,8 @@ export class AppWide {
 
   /** Taps on notifications, posted by the tap callback and heard by every browser screen. */
   get selectNotificationSubject(): BroadcastChannel<NotificationPayload> {
-    return (this.#selectNotificationSubject ??= this.platform.channels.create<NotificationPayload>());
+    return (this.#selectNotificationSubject ??=
+      this.platform.channels.create<NotificationPayload>());
   }
 
   get connectivity(): ConnectivityService {

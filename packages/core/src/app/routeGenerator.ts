@@ -8,10 +8,14 @@ import type { AppWide } from './appWide.js';
  */
 export function generateRoute(app: AppWide): (settings: RouteSettings) => PageRoute {
   return (settings) =>
-    new PageRoute(settings, () => new SecondScreen(app, app.settings.siteBaseUrl + (settings.name ?? '')));
+    new PageRoute(
+      settings,
+      () => new SecondScreen(app, app.settings.siteBaseUrl + (settings.name ?? '')),
+    );
 }
 
 /** The home page: a browser screen for the base address itself. */
 export function homeRoute(app: AppWide): (settings: RouteSettings) => PageRoute {
-  return (settings) => new PageRoute(settings, () => new SecondScreen(app, app.settings.siteBaseUrl));
+  return (settings) =>
+    new PageRoute(settings, () => new SecondScreen(app, app.settings.siteBaseUrl));
 }

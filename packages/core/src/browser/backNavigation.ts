@@ -7,7 +7,10 @@ import { startDetached } from '../toolkit/detached.js';
  * earlier page. Without a live web view (none yet, or the offline page replaced it) there
  * is no history to walk, so the page may close. A failing history query keeps the page.
  */
-export async function mayClosePage(controller: WebViewController | null, logs: Logs): Promise<boolean> {
+export async function mayClosePage(
+  controller: WebViewController | null,
+  logs: Logs,
+): Promise<boolean> {
   if (!controller) return true;
   let canGoBack: boolean;
   try {

@@ -1,5 +1,9 @@
 import type { Logs } from '../platform/logs.js';
-import type { ConsoleMessage, PullToRefreshController, WebViewHandlers } from '../platform/webView.js';
+import type {
+  ConsoleMessage,
+  PullToRefreshController,
+  WebViewHandlers,
+} from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
 import { ignoreOutcome, startDetached } from '../toolkit/detached.js';
 import { pageHeightScript } from './pageHeightScript.js';
@@ -21,7 +25,8 @@ export type LoadEventHandlers = Pick<
   | 'onGeolocationPermissionsShowPrompt'
 >;
 
-export const consoleLine = (message: ConsoleMessage): string => `[${message.level}] ${message.message}`;
+export const consoleLine = (message: ConsoleMessage): string =>
+  `[${message.level}] ${message.message}`;
 
 /** Loading has ended when the progress reaches exactly 100. */
 const loadingFinished = (progress: number): boolean => progress === 100;
@@ -53,6 +58,7 @@ export function loadEventHandlers(
     onConsoleMessage: (_controller, message) => {
       logs.console(consoleLine(message));
     },
-    onGeolocationPermissionsShowPrompt: (_controller, origin) => geolocationGrantFor(settings, origin),
+    onGeolocationPermissionsShowPrompt: (_controller, origin) =>
+      geolocationGrantFor(settings, origin),
   };
 }

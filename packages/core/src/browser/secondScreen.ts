@@ -3,11 +3,18 @@ import { appSystemBarStyle } from '../app/systemBarStyle.js';
 import { showsWebView } from '../connectivity/connectivityChecks.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
 import { _determinePosition } from '../location/determinePosition.js';
-import { listenForNotificationTaps, notificationPageRoute } from '../notifications/notificationTapChannel.js';
+import {
+  listenForNotificationTaps,
+  notificationPageRoute,
+} from '../notifications/notificationTapChannel.js';
 import { requestNotificationPermissions } from '../notifications/requestPermissions.js';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity.js';
 import { isPlatformError, type Subscription } from '../platform/errors.js';
-import type { PullToRefreshController, WebViewController, WebViewHandlers } from '../platform/webView.js';
+import type {
+  PullToRefreshController,
+  WebViewController,
+  WebViewHandlers,
+} from '../platform/webView.js';
 import type { BodyDescription, PageDescription, WebViewBody } from '../toolkit/descriptions.js';
 import { startDetached } from '../toolkit/detached.js';
 import { ScreenState, type Screen } from '../toolkit/statefulScreen.js';
@@ -96,7 +103,8 @@ class _SecondScreenState extends ScreenState {
       if (!isPlatformError(error)) throw error;
       this.app.logs.console(String(error));
       // A first check that fails leaves the offline page, so that its retry is there.
-      if (this.mounted && !this.#connectionKnown) this.setState(() => (this.#connectionKnown = true));
+      if (this.mounted && !this.#connectionKnown)
+        this.setState(() => (this.#connectionKnown = true));
       return;
     }
     if (!this.mounted) return;
@@ -162,7 +170,12 @@ class _SecondScreenState extends ScreenState {
         if (registersShareHandler(app.os)) {
           controller.addJavaScriptHandler(
             shareHandlerName,
-            trustedScriptHandler(shareHandlerName, shareHandler(app.platform.share, app.logs), app.settings, app.logs),
+            trustedScriptHandler(
+              shareHandlerName,
+              shareHandler(app.platform.share, app.logs),
+              app.settings,
+              app.logs,
+            ),
           );
         }
       },

@@ -10,7 +10,9 @@ export interface ShareRequest {
   readonly title: string | null;
 }
 
-type Parsed = { readonly ok: true; readonly request: ShareRequest } | { readonly ok: false; readonly reason: string };
+type Parsed =
+  | { readonly ok: true; readonly request: ShareRequest }
+  | { readonly ok: false; readonly reason: string };
 
 const isObject = (value: JsonValue): value is { [key: string]: JsonValue } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,7 +3,10 @@ import type { GeolocationGrant, ScriptCall, ScriptHandler } from '../platform/we
 import type { BuildSettings } from '../settings.js';
 
 /** Only the site's own origins (a build-time setting) get the bridge and the location. */
-export function isTrustedOrigin(settings: Pick<BuildSettings, 'trustedOrigins'>, origin: string): boolean {
+export function isTrustedOrigin(
+  settings: Pick<BuildSettings, 'trustedOrigins'>,
+  origin: string,
+): boolean {
   return settings.trustedOrigins.includes(origin);
 }
 

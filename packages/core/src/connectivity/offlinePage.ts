@@ -13,7 +13,10 @@ export function offlinePage(onRetry: () => Promise<void>): OfflineBody {
     kind: 'offline',
     backgroundColor: '#FFFFFF',
     heading: { text: 'Looks like you are offline', style: ubuntu(25, 'bold') },
-    message: { text: 'Please connect to the internet and try again.', style: ubuntu(13.5, 'normal') },
+    message: {
+      text: 'Please connect to the internet and try again.',
+      style: ubuntu(13.5, 'normal'),
+    },
     retry: { icon: 'refresh', onTap: onRetry },
   };
 }

@@ -3,10 +3,13 @@ import type { OperatingSystem } from '../platform/toolkit.js';
 import { ignoreOutcome } from '../toolkit/detached.js';
 
 /** Only the Apple platforms ask for notification permission at run time. */
-const asksForNotificationPermission = (os: OperatingSystem): boolean => os === 'ios' || os === 'macos';
+const asksForNotificationPermission = (os: OperatingSystem): boolean =>
+  os === 'ios' || os === 'macos';
 
 /** Ask for alert, badge and sound permission; the answer is neither awaited nor used. */
 export function requestNotificationPermissions(app: AppWide): void {
   if (!asksForNotificationPermission(app.os)) return;
-  ignoreOutcome(app.localNotifications.requestPermissions({ alert: true, badge: true, sound: true }));
+  ignoreOutcome(
+    app.localNotifications.requestPermissions({ alert: true, badge: true, sound: true }),
+  );
 }

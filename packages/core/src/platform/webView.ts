@@ -8,7 +8,8 @@
  */
 
 /** A JSON value, as it crosses the script bridge. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** Settings that shape how the site's pages behave. Every setting not listed is the default. */
 export interface WebViewOptions {
@@ -91,7 +92,9 @@ export interface ScriptCall {
  * A named script handler. Its result goes back to the page as JSON; undefined (nothing)
  * goes back as null.
  */
-export type ScriptHandler = (call: ScriptCall) => JsonValue | undefined | Promise<JsonValue | undefined>;
+export type ScriptHandler = (
+  call: ScriptCall,
+) => JsonValue | undefined | Promise<JsonValue | undefined>;
 
 /** The live web view's handle. Every operation fails with a PlatformError once the view is gone. */
 export interface WebViewController {
@@ -114,14 +117,25 @@ export interface WebViewHandlers {
   onWebViewCreated(controller: WebViewController): void;
   onLoadStart(controller: WebViewController, url: string | null): void;
   onLoadStop(controller: WebViewController, url: string | null): void;
-  onLoadError(controller: WebViewController, url: string | null, code: number, message: string): void;
+  onLoadError(
+    controller: WebViewController,
+    url: string | null,
+    code: number,
+    message: string,
+  ): void;
   /** Percent, an integer 0 to 100; 100 means loaded. */
   onProgressChanged(controller: WebViewController, progress: number): void;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
   /** Android only: a page asks for the location; the answer is given at once. */
-  onGeolocationPermissionsShowPrompt(controller: WebViewController, origin: string): GeolocationGrant;
+  onGeolocationPermissionsShowPrompt(
+    controller: WebViewController,
+    origin: string,
+  ): GeolocationGrant;
   /** Asked before every navigation; answered synchronously, before the page moves. */
-  shouldOverrideUrlLoading(controller: WebViewController, request: NavigationRequest): NavigationDecision;
+  shouldOverrideUrlLoading(
+    controller: WebViewController,
+    request: NavigationRequest,
+  ): NavigationDecision;
 }
 
 /** Settings of a pull-to-refresh control. */

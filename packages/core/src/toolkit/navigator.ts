@@ -109,7 +109,9 @@ export class Navigator {
 
   onChange(listener: () => void): () => void {
     this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
   }
 
   #resolve(settings: RouteSettings, factory: RouteFactory): PageRoute {
@@ -138,7 +140,9 @@ export class Navigator {
       route: entry.route,
       isCurrent: () => this.#stack.at(-1) === entry,
     };
-    entry.state.attach(context, () => this.#changed());
+    entry.state.attach(context, () => {
+      this.#changed();
+    });
     this.#changed();
   }
 

@@ -13,7 +13,9 @@ export function navigationHandler(app: AppWide): WebViewHandlers['shouldOverride
   return (_controller, request) => {
     const route = routeLink(request.url, app.settings);
     if ('launch' in route) {
-      ignoreOutcome(app.platform.launcher.launch(route.launch, launchModeFor(app.os, route.launch)));
+      ignoreOutcome(
+        app.platform.launcher.launch(route.launch, launchModeFor(app.os, route.launch)),
+      );
     }
     return route.decision;
   };
