@@ -86,6 +86,11 @@ export default tseslint.config(
     },
   },
   {
+    // A scenario step may or may not wait; forcing `async` on each would only add noise.
+    files: ['**/tests/**', '**/testing/scenarios/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -10,3 +10,4 @@ export {
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export type * from './toolkit/descriptions.js';
 export * from './platform/index.js';
+export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';

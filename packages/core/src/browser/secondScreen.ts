@@ -134,6 +134,7 @@ class _SecondScreenState extends ScreenState {
       systemBarStyle: appSystemBarStyle,
       body: this.#body(),
       onWillPop: () => this._exitApp(),
+      diagnostics: () => ({ address: this.widget.url, currentUrl: this.currentUrl }),
     };
   }
 

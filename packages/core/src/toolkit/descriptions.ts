@@ -57,6 +57,14 @@ export interface WebViewBody {
 
 export type BodyDescription = BlankBody | OfflineBody | WebViewBody;
 
+/** What a page knows of itself, for hosts' inspectors and test devices; not rendered. */
+export interface PageDiagnostics {
+  /** The address the page was opened for. */
+  readonly address: string;
+  /** The address of the page last started in its web view. */
+  readonly currentUrl: string;
+}
+
 /** One full-screen page. */
 export interface PageDescription {
   /** A top bar of zero height whose only effect is to ask for this system bar style. */
@@ -67,6 +75,7 @@ export interface PageDescription {
    * does not call it itself; the navigator does.
    */
   readonly onWillPop: () => Promise<boolean>;
+  readonly diagnostics: () => PageDiagnostics;
 }
 
 /** A page on the navigator's stack, as the host renders it. */

@@ -1,0 +1,43 @@
+import type {
+  OperatingSystem,
+  RunningApp,
+  SystemBarStyle,
+  ToolkitHost,
+} from '../../src/platform/toolkit.js';
+import type { CallPlan } from './callPlan.js';
+
+/** Records what the core asks of the toolkit; `onRun` lets a host render the running app. */
+export class FakeToolkit implements ToolkitHost {
+  running: RunningApp | null = null;
+  readonly barStyles: SystemBarStyle[] = [];
+  exited = false;
+  /** Everything the toolkit was told, in order, as "runApp" or "setSystemBarStyle". */
+  readonly events: string[] = [];
+
+  constructor(
+    readonly os: OperatingSystem,
+    private readonly plan: CallPlan,
+    private readonly onRun: (app: RunningApp) => void = () => undefined,
+  ) {}
+
+  ensureInitialized(): Promise<void> {
+    return this.plan.respond('toolkit.ensureInitialized', [], () => undefined);
+  }
+
+  runApp(app: RunningApp): void {
+    this.events.push('runApp');
+    this.running = app;
+    this.onRun(app);
+  }
+
+  setSystemBarStyle(style: SystemBarStyle): Promise<void> {
+    return this.plan.respond('toolkit.setSystemBarStyle', [style], () => {
+      this.events.push('setSystemBarStyle');
+      this.barStyles.push(style);
+    });
+  }
+
+  exitApp(): void {
+    this.exited = true;
+  }
+}

@@ -1,0 +1,244 @@
+import { PlatformError } from '../../src/platform/errors.js';
+import {
+  NavigationDecision,
+  type JsonValue,
+  type PullToRefreshController,
+  type PullToRefreshSettings,
+  type ScriptHandler,
+  type WebViewController,
+  type WebViewHandlers,
+  type WebViewPlatform,
+} from '../../src/platform/webView.js';
+import type { CallPlan } from './callPlan.js';
+
+/** What the fake web view's "server" does with an absolute address. */
+export interface FakeSite {
+  /** Server redirects, hop by hop. */
+  readonly redirects: ReadonlyMap<string, string>;
+  /** Addresses whose load fails. */
+  readonly failing: ReadonlySet<string>;
+}
+
+export const emptySite: FakeSite = { redirects: new Map(), failing: new Set() };
+
+const nextTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
+const originOf = (url: string): string => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+};
+
+/** What a value becomes after a trip through JSON, as the bridge sends it. */
+const asJson = (value: unknown): JsonValue => {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (Array.isArray(value)) return value.map((item) => (item === undefined ? null : asJson(item)));
+  if (typeof value === 'object') {
+    const entries = Object.entries(value).filter(
+      ([, item]) => item !== undefined && typeof item !== 'function',
+    );
+    return Object.fromEntries(entries.map(([key, item]) => [key, asJson(item)]));
+  }
+  return null;
+};
+
+/**
+ * A web view with a history that reports load start, progress and load stop (or a load
+ * error) for every load, asks the navigation handler before every navigation it did not
+ * start itself (links, redirects) and answers page calls of its named script handlers.
+ */
+export class FakeWebView {
+  readonly scripts: string[] = [];
+  readonly #history: string[] = [];
+  #index = -1;
+  readonly #scriptHandlers = new Map<string, ScriptHandler>();
+  destroyed = false;
+  readonly controller: WebViewController;
+
+  constructor(
+    private readonly handlers: WebViewHandlers,
+    private readonly plan: CallPlan,
+    private readonly site: FakeSite,
+  ) {
+    this.controller = this.#createController();
+  }
+
+  /** The page shown now; null before the first load. */
+  get url(): string | null {
+    return this.#history[this.#index] ?? null;
+  }
+
+  get scriptHandlerNames(): string[] {
+    return [...this.#scriptHandlers.keys()];
+  }
+
+  /** The web view comes up: reports its creation, then loads its first address. */
+  open(initialUrl: string): Promise<void> {
+    return this.plan.track(
+      (async () => {
+        await nextTurn();
+        if (this.#gone()) return;
+        this.handlers.onWebViewCreated(this.controller);
+        await this.#load(initialUrl, 'push');
+      })(),
+    );
+  }
+
+  /** The page follows a link: the app decides first. */
+  followLink(url: string): Promise<void> {
+    return this.plan.track(
+      (async () => {
+        if (this.#ask(url) === NavigationDecision.cancel) return;
+        await this.#load(url, 'push');
+      })(),
+    );
+  }
+
+  /** Page script calls a named handler through the bridge; null when there is none. */
+  async callFromPage(name: string, args: readonly unknown[], origin?: string): Promise<JsonValue> {
+    const handler = this.#scriptHandlers.get(name);
+    if (!handler) return null;
+    const decoded = args.map(asJson);
+    const page = this.url ?? '';
+    const result = await this.plan.track(
+      Promise.resolve(
+        handler({ args: decoded, origin: origin ?? originOf(page), isForMainFrame: true }),
+      ),
+    );
+    return result === undefined ? null : asJson(result);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  #gone(): boolean {
+    return this.destroyed;
+  }
+
+  #ask(url: string): NavigationDecision {
+    return this.handlers.shouldOverrideUrlLoading(this.controller, { url, isForMainFrame: true });
+  }
+
+  async #load(url: string, entry: 'push' | 'replace' | { index: number }): Promise<void> {
+    const { handlers, controller } = this;
+    let current = url;
+    await nextTurn();
+    if (this.#gone()) return;
+    handlers.onLoadStart(controller, current);
+    handlers.onProgressChanged(controller, 10);
+    for (
+      let next = this.site.redirects.get(current);
+      next !== undefined;
+      next = this.site.redirects.get(current)
+    ) {
+      await nextTurn();
+      if (this.#gone() || this.#ask(next) === NavigationDecision.cancel) return;
+      current = next;
+      handlers.onLoadStart(controller, current);
+    }
+    await nextTurn();
+    if (this.#gone()) return;
+    if (this.site.failing.has(current)) {
+      handlers.onProgressChanged(controller, 40);
+      handlers.onLoadError(controller, current, -6, 'net::ERR_CONNECTION_REFUSED');
+      return;
+    }
+    this.#commit(current, entry);
+    handlers.onProgressChanged(controller, 70);
+    handlers.onProgressChanged(controller, 100);
+    handlers.onLoadStop(controller, current);
+  }
+
+  #commit(url: string, entry: 'push' | 'replace' | { index: number }): void {
+    if (entry === 'push') {
+      this.#history.splice(this.#index + 1, Number.POSITIVE_INFINITY, url);
+      this.#index = this.#history.length - 1;
+    } else if (entry === 'replace') {
+      this.#history[Math.max(this.#index, 0)] = url;
+      this.#index = Math.max(this.#index, 0);
+    } else {
+      this.#index = entry.index;
+    }
+  }
+
+  #createController(): WebViewController {
+    const live = <T>(
+      call: Parameters<CallPlan['respond']>[0],
+      args: unknown[],
+      answer: () => T,
+    ): Promise<T> =>
+      this.plan.respond(call, args, () => {
+        if (this.destroyed) throw new PlatformError('destroyed', 'the web view is gone');
+        return answer();
+      });
+    return {
+      canGoBack: () => live('webView.canGoBack', [], () => this.#index > 0),
+      goBack: () =>
+        live('webView.goBack', [], () => {
+          const previous = this.#history[this.#index - 1];
+          if (previous !== undefined)
+            void this.plan.track(this.#load(previous, { index: this.#index - 1 }));
+        }),
+      reload: () =>
+        live('webView.reload', [], () => {
+          const current = this.url;
+          if (current !== null) void this.plan.track(this.#load(current, 'replace'));
+        }),
+      getUrl: () => live('webView.getUrl', [], () => this.url),
+      loadUrl: (url) =>
+        live('webView.loadUrl', [url], () => {
+          void this.plan.track(this.#load(url, 'push'));
+        }),
+      evaluateJavascript: (source) =>
+        live('webView.evaluateJavascript', [source], () => {
+          this.scripts.push(source);
+          return null;
+        }),
+      addJavaScriptHandler: (name, handler) => {
+        this.#scriptHandlers.set(name, handler);
+      },
+    };
+  }
+}
+
+/** A pull-down control whose indicator shows from the pull until the app ends it. */
+export class FakePullToRefresh implements PullToRefreshController {
+  #refreshing = false;
+  endCalls = 0;
+
+  constructor(readonly settings: PullToRefreshSettings) {}
+
+  endRefreshing(): Promise<void> {
+    this.endCalls += 1;
+    this.#refreshing = false;
+    return Promise.resolve();
+  }
+
+  isRefreshing(): boolean {
+    return this.#refreshing;
+  }
+
+  /** The user completes a pull. */
+  async pull(): Promise<void> {
+    if (!this.settings.enabled) return;
+    this.#refreshing = true;
+    await this.settings.onRefresh();
+  }
+}
+
+export class FakeWebViewPlatform implements WebViewPlatform {
+  readonly controllers: FakePullToRefresh[] = [];
+
+  createPullToRefreshController(settings: PullToRefreshSettings): FakePullToRefresh {
+    const controller = new FakePullToRefresh(settings);
+    this.controllers.push(controller);
+    return controller;
+  }
+}

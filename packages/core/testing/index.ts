@@ -1,0 +1,17 @@
+export type * from './device.js';
+export { demoSite } from './demoSite.js';
+export {
+  createMemoryDevice,
+  demoFakeSite,
+  memorySiteBaseUrl,
+  type MemoryDevice,
+} from './memoryDevice.js';
+export {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+} from './memoryPlatform.js';
+export { MemoryHost } from './memoryHost.js';
+export { CallPlan, failureFor, type HeldCall, type RecordedCall } from './fakes/callPlan.js';
+export { FakeWebView, FakePullToRefresh, emptySite, type FakeSite } from './fakes/fakeWebView.js';
+export { allScenarios } from './scenarios/index.js';

@@ -1,0 +1,140 @@
+import { main } from '../src/main.js';
+import { resolveBuildSettings, type BuildSettings } from '../src/settings.js';
+import { demoSite } from './demoSite.js';
+import type { Device, DeviceOptions, ScreenSnapshot } from './device.js';
+import type { FakeSite } from './fakes/fakeWebView.js';
+import { MemoryHost } from './memoryHost.js';
+import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform.js';
+
+export const memorySiteBaseUrl = 'https://tavo.example/';
+
+/** The demo site's redirects and failing pages, as absolute addresses under the base. */
+export function demoFakeSite(siteBaseUrl: string): FakeSite {
+  return {
+    redirects: new Map(
+      Object.entries(demoSite.redirects).map(([from, to]) => [
+        siteBaseUrl + from,
+        siteBaseUrl + to,
+      ]),
+    ),
+    failing: new Set(demoSite.failing.map((path) => siteBaseUrl + path)),
+  };
+}
+
+const nextTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
+export interface MemoryDevice extends Device {
+  /** The fakes behind the device, for what a scenario cannot see from outside. */
+  readonly fakes: MemoryPlatform;
+  readonly host: MemoryHost;
+  readonly settings: BuildSettings;
+}
+
+/** The whole app on in-memory fakes. Every action waits until the app has settled. */
+export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryDevice> {
+  const siteBaseUrl = options.siteBaseUrl ?? memorySiteBaseUrl;
+  const settings = resolveBuildSettings({ siteBaseUrl }, { allowLoopbackHttp: true });
+  let host: MemoryHost | null = null;
+  const fakes = createMemoryPlatform({
+    ...options,
+    onRun: (app) => {
+      host?.run(app);
+    },
+  });
+  const memoryHost = new MemoryHost(fakes.plan, demoFakeSite(siteBaseUrl));
+  host = memoryHost;
+  const { logs } = fakes;
+
+  const settle = async (): Promise<void> => {
+    for (let quietTurns = 0; quietTurns < 3;) {
+      await nextTurn();
+      quietTurns = fakes.plan.pending === 0 ? quietTurns + 1 : 0;
+    }
+  };
+  const act = async (action: () => unknown): Promise<void> => {
+    try {
+      await action();
+    } catch (error) {
+      // What a real platform does with an error nothing handled.
+      logs.uncaught(error);
+    }
+    await settle();
+  };
+  const topWebView = () => {
+    const top = memoryHost.top();
+    return top ? memoryHost.webViewOf(top) : null;
+  };
+
+  const device: MemoryDevice = {
+    siteBaseUrl,
+    os: fakes.toolkit.os,
+    fakes,
+    host: memoryHost,
+    settings,
+    start: () => act(() => main(fakes.platform, settings)),
+    settle,
+    back: () => act(() => (memoryHost.isRunning ? memoryHost.app.handleSystemBack() : undefined)),
+    pullToRefresh: () =>
+      act(() => {
+        const body = memoryHost.top()?.page.body;
+        const control =
+          body?.kind === 'web'
+            ? fakes.webView.controllers.find((c) => c === body.pullToRefresh)
+            : null;
+        return control?.pull();
+      }),
+    setConnection: (kind) =>
+      act(() => {
+        fakes.connectivity.change(kind);
+      }),
+    tapRetry: () =>
+      act(() => {
+        const body = memoryHost.top()?.page.body;
+        return body?.kind === 'offline' ? body.retry.onTap() : undefined;
+      }),
+    tapNotification: (payload) =>
+      act(() => {
+        fakes.localNotifications.tap(payload ?? null);
+      }),
+    followLink: (url) => act(() => topWebView()?.followLink(url)),
+    callHandler: async (name, ...args) => {
+      const webView = topWebView();
+      const result = webView ? await webView.callFromPage(name, args) : null;
+      await settle();
+      return result;
+    },
+    screens: () =>
+      memoryHost.routes().map((route): ScreenSnapshot => {
+        const diagnostics = route.page.diagnostics();
+        return {
+          routeName: route.name,
+          address: diagnostics.address,
+          body: route.page.body.kind,
+          currentUrl: diagnostics.currentUrl,
+          pageUrl: memoryHost.webViewOf(route)?.url ?? null,
+        };
+      }),
+    launched: () => fakes.launcher.launches.map((launch) => launch.url),
+    shared: () =>
+      fakes.share.shares.map(({ text, subject }) =>
+        subject === null ? { text } : { text, subject },
+      ),
+    consoleLog: () => [...logs.consoleLines],
+    debugLog: () => [...logs.debugLines],
+    uncaught: () => logs.uncaughtLines,
+    screenViews: () => [...fakes.analytics.screens],
+    topicSubscriptions: () => [...fakes.messaging.topics],
+    positionReads: () => fakes.geolocation.positionRequests.length,
+    locationRequests: () => fakes.plan.count('geolocation.requestPermission'),
+    refreshing: () => {
+      const body = memoryHost.top()?.page.body;
+      return body?.kind === 'web' && body.pullToRefresh.isRefreshing();
+    },
+    exited: () => fakes.toolkit.exited,
+    stop: () => settle(),
+  };
+  return Promise.resolve(device);
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import type { DeviceFactory } from '../device.js';
+import { onStartedDevice, topScreen } from './support.js';
+
+export function connectivityScenarios(createDevice: DeviceFactory): void {
+  describe('connectivity', () => {
+    it('drops to the offline page at once and comes back only through a retry that finds a connection', () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        const about = `${device.siteBaseUrl}about`;
+        await device.followLink(about);
+        await device.setConnection('none');
+        expect(topScreen(device).body).toBe('offline');
+
+        await device.tapRetry();
+        expect(topScreen(device).body).toBe('offline');
+
+        await device.setConnection('wifi');
+        expect(topScreen(device).body).toBe('offline');
+
+        await device.tapRetry();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about, currentUrl: about });
+        expect(device.uncaught()).toEqual([]);
+      }));
+
+    it('shows the offline page with its retry when started without a connection', () =>
+      onStartedDevice(createDevice, { connection: 'none' }, async (device) => {
+        expect(topScreen(device)).toMatchObject({ body: 'offline', pageUrl: null });
+        await device.setConnection('mobile');
+        await device.tapRetry();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: device.siteBaseUrl });
+      }));
+
+    it('shows the web view on Ethernet', () =>
+      onStartedDevice(createDevice, { connection: 'ethernet' }, async (device) => {
+        expect(topScreen(device).body).toBe('web');
+      }));
+  });
+}

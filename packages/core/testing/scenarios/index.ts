@@ -1,0 +1,15 @@
+import type { DeviceFactory } from '../device.js';
+import { browsingScenarios } from './browsingScenarios.js';
+import { connectivityScenarios } from './connectivityScenarios.js';
+import { locationScenarios } from './locationScenarios.js';
+import { notificationScenarios } from './notificationScenarios.js';
+import { startupScenarios } from './startupScenarios.js';
+
+/** Every user path, for any device: the memory one in milliseconds, the preview in Chromium. */
+export function allScenarios(createDevice: DeviceFactory): void {
+  startupScenarios(createDevice);
+  connectivityScenarios(createDevice);
+  browsingScenarios(createDevice);
+  notificationScenarios(createDevice);
+  locationScenarios(createDevice);
+}

@@ -1,0 +1,4 @@
+import { createMemoryDevice } from '../testing/index.js';
+import { allScenarios } from '../testing/scenarios/index.js';
+
+allScenarios(createMemoryDevice);
