@@ -14,11 +14,11 @@ export class ScreenReportingObserver implements NavigatorObserver {
     private readonly logs: Logs,
   ) {}
 
-  didPush(route: PageRoute): void {
+  didPush(route: PageRoute, _previousRoute: PageRoute | null): void {
     this.#report(route);
   }
 
-  didReplace(newRoute: PageRoute): void {
+  didReplace(newRoute: PageRoute, _oldRoute: PageRoute): void {
     this.#report(newRoute);
   }
 

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDevice } from '../testing/index.js';
+
+describe('start-up', () => {
+  it('brings the services up in order, runs the shell, then sets the bars', async () => {
+    const device = await createMemoryDevice({ os: 'ios' });
+    await device.start();
+    const startupCalls = device.fakes.plan.calls.map(({ call }) => call).slice(0, 6);
+    expect(startupCalls).toEqual([
+      'toolkit.ensureInitialized',
+      'cloud.initializeDefaultApp',
+      'localNotifications.initialize',
+      'connectivity.checkConnectivity',
+      'messaging.subscribeToTopic',
+      'messaging.getToken',
+    ]);
+    expect(device.fakes.toolkit.events).toEqual(['runApp', 'setSystemBarStyle']);
+    expect(device.fakes.toolkit.barStyles).toEqual([
+      {
+        statusBarColor: '#FFFFFF',
+        statusBarIcons: 'dark',
+        navigationBarColor: '#FFFFFF',
+        navigationBarIcons: 'dark',
+      },
+    ]);
+  });
+
+  it('gives the shell its title, amber light theme, US English only and no debug banner', async () => {
+    const device = await createMemoryDevice();
+    await device.start();
+    const { routes, ...shell } = device.host.app.describe();
+    expect(shell).toEqual({
+      title: 'Tavo',
+      theme: { brightness: 'light', primarySwatch: 'amber', primaryColor: '#FFC107' },
+      supportedLocales: ['en-US'],
+      debugShowCheckedModeBanner: false,
+    });
+    expect(routes.map((route) => route.page.systemBarStyle.statusBarIcons)).toEqual(['dark']);
+  });
+
+  it.each([
+    ['a token', 'abc123', 'Token abc123'],
+    ['no token', null, 'Token null'],
+  ])('logs %s after subscribing', async (_case, token, line) => {
+    const device = await createMemoryDevice();
+    device.fakes.messaging.token = token;
+    await device.start();
+    expect(device.consoleLog()).toContain(line);
+  });
+
+  it('logs a failing token request after the subscription and starts the app', async () => {
+    const device = await createMemoryDevice({
+      failures: [{ call: 'messaging.getToken', kind: 'other' }],
+    });
+    await device.start();
+    expect(device.topicSubscriptions()).toEqual(['tavo_notification']);
+    expect(device.consoleLog()).toContain('Error: messaging.getToken broke');
+    expect(device.screens()).toHaveLength(1);
+  });
+
+  it('skips the token request when the subscription fails', async () => {
+    const device = await createMemoryDevice({
+      failures: [{ call: 'messaging.subscribeToTopic', kind: 'other' }],
+    });
+    await device.start();
+    expect(device.fakes.plan.count('messaging.getToken')).toBe(0);
+  });
+
+  it('still runs the shell when the notification service fails to initialise', async () => {
+    const device = await createMemoryDevice({
+      failures: [{ call: 'localNotifications.initialize', kind: 'other' }],
+    });
+    await device.start();
+    expect(device.uncaught()).toEqual(['Error: localNotifications.initialize broke']);
+    expect(device.topicSubscriptions()).toEqual([]);
+    expect(device.screens().map((screen) => screen.body)).toEqual(['web']);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { geolocationGrantFor, trustedScriptHandler } from '../src/browser/trustedOrigins.js';
+import { resolveBuildSettings } from '../src/settings.js';
+import { createMemoryPlatform } from '../testing/index.js';
+
+const settings = resolveBuildSettings(
+  {
+    siteBaseUrl: 'https://tavo.example/',
+    trustedOrigins: ['https://tavo.example', 'https://events.tavo.example'],
+  },
+  { allowLoopbackHttp: false },
+);
+
+describe('trusted origins', () => {
+  it.each([
+    ['the site', 'https://tavo.example', true],
+    ['another trusted origin of the site', 'https://events.tavo.example', true],
+    ['a foreign origin', 'https://evil.example', false],
+    ['the site over http', 'http://tavo.example', false],
+  ])('grants the location prompt of %s: %s', (_case, origin, granted) => {
+    expect(geolocationGrantFor(settings, origin)).toEqual({
+      origin,
+      allow: granted,
+      retain: granted,
+    });
+  });
+
+  it.each([
+    ['a trusted page', 'https://tavo.example', true, 'handled'],
+    ['a foreign page', 'https://evil.example', true, undefined],
+    ['a foreign frame inside a trusted page', 'https://ads.example', false, undefined],
+  ])(
+    'lets the bridge answer %s only when trusted',
+    async (_case, origin, isForMainFrame, expected) => {
+      const { logs } = createMemoryPlatform();
+      const calls: unknown[] = [];
+      const handler = trustedScriptHandler(
+        'probe',
+        ({ args }) => (calls.push(args), 'handled'),
+        settings,
+        logs,
+      );
+
+      expect(await handler({ args: [1], origin, isForMainFrame })).toBe(expected);
+      expect(calls).toHaveLength(expected ? 1 : 0);
+      expect(logs.consoleLines).toEqual(
+        expected ? [] : [`Script handler probe refused a call from untrusted origin ${origin}`],
+      );
+    },
+  );
+
+  it('answers null and logs once when the handler itself fails', async () => {
+    const { logs } = createMemoryPlatform();
+    const handler = trustedScriptHandler(
+      'probe',
+      () => Promise.reject(new Error('boom')),
+      settings,
+      logs,
+    );
+    expect(
+      await handler({ args: [], origin: 'https://tavo.example', isForMainFrame: true }),
+    ).toBeUndefined();
+    expect(logs.consoleLines).toEqual(['Script handler probe failed: Error: boom']);
+    expect(logs.uncaughtErrors).toEqual([]);
+  });
+});
