@@ -1,0 +1,181 @@
+/**
+ * The demo site's pages: a few pages that exercise everything the app does with a site.
+ * `base` is the site's own base address, `other` the base of a second, foreign origin.
+ */
+export interface SiteAddresses {
+  readonly base: string;
+  readonly other: string;
+  readonly bridgeName: string;
+  /** True when the page is served from the foreign origin. */
+  readonly foreign: boolean;
+}
+
+const style =
+  'body{font-family:system-ui,sans-serif;margin:0;padding:20px 18px 40px;color:#222;line-height:1.45}' +
+  'h1{font-size:24px;margin:8px 0 12px}h2{font-size:17px;margin:22px 0 8px}' +
+  'a{color:#b26a00}ul{padding-left:20px;margin:0}li{margin:6px 0}' +
+  'button{font:inherit;padding:8px 14px;margin:4px 4px 4px 0;border-radius:8px;border:1px solid #c90;background:#ffc107}' +
+  '.note{color:#666;font-size:14px}.banner{background:#fff3cd;padding:8px 12px;border-radius:8px}' +
+  'output{display:block;margin-top:8px;font-family:monospace;white-space:pre-wrap}';
+
+const escape = (text: string): string =>
+  text.replace(/[&<>"']/g, (char) => `&#${String(char.charCodeAt(0))};`);
+
+export function layout(site: SiteAddresses, title: string, content: string, script = ''): string {
+  const banner = site.foreign
+    ? `<p class="banner">This page is on another origin (${escape(site.base)}): the app does not trust it.</p>`
+    : '';
+  return (
+    `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${escape(title)} · Tavo demo</title><style>${style}</style></head><body>` +
+    `${banner}<h1>${escape(title)}</h1>${content}` +
+    `<p class="note"><a href="${site.base}">Home</a></p>` +
+    (script === '' ? '' : `<script>${script}</script>`) +
+    `</body></html>`
+  );
+}
+
+const link = (href: string, text: string): string =>
+  `<li><a href="${escape(href)}">${escape(text)}</a></li>`;
+
+const otherApps = {
+  mail: 'mailto:info@tavo.example?subject=Hello',
+  telephone: 'tel:+31201234567',
+  whatsApp: 'https://api.whatsapp.com/send?phone=31201234567&text=Hello',
+  maps: 'https://www.google.com/maps/place/Amsterdam',
+} as const;
+
+function home(site: SiteAddresses): string {
+  const { base, other } = site;
+  return layout(
+    site,
+    'Tavo demo site',
+    `<p>Every link and button here exercises something the app does with a site.</p>` +
+      `<h2>Pages of the site</h2><ul>` +
+      link(`${base}about`, 'About (an ordinary page)') +
+      link(`${base}contact`, 'Contact (links for other apps)') +
+      link(`${base}short`, 'A page shorter than the screen') +
+      link(`${base}console`, 'Console output at each level') +
+      link(`${base}location`, 'Where am I? (a location request)') +
+      link(`${base}share`, 'Share this page (the script bridge)') +
+      link(`${base}redirect/start`, 'A server redirect chain') +
+      link(`${base}broken`, 'A page that fails to load') +
+      link(`${base}/secondPage`, 'The notification page') +
+      `</ul><h2>Links for other apps</h2><ul>` +
+      link(otherApps.mail, 'E-mail') +
+      link(otherApps.telephone, 'Telephone') +
+      link(otherApps.whatsApp, 'WhatsApp chat') +
+      link(otherApps.maps, 'Map') +
+      link(`${base}redirect/mail`, 'E-mail, through a server redirect') +
+      `</ul><p><button id="script-mail" onclick="location.href='${otherApps.telephone}'">Call, from script</button>` +
+      `<button id="open-window" onclick="window.open('${base}about')">Open a new window</button></p>` +
+      `<ul><li><a href="${base}about" target="_blank">About, in a new window</a></li></ul>` +
+      `<h2>Elsewhere</h2><ul>` +
+      link(other, 'The same site on another origin') +
+      link(`${other}location`, 'A location request from another origin') +
+      link(`${other}share`, 'The share button on another origin') +
+      `</ul><form action="${base}contact" method="get"><h2>A form</h2>` +
+      `<input name="q" value="hello" aria-label="Query"> <button>Send</button></form>`,
+  );
+}
+
+function about(site: SiteAddresses): string {
+  return layout(
+    site,
+    'About Tavo',
+    `<p>Tavo's site, shown inside the app. The links below stay in the app.</p>` +
+      `<ul>${link(`${site.base}contact`, 'Contact')}${link(`${site.base}short`, 'A short page')}</ul>` +
+      `<p>${'Pull down at the top of any page to reload it. '.repeat(12)}</p>`,
+  );
+}
+
+function contact(site: SiteAddresses): string {
+  return layout(
+    site,
+    'Contact',
+    `<ul>${link(otherApps.mail, 'Write to us')}${link(otherApps.telephone, 'Call us')}` +
+      `${link(otherApps.whatsApp, 'Chat on WhatsApp')}${link(otherApps.maps, 'Find us on the map')}` +
+      `${link(`${site.base}redirect/tel`, 'Call us, through a server redirect')}` +
+      `${link(`${site.base}redirect/whatsapp`, 'Chat, through a server redirect')}</ul>`,
+  );
+}
+
+function short(site: SiteAddresses): string {
+  return layout(site, 'Short', '<p id="short">A page shorter than the screen.</p>');
+}
+
+function consolePage(site: SiteAddresses): string {
+  return layout(
+    site,
+    'Console',
+    '<p>This page writes one console line at each level as it loads.</p>',
+    "console.log('demo: log line');console.debug('demo: debug line');console.info('demo: info line');" +
+      "console.warn('demo: warning line');console.error('demo: error line');",
+  );
+}
+
+function location(site: SiteAddresses): string {
+  return layout(
+    site,
+    'Where am I?',
+    '<p>This page asks for the device location as it loads.</p><output id="position">Asking…</output>',
+    "const out=document.getElementById('position');" +
+      'navigator.geolocation.getCurrentPosition(' +
+      "(p)=>{const t='position '+p.coords.latitude+','+p.coords.longitude;out.textContent=t;console.log(t);}," +
+      "(e)=>{const t='location error '+e.code+': '+e.message;out.textContent=t;console.log(t);});",
+  );
+}
+
+function share(site: SiteAddresses): string {
+  const bridge = `window[${JSON.stringify(site.bridgeName)}]`;
+  return layout(
+    site,
+    'Share',
+    '<p><button id="share">Share this page</button></p><output id="answer"></output>',
+    "document.getElementById('share').addEventListener('click',async()=>{" +
+      `const answer=await ${bridge}.callHandler('shareHandler',{url:location.href,title:document.title});` +
+      "document.getElementById('answer').textContent='answer: '+JSON.stringify(answer);});",
+  );
+}
+
+function redirectEnd(site: SiteAddresses): string {
+  return layout(site, 'Redirected', '<p>The end of the redirect chain.</p>');
+}
+
+function notification(site: SiteAddresses): string {
+  return layout(
+    site,
+    'From a notification',
+    `<p>A tapped notification opened this page.</p><ul>${link(`${site.base}about`, 'About')}</ul>`,
+  );
+}
+
+export function notFound(site: SiteAddresses, path: string): string {
+  return layout(site, 'Not found', `<p>No page at ${escape(path)}.</p>`);
+}
+
+/** Pages by path relative to the base address. */
+export const demoPages: Readonly<Record<string, (site: SiteAddresses) => string>> = {
+  '': home,
+  about,
+  contact,
+  short,
+  console: consolePage,
+  location,
+  share,
+  'redirect/end': redirectEnd,
+  '/secondPage': notification,
+};
+
+/** Server redirects, by path relative to the base: relative paths, or other apps' addresses. */
+export const demoRedirects: Readonly<Record<string, string>> = {
+  'redirect/start': 'redirect/middle',
+  'redirect/middle': 'redirect/end',
+  'redirect/mail': otherApps.mail,
+  'redirect/tel': otherApps.telephone,
+  'redirect/whatsapp': otherApps.whatsApp,
+};
+
+/** Paths whose load fails: the server drops the connection without an answer. */
+export const demoFailing: readonly string[] = ['broken'];

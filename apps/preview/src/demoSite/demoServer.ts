@@ -1,0 +1,80 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { demoFailing, demoPages, demoRedirects, notFound, type SiteAddresses } from './demoPages.js';
+
+export interface DemoSite {
+  /** The site's base address, for example http://127.0.0.1:41234/. */
+  readonly siteBaseUrl: string;
+  /** The base address of the same pages on another origin. */
+  readonly otherOrigin: string;
+  close(): Promise<void>;
+}
+
+const listen = (server: Server): Promise<number> =>
+  new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address: AddressInfo | string | null = server.address();
+      resolve(typeof address === 'object' && address !== null ? address.port : 0);
+    });
+  });
+
+/** The path relative to the base, taken literally: "//secondPage" stays "/secondPage". */
+const relativePath = (url: string | undefined): string => {
+  const path = (url ?? '/').split(/[?#]/)[0] ?? '/';
+  return path.startsWith('/') ? path.slice(1) : path;
+};
+
+function answer(site: SiteAddresses, request: IncomingMessage, response: ServerResponse): void {
+  const path = relativePath(request.url);
+  if (demoFailing.includes(path)) {
+    request.socket.destroy();
+    return;
+  }
+  const redirect = demoRedirects[path];
+  if (redirect !== undefined) {
+    const location = /^[a-z]+:/i.test(redirect) ? redirect : site.base + redirect;
+    response.writeHead(302, { location, 'cache-control': 'no-store' });
+    response.end();
+    return;
+  }
+  const page = demoPages[path];
+  response.writeHead(page ? 200 : 404, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+  });
+  response.end(page ? page(site) : notFound(site, path));
+}
+
+/** Serves the demo site on 127.0.0.1 at a free port, and its foreign twin at another. */
+export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
+  const addresses = { base: '', other: '' };
+  const serve = (foreign: boolean): Server =>
+    createServer((request, response) => {
+      const site: SiteAddresses = {
+        base: foreign ? addresses.other : addresses.base,
+        other: foreign ? addresses.base : addresses.other,
+        bridgeName,
+        foreign,
+      };
+      answer(site, request, response);
+    });
+  const own = serve(false);
+  const foreign = serve(true);
+  addresses.base = `http://127.0.0.1:${String(await listen(own))}/`;
+  addresses.other = `http://127.0.0.1:${String(await listen(foreign))}/`;
+  const close = (server: Server): Promise<void> =>
+    new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => {
+        resolve();
+      });
+    });
+  return {
+    siteBaseUrl: addresses.base,
+    otherOrigin: addresses.other,
+    close: async () => {
+      await Promise.all([close(own), close(foreign)]);
+    },
+  };
+}

@@ -1,0 +1,230 @@
+import {
+  main,
+  replayBroadcastChannels,
+  resolveBuildSettings,
+  type BuildSettings,
+  type Platform,
+} from '@tavo/core';
+import type { Device, DeviceOptions, ScreenSnapshot } from '@tavo/core/testing';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneScreen } from '../chromium/launchChromium.js';
+import { Activity } from '../host/activity.js';
+import { PreviewRenderer } from '../host/previewRenderer.js';
+import { PreviewToolkit } from '../host/previewToolkit.js';
+import { EmulatedConnectivity } from '../services/emulatedConnectivity.js';
+import { FailurePlan } from '../services/failurePlan.js';
+import { silentOutput, type HostOutput } from '../services/hostOutput.js';
+import { PreviewLogs } from '../services/previewLogs.js';
+import {
+  StandInAnalytics,
+  StandInCloud,
+  StandInLauncher,
+  StandInMessaging,
+  StandInShareSheet,
+} from '../services/standIns.js';
+import { StandInGeolocation, type Coordinates } from '../services/standInGeolocation.js';
+import { StandInNotifications } from '../services/standInNotifications.js';
+import { OriginPermissions } from '../webView/originPermissions.js';
+import type { PreviewWebView } from '../webView/previewWebView.js';
+import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
+import { sharedBrowser, sharedDemoSite } from './sharedResources.js';
+
+export interface PreviewDeviceOptions extends DeviceOptions {
+  /** Without a window. Default true. */
+  readonly headless?: boolean;
+  /** Where the stand-ins' and logs' lines are printed. Default: nowhere. */
+  readonly output?: HostOutput;
+  /** The fixed position the device reports. */
+  readonly position?: Coordinates;
+  /** Called when the back action leaves the app. */
+  readonly onExit?: () => void;
+}
+
+/** The preview device: the Device a scenario drives, and a little more for the command line. */
+export interface PreviewDevice extends Device {
+  readonly settings: BuildSettings;
+  /** The page in front (the top screen's), once the app shows one. */
+  frontPage(): Page | null;
+  /** The top screen's live web view, if it shows one. */
+  topWebView(): PreviewWebView | null;
+  /** Writes a PNG of the top screen. */
+  screenshot(path: string): Promise<void>;
+}
+
+export const defaultPosition: Coordinates = { latitude: 52.3731, longitude: 4.8922 };
+
+/** Amber, the app's primary colour, for the refresh indicator. */
+const indicatorColor = '#FFC107';
+
+/** The whole app in real Chromium, on the demo site unless another site is given. */
+export async function createPreviewDevice(
+  options: PreviewDeviceOptions = {},
+): Promise<PreviewDevice> {
+  const siteBaseUrl = options.siteBaseUrl ?? (await sharedDemoSite()).siteBaseUrl;
+  const settings = resolveBuildSettings({ siteBaseUrl }, { allowLoopbackHttp: true });
+  const browser = await sharedBrowser(options.headless ?? true);
+  const position = options.position ?? defaultPosition;
+  const startConnection = options.connection ?? 'wifi';
+  const context = await browser.newContext({
+    viewport: phoneScreen,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    geolocation: { ...position, accuracy: 5 },
+    offline: startConnection === 'none',
+  });
+  return assemble(options, settings, browser, context, position);
+}
+
+function assemble(
+  options: PreviewDeviceOptions,
+  settings: BuildSettings,
+  browser: Browser,
+  context: BrowserContext,
+  position: Coordinates,
+): PreviewDevice {
+  const os = options.os ?? 'android';
+  const output = options.output ?? silentOutput;
+  const failures = new FailurePlan(options.failures);
+  const logs = new PreviewLogs(output);
+  const activity = new Activity();
+  const webViewPlatform = new PreviewWebViewPlatform(logs, output);
+  const renderer = new PreviewRenderer({
+    context,
+    webViewPlatform,
+    activity,
+    logs,
+    output,
+    webViews: {
+      context,
+      settings,
+      activity,
+      logs,
+      output,
+      failures,
+      permissions: new OriginPermissions(browser, context),
+      indicatorColor,
+    },
+  });
+  const toolkit = new PreviewToolkit(os, renderer, output, failures, () => {
+    options.onExit?.();
+  });
+  const launcher = new StandInLauncher(output, failures);
+  const share = new StandInShareSheet(output, failures);
+  const analytics = new StandInAnalytics(output, failures);
+  const messaging = new StandInMessaging(output, failures);
+  const notifications = new StandInNotifications(os, output, failures);
+  const connectivity = new EmulatedConnectivity(
+    options.connection ?? 'wifi',
+    context,
+    output,
+    failures,
+  );
+  const geolocation = new StandInGeolocation(
+    position,
+    {
+      atStart: options.locationPermission ?? 'whileInUse',
+      whenAsked: options.locationRequestAnswer ?? 'whileInUse',
+    },
+    output,
+    failures,
+  );
+  const platform: Platform = {
+    toolkit,
+    webView: webViewPlatform,
+    cloud: new StandInCloud(output, failures),
+    messaging: () => messaging,
+    analytics: () => analytics,
+    localNotifications: () => notifications,
+    connectivity: () => connectivity,
+    geolocation,
+    launcher,
+    share,
+    channels: replayBroadcastChannels,
+    logs,
+  };
+
+  const roundTrip = async (): Promise<void> => {
+    await Promise.all(renderer.pages().map((page) => page.evaluate('0').catch(() => undefined)));
+  };
+  const settle = (): Promise<void> => activity.settle(roundTrip);
+  const act = async (action: () => unknown): Promise<void> => {
+    try {
+      await action();
+    } catch (error) {
+      logs.uncaught(error);
+    }
+    await settle();
+  };
+  const top = () => renderer.routes().at(-1) ?? null;
+  const topWebView = (): PreviewWebView | null => {
+    const route = top();
+    return route ? renderer.webViewOf(route) : null;
+  };
+
+  return {
+    siteBaseUrl: settings.siteBaseUrl,
+    os,
+    settings,
+    start: () => act(() => activity.track('start-up', main(platform, settings))),
+    settle,
+    back: () => act(() => renderer.app?.handleSystemBack()),
+    pullToRefresh: () => act(() => topWebView()?.pullDown()),
+    setConnection: (kind) => act(() => connectivity.change(kind)),
+    tapRetry: () =>
+      act(() => {
+        const route = top();
+        return route ? renderer.shellOf(route)?.tapRetry() : undefined;
+      }),
+    tapNotification: (payload) =>
+      act(() => {
+        notifications.tap(payload ?? null);
+      }),
+    followLink: (url) => act(() => topWebView()?.followLink(url)),
+    callHandler: async (name, ...args) => {
+      const webView = topWebView();
+      const result = webView ? await webView.callFromPage(name, args) : null;
+      await settle();
+      return result;
+    },
+    screens: () =>
+      renderer.routes().map((route): ScreenSnapshot => {
+        const diagnostics = route.page.diagnostics();
+        return {
+          routeName: route.name,
+          address: diagnostics.address,
+          body: route.page.body.kind,
+          currentUrl: diagnostics.currentUrl,
+          pageUrl: renderer.webViewOf(route)?.url ?? null,
+        };
+      }),
+    launched: () => launcher.launches.map((launch) => launch.url),
+    shared: () =>
+      share.shares.map(({ text, subject }) => (subject === null ? { text } : { text, subject })),
+    consoleLog: () => [...logs.consoleLines],
+    debugLog: () => [...logs.debugLines],
+    uncaught: () => [...logs.uncaughtLines],
+    screenViews: () => [...analytics.screens],
+    topicSubscriptions: () => [...messaging.topics],
+    positionReads: () => geolocation.positionReads,
+    locationRequests: () => geolocation.requests,
+    refreshing: () => {
+      const body = top()?.page.body;
+      return body?.kind === 'web' && body.pullToRefresh.isRefreshing();
+    },
+    exited: () => toolkit.exited,
+    frontPage: () => renderer.frontPage,
+    topWebView,
+    screenshot: async (path) => {
+      const page = renderer.frontPage;
+      if (!page) throw new Error('Nothing is shown yet');
+      await page.screenshot({ path });
+    },
+    stop: async () => {
+      await settle().catch(() => undefined);
+      await renderer.close();
+      await context.close();
+    },
+  };
+}

@@ -1,0 +1,177 @@
+import type {
+  BodyDescription,
+  Logs,
+  RouteDescription,
+  RunningApp,
+  SystemBarStyle,
+} from '@tavo/core';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { HostOutput } from '../services/hostOutput.js';
+import { PreviewWebView, type WebViewDependencies } from '../webView/previewWebView.js';
+import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
+import type { Activity } from './activity.js';
+import { ShellPage } from './shellPage.js';
+
+/** What the preview shows for one route: its live web view, or its shell page. */
+interface RouteView {
+  web: PreviewWebView | null;
+  shell: ShellPage | null;
+}
+
+export interface RendererDependencies {
+  readonly context: BrowserContext;
+  readonly webViews: WebViewDependencies;
+  readonly webViewPlatform: PreviewWebViewPlatform;
+  readonly activity: Activity;
+  readonly logs: Logs;
+  readonly output: HostOutput;
+}
+
+const describeBarStyle = (style: SystemBarStyle): string =>
+  `status bar ${style.statusBarColor} with ${style.statusBarIcons} icons, ` +
+  `navigation bar ${style.navigationBarColor} with ${style.navigationBarIcons} icons`;
+
+/**
+ * Keeps Chromium's pages in step with the app's description: one page per created web view
+ * (a new key is a new page, the old one is closed), a shell page for blank and offline
+ * bodies, and the top route's page in front. Renders run one after another.
+ */
+export class PreviewRenderer {
+  readonly #views = new Map<number, RouteView>();
+  #app: RunningApp | null = null;
+  #queue: Promise<void> = Promise.resolve();
+  #scheduled = false;
+  #front: Page | null = null;
+  #barStyle = '';
+  #title = '';
+
+  constructor(private readonly deps: RendererDependencies) {}
+
+  run(app: RunningApp): void {
+    this.#app = app;
+    app.onChange(() => {
+      this.#schedule();
+    });
+    this.#schedule();
+  }
+
+  get app(): RunningApp | null {
+    return this.#app;
+  }
+
+  routes(): readonly RouteDescription[] {
+    return this.#app?.describe().routes ?? [];
+  }
+
+  /** The live web view of a route, if it shows one. */
+  webViewOf(route: RouteDescription): PreviewWebView | null {
+    const body = route.page.body;
+    const web = this.#views.get(route.id)?.web ?? null;
+    return body.kind === 'web' && web?.body.key === body.key ? web : null;
+  }
+
+  shellOf(route: RouteDescription): ShellPage | null {
+    return this.#views.get(route.id)?.shell ?? null;
+  }
+
+  /** The page in front: the top route's. */
+  get frontPage(): Page | null {
+    return this.#front;
+  }
+
+  /** Every page of every route, for a round trip when settling. */
+  pages(): Page[] {
+    return [...this.#views.values()].flatMap((view) =>
+      [view.web?.page, view.shell?.page].filter((page): page is Page => page !== undefined),
+    );
+  }
+
+  async close(): Promise<void> {
+    await this.#queue;
+    for (const view of this.#views.values()) await this.#closeView(view);
+    this.#views.clear();
+  }
+
+  #schedule(): void {
+    if (this.#scheduled) return;
+    this.#scheduled = true;
+    const end = this.deps.activity.begin('render');
+    this.#queue = this.#queue
+      .then(async () => {
+        this.#scheduled = false;
+        await this.#render();
+      })
+      .catch((error: unknown) => {
+        this.deps.output.print(`render failed: ${String(error)}`);
+      })
+      .finally(end);
+  }
+
+  async #render(): Promise<void> {
+    const app = this.#app;
+    if (!app) return;
+    const description = app.describe();
+    this.#title = description.title;
+    const routes = description.routes;
+    const shown = new Set(routes.map((route) => route.id));
+    for (const [id, view] of this.#views) {
+      if (shown.has(id)) continue;
+      this.#views.delete(id);
+      await this.#closeView(view);
+    }
+    for (const route of routes) {
+      let view = this.#views.get(route.id);
+      if (!view) {
+        view = { web: null, shell: null };
+        this.#views.set(route.id, view);
+      }
+      await this.#renderBody(view, route.page.body);
+    }
+    const top = routes.at(-1);
+    if (top) await this.#bringToFront(top);
+  }
+
+  async #renderBody(view: RouteView, body: BodyDescription): Promise<void> {
+    if (body.kind === 'web') {
+      if (view.web?.body.key === body.key && !view.web.closed) return;
+      const old = view.web;
+      view.web = await PreviewWebView.open(
+        this.deps.webViews,
+        body,
+        this.deps.webViewPlatform.controlOf(body.pullToRefresh),
+      );
+      await old?.close();
+      await view.shell?.close();
+      view.shell = null;
+      return;
+    }
+    view.shell ??= await ShellPage.open(
+      this.deps.context,
+      this.#title,
+      this.deps.activity,
+      this.deps.logs,
+    );
+    await view.shell.show(body);
+    await view.web?.close();
+    view.web = null;
+  }
+
+  async #bringToFront(top: RouteDescription): Promise<void> {
+    const view = this.#views.get(top.id);
+    const page = view?.web?.page ?? view?.shell?.page ?? null;
+    if (page && page !== this.#front) {
+      this.#front = page;
+      await page.bringToFront();
+    }
+    const style = describeBarStyle(top.page.systemBarStyle);
+    if (style !== this.#barStyle) {
+      this.#barStyle = style;
+      this.deps.output.print(`bars     ${style} (top bar of the page)`);
+    }
+  }
+
+  async #closeView(view: RouteView): Promise<void> {
+    await view.web?.close();
+    await view.shell?.close();
+  }
+}

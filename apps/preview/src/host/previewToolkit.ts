@@ -1,0 +1,44 @@
+import type { OperatingSystem, RunningApp, SystemBarStyle, ToolkitHost } from '@tavo/core';
+import type { FailurePlan } from '../services/failurePlan.js';
+import type { HostOutput } from '../services/hostOutput.js';
+import type { PreviewRenderer } from './previewRenderer.js';
+
+/** The toolkit's binding to the desktop: Chromium pages render the app. */
+export class PreviewToolkit implements ToolkitHost {
+  readonly barStyles: SystemBarStyle[] = [];
+  exited = false;
+
+  constructor(
+    readonly os: OperatingSystem,
+    private readonly renderer: PreviewRenderer,
+    private readonly output: HostOutput,
+    private readonly failures: FailurePlan,
+    private readonly onExit: () => void,
+  ) {}
+
+  ensureInitialized(): Promise<void> {
+    return this.failures.run('toolkit.ensureInitialized', () => {
+      this.output.print(`app      starting as ${this.os}`);
+    });
+  }
+
+  runApp(app: RunningApp): void {
+    this.renderer.run(app);
+  }
+
+  setSystemBarStyle(style: SystemBarStyle): Promise<void> {
+    return this.failures.run('toolkit.setSystemBarStyle', () => {
+      this.barStyles.push(style);
+      this.output.print(
+        `bars     status bar ${style.statusBarColor} with ${style.statusBarIcons} icons, ` +
+          `navigation bar ${style.navigationBarColor} with ${style.navigationBarIcons} icons`,
+      );
+    });
+  }
+
+  exitApp(): void {
+    this.exited = true;
+    this.output.print('app      left (back on the last page)');
+    this.onExit();
+  }
+}

@@ -1,0 +1,8 @@
+export {
+  createPreviewDevice,
+  defaultPosition,
+  type PreviewDevice,
+  type PreviewDeviceOptions,
+} from './device/previewDevice.js';
+export { closeSharedResources, sharedDemoSite } from './device/sharedResources.js';
+export { startDemoSite, type DemoSite } from './demoSite/demoServer.js';

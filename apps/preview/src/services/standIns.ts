@@ -1,0 +1,100 @@
+import type {
+  AnalyticsClient,
+  CloudCore,
+  LaunchMode,
+  MessagingClient,
+  ShareSheet,
+  SystemLauncher,
+} from '@tavo/core';
+import type { FailurePlan } from './failurePlan.js';
+import type { HostOutput } from './hostOutput.js';
+
+/**
+ * Desktop stand-ins for the phone services that have no desktop counterpart: each prints one
+ * line per call and records it. Nothing leaves the machine.
+ */
+
+export class StandInLauncher implements SystemLauncher {
+  readonly launches: { url: string; mode: LaunchMode }[] = [];
+
+  constructor(
+    private readonly output: HostOutput,
+    private readonly failures: FailurePlan,
+  ) {}
+
+  launch(url: string, mode: LaunchMode): Promise<boolean> {
+    return this.failures.run('launcher.launch', () => {
+      this.launches.push({ url, mode });
+      this.output.print(`launch   ${url} (${mode})`);
+      return true;
+    });
+  }
+}
+
+export class StandInShareSheet implements ShareSheet {
+  readonly shares: { text: string; subject: string | null }[] = [];
+
+  constructor(
+    private readonly output: HostOutput,
+    private readonly failures: FailurePlan,
+  ) {}
+
+  share(text: string, subject: string | null): Promise<void> {
+    return this.failures.run('share.share', () => {
+      this.shares.push({ text, subject });
+      this.output.print(`share    ${text}${subject === null ? '' : ` (subject: ${subject})`}`);
+    });
+  }
+}
+
+export class StandInAnalytics implements AnalyticsClient {
+  readonly screens: string[] = [];
+
+  constructor(
+    private readonly output: HostOutput,
+    private readonly failures: FailurePlan,
+  ) {}
+
+  setCurrentScreen(screenName: string): Promise<void> {
+    return this.failures.run('analytics.setCurrentScreen', () => {
+      this.screens.push(screenName);
+      this.output.print(`screen   ${screenName}`);
+    });
+  }
+}
+
+/** A fixed token: the preview has no messaging service to ask for a real one. */
+export const previewMessagingToken = 'preview-messaging-token';
+
+export class StandInMessaging implements MessagingClient {
+  readonly topics: string[] = [];
+
+  constructor(
+    private readonly output: HostOutput,
+    private readonly failures: FailurePlan,
+  ) {}
+
+  subscribeToTopic(topic: string): Promise<void> {
+    return this.failures.run('messaging.subscribeToTopic', () => {
+      this.topics.push(topic);
+      this.output.print(`topic    subscribed to ${topic}`);
+    });
+  }
+
+  getToken(): Promise<string | null> {
+    return this.failures.run('messaging.getToken', () => previewMessagingToken);
+  }
+}
+
+export class StandInCloud implements CloudCore {
+  constructor(
+    private readonly output: HostOutput,
+    private readonly failures: FailurePlan,
+  ) {}
+
+  initializeDefaultApp(): Promise<void> {
+    return this.failures.run('cloud.initializeDefaultApp', () => {
+      this.output.print('cloud    default app initialised');
+    });
+  }
+}

@@ -1,0 +1,118 @@
+import { NavigationDecision, type NavigationRequest } from '@tavo/core';
+import type { CDPSession } from 'playwright-core';
+import { isWebAddress } from './originOf.js';
+
+/** What the gate needs from its web view. */
+export interface GatedView {
+  readonly mainFrameId: string;
+  /** True while the app itself loads, reloads or walks the history (not asked, like a phone). */
+  isAppNavigation(): boolean;
+  decide(request: NavigationRequest): NavigationDecision;
+  /** A main-frame document load was allowed and starts now. */
+  loadStarted(url: string, requestId: string): void;
+  note(line: string): void;
+}
+
+const redirectStatus = (status: number): boolean => status >= 300 && status < 400;
+
+/**
+ * Every http(s) document request of the web view waits here until the app has decided: the
+ * first request of a navigation and each redirect hop. A redirect to another scheme is caught
+ * at its response, before Chromium could hand the address to the desktop.
+ */
+export class NavigationGate {
+  /** Decisions by request: Chromium retries a request under the same id. */
+  readonly #decided = new Map<string, NavigationDecision>();
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly view: GatedView,
+  ) {}
+
+  async enable(): Promise<void> {
+    this.cdp.on('Fetch.requestPaused', (event) => {
+      const isResponse =
+        event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
+      const paused = {
+        requestId: event.requestId,
+        url: event.request.url + (event.request.urlFragment ?? ''),
+        isForMainFrame: event.frameId === this.view.mainFrameId,
+        isRedirectHop: event.redirectedRequestId !== undefined,
+        networkId: event.networkId ?? event.requestId,
+      };
+      const location = event.responseHeaders?.find(
+        (header) => header.name.toLowerCase() === 'location',
+      )?.value;
+      const work = isResponse
+        ? this.#atResponse(paused, event.responseStatusCode ?? 0, location)
+        : this.#atRequest(paused);
+      work.catch((error: unknown) => {
+        // The page went away while its request waited: nothing is left to answer.
+        this.view.note(`navigation gate: ${String(error)}`);
+      });
+    });
+    await this.cdp.send('Fetch.enable', {
+      patterns: [
+        { resourceType: 'Document', requestStage: 'Request' },
+        { resourceType: 'Document', requestStage: 'Response' },
+      ],
+    });
+  }
+
+  async #atRequest(paused: Paused): Promise<void> {
+    const decision = this.#decided.get(paused.requestId) ?? this.#decide(paused);
+    this.#decided.set(paused.requestId, decision);
+    if (decision === NavigationDecision.cancel) {
+      this.view.note(`navigation cancelled: ${paused.url}`);
+      await this.cdp.send('Fetch.failRequest', {
+        requestId: paused.requestId,
+        errorReason: 'Aborted',
+      });
+      return;
+    }
+    await this.cdp.send('Fetch.continueRequest', { requestId: paused.requestId });
+  }
+
+  #decide(paused: Paused): NavigationDecision {
+    const appLoad = paused.isForMainFrame && !paused.isRedirectHop && this.view.isAppNavigation();
+    const decision = appLoad
+      ? NavigationDecision.allow
+      : this.view.decide({ url: paused.url, isForMainFrame: paused.isForMainFrame });
+    if (decision === NavigationDecision.allow && paused.isForMainFrame) {
+      this.view.loadStarted(paused.url, paused.networkId);
+    }
+    return decision;
+  }
+
+  async #atResponse(paused: Paused, status: number, location: string | undefined): Promise<void> {
+    this.#decided.delete(paused.requestId);
+    const target =
+      redirectStatus(status) && location !== undefined ? resolve(location, paused.url) : null;
+    if (target !== null && !isWebAddress(target)) {
+      this.view.decide({ url: target, isForMainFrame: paused.isForMainFrame });
+      this.view.note(`redirect to ${target} not handed to the desktop`);
+      await this.cdp.send('Fetch.failRequest', {
+        requestId: paused.requestId,
+        errorReason: 'Aborted',
+      });
+      return;
+    }
+    await this.cdp.send('Fetch.continueResponse', { requestId: paused.requestId });
+  }
+}
+
+interface Paused {
+  readonly requestId: string;
+  readonly url: string;
+  readonly isForMainFrame: boolean;
+  readonly isRedirectHop: boolean;
+  readonly networkId: string;
+}
+
+function resolve(location: string, base: string): string | null {
+  try {
+    return new URL(location, base).href;
+  } catch {
+    return null;
+  }
+}

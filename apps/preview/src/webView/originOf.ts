@@ -1,0 +1,11 @@
+/** The origin of a frame's address, as the engine would give it; "null" for opaque ones. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** Addresses the web view loads itself; every other scheme belongs to another application. */
+export const isWebAddress = (url: string): boolean => /^https?:/i.test(url);

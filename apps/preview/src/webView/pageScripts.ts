@@ -1,0 +1,51 @@
+import { readFileSync } from 'node:fs';
+
+/** Names under which the web view's page scripts reach the preview. */
+export const bindings = {
+  navigation: '__tavoPreviewNavigation',
+  bridge: '__tavoPreviewBridge',
+  geolocationPrompt: '__tavoPreviewGeolocationPrompt',
+  pull: '__tavoPreviewPull',
+  pullState: '__tavoPreviewPullState',
+} as const;
+
+export const refreshIndicatorName = '__tavoPreviewRefreshIndicator';
+
+type PageScriptName = 'navigationGuard' | 'bridge' | 'geolocationPrompt' | 'pullToRefresh';
+
+const sources = new Map<PageScriptName, string>();
+
+function source(name: PageScriptName): string {
+  const cached = sources.get(name);
+  if (cached !== undefined) return cached;
+  const url = new URL(`./pageScripts/${name}.js`, import.meta.url);
+  const text = readFileSync(url, 'utf8').trim().replace(/;\s*$/, '');
+  sources.set(name, text);
+  return text;
+}
+
+/** A page script called with its settings, ready to run before the page's own scripts. */
+function withConfig(name: PageScriptName, config: Record<string, string>): string {
+  return `(${source(name)})(${JSON.stringify(config)});`;
+}
+
+export interface PageScriptSettings {
+  readonly bridgeName: string;
+  /** Colour of the refresh indicator. */
+  readonly indicatorColor: string;
+}
+
+/** Every script a web view's documents get, in the order they run. */
+export function webViewPageScripts(settings: PageScriptSettings): string[] {
+  return [
+    withConfig('navigationGuard', { navigationBinding: bindings.navigation }),
+    withConfig('bridge', { bridgeBinding: bindings.bridge, bridgeName: settings.bridgeName }),
+    withConfig('geolocationPrompt', { promptBinding: bindings.geolocationPrompt }),
+    withConfig('pullToRefresh', {
+      pullBinding: bindings.pull,
+      stateBinding: bindings.pullState,
+      indicatorName: refreshIndicatorName,
+      color: settings.indicatorColor,
+    }),
+  ];
+}

@@ -1,0 +1,57 @@
+/* global window, navigation, location, Element, HTMLFormElement */
+// Runs first in every document of a web view. Addresses of other schemes (mailto:, tel:,
+// whatsapp:…) never reach the desktop's protocol handler: the navigation is cancelled here,
+// before it starts, and the app is told. One window per web view: links and forms aimed at
+// another window, and window.open, load in the web view itself.
+(config) => {
+  const report = window[config.navigationBinding];
+  const loadsInPage = /^(https?|about|blob|data|javascript):/i;
+
+  if (window.navigation) {
+    navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (loadsInPage.test(url)) return;
+      if (event.cancelable) event.preventDefault();
+      report(url).catch(() => undefined);
+    });
+  }
+
+  const inPlace = ['', '_self', '_top', '_parent'];
+  const retarget = (element, attribute) => {
+    const target = element.getAttribute(attribute);
+    if (target !== null && !inPlace.includes(target.toLowerCase())) {
+      element.setAttribute(attribute, '_top');
+    }
+  };
+  window.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+      if (link) retarget(link, 'target');
+    },
+    true,
+  );
+  window.addEventListener(
+    'submit',
+    (event) => {
+      if (event.target instanceof HTMLFormElement) retarget(event.target, 'target');
+      if (event.submitter instanceof Element) retarget(event.submitter, 'formtarget');
+    },
+    true,
+  );
+  const submit = HTMLFormElement.prototype.submit;
+  HTMLFormElement.prototype.submit = function submitInPlace() {
+    retarget(this, 'target');
+    submit.call(this);
+  };
+  window.open = function openInPlace(url) {
+    if (url === undefined || url === null || String(url) === '') return null;
+    const address = new URL(String(url), location.href).href;
+    try {
+      window.top.location.href = address;
+    } catch {
+      location.href = address;
+    }
+    return null;
+  };
+};

@@ -1,0 +1,439 @@
+import {
+  NavigationDecision,
+  PlatformError,
+  type BuildSettings,
+  type ConsoleLevel,
+  type JsonValue,
+  type Logs,
+  type NavigationRequest,
+  type ScriptCall,
+  type ScriptHandler,
+  type WebViewBody,
+  type WebViewController,
+} from '@tavo/core';
+import type { PlatformCallName } from '@tavo/core/testing';
+import type { BrowserContext, CDPSession, ConsoleMessage, Frame, Page } from 'playwright-core';
+import type { Activity } from '../host/activity.js';
+import type { FailurePlan } from '../services/failurePlan.js';
+import type { HostOutput } from '../services/hostOutput.js';
+import { parseArgumentList, toJsonValue } from './json.js';
+import { LoadProgress, type LoadMilestone } from './loadProgress.js';
+import { NavigationGate } from './navigationGate.js';
+import { isAbandonedLoad, netErrorCode } from './netErrors.js';
+import { originOf } from './originOf.js';
+import type { OriginPermissions } from './originPermissions.js';
+import { bindings, refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
+import type { IndicatorSurface, PreviewPullToRefresh } from './pullToRefresh.js';
+
+export interface WebViewDependencies {
+  readonly context: BrowserContext;
+  readonly settings: BuildSettings;
+  readonly activity: Activity;
+  readonly logs: Logs;
+  readonly output: HostOutput;
+  readonly failures: FailurePlan;
+  readonly permissions: OriginPermissions;
+  readonly indicatorColor: string;
+}
+
+const consoleLevels: Readonly<Record<string, ConsoleLevel>> = {
+  log: 'log',
+  debug: 'debug',
+  info: 'info',
+  warning: 'warning',
+  error: 'error',
+  assert: 'error',
+  trace: 'log',
+};
+
+const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view is gone');
+
+/**
+ * One web view: a Chromium page that asks the app before every navigation, reports its load
+ * events and console, carries the page-side bridge and the pull-down gesture, and answers the
+ * app through its controller. Every event reaches the body's handlers with this controller.
+ */
+export class PreviewWebView implements IndicatorSurface {
+  readonly controller: WebViewController;
+  readonly #handlers = new Map<string, ScriptHandler>();
+  readonly #progress = new LoadProgress();
+  #mainFrameId = '';
+  #historyBase = 0;
+  #appNavigations = 0;
+  #url: string | null = null;
+  #loadRequest: string | null = null;
+  #endLoading: (() => void) | null = null;
+  #startedSinceCommit = false;
+  #closed = false;
+  #browserContextId: string | undefined;
+
+  private constructor(
+    private readonly deps: WebViewDependencies,
+    readonly body: WebViewBody,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly pull: PreviewPullToRefresh | null,
+  ) {
+    this.controller = this.#createController();
+  }
+
+  /** Opens the page, wires it, reports the creation and starts loading the first address. */
+  static async open(
+    deps: WebViewDependencies,
+    body: WebViewBody,
+    pull: PreviewPullToRefresh | null,
+  ): Promise<PreviewWebView> {
+    const page = await deps.context.newPage();
+    const cdp = await deps.context.newCDPSession(page);
+    const view = new PreviewWebView(deps, body, page, cdp, pull);
+    await view.#wire();
+    pull?.attach(view);
+    view.#report((handlers) => {
+      handlers.onWebViewCreated(view.controller);
+    });
+    // The first load runs on its own: the page's events report it, as on a phone.
+    view.controller.loadUrl(body.initialUrl).catch(() => undefined);
+    return view;
+  }
+
+  /** What the web view shows: the committed address, or the failed one behind an error page. */
+  get url(): string | null {
+    return this.#url;
+  }
+
+  get closed(): boolean {
+    return this.#closed;
+  }
+
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.pull?.detach(this);
+    this.#endLoad();
+    await this.page.close().catch(() => undefined);
+  }
+
+  showIndicator(visible: boolean): void {
+    this.#page(`globalThis.${refreshIndicatorName}?.(${String(visible)})`);
+  }
+
+  /** The user follows a link: a real anchor in the page, clicked for real. */
+  async followLink(url: string): Promise<void> {
+    const id = `tavo-preview-link-${String(Date.now())}`;
+    await this.page.evaluate(
+      `(() => { const a = document.createElement('a'); a.id = ${JSON.stringify(id)};` +
+        ` a.href = ${JSON.stringify(url)}; a.textContent = 'link';` +
+        ` a.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:40px;display:block;` +
+        `z-index:2147483647;background:#fff'; (document.body ?? document.documentElement).appendChild(a); })()`,
+    );
+    await this.page.click(`#${id}`);
+    // A cancelled navigation leaves the page as it was, without the helper link.
+    await this.page.evaluate(`document.getElementById(${JSON.stringify(id)})?.remove()`).catch(
+      () => undefined,
+    );
+  }
+
+  /** Page script calls the bridge, as the site's own pages do. */
+  async callFromPage(name: string, args: readonly unknown[]): Promise<JsonValue> {
+    const bridge = `window[${JSON.stringify(this.deps.settings.bridgeName)}]`;
+    const result: unknown = await this.page.evaluate(
+      `${bridge}.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`,
+    );
+    return toJsonValue(result);
+  }
+
+  /** The user completes a pull-down with a touch drag from the top of the page. */
+  async pullDown(): Promise<void> {
+    const x = 180;
+    const points = [120, 200, 280, 360];
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      this.cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x, y }],
+      });
+    await touch('touchStart', points[0]);
+    for (const y of points.slice(1)) await touch('touchMove', y);
+    await touch('touchEnd');
+  }
+
+  async #wire(): Promise<void> {
+    const { page, cdp, deps } = this;
+    await page.exposeBinding(bindings.navigation, ({ frame }: { frame: Frame }, url: unknown) => {
+      this.#otherScheme(frame, url);
+    });
+    await page.exposeBinding(bindings.bridge, ({ frame }: { frame: Frame }, name, payload) =>
+      deps.activity.track('bridge call', this.#bridgeCall(frame, name, payload)),
+    );
+    await page.exposeBinding(bindings.geolocationPrompt, ({ frame }: { frame: Frame }) =>
+      deps.activity.track('location prompt', this.#locationPrompt(frame)),
+    );
+    await page.exposeBinding(bindings.pull, () =>
+      deps.activity.track('pull to refresh', this.pull?.pull() ?? Promise.resolve()),
+    );
+    await page.exposeBinding(bindings.pullState, () => this.pull?.isRefreshing() ?? false);
+    for (const script of webViewPageScripts({
+      bridgeName: deps.settings.bridgeName,
+      indicatorColor: deps.indicatorColor,
+    })) {
+      await page.addInitScript({ content: script });
+    }
+    page.on('console', (message) => {
+      this.#console(message);
+    });
+    page.on('pageerror', (error) => {
+      this.#report((handlers) => {
+        handlers.onConsoleMessage(this.controller, {
+          message: `Uncaught ${error.name}: ${error.message}`,
+          level: 'error',
+        });
+      });
+    });
+    page.on('popup', (popup) => {
+      deps.output.print(`web view: closed a new window (${popup.url()})`);
+      popup.close().catch(() => undefined);
+    });
+    page.on('dialog', (dialog) => {
+      deps.output.print(`web view: ${dialog.type()} "${dialog.message()}" dismissed`);
+      dialog.dismiss().catch(() => undefined);
+    });
+
+    const target = await cdp.send('Target.getTargetInfo');
+    this.#browserContextId = target.targetInfo.browserContextId;
+    const frames = await cdp.send('Page.getFrameTree');
+    this.#mainFrameId = frames.frameTree.frame.id;
+    const history = await cdp.send('Page.getNavigationHistory');
+    this.#historyBase = history.currentIndex + 1;
+    this.#listen();
+    await cdp.send('Page.enable');
+    await cdp.send('Network.enable');
+    await new NavigationGate(cdp, {
+      mainFrameId: this.#mainFrameId,
+      isAppNavigation: () => this.#appNavigations > 0,
+      decide: (request) => this.#decide(request),
+      loadStarted: (url, requestId) => {
+        this.#loadStarted(url, requestId);
+      },
+      note: (line) => {
+        deps.output.print(`web view: ${line}`);
+      },
+    }).enable();
+  }
+
+  #listen(): void {
+    const { cdp, deps } = this;
+    const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      deps.activity.touch();
+      if (frame.parentId !== undefined) return;
+      const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+      this.#url = url;
+      // A history step served without a request starts its load here, at its commit.
+      if (!this.#startedSinceCommit) this.#loadStarted(url, null);
+      this.#startedSinceCommit = false;
+      this.#milestone('committed');
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      deps.activity.touch();
+      if (main(frameId)) this.#url = url;
+    });
+    cdp.on('Page.domContentEventFired', () => {
+      this.#milestone('domContentLoaded');
+    });
+    cdp.on('Page.loadEventFired', () => {
+      this.#milestone('loaded');
+      const url = this.#url;
+      this.#report((handlers) => {
+        handlers.onLoadStop(this.controller, url);
+      });
+      this.#endLoad();
+    });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (main(frameId)) this.#endLoad();
+    });
+    cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
+      deps.activity.touch();
+      if (type !== 'Document' || requestId !== this.#loadRequest) return;
+      if (!isAbandonedLoad(errorText)) {
+        const url = this.#url;
+        this.#report((handlers) => {
+          handlers.onLoadError(this.controller, url, netErrorCode(errorText), errorText);
+        });
+      }
+      this.#loadRequest = null;
+    });
+  }
+
+  #loadStarted(url: string, requestId: string | null): void {
+    this.#startedSinceCommit = true;
+    if (requestId !== null) this.#loadRequest = requestId;
+    this.#endLoading ??= this.deps.activity.begin('page load');
+    this.#report((handlers) => {
+      handlers.onLoadStart(this.controller, url);
+    });
+    this.#milestone('started');
+  }
+
+  #milestone(milestone: LoadMilestone): void {
+    this.deps.activity.touch();
+    const progress = this.#progress.reach(milestone);
+    if (progress === null) return;
+    this.#report((handlers) => {
+      handlers.onProgressChanged(this.controller, progress);
+    });
+  }
+
+  #endLoad(): void {
+    const end = this.#endLoading;
+    this.#endLoading = null;
+    end?.();
+  }
+
+  #decide(request: NavigationRequest): NavigationDecision {
+    if (this.#closed) return NavigationDecision.cancel;
+    try {
+      return this.body.handlers.shouldOverrideUrlLoading(this.controller, request);
+    } catch (error) {
+      this.deps.logs.uncaught(error);
+      return NavigationDecision.cancel;
+    }
+  }
+
+  /** The page already stopped a navigation to another scheme; the app decides what happens. */
+  #otherScheme(frame: Frame, url: unknown): void {
+    if (typeof url !== 'string') return;
+    this.deps.activity.touch();
+    const decision = this.#decide({ url, isForMainFrame: frame === this.page.mainFrame() });
+    const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
+    this.deps.output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
+  }
+
+  async #bridgeCall(frame: Frame, name: unknown, payload: unknown): Promise<string> {
+    if (typeof name !== 'string') {
+      this.deps.logs.console('Script bridge: a call without a handler name was refused');
+      return 'null';
+    }
+    const parsed = parseArgumentList(payload);
+    if (!parsed.ok) {
+      this.deps.logs.console(`Script bridge: a call of ${name} was refused: ${parsed.reason}`);
+      return 'null';
+    }
+    const handler = this.#handlers.get(name);
+    if (!handler) return 'null';
+    const call: ScriptCall = {
+      args: parsed.args,
+      origin: originOf(frame.url()),
+      isForMainFrame: frame === this.page.mainFrame(),
+    };
+    try {
+      return JSON.stringify((await handler(call)) ?? null);
+    } catch (error) {
+      this.deps.logs.console(`Script handler ${name} failed: ${String(error)}`);
+      return 'null';
+    }
+  }
+
+  async #locationPrompt(frame: Frame): Promise<boolean> {
+    const origin = originOf(frame.url());
+    if (origin === 'null') return false;
+    const remembered = this.deps.permissions.retained(origin);
+    if (remembered !== undefined) return remembered;
+    const grant = this.#ask((handlers) =>
+      handlers.onGeolocationPermissionsShowPrompt(this.controller, origin),
+    );
+    const allow = grant !== null && grant.allow && grant.origin === origin;
+    const retain = grant?.retain ?? false;
+    await this.deps.permissions.apply(origin, { allow, retain }, this.#browserContextId);
+    this.deps.output.print(`location ${origin} ${allow ? 'granted' : 'refused'} for pages`);
+    return allow;
+  }
+
+  #console(message: ConsoleMessage): void {
+    this.deps.activity.touch();
+    const level = consoleLevels[message.type()] ?? 'log';
+    this.#report((handlers) => {
+      handlers.onConsoleMessage(this.controller, { message: message.text(), level });
+    });
+  }
+
+  /** Delivers an event; a failing handler is the app's error, not the web view's. */
+  #report(deliver: (handlers: WebViewBody['handlers']) => void): void {
+    this.#ask(deliver);
+  }
+
+  /** Asks a handler for an answer; null when the view is gone or the handler failed. */
+  #ask<T>(ask: (handlers: WebViewBody['handlers']) => T): T | null {
+    if (this.#closed) return null;
+    try {
+      return ask(this.body.handlers);
+    } catch (error) {
+      this.deps.logs.uncaught(error);
+      return null;
+    }
+  }
+
+  /** Runs script in the page for the preview's own drawing; failures do not matter. */
+  #page(script: string): void {
+    if (this.#closed) return;
+    this.deps.activity
+      .track('page script', this.page.evaluate(script))
+      .catch(() => undefined);
+  }
+
+  /** The app's own loads: not asked (a phone's web view does not ask either), only their hops. */
+  async #appNavigation(navigate: () => Promise<unknown>): Promise<void> {
+    this.#appNavigations += 1;
+    try {
+      await navigate();
+    } catch (error) {
+      if (this.#closed) throw gone();
+      // A load that fails is reported through the load error event, as on a phone.
+      this.deps.output.print(`web view: ${String(error).split('\n')[0] ?? ''}`);
+    } finally {
+      this.#appNavigations -= 1;
+    }
+  }
+
+  async #canGoBack(): Promise<boolean> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    return history.currentIndex > this.#historyBase;
+  }
+
+  #createController(): WebViewController {
+    const live = <T>(call: PlatformCallName, work: () => Promise<T>): Promise<T> =>
+      this.deps.activity.track(
+        call,
+        (async () => {
+          if (this.#closed) throw gone();
+          this.deps.failures.check(call);
+          try {
+            return await work();
+          } catch (error) {
+            throw this.#closed ? gone() : error;
+          }
+        })(),
+      );
+    const navigation = { waitUntil: 'commit' } as const;
+    return {
+      canGoBack: () => live('webView.canGoBack', () => this.#canGoBack()),
+      goBack: () =>
+        live('webView.goBack', async () => {
+          if (await this.#canGoBack()) {
+            await this.#appNavigation(() => this.page.goBack(navigation));
+          }
+        }),
+      reload: () =>
+        live('webView.reload', () => this.#appNavigation(() => this.page.reload(navigation))),
+      getUrl: () => live('webView.getUrl', () => Promise.resolve(this.#url)),
+      loadUrl: (url) =>
+        live('webView.loadUrl', async () => {
+          if (!URL.canParse(url)) throw new PlatformError('invalidUrl', `Not an address: ${url}`);
+          await this.#appNavigation(() => this.page.goto(url, navigation));
+        }),
+      evaluateJavascript: (source) =>
+        live('webView.evaluateJavascript', async () => toJsonValue(await this.page.evaluate(source))),
+      addJavaScriptHandler: (name, handler) => {
+        this.#handlers.set(name, handler);
+      },
+    };
+  }
+}
