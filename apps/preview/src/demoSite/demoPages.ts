@@ -28,6 +28,8 @@ export function layout(site: SiteAddresses, title: string, content: string, scri
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    // No icon to fetch: a phone's web view asks for none either.
+    `<link rel="icon" href="data:,">` +
     `<title>${escape(title)} · Tavo demo</title><style>${style}</style></head><body>` +
     `${banner}<h1>${escape(title)}</h1>${content}` +
     `<p class="note"><a href="${site.base}">Home</a></p>` +
@@ -94,10 +96,14 @@ function contact(site: SiteAddresses): string {
   return layout(
     site,
     'Contact',
-    `<ul>${link(otherApps.mail, 'Write to us')}${link(otherApps.telephone, 'Call us')}` +
-      `${link(otherApps.whatsApp, 'Chat on WhatsApp')}${link(otherApps.maps, 'Find us on the map')}` +
-      `${link(`${site.base}redirect/tel`, 'Call us, through a server redirect')}` +
-      `${link(`${site.base}redirect/whatsapp`, 'Chat, through a server redirect')}</ul>`,
+    '<ul>' +
+      link(otherApps.mail, 'Write to us') +
+      link(otherApps.telephone, 'Call us') +
+      link(otherApps.whatsApp, 'Chat on WhatsApp') +
+      link(otherApps.maps, 'Find us on the map') +
+      link(`${site.base}redirect/tel`, 'Call us, through a server redirect') +
+      link(`${site.base}redirect/whatsapp`, 'Chat, through a server redirect') +
+      '</ul>',
   );
 }
 

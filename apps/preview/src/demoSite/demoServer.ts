@@ -1,6 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { demoFailing, demoPages, demoRedirects, notFound, type SiteAddresses } from './demoPages.js';
+import {
+  demoFailing,
+  demoPages,
+  demoRedirects,
+  notFound,
+  type SiteAddresses,
+} from './demoPages.js';
 
 export interface DemoSite {
   /** The site's base address, for example http://127.0.0.1:41234/. */

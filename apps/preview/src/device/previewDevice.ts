@@ -49,6 +49,10 @@ export interface PreviewDevice extends Device {
   topWebView(): PreviewWebView | null;
   /** Writes a PNG of the top screen. */
   screenshot(path: string): Promise<void>;
+  /** An error nothing handled (an unhandled rejection of the process): to the uncaught log. */
+  reportUncaught(error: unknown): void;
+  /** Called once the browser is gone, for instance when its window was closed. */
+  onBrowserClosed(listener: () => void): void;
 }
 
 export const defaultPosition: Coordinates = { latitude: 52.3731, longitude: 4.8922 };
@@ -220,6 +224,12 @@ function assemble(
       const page = renderer.frontPage;
       if (!page) throw new Error('Nothing is shown yet');
       await page.screenshot({ path });
+    },
+    reportUncaught: (error) => {
+      logs.uncaught(error);
+    },
+    onBrowserClosed: (listener) => {
+      browser.on('disconnected', listener);
     },
     stop: async () => {
       await settle().catch(() => undefined);

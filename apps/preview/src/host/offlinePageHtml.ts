@@ -9,7 +9,9 @@ const require = createRequire(import.meta.url);
  * must draw while the browser has no network at all.
  */
 function fontFace(weight: 400 | 700): string {
-  const file = require.resolve(`@fontsource/ubuntu/files/ubuntu-latin-${String(weight)}-normal.woff2`);
+  const file = require.resolve(
+    `@fontsource/ubuntu/files/ubuntu-latin-${String(weight)}-normal.woff2`,
+  );
   const data = readFileSync(file).toString('base64');
   return (
     `@font-face{font-family:'Ubuntu';font-style:normal;font-weight:${String(weight)};` +

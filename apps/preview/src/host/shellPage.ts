@@ -25,9 +25,7 @@ export class ShellPage {
   ): Promise<ShellPage> {
     const page = await context.newPage();
     const shell = new ShellPage(page, title);
-    await page.exposeBinding(retryBinding, () =>
-      activity.track('retry', shell.#retry(logs)),
-    );
+    await page.exposeBinding(retryBinding, () => activity.track('retry', shell.#retry(logs)));
     return shell;
   }
 
@@ -39,7 +37,8 @@ export class ShellPage {
     const redraw = this.#body?.kind !== body.kind;
     this.#body = body;
     if (!redraw) return;
-    const html = body.kind === 'offline' ? offlinePageHtml(this.title, body) : blankPageHtml(this.title, body);
+    const html =
+      body.kind === 'offline' ? offlinePageHtml(this.title, body) : blankPageHtml(this.title, body);
     await this.page.setContent(html);
     if (body.kind === 'offline') {
       await this.page.evaluate(

@@ -18,7 +18,10 @@ export class StandInGeolocation implements GeolocationService {
 
   constructor(
     private readonly position: Coordinates,
-    private readonly answers: { readonly atStart: PermissionAnswer; readonly whenAsked: PermissionAnswer },
+    private readonly answers: {
+      readonly atStart: PermissionAnswer;
+      readonly whenAsked: PermissionAnswer;
+    },
     private readonly output: HostOutput,
     private readonly failures: FailurePlan,
   ) {

@@ -19,7 +19,10 @@ function source(name: PageScriptName): string {
   const cached = sources.get(name);
   if (cached !== undefined) return cached;
   const url = new URL(`./pageScripts/${name}.js`, import.meta.url);
-  const text = readFileSync(url, 'utf8').trim().replace(/;\s*$/, '');
+  // Each file is a module for the linter; the page gets its one function.
+  const text = readFileSync(url, 'utf8')
+    .replace(/^export default /m, '')
+    .trim();
   sources.set(name, text);
   return text;
 }

@@ -105,6 +105,10 @@ export class PreviewWebView implements IndicatorSurface {
     return this.#closed;
   }
 
+  #isClosed(): boolean {
+    return this.#closed;
+  }
+
   async close(): Promise<void> {
     if (this.#closed) return;
     this.#closed = true;
@@ -128,9 +132,9 @@ export class PreviewWebView implements IndicatorSurface {
     );
     await this.page.click(`#${id}`);
     // A cancelled navigation leaves the page as it was, without the helper link.
-    await this.page.evaluate(`document.getElementById(${JSON.stringify(id)})?.remove()`).catch(
-      () => undefined,
-    );
+    await this.page
+      .evaluate(`document.getElementById(${JSON.stringify(id)})?.remove()`)
+      .catch(() => undefined);
   }
 
   /** Page script calls the bridge, as the site's own pages do. */
@@ -374,9 +378,7 @@ export class PreviewWebView implements IndicatorSurface {
   /** Runs script in the page for the preview's own drawing; failures do not matter. */
   #page(script: string): void {
     if (this.#closed) return;
-    this.deps.activity
-      .track('page script', this.page.evaluate(script))
-      .catch(() => undefined);
+    this.deps.activity.track('page script', this.page.evaluate(script)).catch(() => undefined);
   }
 
   /** The app's own loads: not asked (a phone's web view does not ask either), only their hops. */
@@ -408,7 +410,7 @@ export class PreviewWebView implements IndicatorSurface {
           try {
             return await work();
           } catch (error) {
-            throw this.#closed ? gone() : error;
+            throw this.#isClosed() ? gone() : error;
           }
         })(),
       );
@@ -430,7 +432,9 @@ export class PreviewWebView implements IndicatorSurface {
           await this.#appNavigation(() => this.page.goto(url, navigation));
         }),
       evaluateJavascript: (source) =>
-        live('webView.evaluateJavascript', async () => toJsonValue(await this.page.evaluate(source))),
+        live('webView.evaluateJavascript', async () =>
+          toJsonValue(await this.page.evaluate(source)),
+        ),
       addJavaScriptHandler: (name, handler) => {
         this.#handlers.set(name, handler);
       },

@@ -1,7 +1,7 @@
 /* global window */
 // The page-side script bridge: window[bridgeName].callHandler(name, ...args) sends the
 // arguments as JSON and resolves with the handler's JSON answer (null when it gives none).
-(config) => {
+export default function bridge(config) {
   const call = window[config.bridgeBinding];
   const callHandler = (name, ...args) => {
     let payload;
@@ -18,4 +18,4 @@
     enumerable: false,
     writable: false,
   });
-};
+}

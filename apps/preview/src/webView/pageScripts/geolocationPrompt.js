@@ -1,7 +1,7 @@
-/* global window, navigator */
+/* global window */
 // A page's location request first asks the app, as a phone's web view prompt would. A
 // refused origin gets the browser's own "permission denied" answer without any dialog.
-(config) => {
+export default function geolocationPrompt(config) {
   const prompt = window[config.promptBinding];
   const geolocation = navigator.geolocation;
   if (!geolocation) return;
@@ -45,4 +45,4 @@
     watches.delete(id);
     if (real !== null && real !== undefined) clearWatch(real);
   };
-};
+}

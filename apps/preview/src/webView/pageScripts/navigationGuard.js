@@ -3,7 +3,7 @@
 // whatsapp:…) never reach the desktop's protocol handler: the navigation is cancelled here,
 // before it starts, and the app is told. One window per web view: links and forms aimed at
 // another window, and window.open, load in the web view itself.
-(config) => {
+export default function navigationGuard(config) {
   const report = window[config.navigationBinding];
   const loadsInPage = /^(https?|about|blob|data|javascript):/i;
 
@@ -54,4 +54,4 @@
     }
     return null;
   };
-};
+}

@@ -1,7 +1,7 @@
-/* global window, document, setTimeout, clearTimeout */
+/* global window, document */
 // Pull-to-refresh in the top document: a downward pull (touch) or an upward wheel past the
 // top of the page tells the app; the app shows and hides the indicator.
-(config) => {
+export default function pullToRefresh(config) {
   if (window !== window.top) return;
   const pulled = window[config.pullBinding];
   const isRefreshing = window[config.stateBinding];
@@ -89,4 +89,4 @@
       () => undefined,
     );
   });
-};
+}
