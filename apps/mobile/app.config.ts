@@ -1,0 +1,111 @@
+import { loadModuleSync } from '@expo/require-utils';
+import type { resolveBuildSettings } from '@tavo/core';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { dirname, join } from 'node:path';
+import type { withLauncherNotificationIcon } from './plugins/withLauncherNotificationIcon';
+import type { withSingleMessagingService } from './plugins/withSingleMessagingService';
+import type { buildSettingsFromEnvironment } from './src/config/buildSettingsFromEnvironment';
+import type { settingsKey } from './src/config/embeddedSettingsKey';
+import type {
+  firebaseConfigFiles,
+  missingConfigFilesNotice,
+} from './src/config/firebaseConfigFiles';
+
+/**
+ * Expo transpiles this file alone, not the TypeScript files it imports, so each module used
+ * here is loaded on its own (none of them imports another of ours).
+ */
+function configModule<T extends object>(path: string, exportsNamed: readonly (keyof T)[]): T {
+  const loaded: unknown = loadModuleSync(path);
+  const hasExports = (value: unknown): value is T =>
+    typeof value === 'object' && value !== null && exportsNamed.every((name) => name in value);
+  if (!hasExports(loaded)) throw new Error(`${path} lacks ${exportsNamed.join(', ')}`);
+  return loaded;
+}
+
+const local = (path: string): string => join(__dirname, path);
+// The core's settings rules, the same file the app runs; it imports nothing.
+const coreSettingsFile = join(dirname(require.resolve('@tavo/core')), 'settings.ts');
+
+const { resolveBuildSettings: resolveSettings } = configModule<{
+  resolveBuildSettings: typeof resolveBuildSettings;
+}>(coreSettingsFile, ['resolveBuildSettings']);
+const settingsModule = configModule<{ buildSettingsFromEnvironment: typeof buildSettingsFromEnvironment }>(
+  local('src/config/buildSettingsFromEnvironment.ts'),
+  ['buildSettingsFromEnvironment'],
+);
+const keyModule = configModule<{ settingsKey: typeof settingsKey }>(
+  local('src/config/embeddedSettingsKey.ts'),
+  ['settingsKey'],
+);
+const filesModule = configModule<{
+  firebaseConfigFiles: typeof firebaseConfigFiles;
+  missingConfigFilesNotice: typeof missingConfigFilesNotice;
+}>(local('src/config/firebaseConfigFiles.ts'), ['firebaseConfigFiles', 'missingConfigFilesNotice']);
+const iconModule = configModule<{ builtInNotificationIcon: string }>(
+  local('plugins/notificationIcon.ts'),
+  ['builtInNotificationIcon'],
+);
+const iconPlugin = configModule<{ withLauncherNotificationIcon: typeof withLauncherNotificationIcon }>(
+  local('plugins/withLauncherNotificationIcon.ts'),
+  ['withLauncherNotificationIcon'],
+);
+const messagingPlugin = configModule<{ withSingleMessagingService: typeof withSingleMessagingService }>(
+  local('plugins/withSingleMessagingService.ts'),
+  ['withSingleMessagingService'],
+);
+
+const amber = '#FFC107';
+const white = '#FFFFFF';
+const locationUsage = 'Tavo lets the Tavo site show you what is near you while you use the app.';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  // A bad value stops here, before anything is built, with the setting's name and the reason.
+  const settings = settingsModule.buildSettingsFromEnvironment(process.env, resolveSettings);
+  const files = filesModule.firebaseConfigFiles(process.env, __dirname);
+  const notice = filesModule.missingConfigFilesNotice(files);
+  if (notice) console.warn(notice);
+  const withFirebase = files.android !== null || files.ios !== null;
+  const applicationId = process.env['TAVO_APPLICATION_ID']?.trim() || 'example.tavo.app';
+
+  const base: ExpoConfig = {
+    ...config,
+    name: 'Tavo',
+    slug: 'tavo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    primaryColor: amber,
+    backgroundColor: white,
+    android: {
+      package: applicationId,
+      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+      ...(files.android ? { googleServicesFile: files.android } : {}),
+    },
+    ios: {
+      bundleIdentifier: applicationId,
+      supportsTablet: false,
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'en-US',
+        CFBundleLocalizations: ['en-US'],
+        NSLocationWhenInUseUsageDescription: locationUsage,
+      },
+      ...(files.ios ? { googleServicesFile: files.ios } : {}),
+    },
+    plugins: [
+      ['expo-location', { locationWhenInUsePermission: locationUsage }],
+      ['expo-notifications', { color: amber }],
+      // Firebase's iOS pods need static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ...(withFirebase ? ['@react-native-firebase/app'] : []),
+    ],
+    extra: { ...config.extra, [keyModule.settingsKey]: settings },
+  };
+  return messagingPlugin.withSingleMessagingService(
+    iconPlugin.withLauncherNotificationIcon(base, {
+      name: iconModule.builtInNotificationIcon,
+      image: './assets/launcher_icon.png',
+    }),
+  );
+};

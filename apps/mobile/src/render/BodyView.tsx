@@ -1,0 +1,21 @@
+import type { BodyDescription } from '@tavo/core';
+import { View } from 'react-native';
+import { OfflineBodyView } from './OfflineBodyView';
+import { WebViewBodyView } from './WebViewBodyView';
+
+export interface BodyViewProps {
+  readonly body: BodyDescription;
+  readonly accentColor: string;
+}
+
+/** A page's body: blank, the offline page, or a web view keyed by its identity. */
+export function BodyView({ body, accentColor }: BodyViewProps) {
+  switch (body.kind) {
+    case 'blank':
+      return <View style={{ flex: 1, backgroundColor: body.backgroundColor }} testID="blank-body" />;
+    case 'offline':
+      return <OfflineBodyView body={body} />;
+    case 'web':
+      return <WebViewBodyView key={body.key} body={body} accentColor={accentColor} />;
+  }
+}

@@ -1,0 +1,48 @@
+import type { PageDescription } from '@tavo/core';
+import { NavigationBar } from 'expo-navigation-bar';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BodyView } from './BodyView';
+
+export interface PageViewProps {
+  readonly page: PageDescription;
+  readonly visible: boolean;
+  readonly accentColor: string;
+}
+
+/**
+ * One full-screen page. Its zero-height top bar only asks for the system bar style: the bars
+ * lie over the app (edge to edge), so the page paints their areas in the bars' colours.
+ */
+export function PageView({ page, visible, accentColor }: PageViewProps) {
+  const insets = useSafeAreaInsets();
+  const style = page.systemBarStyle;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, visible ? styles.shown : styles.covered]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!visible}
+    >
+      {visible && (
+        <>
+          <StatusBar style={style.statusBarIcons} />
+          <NavigationBar style={style.navigationBarIcons === 'dark' ? 'light' : 'dark'} />
+        </>
+      )}
+      <View style={{ height: insets.top, backgroundColor: style.statusBarColor }} />
+      <View style={styles.body}>
+        <BodyView body={page.body} accentColor={accentColor} />
+      </View>
+      <View style={{ height: insets.bottom, backgroundColor: style.navigationBarColor }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Covered pages stay mounted with their state (and their web views); only the top one shows.
+  shown: { display: 'flex' },
+  covered: { display: 'none' },
+  body: { flex: 1 },
+});

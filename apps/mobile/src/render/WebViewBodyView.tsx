@@ -1,0 +1,180 @@
+import { isTrustedOrigin, NavigationDecision, type WebViewBody } from '@tavo/core';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import { NativeWebViewController } from '../webView/nativeWebViewController';
+import { originOf } from '../webView/origins';
+import { pageMessageRouter } from '../webView/pageMessageRouter';
+import { pageScript } from '../webView/pageScript';
+import { RefreshControlState } from '../webView/refreshControlState';
+import { webViewOptionProps } from '../webView/webViewProps';
+import { useRenderHost } from './hostContext';
+
+interface Source {
+  readonly uri: string;
+  readonly method?: 'GET';
+}
+
+/** A new source object the library sees as changed even for the same address. */
+const nextSource = (previous: Source, uri: string): Source =>
+  previous.method === undefined ? { uri, method: 'GET' } : { uri };
+
+/** Percent as the core takes it: an integer from 0 to 100. */
+export const progressPercent = (progress: number): number =>
+  Math.min(100, Math.max(0, Math.round(progress * 100)));
+
+const noRefresh = { subscribe: () => () => undefined, isRefreshing: () => false };
+
+export interface WebViewBodyViewProps {
+  readonly body: WebViewBody;
+  /** Colour of the pull-to-refresh indicator (the theme's primary colour). */
+  readonly accentColor: string;
+}
+
+/**
+ * One native web view. The parent keys it by the body's key, so a new key mounts a new web
+ * view; within one key the latest handlers of the description are used.
+ */
+export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
+  const host = useRenderHost();
+  const { logs, os, settings } = host;
+  const webViewRef = useRef<WebView>(null);
+  const handlersRef = useRef(body.handlers);
+  handlersRef.current = body.handlers;
+  const [source, setSource] = useState<Source>({ uri: body.initialUrl });
+  const [pageOrigin, setPageOrigin] = useState(originOf(body.initialUrl));
+  const [pageAtTop, setPageAtTop] = useState(true);
+
+  const controller = useMemo(
+    () =>
+      new NativeWebViewController({
+        injectJavaScript: (script) => webViewRef.current?.injectJavaScript(script),
+        goBack: () => webViewRef.current?.goBack(),
+        reload: () => webViewRef.current?.reload(),
+        loadSource: (url) => {
+          setSource((previous) => nextSource(previous, url));
+        },
+      }),
+    [],
+  );
+  const onPageMessage = useMemo(
+    () => pageMessageRouter(controller, () => handlersRef.current, logs),
+    [controller, logs],
+  );
+  const injected = useMemo(
+    () =>
+      pageScript({
+        bridgeName: settings.bridgeName,
+        trustedOrigins: settings.trustedOrigins,
+        zoomScale:
+          os === 'ios'
+            ? { minimum: body.options.ios.minimumZoomScale, maximum: body.options.ios.maximumZoomScale }
+            : null,
+      }),
+    [settings, os, body.options.ios.minimumZoomScale, body.options.ios.maximumZoomScale],
+  );
+
+  useEffect(() => {
+    handlersRef.current.onWebViewCreated(controller);
+    return () => {
+      controller.detach();
+    };
+  }, [controller]);
+
+  const pull = body.pullToRefresh instanceof RefreshControlState ? body.pullToRefresh : null;
+  useEffect(() => {
+    if (!pull) logs.console('A web view without this host\'s pull-to-refresh controller: pull-down is off');
+  }, [pull, logs]);
+  const refresh = pull ?? noRefresh;
+  const refreshing = useSyncExternalStore(
+    (listener) => refresh.subscribe(listener),
+    () => refresh.isRefreshing(),
+  );
+
+  const { common, android } = body.options;
+  const trustedPage = pageOrigin !== null && isTrustedOrigin(settings, pageOrigin);
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    const decision = handlersRef.current.shouldOverrideUrlLoading(controller, {
+      url: request.url === '' ? null : request.url,
+      isForMainFrame: request.isTopFrame,
+    });
+    return decision === NavigationDecision.allow;
+  };
+
+  const webView = (
+    <WebView
+      ref={webViewRef}
+      style={styles.fill}
+      source={source}
+      {...webViewOptionProps(body.options)}
+      // The core decides on every address, mailto: and tel: included, so none is filtered here.
+      originWhitelist={['*']}
+      {...(common.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
+      // The library grants every origin natively; only trusted pages keep location.
+      geolocationEnabled={android.geolocationEnabled && trustedPage}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={(event: WebViewMessageEvent) => {
+        onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
+      }}
+      onNavigationStateChange={(state) => {
+        controller.navigationStateChanged({ url: state.url === '' ? null : state.url, canGoBack: state.canGoBack });
+        setPageOrigin(originOf(state.url));
+      }}
+      onLoadStart={(event: WebViewNavigationEvent) => {
+        handlersRef.current.onLoadStart(controller, event.nativeEvent.url || null);
+      }}
+      onLoad={(event: WebViewNavigationEvent) => {
+        handlersRef.current.onLoadStop(controller, event.nativeEvent.url || null);
+      }}
+      onError={(event: WebViewErrorEvent) => {
+        const { url, code, description } = event.nativeEvent;
+        handlersRef.current.onLoadError(controller, url || null, code, description);
+      }}
+      onLoadProgress={(event: WebViewProgressEvent) => {
+        handlersRef.current.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
+      }}
+      onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
+        setPageAtTop(event.nativeEvent.contentOffset.y <= 0);
+      }}
+      // An error page of its own would hide the core's offline and retry flow.
+      renderError={() => <></>}
+      testID="web-view"
+    />
+  );
+
+  if (!pull) return webView;
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          // Android's control would otherwise take every downward drag, also mid-page.
+          enabled={pull.settings.enabled && pageAtTop}
+          onRefresh={() => {
+            pull.pulled();
+          }}
+          colors={[accentColor]}
+          tintColor={accentColor}
+          testID="pull-to-refresh"
+        />
+      }
+    >
+      {webView}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,19 @@
+import type { BuildSettings, Logs, OperatingSystem } from '@tavo/core';
+import { createContext, useContext } from 'react';
+
+/** What the renderers need besides the descriptions: the platform, the logs and the settings. */
+export interface RenderHost {
+  readonly os: OperatingSystem;
+  readonly logs: Logs;
+  readonly settings: Pick<BuildSettings, 'bridgeName' | 'trustedOrigins'>;
+}
+
+const HostContext = createContext<RenderHost | null>(null);
+
+export const RenderHostProvider = HostContext.Provider;
+
+export function useRenderHost(): RenderHost {
+  const host = useContext(HostContext);
+  if (!host) throw new Error('Renderers need a RenderHostProvider above them');
+  return host;
+}

@@ -1,0 +1,106 @@
+import type {
+  LocalNotifications,
+  Logs,
+  NotificationInitializationSettings,
+  NotificationPayload,
+  OperatingSystem,
+} from '@tavo/core';
+import * as Notifications from 'expo-notifications';
+import { builtInNotificationIcon } from '../../plugins/notificationIcon';
+import { notificationPayloadOf } from './notificationPayload';
+import { nativeCall } from './platformErrors';
+
+export type NotificationsApi = Pick<
+  typeof Notifications,
+  | 'setNotificationHandler'
+  | 'addNotificationResponseReceivedListener'
+  | 'getLastNotificationResponse'
+  | 'clearLastNotificationResponse'
+  | 'requestPermissionsAsync'
+>;
+
+export interface LocalNotificationsOptions {
+  readonly os: OperatingSystem;
+  /** Settles once the shell runs, so that the launching tap reaches a listening home screen. */
+  readonly appRunning: Promise<void>;
+  /** A tap that fails in the core (its channel closed) is reported here, never thrown natively. */
+  readonly logs: Logs;
+  readonly notifications?: NotificationsApi;
+}
+
+const isTap = (response: Notifications.NotificationResponse): boolean =>
+  response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+
+/** One identity per tap: the launching tap may also reach the listener, and counts once. */
+const tapIdentity = (response: Notifications.NotificationResponse): string =>
+  `${response.notification.request.identifier} ${String(response.notification.date)}`;
+
+/** How a notification that arrives while the app is in front is presented (iOS settings). */
+function foregroundBehavior(ios: NotificationInitializationSettings['ios']): Notifications.NotificationBehavior {
+  return {
+    shouldShowBanner: ios.presentAlertInForeground,
+    shouldShowList: ios.presentAlertInForeground,
+    shouldPlaySound: ios.presentSoundInForeground,
+    shouldSetBadge: ios.presentBadgeInForeground,
+  };
+}
+
+/**
+ * The local notification service on expo-notifications. The Android default icon is fixed
+ * at build by our config plugin, so settings naming another icon are not accepted.
+ */
+export function expoLocalNotifications(options: LocalNotificationsOptions): LocalNotifications {
+  const notifications = options.notifications ?? Notifications;
+  const { os } = options;
+  const delivered = new Set<string>();
+
+  const askIos = async (alert: boolean, badge: boolean, sound: boolean): Promise<boolean> => {
+    const status = await notifications.requestPermissionsAsync({
+      ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
+    });
+    return status.granted;
+  };
+
+  return {
+    initialize: (settings, onTap) =>
+      nativeCall(async () => {
+        const deliver = (response: Notifications.NotificationResponse): void => {
+          const identity = tapIdentity(response);
+          if (!isTap(response) || delivered.has(identity)) return;
+          delivered.add(identity);
+          try {
+            onTap(payloadOf(response));
+          } catch (error) {
+            options.logs.uncaught(error);
+          }
+        };
+        notifications.setNotificationHandler({
+          handleNotification: () => Promise.resolve(foregroundBehavior(settings.ios)),
+        });
+        notifications.addNotificationResponseReceivedListener(deliver);
+        const launchingTap = notifications.getLastNotificationResponse();
+        if (launchingTap) {
+          notifications.clearLastNotificationResponse();
+          options.appRunning.then(
+            () => {
+              deliver(launchingTap);
+            },
+            (error: unknown) => {
+              options.logs.uncaught(error);
+            },
+          );
+        }
+        const { ios } = settings;
+        if (os === 'ios' && (ios.requestAlertPermission || ios.requestBadgePermission || ios.requestSoundPermission)) {
+          await askIos(ios.requestAlertPermission, ios.requestBadgePermission, ios.requestSoundPermission);
+        }
+        return os !== 'android' || settings.android.defaultIcon === builtInNotificationIcon;
+      }),
+    requestPermissions: (request) =>
+      os === 'ios' ? nativeCall(() => askIos(request.alert, request.badge, request.sound)) : Promise.resolve(false),
+  };
+}
+
+function payloadOf(response: Notifications.NotificationResponse): NotificationPayload {
+  return notificationPayloadOf(response.notification.request.content.data);
+}

@@ -1,0 +1,41 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { PlatformError, type ConnectionKind, type ConnectivityService } from '@tavo/core';
+import { connectionKindOfState } from './connectionKinds';
+
+export interface NetInfoApi {
+  fetch(): Promise<NetInfoState>;
+  addEventListener(listener: (state: NetInfoState) => void): () => void;
+}
+
+/** The connectivity service on @react-native-community/netinfo. */
+export function netInfoConnectivity(netInfo: NetInfoApi = NetInfo): ConnectivityService {
+  return {
+    async checkConnectivity() {
+      const state = await netInfo.fetch();
+      const kind = connectionKindOfState(state);
+      if (kind === null) {
+        throw new PlatformError('unknown', `netinfo cannot tell the connection yet (${state.type})`);
+      }
+      return kind;
+    },
+    onConnectivityChanged(listener) {
+      // netinfo reports the current state first; only later differences are changes.
+      let last: ConnectionKind | null | undefined;
+      const unsubscribe = netInfo.addEventListener((state) => {
+        const kind = connectionKindOfState(state);
+        const isFirst = last === undefined;
+        if (kind === last) return;
+        last = kind;
+        if (!isFirst && kind !== null) listener(kind);
+      });
+      let cancelled = false;
+      return {
+        cancel() {
+          if (cancelled) return;
+          cancelled = true;
+          unsubscribe();
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import type { OperatingSystem, SystemBarStyle } from '@tavo/core';
+import { NavigationBar } from 'expo-navigation-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+
+/** The calls that style the bars: expo-status-bar, expo-navigation-bar and expo-system-ui. */
+export interface SystemBarsApi {
+  /** 'dark' means dark icons and text. */
+  setStatusBarIcons(icons: SystemBarStyle['statusBarIcons']): void;
+  /** expo-navigation-bar's words: a 'light' bar has dark buttons. */
+  setNavigationBarStyle(style: 'light' | 'dark'): void;
+  /** The window's colour, which shows behind the edge-to-edge system bars. */
+  setWindowColor(color: string): Promise<void>;
+}
+
+export const expoSystemBars: SystemBarsApi = {
+  setStatusBarIcons: (icons) => {
+    setStatusBarStyle(icons);
+  },
+  setNavigationBarStyle: (style) => {
+    NavigationBar.setStyle(style);
+  },
+  setWindowColor: (color) => SystemUI.setBackgroundColorAsync(color),
+};
+
+const navigationBarStyleFor = (icons: SystemBarStyle['navigationBarIcons']): 'light' | 'dark' =>
+  icons === 'dark' ? 'light' : 'dark';
+
+/**
+ * Apply a style. Android draws its bars over the app (edge to edge), so their colour is what
+ * lies behind them: the window's colour, and the page's own bar areas (see PageView).
+ */
+export async function applySystemBarStyle(
+  style: SystemBarStyle,
+  os: OperatingSystem,
+  bars: SystemBarsApi = expoSystemBars,
+): Promise<void> {
+  bars.setStatusBarIcons(style.statusBarIcons);
+  if (os !== 'android') return;
+  bars.setNavigationBarStyle(navigationBarStyleFor(style.navigationBarIcons));
+  await bars.setWindowColor(style.statusBarColor);
+}

@@ -1,0 +1,9 @@
+/** Names shared by the injected page script and the host side of the message channel. */
+export const pageChannel = {
+  /** Every message our script posts carries this, so that the page's own messages stand apart. */
+  name: 'tavo-host',
+  /** The page-side function the host calls to answer a bridge call. */
+  replyFunction: '__tavoHostReply',
+  /** Set once per document, so that a second injection does nothing. */
+  installedMarker: '__tavoHostInstalled',
+} as const;

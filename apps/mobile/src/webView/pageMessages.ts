@@ -1,0 +1,77 @@
+import type { ConsoleLevel, JsonValue } from '@tavo/core';
+import { isJsonValue } from './json';
+import { pageChannel } from './pageChannel';
+
+export interface CallMessage {
+  readonly kind: 'call';
+  readonly id: number;
+  readonly name: string;
+  readonly args: readonly JsonValue[];
+  /** The origin the calling document reports; checked against the one the library attests. */
+  readonly origin: string;
+  readonly isForMainFrame: boolean;
+}
+
+export interface ConsoleMessageFromPage {
+  readonly kind: 'console';
+  readonly level: ConsoleLevel;
+  readonly message: string;
+}
+
+export type EvaluationOutcome =
+  | { readonly kind: 'result'; readonly id: number; readonly ok: true; readonly value: JsonValue }
+  | { readonly kind: 'result'; readonly id: number; readonly ok: false; readonly error: string };
+
+export type PageMessage = CallMessage | ConsoleMessageFromPage | EvaluationOutcome;
+
+/** A message on the channel that is none of ours: the page's own, or a malformed one. */
+export interface ForeignMessage {
+  readonly kind: 'foreign';
+  readonly reason: string;
+}
+
+type Fields = Readonly<Record<string, unknown>>;
+
+const consoleLevels: readonly ConsoleLevel[] = ['log', 'debug', 'info', 'warning', 'error'];
+const isConsoleLevel = (value: unknown): value is ConsoleLevel =>
+  consoleLevels.some((level) => level === value);
+const isId = (value: unknown): value is number => Number.isSafeInteger(value);
+const isArgumentList = (value: unknown): value is JsonValue[] => Array.isArray(value) && value.every(isJsonValue);
+
+const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>> = {
+  call: ({ id, name, args, origin, isForMainFrame }) =>
+    isId(id) && typeof name === 'string' && isArgumentList(args) && typeof origin === 'string' && typeof isForMainFrame === 'boolean'
+      ? { kind: 'call', id, name, args, origin, isForMainFrame }
+      : 'a bridge call without id, name, argument list, origin or frame',
+  console: ({ level, message }) =>
+    isConsoleLevel(level) && typeof message === 'string'
+      ? { kind: 'console', level, message }
+      : 'a console message without level or text',
+  result: ({ id, ok, value, error }) => {
+    if (!isId(id)) return 'a script result without id';
+    if (ok === true && isJsonValue(value)) return { kind: 'result', id, ok, value };
+    if (ok === false && typeof error === 'string') return { kind: 'result', id, ok, error };
+    return 'a script result that is neither a value nor an error';
+  },
+};
+
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Decode one message of the channel; anything but our script's well-formed ones is foreign. */
+export function readPageMessage(data: string): PageMessage | ForeignMessage {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(data);
+  } catch {
+    return { kind: 'foreign', reason: 'not JSON' };
+  }
+  if (!isFields(decoded) || decoded['channel'] !== pageChannel.name) {
+    return { kind: 'foreign', reason: 'not a message of the app\'s page script' };
+  }
+  const kind = decoded['kind'];
+  const reader = typeof kind === 'string' && Object.hasOwn(readers, kind) ? readers[kind] : undefined;
+  if (!reader) return { kind: 'foreign', reason: `an unknown kind of message (${String(kind)})` };
+  const message = reader(decoded);
+  return typeof message === 'string' ? { kind: 'foreign', reason: message } : message;
+}

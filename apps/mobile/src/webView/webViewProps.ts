@@ -1,0 +1,57 @@
+import type { WebViewOptions } from '@tavo/core';
+import type { WebViewProps } from 'react-native-webview';
+
+type CacheMode = NonNullable<WebViewProps['cacheMode']>;
+type DataDetector = Exclude<NonNullable<WebViewProps['dataDetectorTypes']>, readonly unknown[]>;
+
+const cacheModes: Readonly<Record<WebViewOptions['android']['cacheMode'], CacheMode>> = {
+  default: 'LOAD_DEFAULT',
+};
+
+const dataDetectors: readonly DataDetector[] = [
+  'phoneNumber',
+  'link',
+  'address',
+  'calendarEvent',
+  'trackingNumber',
+  'flightNumber',
+  'lookupSuggestion',
+];
+const isDataDetector = (kind: string): kind is DataDetector =>
+  dataDetectors.some((detector) => detector === kind);
+
+/** The core's kinds of detected content, in the library's words; none when the list is empty. */
+function dataDetectorTypes(kinds: readonly string[]): DataDetector | DataDetector[] {
+  const known = kinds.filter(isDataDetector);
+  return known.length === 0 ? 'none' : known;
+}
+
+/**
+ * The core's web view options as react-native-webview props. The README's table lists each
+ * option with its prop, or why the platform already behaves that way. Geolocation is switched
+ * on per page by the renderer (only for trusted origins); navigation decisions and the zoom
+ * scale are handled by the renderer and the page script.
+ */
+export function webViewOptionProps(options: WebViewOptions): WebViewProps {
+  const { common, android, ios } = options;
+  return {
+    javaScriptEnabled: common.javaScriptEnabled,
+    javaScriptCanOpenWindowsAutomatically: common.javaScriptCanOpenWindowsAutomatically,
+    mediaPlaybackRequiresUserAction: common.mediaPlaybackRequiresUserGesture,
+    cacheEnabled: common.cacheEnabled,
+    ...(common.userAgent === null ? {} : { userAgent: common.userAgent }),
+    cacheMode: cacheModes[android.cacheMode],
+    // Android's WebView supports zoom by default; pinch zoom itself is the built-in controls.
+    setBuiltInZoomControls: android.supportZoom && android.builtInZoomControls,
+    setDisplayZoomControls: android.displayZoomControls,
+    domStorageEnabled: android.domStorageEnabled,
+    thirdPartyCookiesEnabled: android.thirdPartyCookiesEnabled,
+    textZoom: android.textZoom,
+    // One switch in the library for both WebSettings: wide viewport and overview mode.
+    scalesPageToFit: android.useWideViewPort && android.loadWithOverviewMode,
+    setSupportMultipleWindows: android.supportMultipleWindows,
+    allowsBackForwardNavigationGestures: ios.allowsBackForwardNavigationGestures,
+    allowsInlineMediaPlayback: ios.allowsInlineMediaPlayback,
+    dataDetectorTypes: dataDetectorTypes(ios.dataDetectorTypes),
+  };
+}
