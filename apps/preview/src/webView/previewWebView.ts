@@ -62,6 +62,7 @@ export class PreviewWebView implements IndicatorSurface {
   #appNavigations = 0;
   #url: string | null = null;
   #loadRequest: string | null = null;
+  #loadUrl: string | null = null;
   #endLoading: (() => void) | null = null;
   #startedSinceCommit = false;
   #closed = false;
@@ -246,6 +247,7 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.loadEventFired', () => {
       this.#milestone('loaded');
       const url = this.#url;
+      deps.output.print(`web view: loaded ${url ?? ''}`);
       this.#report((handlers) => {
         handlers.onLoadStop(this.controller, url);
       });
@@ -258,9 +260,11 @@ export class PreviewWebView implements IndicatorSurface {
       deps.activity.touch();
       if (type !== 'Document' || requestId !== this.#loadRequest) return;
       if (!isAbandonedLoad(errorText)) {
-        const url = this.#url;
+        const url = this.#loadUrl;
+        const code = netErrorCode(errorText);
+        deps.output.print(`web view: load error ${String(code)} ${errorText} ${url ?? ''}`);
         this.#report((handlers) => {
-          handlers.onLoadError(this.controller, url, netErrorCode(errorText), errorText);
+          handlers.onLoadError(this.controller, url, code, errorText);
         });
       }
       this.#loadRequest = null;
@@ -270,7 +274,9 @@ export class PreviewWebView implements IndicatorSurface {
   #loadStarted(url: string, requestId: string | null): void {
     this.#startedSinceCommit = true;
     if (requestId !== null) this.#loadRequest = requestId;
+    this.#loadUrl = url;
     this.#endLoading ??= this.deps.activity.begin('page load');
+    this.deps.output.print(`web view: loading ${url}`);
     this.#report((handlers) => {
       handlers.onLoadStart(this.controller, url);
     });

@@ -1,0 +1,112 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeSharedResources, type PreviewDevice } from '../src/index.js';
+import { topPage, withDevice } from './support.js';
+
+afterAll(closeSharedResources);
+
+const mail = 'mailto:info@tavo.example?subject=Hello';
+const telephone = 'tel:+31201234567';
+const whatsApp = 'https://api.whatsapp.com/send?phone=31201234567&text=Hello';
+const whatsAppApp = 'whatsapp://send?phone=31201234567&text=Hello';
+
+type Way = (device: PreviewDevice, address: string) => Promise<void>;
+
+const byClick: Way = (device, address) => device.followLink(address);
+const byScript: Way = async (device, address) => {
+  await topPage(device).evaluate(`location.href = ${JSON.stringify(address)}`);
+  await device.settle();
+};
+const byRedirect: Way = (device, path) => device.followLink(device.siteBaseUrl + path);
+
+describe('links for other applications', () => {
+  it.each([
+    ['an e-mail link clicked', byClick, mail, mail],
+    ['a telephone link clicked', byClick, telephone, telephone],
+    ['a WhatsApp link clicked', byClick, whatsApp, whatsAppApp],
+    ['an e-mail address set from script', byScript, mail, mail],
+    ['a telephone address set from script', byScript, telephone, telephone],
+    ['a WhatsApp address set from script', byScript, whatsApp, whatsAppApp],
+    ['a server redirect to an e-mail address', byRedirect, 'redirect/mail', mail],
+    ['a server redirect to a telephone number', byRedirect, 'redirect/tel', telephone],
+    ['a server redirect to WhatsApp', byRedirect, 'redirect/whatsapp', whatsAppApp],
+  ])(
+    '%s is launched and the page stays as it was, with no dialog',
+    (_case, way, address, launched) =>
+      withDevice({}, async (device) => {
+        const page = topPage(device);
+        const dialogs: string[] = [];
+        page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+        const entriesBefore = await page.evaluate('history.length');
+
+        await way(device, address);
+
+        expect(device.launched()).toEqual([launched]);
+        expect(topPage(device)).toBe(page);
+        expect(page.url()).toBe(device.siteBaseUrl);
+        expect(await page.evaluate('history.length')).toBe(entriesBefore);
+        expect(page.context().pages()).toHaveLength(1);
+        expect(dialogs).toEqual([]);
+        expect(device.uncaught()).toEqual([]);
+      }),
+  );
+
+  it('cancels another scheme the rules allow without handing it to the desktop', () =>
+    withDevice({}, async (device) => {
+      await byScript(device, 'sms:+31201234567');
+      expect(device.launched()).toEqual([]);
+      expect(topPage(device).url()).toBe(device.siteBaseUrl);
+    }));
+});
+
+describe('new windows', () => {
+  it.each([
+    ['a link with a target', '#home-target'],
+    ['window.open from script', '#open-window'],
+  ])('%s loads in the web view itself', (_case, selector) =>
+    withDevice({}, async (device) => {
+      const page = topPage(device);
+      await page.evaluate('document.querySelector(\'a[target="_blank"]\').id = "home-target"');
+      await page.click(selector);
+      await device.settle();
+      expect(page.url()).toBe(`${device.siteBaseUrl}about`);
+      expect(page.context().pages()).toHaveLength(1);
+    }),
+  );
+});
+
+describe('history', () => {
+  it("walks back through the engine's real history, then closes the notification page", () =>
+    withDevice({}, async (device) => {
+      await device.tapNotification();
+      const notificationPage = topPage(device);
+      const about = `${device.siteBaseUrl}about`;
+      await device.followLink(about);
+      await device.followLink(`${device.siteBaseUrl}contact`);
+
+      await device.back();
+      expect(notificationPage.url()).toBe(about);
+      await device.back();
+      expect(notificationPage.url()).toBe(`${device.siteBaseUrl}/secondPage`);
+      await device.back();
+      expect(notificationPage.isClosed()).toBe(true);
+      expect(device.frontPage()?.url()).toBe(device.siteBaseUrl);
+      expect(device.consoleLog().filter((line) => line === 'onwill goback')).toHaveLength(2);
+      expect(device.exited()).toBe(false);
+    }));
+
+  it('records every hop of a real redirect chain, ending at the last address started', () =>
+    withDevice({}, async (device) => {
+      const requested: string[] = [];
+      topPage(device).on('request', (request) => {
+        if (request.isNavigationRequest()) requested.push(request.url());
+      });
+      await device.followLink(`${device.siteBaseUrl}redirect/start`);
+      const end = `${device.siteBaseUrl}redirect/end`;
+      expect(requested).toEqual(
+        ['redirect/start', 'redirect/middle', 'redirect/end'].map(
+          (path) => device.siteBaseUrl + path,
+        ),
+      );
+      expect(device.screens().at(-1)).toMatchObject({ currentUrl: end, pageUrl: end });
+    }));
+});

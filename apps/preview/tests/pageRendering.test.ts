@@ -1,0 +1,94 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeSharedResources } from '../src/index.js';
+import { numbers, recordingOutput, topPage, withDevice } from './support.js';
+
+afterAll(closeSharedResources);
+
+describe('what a real page shows', () => {
+  it('makes html and body slightly taller than the screen after load, so a short page can be pulled', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}short`);
+      const [html = 0, body = 0, screen = 0, scrollable = 0] = numbers(
+        await topPage(device).evaluate(
+          '[parseFloat(getComputedStyle(document.documentElement).minHeight),' +
+            ' parseFloat(getComputedStyle(document.body).minHeight),' +
+            ' innerHeight, document.scrollingElement.scrollHeight]',
+        ),
+      );
+      expect(screen).toBeGreaterThan(0);
+      expect(html).toBeCloseTo(screen * 1.01, 1);
+      expect(body).toBeCloseTo(screen * 1.01, 1);
+      expect(scrollable).toBeGreaterThan(screen);
+    }));
+
+  it("passes a real page's console lines to the console log with their levels", () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}console`);
+      expect(device.consoleLog().filter((line) => line.includes('demo: '))).toEqual([
+        '[log] demo: log line',
+        '[debug] demo: debug line',
+        '[info] demo: info line',
+        '[warning] demo: warning line',
+        '[error] demo: error line',
+      ]);
+    }));
+
+  it('reports a page that fails to load as a load error, and a reload of it fails again', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      const broken = `${device.siteBaseUrl}broken`;
+      await device.followLink(broken);
+      expect(device.screens().at(-1)).toMatchObject({ currentUrl: broken, pageUrl: broken });
+      await device.pullToRefresh();
+      expect(device.refreshing()).toBe(false);
+      const errors = output.lines.filter((line) => line.includes('load error'));
+      expect(errors).toEqual([
+        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
+        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
+      ]);
+      expect(device.uncaught()).toEqual([]);
+    });
+  });
+});
+
+describe('the offline page', () => {
+  it('draws the two texts in Ubuntu, black on white, and its retry brings back the page last started', () =>
+    withDevice({}, async (device) => {
+      const about = `${device.siteBaseUrl}about`;
+      await device.followLink(about);
+      await device.setConnection('none');
+      const offline = device.frontPage();
+      if (!offline) throw new Error('Nothing in front');
+      const texts = await offline.evaluate(
+        '[...document.querySelectorAll("h1, p")].map((element) => { const style = getComputedStyle(element);' +
+          ' return [element.textContent, style.fontFamily, style.fontSize, style.fontWeight, style.color]; })' +
+          '.concat([[document.fonts.check("bold 25px Ubuntu"), getComputedStyle(document.body).backgroundColor]])',
+      );
+      expect(texts).toEqual([
+        ['Looks like you are offline', 'Ubuntu, sans-serif', '25px', '700', 'rgb(0, 0, 0)'],
+        [
+          'Please connect to the internet and try again.',
+          'Ubuntu, sans-serif',
+          '13.5px',
+          '400',
+          'rgb(0, 0, 0)',
+        ],
+        [true, 'rgb(255, 255, 255)'],
+      ]);
+
+      await device.setConnection('wifi');
+      await device.tapRetry();
+      const page = topPage(device);
+      expect(page).not.toBe(offline);
+      expect(page.url()).toBe(about);
+      expect(await page.evaluate('navigator.onLine')).toBe(true);
+      expect(offline.isClosed()).toBe(true);
+    }));
+
+  it('stays while the retry finds no connection, since the browser really is offline', () =>
+    withDevice({ connection: 'none' }, async (device) => {
+      await device.tapRetry();
+      expect(device.screens().at(-1)?.body).toBe('offline');
+      expect(await device.frontPage()?.textContent('h1')).toBe('Looks like you are offline');
+    }));
+});

@@ -1,0 +1,53 @@
+import type { Page } from 'playwright-core';
+import {
+  createPreviewDevice,
+  sharedDemoSite,
+  type PreviewDevice,
+  type PreviewDeviceOptions,
+} from '../src/index.js';
+
+/** A started preview device on the demo site for one test, always stopped afterwards. */
+export async function withDevice(
+  options: PreviewDeviceOptions,
+  test: (device: PreviewDevice) => Promise<void>,
+): Promise<void> {
+  const device = await createPreviewDevice({ headless: true, ...options });
+  try {
+    await device.start();
+    await test(device);
+  } finally {
+    await device.stop();
+  }
+}
+
+/** The Chromium page of the top screen's live web view. */
+export function topPage(device: PreviewDevice): Page {
+  const page = device.topWebView()?.page;
+  if (!page) throw new Error('The top screen shows no web view');
+  return page;
+}
+
+/** The demo site's twin on an origin the app does not trust. */
+export async function foreignBase(): Promise<string> {
+  return (await sharedDemoSite()).otherOrigin;
+}
+
+/** A page's answer that must be a list of numbers. */
+export function numbers(value: unknown): number[] {
+  if (!Array.isArray(value)) throw new Error(`Not a list: ${String(value)}`);
+  return value.map((item: unknown) => {
+    if (typeof item !== 'number') throw new Error(`Not a number: ${String(item)}`);
+    return item;
+  });
+}
+
+/** Keeps what the preview prints, for tests of what the web view reported. */
+export function recordingOutput(): { lines: string[]; print(line: string): void } {
+  const lines: string[] = [];
+  return {
+    lines,
+    print: (line) => {
+      lines.push(line);
+    },
+  };
+}
