@@ -30,7 +30,8 @@ export async function main(platform: Platform, settings: BuildSettings): Promise
   const app = new AppWide(platform, settings);
   const { logs } = platform;
 
-  await platform.toolkit.ensureInitialized();
+  // A failing toolkit binding is logged like the other services; the shell still runs.
+  await serviceStep(() => platform.toolkit.ensureInitialized(), logs);
   const cloud = await serviceStep(() => platform.cloud.initializeDefaultApp(), logs);
   const notifications = await serviceStep(
     () => app.localNotifications.initialize(localNotificationSettings, onNotificationTap(app)),

@@ -15,3 +15,4 @@ export { MemoryHost } from './memoryHost.js';
 export { CallPlan, failureFor, type HeldCall, type RecordedCall } from './fakes/callPlan.js';
 export { FakeWebView, FakePullToRefresh, emptySite, type FakeSite } from './fakes/fakeWebView.js';
 export { allScenarios } from './scenarios/index.js';
+export * from './robustness/index.js';

@@ -1,4 +1,4 @@
-import type { Platform } from '../src/platform/index.js';
+import type { BroadcastChannel, BroadcastChannels, Platform } from '../src/platform/index.js';
 import type { RunningApp } from '../src/platform/toolkit.js';
 import type { DeviceOptions } from './device.js';
 import { CallPlan } from './fakes/callPlan.js';
@@ -28,6 +28,15 @@ export type MemoryPlatformOptions = Pick<
 /** Every platform service as an in-memory fake that records its calls and answers as planned. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   const plan = new CallPlan(options.failures);
+  // The real channels, with a read-only view of each one created, to count its listeners.
+  const createdChannels: Pick<BroadcastChannel<unknown>, 'listenerCount'>[] = [];
+  const channels: BroadcastChannels = {
+    create: <T>() => {
+      const channel = replayBroadcastChannels.create<T>();
+      createdChannels.push(channel);
+      return channel;
+    },
+  };
   const fakes = {
     plan,
     toolkit: new FakeToolkit(options.os ?? 'android', plan, options.onRun),
@@ -45,6 +54,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     launcher: new FakeLauncher(plan),
     share: new FakeShareSheet(plan),
     logs: new FakeLogs(),
+    /** Every broadcast channel the core created, in order. */
+    createdChannels,
   };
   const platform = {
     toolkit: fakes.toolkit,
@@ -57,7 +68,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     geolocation: fakes.geolocation,
     launcher: fakes.launcher,
     share: fakes.share,
-    channels: replayBroadcastChannels,
+    channels,
     logs: fakes.logs,
   } satisfies Platform;
   return { platform, ...fakes };

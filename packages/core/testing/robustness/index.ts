@@ -1,0 +1,5 @@
+export * from './actions.js';
+export * from './linkReference.js';
+export * from './runSettings.js';
+export * from './sequenceChecker.js';
+export * from './shareReference.js';

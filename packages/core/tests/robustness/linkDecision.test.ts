@@ -1,0 +1,119 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { AppWide } from '../../src/app/appWide.js';
+import { navigationHandler } from '../../src/browser/linkRouting/navigationHandler.js';
+import { routeLink } from '../../src/browser/linkRouting/routeLink.js';
+import type { WebViewController } from '../../src/platform/webView.js';
+import { defaultSettings, resolveBuildSettings } from '../../src/settings.js';
+import {
+  createMemoryPlatform,
+  propertyRunSettings,
+  referenceLinkDecision,
+  referenceOpensInBrowserSheet,
+} from '../../testing/index.js';
+
+/** Pieces that make the rules' texts appear, overlap and half-appear in an address. */
+const fragments = [
+  'mailto:',
+  'tel:',
+  'te',
+  'l:',
+  'https://',
+  'http://',
+  'HTTPS://',
+  '/',
+  'api.whatsapp.com',
+  'wa.me',
+  'google.com/maps',
+  'google.com/map',
+  'maps',
+  'https://api.whatsapp.com/',
+  'https://wa.me/',
+];
+
+const anyUnicode = fc.string({ unit: 'binary', maxLength: 60 });
+const nearTheRules = fc
+  .array(fc.oneof(fc.constantFrom(...fragments), anyUnicode), { maxLength: 12 })
+  .map((parts) => parts.join(''));
+/** Long addresses: a piece repeated up to a hundred thousand characters. */
+const veryLong = fc
+  .tuple(nearTheRules, fc.integer({ min: 1, max: 4000 }), fc.constantFrom(...fragments))
+  .map(([piece, times, tail]) => (piece || 'x').repeat(times).slice(0, 100_000) + tail);
+const address = fc.oneof(
+  { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 200 }) },
+  { weight: 1, arbitrary: anyUnicode },
+  { weight: 4, arbitrary: nearTheRules },
+  { weight: 1, arbitrary: veryLong },
+);
+
+/** Host names the settings accept, the defaults among them. */
+const linkSettings = fc.record({
+  whatsAppWebHost: fc.oneof(
+    fc.constantFrom(defaultSettings.whatsAppWebHost, 'wa.me'),
+    fc.stringMatching(/^[a-z0-9.-]{1,12}$/),
+  ),
+  mapsWebPrefix: fc.oneof(
+    fc.constantFrom(defaultSettings.mapsWebPrefix, 'maps.example/m'),
+    fc.stringMatching(/^[a-z0-9.-]{1,8}\/[a-z]{0,4}$/),
+  ),
+});
+
+/** The navigation decision needs no web view operation; any use of one is a fault. */
+const unused = (): Promise<never> => Promise.reject(new Error('not expected here'));
+const unusedController: WebViewController = {
+  canGoBack: unused,
+  goBack: unused,
+  reload: unused,
+  getUrl: unused,
+  loadUrl: unused,
+  evaluateJavascript: unused,
+  addJavaScriptHandler: () => {
+    throw new Error('not expected here');
+  },
+};
+
+describe('the link decision, for any address', () => {
+  it('equals the rules restated, and never throws', () => {
+    fc.assert(
+      fc.property(fc.option(address), linkSettings, (url, settings) => {
+        const route = routeLink(url, settings);
+        const actual = {
+          decision: route.decision,
+          launch: 'launch' in route ? route.launch : null,
+        };
+        expect(actual).toEqual(referenceLinkDecision(url, settings));
+      }),
+      propertyRunSettings(1500),
+    );
+  });
+
+  it('through the web view handler, launches exactly the decided address in the mode the rules give', () => {
+    const site = resolveBuildSettings(
+      { siteBaseUrl: 'https://tavo.example/' },
+      { allowLoopbackHttp: false },
+    );
+    fc.assert(
+      fc.property(fc.constantFrom('android', 'ios'), linkSettings, address, (os, links, url) => {
+        const fakes = createMemoryPlatform({ os });
+        const settings = { ...site, ...links };
+        const handle = navigationHandler(new AppWide(fakes.platform, settings));
+        const decision = handle(unusedController, { url, isForMainFrame: true });
+        const expected = referenceLinkDecision(url, settings);
+        expect(decision).toBe(expected.decision);
+        expect(fakes.launcher.launches).toEqual(
+          expected.launch === null
+            ? []
+            : [
+                {
+                  url: expected.launch,
+                  mode: referenceOpensInBrowserSheet(os, expected.launch)
+                    ? 'inAppBrowserSheet'
+                    : 'externalApplication',
+                },
+              ],
+        );
+      }),
+      propertyRunSettings(300),
+    );
+  });
+});
