@@ -1,0 +1,47 @@
+import { request } from 'node:http';
+import { demoSite } from '@tavo/core/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoSite, type DemoSite } from '../src/index.js';
+
+let site: DemoSite;
+beforeAll(async () => {
+  site = await startDemoSite('tavo');
+});
+afterAll(() => site.close());
+
+type Answer = { status: number; location: string | undefined } | { failed: string };
+
+/** One plain request, redirects not followed, the path sent exactly as written. */
+const get = (url: string): Promise<Answer> =>
+  new Promise((resolve) => {
+    const call = request(url, (response) => {
+      response.resume();
+      resolve({ status: response.statusCode ?? 0, location: response.headers.location });
+    });
+    call.on('error', (error) => {
+      resolve({ failed: error.message });
+    });
+    call.end();
+  });
+
+describe("the demo site serves what every device's scenarios use", () => {
+  it.each(demoSite.pages.map((path) => [path]))('the page "%s"', async (path) => {
+    expect(await get(site.siteBaseUrl + path)).toEqual({ status: 200, location: undefined });
+  });
+
+  it.each(Object.entries(demoSite.redirects))('the redirect from %s to %s', async (from, to) => {
+    expect(await get(site.siteBaseUrl + from)).toEqual({
+      status: 302,
+      location: site.siteBaseUrl + to,
+    });
+  });
+
+  it.each(demoSite.failing.map((path) => [path]))('the failing page "%s"', async (path) => {
+    expect(await get(site.siteBaseUrl + path)).toHaveProperty('failed');
+  });
+
+  it('a second origin with the same pages', async () => {
+    expect(new URL(site.otherOrigin).origin).not.toBe(new URL(site.siteBaseUrl).origin);
+    expect(await get(`${site.otherOrigin}share`)).toMatchObject({ status: 200 });
+  });
+});
