@@ -25,11 +25,6 @@ export class EmulatedConnectivity implements ConnectivityService {
     return this.current;
   }
 
-  /** Applies the kind at start, before any page exists. */
-  async apply(): Promise<void> {
-    await this.network.setOffline(this.current === 'none');
-  }
-
   checkConnectivity(): Promise<ConnectionKind> {
     return this.failures.run('connectivity.checkConnectivity', () => this.current);
   }
