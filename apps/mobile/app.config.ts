@@ -64,7 +64,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = settingsModule.buildSettingsFromEnvironment(process.env, resolveSettings);
   const files = filesModule.firebaseConfigFiles(process.env, __dirname);
   const notice = filesModule.missingConfigFilesNotice(files);
-  if (notice) console.warn(notice);
+  // The config is read many times per command (and by its workers): tell the builder once.
+  if (notice && process.env['TAVO_CONFIG_NOTICE_SHOWN'] !== notice) {
+    console.warn(notice);
+    process.env['TAVO_CONFIG_NOTICE_SHOWN'] = notice;
+  }
   const withFirebase = files.android !== null || files.ios !== null;
   const applicationId = process.env['TAVO_APPLICATION_ID']?.trim() || 'example.tavo.app';
 

@@ -2,9 +2,12 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { PlatformError, type ConnectionKind, type ConnectivityService } from '@tavo/core';
 import { connectionKindOfState } from './connectionKinds';
 
+/** What the adapter reads of a netinfo state. */
+export type NetInfoReading = Pick<NetInfoState, 'type' | 'isConnected'>;
+
 export interface NetInfoApi {
-  fetch(): Promise<NetInfoState>;
-  addEventListener(listener: (state: NetInfoState) => void): () => void;
+  fetch(): Promise<NetInfoReading>;
+  addEventListener(listener: (state: NetInfoReading) => void): () => void;
 }
 
 /** The connectivity service on @react-native-community/netinfo. */

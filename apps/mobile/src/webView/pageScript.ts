@@ -119,7 +119,7 @@ export function pageScript(settings: PageScriptSettings): string {
   }
 
   if (config.zoomScale && isTopDocument) {
-    var scaleRule = /^\s*(initial|minimum|maximum)-scale\s*=/i;
+    var scaleRule = /^\\s*(initial|minimum|maximum)-scale\\s*=/i;
     var applyZoomScale = function () {
       var meta = document.querySelector('meta[name="viewport"]');
       if (!meta) {

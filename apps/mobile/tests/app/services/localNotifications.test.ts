@@ -1,0 +1,159 @@
+import type { NotificationInitializationSettings, NotificationPayload, OperatingSystem } from '@tavo/core';
+import {
+  DEFAULT_ACTION_IDENTIFIER,
+  type NotificationBehavior,
+  type NotificationHandler,
+  type NotificationPermissionsRequest,
+  type NotificationResponse,
+} from 'expo-notifications';
+import {
+  expoLocalNotifications,
+  type NotificationsApi,
+} from '../../../src/services/expoLocalNotifications';
+import { notificationPayloadOf } from '../../../src/services/notificationPayload';
+import { recordingLogs } from '../../support/recordingLogs';
+
+const settings: NotificationInitializationSettings = {
+  android: { defaultIcon: 'launcher_icon' },
+  ios: {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    presentAlertInForeground: true,
+    presentSoundInForeground: true,
+    presentBadgeInForeground: true,
+  },
+};
+
+function tap(identifier: string, data: Record<string, unknown> = {}, action = DEFAULT_ACTION_IDENTIFIER): NotificationResponse {
+  return {
+    actionIdentifier: action,
+    notification: {
+      date: 1700,
+      request: {
+        identifier,
+        trigger: null,
+        content: { title: 'News', subtitle: null, body: 'Read', data, categoryIdentifier: null, sound: null },
+      },
+    },
+  };
+}
+
+function fakeNotifications(launchingTap: NotificationResponse | null = null) {
+  const state = {
+    handler: null as NotificationHandler | null,
+    listeners: [] as ((response: NotificationResponse) => void)[],
+    permissionRequests: [] as (NotificationPermissionsRequest | undefined)[],
+    launchingTap,
+  };
+  const api: NotificationsApi = {
+    setNotificationHandler: (handler) => {
+      state.handler = handler;
+    },
+    addNotificationResponseReceivedListener: (listener) => {
+      state.listeners.push(listener);
+      return { remove: () => undefined };
+    },
+    getLastNotificationResponse: () => state.launchingTap,
+    clearLastNotificationResponse: () => {
+      state.launchingTap = null;
+    },
+    requestPermissionsAsync: (request) => {
+      state.permissionRequests.push(request);
+      return Promise.resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' } as const);
+    },
+  };
+  return { api, state, tapNow: (response: NotificationResponse) => state.listeners.forEach((listener) => listener(response)) };
+}
+
+function subject(os: OperatingSystem, launchingTap: NotificationResponse | null = null) {
+  const fake = fakeNotifications(launchingTap);
+  let markRunning: () => void = () => undefined;
+  const appRunning = new Promise<void>((resolve) => {
+    markRunning = resolve;
+  });
+  const logs = recordingLogs();
+  const notifications = expoLocalNotifications({ os, appRunning, logs, notifications: fake.api });
+  const taps: NotificationPayload[] = [];
+  return { ...fake, notifications, taps, logs, markRunning, onTap: (payload: NotificationPayload) => taps.push(payload) };
+}
+
+describe('the local notification service', () => {
+  it('presents foreground notifications as the iOS settings say', async () => {
+    const { notifications, state, onTap } = subject('ios');
+    await notifications.initialize(settings, onTap);
+    const behavior: NotificationBehavior | undefined = await state.handler?.handleNotification(tap('a').notification);
+    expect(behavior).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true });
+  });
+
+  it.each<[OperatingSystem, boolean]>([
+    ['ios', true],
+    ['android', false],
+  ])('on %s asks for permission at initialisation: %s', async (os, asks) => {
+    const { notifications, state, onTap } = subject(os);
+    await expect(notifications.initialize(settings, onTap)).resolves.toBe(true);
+    expect(state.permissionRequests).toEqual(
+      asks ? [{ ios: { allowAlert: true, allowBadge: true, allowSound: true } }] : [],
+    );
+  });
+
+  it('does not accept an Android icon other than the one built into the app', async () => {
+    const { notifications, onTap } = subject('android');
+    await expect(
+      notifications.initialize({ ...settings, android: { defaultIcon: 'ic_other' } }, onTap),
+    ).resolves.toBe(false);
+  });
+
+  it('requests permission on iOS only; Android answers false without asking', async () => {
+    const request = { alert: true, badge: false, sound: true };
+    const ios = subject('ios');
+    const android = subject('android');
+    await expect(ios.notifications.requestPermissions(request)).resolves.toBe(true);
+    await expect(android.notifications.requestPermissions(request)).resolves.toBe(false);
+    expect(ios.state.permissionRequests).toEqual([{ ios: { allowAlert: true, allowBadge: false, allowSound: true } }]);
+    expect(android.state.permissionRequests).toEqual([]);
+  });
+
+  it('delivers taps with their payload, and ignores other actions', async () => {
+    const { notifications, taps, tapNow, onTap } = subject('android');
+    await notifications.initialize(settings, onTap);
+    tapNow(tap('a', { page: 'news' }));
+    tapNow(tap('b'));
+    tapNow(tap('c', {}, 'com.apple.UNNotificationDismissActionIdentifier'));
+    expect(taps).toEqual(['{"page":"news"}', null]);
+  });
+
+  it('delivers the tap that launched the app once the app runs, and only once', async () => {
+    const launching = tap('launch', { page: 'news' });
+    const { notifications, taps, tapNow, markRunning, state, onTap } = subject('android', launching);
+    await notifications.initialize(settings, onTap);
+    await Promise.resolve();
+    expect(taps).toEqual([]);
+
+    markRunning();
+    await Promise.resolve();
+    tapNow(launching);
+
+    expect(taps).toEqual(['{"page":"news"}']);
+    expect(state.launchingTap).toBeNull();
+  });
+
+  it('reports a tap the core cannot take to the uncaught-error log', async () => {
+    const { notifications, tapNow, logs } = subject('android');
+    await notifications.initialize(settings, () => {
+      throw new Error('channel closed');
+    });
+    tapNow(tap('a'));
+    expect(logs.uncaughtErrors).toEqual([new Error('channel closed')]);
+  });
+});
+
+describe('notification payloads', () => {
+  it.each([
+    [undefined, null],
+    [{}, null],
+    [{ url: '/secondPage' }, '{"url":"/secondPage"}'],
+  ])('%j is %j', (data, payload) => {
+    expect(notificationPayloadOf(data)).toBe(payload);
+  });
+});

@@ -1,0 +1,36 @@
+// The native halves of the libraries are absent without a device; their JavaScript halves run.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('react-native-safe-area-context', () => {
+  const mock: { default: object } = jest.requireActual('react-native-safe-area-context/jest/mock');
+  return mock.default;
+});
+
+// jest-expo plays Expo Go, where push notifications do not exist; this app is a development
+// or release build of its own.
+jest.mock('expo', () => {
+  const expo: object = jest.requireActual('expo');
+  return { ...expo, isRunningInExpoGo: () => false };
+});
+
+// Some of expo-notifications' Android modules are missing from jest-expo's table of native
+// modules; expo-modules-core finds native modules on the global `expo.modules`.
+const expoGlobal: unknown = Reflect.get(globalThis, 'expo');
+const nativeModules: unknown =
+  typeof expoGlobal === 'object' && expoGlobal !== null ? Reflect.get(expoGlobal, 'modules') : null;
+if (typeof nativeModules === 'object' && nativeModules !== null) {
+  const missing: Readonly<Record<string, readonly string[]>> = {
+    ExpoTopicSubscriptionModule: ['subscribeToTopicAsync', 'unsubscribeFromTopicAsync'],
+    ExpoNotificationChannelManager: ['getNotificationChannelsAsync', 'getNotificationChannelAsync', 'setNotificationChannelAsync', 'deleteNotificationChannelAsync'],
+    ExpoNotificationChannelGroupManager: ['getNotificationChannelGroupsAsync', 'getNotificationChannelGroupAsync', 'setNotificationChannelGroupAsync', 'deleteNotificationChannelGroupAsync'],
+  };
+  for (const [name, methods] of Object.entries(missing)) {
+    if (Reflect.has(nativeModules, name)) continue;
+    Reflect.set(nativeModules, name, Object.fromEntries(methods.map((method) => [method, () => Promise.resolve(null)])));
+  }
+}
