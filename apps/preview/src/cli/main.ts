@@ -77,10 +77,14 @@ async function run(options: CliOptions): Promise<void> {
     say('The browser window was closed.');
     void quit(0);
   });
-  await device.start();
+  // A site that never falls quiet (timers, streams) still gets its window and keys.
+  const notQuiet = (error: unknown): void => {
+    say(`The site has not settled: ${String(error)}`);
+  };
+  await device.start().catch(notQuiet);
 
   if (options.screenshot !== null) {
-    await device.settle();
+    await device.settle().catch(notQuiet);
     const file = callerPath(options.screenshot);
     await device.screenshot(file);
     say(`screenshot written to ${file}`);
