@@ -2,12 +2,9 @@ import {
   NavigationDecision,
   PlatformError,
   type BuildSettings,
-  type ConsoleLevel,
   type JsonValue,
   type Logs,
   type NavigationRequest,
-  type ScriptCall,
-  type ScriptHandler,
   type WebViewBody,
   type WebViewController,
 } from '@tavo/core';
@@ -16,11 +13,13 @@ import type { BrowserContext, CDPSession, ConsoleMessage, Frame, Page } from 'pl
 import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
-import { parseArgumentList, toJsonValue } from './json.js';
+import { consoleLevelOf } from './consoleLevels.js';
+import { toJsonValue } from './json.js';
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
 import { originOf } from './originOf.js';
+import { ScriptBridge } from './scriptBridge.js';
 import type { OriginPermissions } from './originPermissions.js';
 import { bindings, refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
 import type { IndicatorSurface, PreviewPullToRefresh } from './pullToRefresh.js';
@@ -36,16 +35,6 @@ export interface WebViewDependencies {
   readonly indicatorColor: string;
 }
 
-const consoleLevels: Readonly<Record<string, ConsoleLevel>> = {
-  log: 'log',
-  debug: 'debug',
-  info: 'info',
-  warning: 'warning',
-  error: 'error',
-  assert: 'error',
-  trace: 'log',
-};
-
 const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view is gone');
 
 /**
@@ -55,7 +44,7 @@ const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view
  */
 export class PreviewWebView implements IndicatorSurface {
   readonly controller: WebViewController;
-  readonly #handlers = new Map<string, ScriptHandler>();
+  readonly #bridge: ScriptBridge;
   readonly #progress = new LoadProgress();
   #mainFrameId = '';
   #historyBase = 0;
@@ -75,6 +64,7 @@ export class PreviewWebView implements IndicatorSurface {
     private readonly cdp: CDPSession,
     private readonly pull: PreviewPullToRefresh | null,
   ) {
+    this.#bridge = new ScriptBridge(deps.logs);
     this.controller = this.#createController();
   }
 
@@ -167,7 +157,14 @@ export class PreviewWebView implements IndicatorSurface {
       this.#otherScheme(frame, url);
     });
     await page.exposeBinding(bindings.bridge, ({ frame }: { frame: Frame }, name, payload) =>
-      deps.activity.track('bridge call', this.#bridgeCall(frame, name, payload)),
+      deps.activity.track(
+        'bridge call',
+        this.#bridge.call(
+          { origin: originOf(frame.url()), isForMainFrame: frame === page.mainFrame() },
+          name,
+          payload,
+        ),
+      ),
     );
     await page.exposeBinding(bindings.geolocationPrompt, ({ frame }: { frame: Frame }) =>
       deps.activity.track('location prompt', this.#locationPrompt(frame)),
@@ -317,31 +314,6 @@ export class PreviewWebView implements IndicatorSurface {
     this.deps.output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
   }
 
-  async #bridgeCall(frame: Frame, name: unknown, payload: unknown): Promise<string> {
-    if (typeof name !== 'string') {
-      this.deps.logs.console('Script bridge: a call without a handler name was refused');
-      return 'null';
-    }
-    const parsed = parseArgumentList(payload);
-    if (!parsed.ok) {
-      this.deps.logs.console(`Script bridge: a call of ${name} was refused: ${parsed.reason}`);
-      return 'null';
-    }
-    const handler = this.#handlers.get(name);
-    if (!handler) return 'null';
-    const call: ScriptCall = {
-      args: parsed.args,
-      origin: originOf(frame.url()),
-      isForMainFrame: frame === this.page.mainFrame(),
-    };
-    try {
-      return JSON.stringify((await handler(call)) ?? null);
-    } catch (error) {
-      this.deps.logs.console(`Script handler ${name} failed: ${String(error)}`);
-      return 'null';
-    }
-  }
-
   async #locationPrompt(frame: Frame): Promise<boolean> {
     const origin = originOf(frame.url());
     if (origin === 'null') return false;
@@ -359,7 +331,7 @@ export class PreviewWebView implements IndicatorSurface {
 
   #console(message: ConsoleMessage): void {
     this.deps.activity.touch();
-    const level = consoleLevels[message.type()] ?? 'log';
+    const level = consoleLevelOf(message.type());
     this.#report((handlers) => {
       handlers.onConsoleMessage(this.controller, { message: message.text(), level });
     });
@@ -442,7 +414,7 @@ export class PreviewWebView implements IndicatorSurface {
           toJsonValue(await this.page.evaluate(source)),
         ),
       addJavaScriptHandler: (name, handler) => {
-        this.#handlers.set(name, handler);
+        this.#bridge.register(name, handler);
       },
     };
   }
