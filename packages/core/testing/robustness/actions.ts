@@ -11,7 +11,7 @@ import type {
   PermissionAnswer,
 } from '../../src/platform/index.js';
 import { demoSite } from '../demoSite.js';
-import type { Device, DeviceOptions } from '../device.js';
+import type { Device, DeviceOptions, PlannedFailure } from '../device.js';
 
 /** A link target: a page of the device's own site (a path under its base) or any address. */
 export type LinkTarget =
@@ -137,14 +137,26 @@ export interface SequenceDeviceOptions extends DeviceOptions {
   readonly connection: ConnectionKind;
   readonly locationPermission: PermissionAnswer;
   readonly locationRequestAnswer: PermissionAnswer;
+  /** None, or every screen report failing: the one service whose errors the rules split. */
+  readonly failures: readonly PlannedFailure[];
 }
 
-/** The device's platform, its connection at start and its location permission, at random. */
+const analyticsFailures: readonly (readonly PlannedFailure[])[] = [
+  [],
+  [{ call: 'analytics.setCurrentScreen', kind: 'platform' }],
+  [{ call: 'analytics.setCurrentScreen', kind: 'other' }],
+];
+
+/** The device's platform, connection at start, location permission and analytics, at random. */
 export const sequenceDeviceOptions: fc.Arbitrary<SequenceDeviceOptions> = fc.record({
   os: fc.constantFrom('android', 'ios'),
   connection: fc.constantFrom(...connectionKinds),
   locationPermission: fc.constantFrom(...permissionAnswers),
   locationRequestAnswer: fc.constantFrom(...permissionAnswers),
+  failures: fc.oneof(
+    { weight: 2, arbitrary: fc.constant(analyticsFailures[0] ?? []) },
+    { weight: 1, arbitrary: fc.constantFrom(...analyticsFailures.slice(1)) },
+  ),
 });
 
 export function linkAddress(device: Pick<Device, 'siteBaseUrl'>, target: LinkTarget): string {

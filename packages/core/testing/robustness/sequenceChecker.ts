@@ -7,7 +7,7 @@
  */
 import { expect } from 'vitest';
 import type { ConnectionKind, PermissionAnswer } from '../../src/platform/index.js';
-import type { Device, ScreenSnapshot, SharedText } from '../device.js';
+import type { Device, FailureKind, ScreenSnapshot, SharedText } from '../device.js';
 import {
   applyAction,
   linkAddress,
@@ -41,6 +41,11 @@ interface Observation {
 
 const notificationRoute = '/secondPage';
 const wentBackLine = 'onwill goback';
+const reportCall = 'analytics.setCurrentScreen';
+/** A failed screen report that is not the service's own error: nothing may catch it. */
+const reportBroke = `Error: ${reportCall} broke`;
+/** A report the service itself refused, in the debug log (each host words its errors). */
+const isRefusedReport = (line: string): boolean => line.includes(`${reportCall} failed`);
 const locationDenied = 'Error: Location permissions are denied';
 const locationDeniedForever =
   'Error: Location permissions are permanently denied, we cannot request permissions.';
@@ -63,17 +68,23 @@ export class SequenceChecker {
   #connection: ConnectionKind;
   #permission: PermissionAnswer;
   readonly #expectedUncaught: string[] = [];
+  readonly #reportFailure: FailureKind | null;
+  /** Refused screen reports the debug log should hold by the end of the current step. */
+  #refusedReports = 0;
 
   constructor(setup: SequenceCheckerSetup) {
     this.#setup = setup;
     this.#device = setup.device;
     this.#connection = setup.options.connection;
     this.#permission = setup.options.locationPermission;
+    this.#reportFailure =
+      setup.options.failures.find((failure) => failure.call === reportCall)?.kind ?? null;
   }
 
   /** Call once the device has started: the home page is up. */
   started(): void {
     expect(this.#device.exited()).toBe(false);
+    this.#screenReported();
     this.#screenStarted();
     const screens = this.#device.screens();
     expect(screens.map((screen) => screen.routeName)).toEqual(['/']);
@@ -91,6 +102,12 @@ export class SequenceChecker {
     const after = this.#observe();
     this.#expectAction(action, before, after);
     if (!after.exited) this.#expectAlways(after.screens);
+  }
+
+  /** The page that became visible was reported to analytics, which may fail as planned. */
+  #screenReported(): void {
+    if (this.#reportFailure === 'other') this.#expectedUncaught.push(reportBroke);
+    if (this.#reportFailure === 'platform') this.#refusedReports += 1;
   }
 
   #observe(): Observation {
@@ -158,6 +175,7 @@ export class SequenceChecker {
     } else if (after.screens.length === depth - 1) {
       expect(wentBack).toBe(0);
       this.#applied.pop();
+      this.#screenReported();
     } else {
       expect(after.screens.length, 'back closes one page at most').toBe(depth);
       expect(top.body, 'without a web view there is no history to walk').toBe('web');
@@ -171,9 +189,10 @@ export class SequenceChecker {
       routeName: notificationRoute,
       address: this.#device.siteBaseUrl + notificationRoute,
     });
-    expect(added(before.debugLog, after.debugLog)).toEqual(
+    expect(added(before.debugLog, after.debugLog).filter((line) => !isRefusedReport(line))).toEqual(
       payload === undefined ? [] : [`notification payload: ${payload}`],
     );
+    this.#screenReported();
     this.#screenStarted();
   }
 
@@ -215,7 +234,9 @@ export class SequenceChecker {
 
   #expectAlways(screens: ScreenSnapshot[]): void {
     expect(screens.map((screen) => screen.body)).toEqual(this.#applied.map(expectedBody));
-    expect(this.#device.uncaught()).toEqual(this.#expectedUncaught);
+    // Within a step the order of unrelated failures is the event loop's; compare them sorted.
+    expect([...this.#device.uncaught()].sort()).toEqual([...this.#expectedUncaught].sort());
+    expect(this.#device.debugLog().filter(isRefusedReport)).toHaveLength(this.#refusedReports);
     const probe = this.#setup.probe;
     if (probe) {
       expect(probe.connectivityListeners(), 'connectivity listeners').toBe(screens.length);
