@@ -2,6 +2,7 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { resolveBuildSettings } from '@tavo/core';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { dirname, join } from 'node:path';
+import { env as processEnv } from 'node:process';
 import type { withLauncherNotificationIcon } from './plugins/withLauncherNotificationIcon';
 import type { withSingleMessagingService } from './plugins/withSingleMessagingService';
 import type { buildSettingsFromEnvironment } from './src/config/buildSettingsFromEnvironment';
@@ -24,16 +25,17 @@ function configModule<T extends object>(path: string, exportsNamed: readonly (ke
 }
 
 const local = (path: string): string => join(__dirname, path);
+// Expo types every variable as `any`; the builder's variables are texts or absent.
+const env: Record<string, string | undefined> = processEnv;
 // The core's settings rules, the same file the app runs; it imports nothing.
 const coreSettingsFile = join(dirname(require.resolve('@tavo/core')), 'settings.ts');
 
 const { resolveBuildSettings: resolveSettings } = configModule<{
   resolveBuildSettings: typeof resolveBuildSettings;
 }>(coreSettingsFile, ['resolveBuildSettings']);
-const settingsModule = configModule<{ buildSettingsFromEnvironment: typeof buildSettingsFromEnvironment }>(
-  local('src/config/buildSettingsFromEnvironment.ts'),
-  ['buildSettingsFromEnvironment'],
-);
+const settingsModule = configModule<{
+  buildSettingsFromEnvironment: typeof buildSettingsFromEnvironment;
+}>(local('src/config/buildSettingsFromEnvironment.ts'), ['buildSettingsFromEnvironment']);
 const keyModule = configModule<{ settingsKey: typeof settingsKey }>(
   local('src/config/embeddedSettingsKey.ts'),
   ['settingsKey'],
@@ -46,34 +48,32 @@ const iconModule = configModule<{ builtInNotificationIcon: string }>(
   local('plugins/notificationIcon.ts'),
   ['builtInNotificationIcon'],
 );
-const iconPlugin = configModule<{ withLauncherNotificationIcon: typeof withLauncherNotificationIcon }>(
-  local('plugins/withLauncherNotificationIcon.ts'),
-  ['withLauncherNotificationIcon'],
-);
-const messagingPlugin = configModule<{ withSingleMessagingService: typeof withSingleMessagingService }>(
-  local('plugins/withSingleMessagingService.ts'),
-  ['withSingleMessagingService'],
-);
+const iconPlugin = configModule<{
+  withLauncherNotificationIcon: typeof withLauncherNotificationIcon;
+}>(local('plugins/withLauncherNotificationIcon.ts'), ['withLauncherNotificationIcon']);
+const messagingPlugin = configModule<{
+  withSingleMessagingService: typeof withSingleMessagingService;
+}>(local('plugins/withSingleMessagingService.ts'), ['withSingleMessagingService']);
 
 const amber = '#FFC107';
 const white = '#FFFFFF';
 const locationUsage = 'Tavo lets the Tavo site show you what is near you while you use the app.';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+// There is no app.json: this file is the whole config, so the context's config is not merged.
+export default (_context: ConfigContext): ExpoConfig => {
   // A bad value stops here, before anything is built, with the setting's name and the reason.
-  const settings = settingsModule.buildSettingsFromEnvironment(process.env, resolveSettings);
-  const files = filesModule.firebaseConfigFiles(process.env, __dirname);
+  const settings = settingsModule.buildSettingsFromEnvironment(env, resolveSettings);
+  const files = filesModule.firebaseConfigFiles(env, __dirname);
   const notice = filesModule.missingConfigFilesNotice(files);
   // The config is read many times per command (and by its workers): tell the builder once.
-  if (notice && process.env['TAVO_CONFIG_NOTICE_SHOWN'] !== notice) {
+  if (notice && env['TAVO_CONFIG_NOTICE_SHOWN'] !== notice) {
     console.warn(notice);
-    process.env['TAVO_CONFIG_NOTICE_SHOWN'] = notice;
+    env['TAVO_CONFIG_NOTICE_SHOWN'] = notice;
   }
   const withFirebase = files.android !== null || files.ios !== null;
-  const applicationId = process.env['TAVO_APPLICATION_ID']?.trim() || 'example.tavo.app';
+  const applicationId = env['TAVO_APPLICATION_ID']?.trim() || 'example.tavo.app';
 
   const base: ExpoConfig = {
-    ...config,
     name: 'Tavo',
     slug: 'tavo',
     version: '1.0.0',
@@ -104,7 +104,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ...(withFirebase ? ['@react-native-firebase/app'] : []),
     ],
-    extra: { ...config.extra, [keyModule.settingsKey]: settings },
+    extra: { [keyModule.settingsKey]: settings },
   };
   return messagingPlugin.withSingleMessagingService(
     iconPlugin.withLauncherNotificationIcon(base, {

@@ -1,10 +1,9 @@
 // The suites run twice, under jest-expo's iOS and Android presets; the page scripts run in
 // jsdom documents, since they execute inside the web view and not in React Native.
-const {
-  getAndroidPreset,
-  getIOSPreset,
-  getNodePreset,
-} = require('jest-expo/config/getPlatformPreset');
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest reads CommonJS config
+const presets = require('jest-expo/config/getPlatformPreset');
+
+const { getAndroidPreset, getIOSPreset, getNodePreset } = presets;
 
 // Package-name prefixes whose published sources are untranspiled (TypeScript, ESM, Flow).
 const passedThroughBabel = [

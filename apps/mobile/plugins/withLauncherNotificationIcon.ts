@@ -48,7 +48,8 @@ export const withLauncherNotificationIcon: ConfigPlugin<LauncherIconProps> = (co
       );
       for (const item of application['meta-data'] ?? []) {
         // The libraries' own manifests may name an icon too; ours wins the merge.
-        if (item.$['android:name'] === key) Reflect.set(item.$, 'tools:replace', 'android:resource');
+        if (item.$['android:name'] === key)
+          Reflect.set(item.$, 'tools:replace', 'android:resource');
       }
     }
     modConfig.modResults = manifest;

@@ -16,8 +16,10 @@ export const withSingleMessagingService: ConfigPlugin = (config) =>
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const removal = (name: string) => ({ $: { 'android:name': name, 'tools:node': 'remove' } });
-    const keep = <T extends { $: { 'android:name'?: string } }>(items: T[] | undefined, name: string) =>
-      (items ?? []).filter((item) => item.$['android:name'] !== name);
+    const keep = <T extends { $: { 'android:name'?: string } }>(
+      items: T[] | undefined,
+      name: string,
+    ) => (items ?? []).filter((item) => item.$['android:name'] !== name);
     application.service = [
       ...keep(application.service, competingMessageReceivers.service),
       removal(competingMessageReceivers.service),

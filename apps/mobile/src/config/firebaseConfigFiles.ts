@@ -35,7 +35,9 @@ export function firebaseConfigFiles(
 export function missingConfigFilesNotice(files: FirebaseConfigFiles): string | null {
   const missing = (['android', 'ios'] as const).filter((platform) => files[platform] === null);
   if (missing.length === 0) return null;
-  const names = missing.map((platform) => `${configFileVariables[platform]} (${platform})`).join(' and ');
+  const names = missing
+    .map((platform) => `${configFileVariables[platform]} (${platform})`)
+    .join(' and ');
   return files.android === null && files.ios === null
     ? `No ${names}: building without Firebase; push messaging and analytics stay off until the app is built with them.`
     : `No ${names}: prebuild only the other platform (expo prebuild --platform ...) or set it.`;

@@ -27,6 +27,7 @@ export function AppView({ app }: { readonly app: RunningApp }) {
           page={route.page}
           visible={index === routes.length - 1}
           accentColor={theme.primaryColor}
+          testID={`page-${route.id}`}
         />
       ))}
     </View>

@@ -12,7 +12,9 @@ export interface BodyViewProps {
 export function BodyView({ body, accentColor }: BodyViewProps) {
   switch (body.kind) {
     case 'blank':
-      return <View style={{ flex: 1, backgroundColor: body.backgroundColor }} testID="blank-body" />;
+      return (
+        <View style={{ flex: 1, backgroundColor: body.backgroundColor }} testID="blank-body" />
+      );
     case 'offline':
       return <OfflineBodyView body={body} />;
     case 'web':

@@ -9,13 +9,14 @@ export interface PageViewProps {
   readonly page: PageDescription;
   readonly visible: boolean;
   readonly accentColor: string;
+  readonly testID?: string;
 }
 
 /**
  * One full-screen page. Its zero-height top bar only asks for the system bar style: the bars
  * lie over the app (edge to edge), so the page paints their areas in the bars' colours.
  */
-export function PageView({ page, visible, accentColor }: PageViewProps) {
+export function PageView({ page, visible, accentColor, testID }: PageViewProps) {
   const insets = useSafeAreaInsets();
   const style = page.systemBarStyle;
   return (
@@ -24,6 +25,7 @@ export function PageView({ page, visible, accentColor }: PageViewProps) {
       pointerEvents={visible ? 'auto' : 'none'}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       accessibilityElementsHidden={!visible}
+      testID={testID}
     >
       {visible && (
         <>

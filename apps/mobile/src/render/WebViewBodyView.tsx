@@ -75,7 +75,10 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         trustedOrigins: settings.trustedOrigins,
         zoomScale:
           os === 'ios'
-            ? { minimum: body.options.ios.minimumZoomScale, maximum: body.options.ios.maximumZoomScale }
+            ? {
+                minimum: body.options.ios.minimumZoomScale,
+                maximum: body.options.ios.maximumZoomScale,
+              }
             : null,
       }),
     [settings, os, body.options.ios.minimumZoomScale, body.options.ios.maximumZoomScale],
@@ -90,7 +93,8 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
 
   const pull = body.pullToRefresh instanceof RefreshControlState ? body.pullToRefresh : null;
   useEffect(() => {
-    if (!pull) logs.console('A web view without this host\'s pull-to-refresh controller: pull-down is off');
+    if (!pull)
+      logs.console("A web view without this host's pull-to-refresh controller: pull-down is off");
   }, [pull, logs]);
   const refresh = pull ?? noRefresh;
   const refreshing = useSyncExternalStore(
@@ -126,7 +130,10 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
       }}
       onNavigationStateChange={(state) => {
-        controller.navigationStateChanged({ url: state.url === '' ? null : state.url, canGoBack: state.canGoBack });
+        controller.navigationStateChanged({
+          url: state.url === '' ? null : state.url,
+          canGoBack: state.canGoBack,
+        });
         setPageOrigin(originOf(state.url));
       }}
       onLoadStart={(event: WebViewNavigationEvent) => {
@@ -140,7 +147,10 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         handlersRef.current.onLoadError(controller, url || null, code, description);
       }}
       onLoadProgress={(event: WebViewProgressEvent) => {
-        handlersRef.current.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
+        handlersRef.current.onProgressChanged(
+          controller,
+          progressPercent(event.nativeEvent.progress),
+        );
       }}
       onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
         setPageAtTop(event.nativeEvent.contentOffset.y <= 0);

@@ -21,7 +21,9 @@ export const connectionKindOf: Readonly<Record<NetInfoKind, ConnectionKind | nul
 };
 
 /** A network that is there but carries no traffic is no connection. */
-export function connectionKindOfState(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionKind | null {
+export function connectionKindOfState(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+): ConnectionKind | null {
   if (state.isConnected === false) return 'none';
   return connectionKindOf[state.type];
 }

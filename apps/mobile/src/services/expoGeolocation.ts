@@ -15,9 +15,10 @@ const positionOf = (location: Location.LocationObject): Position => ({
   timestamp: location.timestamp,
 });
 
-/** The best accuracy expo-location offers, with no time limit unless the request sets one. */
-const accuracyOf = (request: PositionRequest): Location.LocationAccuracy =>
-  request.accuracy === 'best' ? Location.Accuracy.BestForNavigation : Location.Accuracy.Balanced;
+/** The core's accuracies in expo-location's terms: "best" is the finest it offers. */
+const accuracies: Readonly<Record<PositionRequest['accuracy'], Location.LocationAccuracy>> = {
+  best: Location.Accuracy.BestForNavigation,
+};
 
 /** The geolocation service on expo-location (foreground, "while in use" permission). */
 export function expoGeolocation(location: LocationApi = Location): GeolocationService {
@@ -25,10 +26,12 @@ export function expoGeolocation(location: LocationApi = Location): GeolocationSe
     checkPermission: () =>
       nativeCall(async () => permissionAnswerOf(await location.getForegroundPermissionsAsync())),
     requestPermission: () =>
-      nativeCall(async () => permissionAnswerOf(await location.requestForegroundPermissionsAsync())),
+      nativeCall(async () =>
+        permissionAnswerOf(await location.requestForegroundPermissionsAsync()),
+      ),
     getCurrentPosition: (request) =>
       nativeCall(async () => {
-        const read = location.getCurrentPositionAsync({ accuracy: accuracyOf(request) });
+        const read = location.getCurrentPositionAsync({ accuracy: accuracies[request.accuracy] });
         return positionOf(await withTimeLimit(read, request.timeLimit));
       }),
   };

@@ -36,7 +36,9 @@ const tapIdentity = (response: Notifications.NotificationResponse): string =>
   `${response.notification.request.identifier} ${String(response.notification.date)}`;
 
 /** How a notification that arrives while the app is in front is presented (iOS settings). */
-function foregroundBehavior(ios: NotificationInitializationSettings['ios']): Notifications.NotificationBehavior {
+function foregroundBehavior(
+  ios: NotificationInitializationSettings['ios'],
+): Notifications.NotificationBehavior {
   return {
     shouldShowBanner: ios.presentAlertInForeground,
     shouldShowList: ios.presentAlertInForeground,
@@ -91,13 +93,22 @@ export function expoLocalNotifications(options: LocalNotificationsOptions): Loca
           );
         }
         const { ios } = settings;
-        if (os === 'ios' && (ios.requestAlertPermission || ios.requestBadgePermission || ios.requestSoundPermission)) {
-          await askIos(ios.requestAlertPermission, ios.requestBadgePermission, ios.requestSoundPermission);
+        if (
+          os === 'ios' &&
+          (ios.requestAlertPermission || ios.requestBadgePermission || ios.requestSoundPermission)
+        ) {
+          await askIos(
+            ios.requestAlertPermission,
+            ios.requestBadgePermission,
+            ios.requestSoundPermission,
+          );
         }
         return os !== 'android' || settings.android.defaultIcon === builtInNotificationIcon;
       }),
     requestPermissions: (request) =>
-      os === 'ios' ? nativeCall(() => askIos(request.alert, request.badge, request.sound)) : Promise.resolve(false),
+      os === 'ios'
+        ? nativeCall(() => askIos(request.alert, request.badge, request.sound))
+        : Promise.resolve(false),
   };
 }
 

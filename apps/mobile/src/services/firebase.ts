@@ -1,7 +1,12 @@
 import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
 import { getApp } from '@react-native-firebase/app';
 import { getMessaging, getToken, subscribeToTopic } from '@react-native-firebase/messaging';
-import { PlatformError, type AnalyticsClient, type CloudCore, type MessagingClient } from '@tavo/core';
+import {
+  PlatformError,
+  type AnalyticsClient,
+  type CloudCore,
+  type MessagingClient,
+} from '@tavo/core';
 import { nativeCall } from './platformErrors';
 
 /** The screen class sent with every screen name: one fixed text of this app. */

@@ -17,7 +17,10 @@ export function netInfoConnectivity(netInfo: NetInfoApi = NetInfo): Connectivity
       const state = await netInfo.fetch();
       const kind = connectionKindOfState(state);
       if (kind === null) {
-        throw new PlatformError('unknown', `netinfo cannot tell the connection yet (${state.type})`);
+        throw new PlatformError(
+          'unknown',
+          `netinfo cannot tell the connection yet (${state.type})`,
+        );
       }
       return kind;
     },

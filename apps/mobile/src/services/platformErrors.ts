@@ -2,11 +2,13 @@ import { PlatformError, isPlatformError } from '@tavo/core';
 
 /** The service's own code of a native failure (expo and Firebase errors carry one). */
 function codeOf(error: unknown): string {
-  const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
+  const code: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
   return typeof code === 'string' || typeof code === 'number' ? String(code) : 'unknown';
 }
 
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
 
 /** A native library's failure as the core's PlatformError, so that the core's rules see it. */
 export function asPlatformError(error: unknown): PlatformError {

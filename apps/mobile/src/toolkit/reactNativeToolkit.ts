@@ -9,7 +9,8 @@ const operatingSystems: Readonly<Partial<Record<typeof Platform.OS, OperatingSys
   macos: 'macos',
 };
 
-export const currentOperatingSystem = (): OperatingSystem => operatingSystems[Platform.OS] ?? 'other';
+export const currentOperatingSystem = (): OperatingSystem =>
+  operatingSystems[Platform.OS] ?? 'other';
 
 export interface BackHandlerApi {
   addEventListener(eventName: 'hardwareBackPress', handler: () => boolean): { remove(): void };

@@ -1,6 +1,6 @@
 import type { OperatingSystem, SystemBarStyle } from '@tavo/core';
 import { NavigationBar } from 'expo-navigation-bar';
-import { setStatusBarStyle } from 'expo-status-bar';
+import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
 /** The calls that style the bars: expo-status-bar, expo-navigation-bar and expo-system-ui. */
@@ -15,7 +15,7 @@ export interface SystemBarsApi {
 
 export const expoSystemBars: SystemBarsApi = {
   setStatusBarIcons: (icons) => {
-    setStatusBarStyle(icons);
+    StatusBar.setStyle(icons);
   },
   setNavigationBarStyle: (style) => {
     NavigationBar.setStyle(style);

@@ -11,5 +11,7 @@ export function isJsonValue(value: unknown): value is JsonValue {
 
 /** JSON that is also a safe JavaScript expression to splice into injected script. */
 export function scriptLiteral(value: JsonValue | string): string {
-  return JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 }

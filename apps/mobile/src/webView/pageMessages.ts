@@ -36,11 +36,16 @@ const consoleLevels: readonly ConsoleLevel[] = ['log', 'debug', 'info', 'warning
 const isConsoleLevel = (value: unknown): value is ConsoleLevel =>
   consoleLevels.some((level) => level === value);
 const isId = (value: unknown): value is number => Number.isSafeInteger(value);
-const isArgumentList = (value: unknown): value is JsonValue[] => Array.isArray(value) && value.every(isJsonValue);
+const isArgumentList = (value: unknown): value is JsonValue[] =>
+  Array.isArray(value) && value.every(isJsonValue);
 
 const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>> = {
   call: ({ id, name, args, origin, isForMainFrame }) =>
-    isId(id) && typeof name === 'string' && isArgumentList(args) && typeof origin === 'string' && typeof isForMainFrame === 'boolean'
+    isId(id) &&
+    typeof name === 'string' &&
+    isArgumentList(args) &&
+    typeof origin === 'string' &&
+    typeof isForMainFrame === 'boolean'
       ? { kind: 'call', id, name, args, origin, isForMainFrame }
       : 'a bridge call without id, name, argument list, origin or frame',
   console: ({ level, message }) =>
@@ -67,10 +72,11 @@ export function readPageMessage(data: string): PageMessage | ForeignMessage {
     return { kind: 'foreign', reason: 'not JSON' };
   }
   if (!isFields(decoded) || decoded['channel'] !== pageChannel.name) {
-    return { kind: 'foreign', reason: 'not a message of the app\'s page script' };
+    return { kind: 'foreign', reason: "not a message of the app's page script" };
   }
   const kind = decoded['kind'];
-  const reader = typeof kind === 'string' && Object.hasOwn(readers, kind) ? readers[kind] : undefined;
+  const reader =
+    typeof kind === 'string' && Object.hasOwn(readers, kind) ? readers[kind] : undefined;
   if (!reader) return { kind: 'foreign', reason: `an unknown kind of message (${String(kind)})` };
   const message = reader(decoded);
   return typeof message === 'string' ? { kind: 'foreign', reason: message } : message;

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { WebViewBodyView } from '../../src/render/WebViewBodyView';
 import { replyScript } from '../../src/webView/hostScripts';
@@ -10,7 +10,7 @@ import { call, fire, resetWebViews, webViews } from '../support/fakeWebView';
 import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 
-jest.mock('react-native-webview', () => jest.requireActual('../support/fakeWebView'));
+jest.mock('react-native-webview', () => jest.requireActual<object>('../support/fakeWebView'));
 
 beforeEach(resetWebViews);
 
@@ -50,7 +50,9 @@ describe('the web view body', () => {
     const first = recordingHandlers();
     const { view, body, webView } = renderBody({ logs, handlers: first.handlers });
     const second = recordingHandlers();
-    view.rerender(<WebViewBodyView body={{ ...body, handlers: second.handlers }} accentColor={amber} />);
+    view.rerender(
+      <WebViewBodyView body={{ ...body, handlers: second.handlers }} accentColor={amber} />,
+    );
 
     fire(webView(), 'onLoadStart', { url: 'https://tavo.example/a' });
 
@@ -78,7 +80,9 @@ describe('the web view body', () => {
     const recorded = recordingHandlers(decision);
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     // The library hands the request itself over, not an event, and takes a boolean back.
-    expect(call(webView(), 'onShouldStartLoadWithRequest', { url, isTopFrame: false })).toBe(allowed);
+    expect(call(webView(), 'onShouldStartLoadWithRequest', { url, isTopFrame: false })).toBe(
+      allowed,
+    );
     expect(recorded.events).toContainEqual(['navigation', url, false]);
   });
 
@@ -88,7 +92,11 @@ describe('the web view body', () => {
     fire(webView(), 'onLoadStart', { url: 'https://tavo.example/a' });
     for (const progress of [0, 0.456, 0.999, 1]) fire(webView(), 'onLoadProgress', { progress });
     fire(webView(), 'onLoad', { url: 'https://tavo.example/a' });
-    fire(webView(), 'onError', { url: 'https://tavo.example/b', code: -2, description: 'host lookup' });
+    fire(webView(), 'onError', {
+      url: 'https://tavo.example/b',
+      code: -2,
+      description: 'host lookup',
+    });
 
     expect(recorded.events.slice(1)).toEqual([
       ['loadStart', 'https://tavo.example/a'],
@@ -114,8 +122,12 @@ describe('the web view body', () => {
     await act(async () => {
       fire(webView(), 'onMessage', {
         data: pageMessage({
-          kind: 'call', id: 7, name: 'shareHandler', args: [{ url: 'u' }],
-          origin: 'https://tavo.example', isForMainFrame: true,
+          kind: 'call',
+          id: 7,
+          name: 'shareHandler',
+          args: [{ url: 'u' }],
+          origin: 'https://tavo.example',
+          isForMainFrame: true,
         }),
         url: 'https://tavo.example',
       });
@@ -133,7 +145,10 @@ describe('the web view body', () => {
     await expect(controller?.getUrl()).resolves.toBeNull();
 
     act(() => {
-      call(webView(), 'onNavigationStateChange', { url: 'https://tavo.example/b', canGoBack: true });
+      call(webView(), 'onNavigationStateChange', {
+        url: 'https://tavo.example/b',
+        canGoBack: true,
+      });
     });
     await controller?.goBack();
 
@@ -147,7 +162,10 @@ describe('the web view body', () => {
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     const controller = recorded.controllers[0];
     act(() => {
-      call(webView(), 'onNavigationStateChange', { url: 'https://tavo.example/b', canGoBack: true });
+      call(webView(), 'onNavigationStateChange', {
+        url: 'https://tavo.example/b',
+        canGoBack: true,
+      });
     });
 
     await act(() => controller?.loadUrl('https://tavo.example/'));
@@ -160,7 +178,7 @@ describe('the web view body', () => {
 });
 
 describe('pull-to-refresh', () => {
-  it('runs the core\'s refresh action on a pull and keeps the indicator until the core ends it', async () => {
+  it("runs the core's refresh action on a pull and keeps the indicator until the core ends it", async () => {
     const logs = recordingLogs();
     const refreshes: number[] = [];
     const pull = new RefreshControlState(
@@ -170,20 +188,18 @@ describe('pull-to-refresh', () => {
     renderBody({ logs, pullToRefresh: pull });
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     const pullDown = () => {
-      act(() => {
-        call(webViewsRefreshControl(control()), 'onRefresh', {});
-      });
+      fireEvent(control(), 'refresh');
     };
 
     pullDown();
     expect(refreshes).toEqual([1]);
-    expect(control().props.refreshing).toBe(true);
+    expect(control().props).toMatchObject({ refreshing: true });
 
     // A second pull while refreshing is the same refresh.
     pullDown();
     await act(() => pull.endRefreshing());
     expect(refreshes).toEqual([1]);
-    expect(control().props.refreshing).toBe(false);
+    expect(control().props).toMatchObject({ refreshing: false });
   });
 
   it('is off while the page is scrolled down, so that scrolling back up is not a pull', () => {
@@ -191,15 +207,10 @@ describe('pull-to-refresh', () => {
     act(() => {
       fire(webView(), 'onScroll', { contentOffset: { x: 0, y: 240 } });
     });
-    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(false);
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ enabled: false });
     act(() => {
       fire(webView(), 'onScroll', { contentOffset: { x: 0, y: 0 } });
     });
-    expect(screen.UNSAFE_getByType(RefreshControl).props.enabled).toBe(true);
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ enabled: true });
   });
 });
-
-/** The control's props, in the shape the fake's call helper takes. */
-function webViewsRefreshControl(control: { props: Readonly<Record<string, unknown>> }) {
-  return { props: control.props, injected: [], commands: [], mounted: true };
-}

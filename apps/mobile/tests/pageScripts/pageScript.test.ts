@@ -7,6 +7,14 @@ import { recordingLogs } from '../support/recordingLogs';
 
 const site = 'https://tavo.example';
 
+/** Run script in a document's window (a frame's window is typed as a plain DOM Window). */
+function evaluateIn(target: object, source: string): unknown {
+  const evaluate: unknown = Reflect.get(target, 'eval');
+  if (typeof evaluate !== 'function') throw new Error('not a window that runs scripts');
+  const result: unknown = Reflect.apply(evaluate, target, [source]);
+  return result;
+}
+
 interface Page {
   readonly dom: JSDOM;
   readonly window: JSDOM['window'] & Record<string, unknown>;
@@ -18,12 +26,14 @@ interface Page {
 }
 
 /** A document at `url` with the page script injected and wired to the host's message router. */
-function openPage(options: {
-  url?: string;
-  trustedOrigins?: string[];
-  html?: string;
-  zoomScale?: { minimum: number; maximum: number };
-} = {}): Page {
+function openPage(
+  options: {
+    url?: string;
+    trustedOrigins?: string[];
+    html?: string;
+    zoomScale?: { minimum: number; maximum: number };
+  } = {},
+): Page {
   const url = options.url ?? `${site}/start`;
   const dom = new JSDOM(options.html ?? '<!doctype html><title>Start</title>', {
     url,
@@ -40,7 +50,8 @@ function openPage(options: {
     loadSource: () => undefined,
   });
   const handlers = {
-    onConsoleMessage: (_controller: unknown, message: ConsoleMessage) => consoleMessages.push(message),
+    onConsoleMessage: (_controller: unknown, message: ConsoleMessage) =>
+      consoleMessages.push(message),
   } satisfies Partial<WebViewHandlers>;
   const page: Page = {
     dom,
@@ -51,11 +62,16 @@ function openPage(options: {
     postedFrom: url,
   };
   const route = pageMessageRouter(controller, () => ({ ...unusedHandlers, ...handlers }), logs);
-  const install = (target: JSDOM['window']): void => {
+  const install = (target: object): void => {
     Object.defineProperty(target, 'ReactNativeWebView', {
-      value: { postMessage: (data: string) => route(data, page.postedFrom) },
+      value: {
+        postMessage: (data: string) => {
+          route(data, page.postedFrom);
+        },
+      },
     });
-    target.eval(
+    evaluateIn(
+      target,
       pageScript({
         bridgeName: 'tavo',
         trustedOrigins: options.trustedOrigins ?? [site],
@@ -75,19 +91,26 @@ const unusedHandlers: WebViewHandlers = {
   onLoadError: () => undefined,
   onProgressChanged: () => undefined,
   onConsoleMessage: () => undefined,
-  onGeolocationPermissionsShowPrompt: (_controller, origin) => ({ origin, allow: false, retain: false }),
+  onGeolocationPermissionsShowPrompt: (_controller, origin) => ({
+    origin,
+    allow: false,
+    retain: false,
+  }),
   shouldOverrideUrlLoading: () => 1,
 };
 
 /** Call the page-side bridge as the site's own script would. */
-function callFromPage(target: Page['window'], name: string, ...args: JsonValue[]): Promise<unknown> {
-  return target.eval(
-    `window.tavo.callHandler(${[name, ...args].map((value) => JSON.stringify(value)).join(', ')})`,
-  );
+function callFromPage(
+  target: Page['window'],
+  name: string,
+  ...args: JsonValue[]
+): Promise<unknown> {
+  const call = `window.tavo.callHandler(${[name, ...args].map((value) => JSON.stringify(value)).join(', ')})`;
+  return Promise.resolve(evaluateIn(target, call));
 }
 
 describe('the page-side bridge', () => {
-  it('delivers a call with its arguments and origin and answers with the handler\'s JSON', async () => {
+  it("delivers a call with its arguments and origin and answers with the handler's JSON", async () => {
     const page = openPage();
     const calls: ScriptCall[] = [];
     page.controller.addJavaScriptHandler('echo', (call) => {
@@ -97,15 +120,20 @@ describe('the page-side bridge', () => {
 
     const answer = await callFromPage(page.window, 'echo', 1, 'two', { three: [3] });
 
-    expect(calls).toEqual([{ args: [1, 'two', { three: [3] }], origin: site, isForMainFrame: true }]);
+    expect(calls).toEqual([
+      { args: [1, 'two', { three: [3] }], origin: site, isForMainFrame: true },
+    ]);
     expect(answer).toEqual({ received: [1, 'two', { three: [3] }] });
   });
 
   it.each([
     ['a handler that returns nothing', (): undefined => undefined],
-    ['a handler that fails', (): never => {
-      throw new Error('broken');
-    }],
+    [
+      'a handler that fails',
+      (): never => {
+        throw new Error('broken');
+      },
+    ],
   ])('answers null for %s', async (_case, handler) => {
     const page = openPage();
     page.controller.addJavaScriptHandler('shareHandler', handler);
@@ -135,14 +163,16 @@ describe('the page-side bridge', () => {
     const page = openPage({ html: '<!doctype html><iframe></iframe>' });
     const frame = page.window.frames[0];
     if (!frame) throw new Error('the fixture has a frame');
-    await expect(frame.eval('window.tavo.callHandler("shareHandler", {})')).rejects.toThrow(
-      'top document only',
-    );
+    await expect(
+      Promise.resolve(evaluateIn(frame, 'window.tavo.callHandler("shareHandler", {})')),
+    ).rejects.toThrow('top document only');
   });
 
   it('rejects arguments that are not JSON without bothering the app', async () => {
     const page = openPage();
-    const cyclic = page.window.eval('(function () { var a = {}; a.self = a; return window.tavo.callHandler("x", a); })()');
+    const cyclic = page.window.eval(
+      '(function () { var a = {}; a.self = a; return window.tavo.callHandler("x", a); })()',
+    );
     await expect(cyclic).rejects.toThrow();
     expect(page.logs.lines).toEqual([]);
   });
@@ -184,7 +214,8 @@ describe('geolocation outside the trusted origins', () => {
     return counter;
   }
 
-  const openWithGeolocation = (trustedOrigins: string[]) => openPageWith(trustedOrigins, withGeolocation);
+  const openWithGeolocation = (trustedOrigins: string[]) =>
+    openPageWith(trustedOrigins, withGeolocation);
 
   function openPageWith(
     trustedOrigins: string[],
@@ -236,7 +267,9 @@ describe('host scripts', () => {
   it('runs page script and brings back its JSON result', async () => {
     const page = openPage();
     await expect(page.controller.evaluateJavascript('document.title')).resolves.toBe('Start');
-    await expect(page.controller.evaluateJavascript('({ a: [1, "b"] })')).resolves.toEqual({ a: [1, 'b'] });
+    await expect(page.controller.evaluateJavascript('({ a: [1, "b"] })')).resolves.toEqual({
+      a: [1, 'b'],
+    });
     await expect(page.controller.evaluateJavascript('undefined')).resolves.toBeNull();
   });
 
@@ -252,14 +285,16 @@ describe('host scripts', () => {
     });
   });
 
-  it('fixes the zoom scale through the viewport, keeping the page\'s other viewport settings', async () => {
+  it("fixes the zoom scale through the viewport, keeping the page's other viewport settings", async () => {
     const page = openPage({
       html: '<!doctype html><head><meta name="viewport" content="width=device-width, maximum-scale=5"></head>',
       zoomScale: { minimum: 1, maximum: 1 },
     });
     // The script runs at document start, so it adjusts the viewport once the head is parsed.
     if (page.window.document.readyState === 'loading') {
-      await new Promise((resolve) => page.window.document.addEventListener('DOMContentLoaded', resolve));
+      await new Promise((resolve) => {
+        page.window.document.addEventListener('DOMContentLoaded', resolve);
+      });
     }
     const viewport = page.window.document.querySelector('meta[name="viewport"]');
     expect(viewport?.getAttribute('content')).toBe(

@@ -61,7 +61,12 @@ export function webBody(
 }
 
 export function page(body: PageDescription['body']): PageDescription {
-  return { systemBarStyle: whiteBars, body, onWillPop: () => Promise.resolve(true) };
+  return {
+    systemBarStyle: whiteBars,
+    body,
+    onWillPop: () => Promise.resolve(true),
+    diagnostics: () => ({ address: 'https://tavo.example/', currentUrl: 'https://tavo.example/' }),
+  };
 }
 
 /** A running app whose routes a test sets; every change is announced like the core does. */

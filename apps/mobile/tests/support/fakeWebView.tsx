@@ -30,26 +30,28 @@ export function fire(view: FakeWebView | undefined, prop: string, nativeEvent: o
 }
 
 /** A stand-in for react-native-webview's component: no native view, same props and ref methods. */
-const WebView = forwardRef<unknown, Readonly<Record<string, unknown>>>(function WebView(props, ref) {
-  const record = useRef<FakeWebView | null>(null);
-  if (!record.current) {
-    record.current = { props, injected: [], commands: [], mounted: true };
-    webViews.push(record.current);
-  }
-  const view = record.current;
-  view.props = props;
-  useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => view.injected.push(script),
-    goBack: () => view.commands.push('goBack'),
-    reload: () => view.commands.push('reload'),
-  }));
-  useEffect(
-    () => () => {
-      view.mounted = false;
-    },
-    [view],
-  );
-  return <View testID={typeof props['testID'] === 'string' ? props['testID'] : undefined} />;
-});
+const WebView = forwardRef<unknown, Readonly<Record<string, unknown>>>(
+  function WebView(props, ref) {
+    const record = useRef<FakeWebView | null>(null);
+    if (!record.current) {
+      record.current = { props, injected: [], commands: [], mounted: true };
+      webViews.push(record.current);
+    }
+    const view = record.current;
+    view.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => view.injected.push(script),
+      goBack: () => view.commands.push('goBack'),
+      reload: () => view.commands.push('reload'),
+    }));
+    useEffect(
+      () => () => {
+        view.mounted = false;
+      },
+      [view],
+    );
+    return <View testID={typeof props['testID'] === 'string' ? props['testID'] : undefined} />;
+  },
+);
 
 export default WebView;

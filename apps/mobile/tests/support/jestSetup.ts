@@ -4,8 +4,23 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
 }));
 jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+  jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// Firebase's JavaScript needs its native modules as soon as it loads. Without a device there is
+// no default app, as in a build without config files; the adapters' tests pass their own calls.
+const mockNoDefaultApp = (): never => {
+  throw new Error("No Firebase App '[DEFAULT]' has been created");
+};
+jest.mock('@react-native-firebase/app', () => ({ getApp: mockNoDefaultApp }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: mockNoDefaultApp,
+  getToken: mockNoDefaultApp,
+  subscribeToTopic: mockNoDefaultApp,
+}));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: mockNoDefaultApp,
+  logScreenView: mockNoDefaultApp,
+}));
 jest.mock('react-native-safe-area-context', () => {
   const mock: { default: object } = jest.requireActual('react-native-safe-area-context/jest/mock');
   return mock.default;
@@ -18,7 +33,7 @@ jest.mock('expo', () => {
   return { ...expo, isRunningInExpoGo: () => false };
 });
 
-// Some of expo-notifications' Android modules are missing from jest-expo's table of native
+// Some Android modules (expo-notifications', expo-navigation-bar's) are missing from jest-expo's table of native
 // modules; expo-modules-core finds native modules on the global `expo.modules`.
 const expoGlobal: unknown = Reflect.get(globalThis, 'expo');
 const nativeModules: unknown =
@@ -26,11 +41,26 @@ const nativeModules: unknown =
 if (typeof nativeModules === 'object' && nativeModules !== null) {
   const missing: Readonly<Record<string, readonly string[]>> = {
     ExpoTopicSubscriptionModule: ['subscribeToTopicAsync', 'unsubscribeFromTopicAsync'],
-    ExpoNotificationChannelManager: ['getNotificationChannelsAsync', 'getNotificationChannelAsync', 'setNotificationChannelAsync', 'deleteNotificationChannelAsync'],
-    ExpoNotificationChannelGroupManager: ['getNotificationChannelGroupsAsync', 'getNotificationChannelGroupAsync', 'setNotificationChannelGroupAsync', 'deleteNotificationChannelGroupAsync'],
+    ExpoNotificationChannelManager: [
+      'getNotificationChannelsAsync',
+      'getNotificationChannelAsync',
+      'setNotificationChannelAsync',
+      'deleteNotificationChannelAsync',
+    ],
+    ExpoNavigationBar: ['setStyle', 'setHidden', 'getVisibilityAsync', 'addListener'],
+    ExpoNotificationChannelGroupManager: [
+      'getNotificationChannelGroupsAsync',
+      'getNotificationChannelGroupAsync',
+      'setNotificationChannelGroupAsync',
+      'deleteNotificationChannelGroupAsync',
+    ],
   };
   for (const [name, methods] of Object.entries(missing)) {
     if (Reflect.has(nativeModules, name)) continue;
-    Reflect.set(nativeModules, name, Object.fromEntries(methods.map((method) => [method, () => Promise.resolve(null)])));
+    Reflect.set(
+      nativeModules,
+      name,
+      Object.fromEntries(methods.map((method) => [method, () => Promise.resolve(null)])),
+    );
   }
 }

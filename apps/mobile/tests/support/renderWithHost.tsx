@@ -4,7 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RenderHostProvider, type RenderHost } from '../../src/render/hostContext';
 import { recordingLogs } from './recordingLogs';
 
-export function testHost(overrides: Partial<RenderHost> = {}): RenderHost & { logs: ReturnType<typeof recordingLogs> } {
+export function testHost(
+  overrides: Partial<RenderHost> = {},
+): RenderHost & { logs: ReturnType<typeof recordingLogs> } {
   return {
     os: 'android',
     settings: { bridgeName: 'tavo', trustedOrigins: ['https://tavo.example'] },
@@ -21,5 +23,10 @@ export function renderWithHost(element: ReactElement, host: RenderHost) {
     </SafeAreaProvider>
   );
   const result = render(wrap(element));
-  return { ...result, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
+  return {
+    ...result,
+    rerender: (next: ReactElement) => {
+      result.rerender(wrap(next));
+    },
+  };
 }

@@ -9,7 +9,10 @@ describe('the system launcher', () => {
       opened.push([where, url]);
       return refuse ? Promise.reject(new Error('No Activity found')) : Promise.resolve(true);
     };
-    return { launcher: systemLauncher({ openUrl: record('app'), openBrowserSheet: record('sheet') }), opened };
+    return {
+      launcher: systemLauncher({ openUrl: record('app'), openBrowserSheet: record('sheet') }),
+      opened,
+    };
   }
 
   it.each<[LaunchMode, string]>([
@@ -22,15 +25,28 @@ describe('the system launcher', () => {
   });
 
   it('answers false when no application takes the address', async () => {
-    await expect(launcher(true).launcher.launch('whatsapp://send?phone=1', 'externalApplication')).resolves.toBe(false);
+    await expect(
+      launcher(true).launcher.launch('whatsapp://send?phone=1', 'externalApplication'),
+    ).resolves.toBe(false);
   });
 });
 
 describe('the share sheet', () => {
   it.each<[OperatingSystem, string | null, ReturnType<typeof shareRequest>]>([
-    ['android', 'Our page', { content: { message: 'https://tavo.example/p', title: 'Our page' }, options: { dialogTitle: 'Our page' } }],
+    [
+      'android',
+      'Our page',
+      {
+        content: { message: 'https://tavo.example/p', title: 'Our page' },
+        options: { dialogTitle: 'Our page' },
+      },
+    ],
     ['android', null, { content: { message: 'https://tavo.example/p' }, options: {} }],
-    ['ios', 'Our page', { content: { message: 'https://tavo.example/p' }, options: { subject: 'Our page' } }],
+    [
+      'ios',
+      'Our page',
+      { content: { message: 'https://tavo.example/p' }, options: { subject: 'Our page' } },
+    ],
     ['ios', null, { content: { message: 'https://tavo.example/p' }, options: {} }],
   ])('on %s with subject %s', (os, subject, expected) => {
     expect(shareRequest(os, 'https://tavo.example/p', subject)).toEqual(expected);

@@ -1,4 +1,9 @@
-import type { NotificationInitializationSettings, NotificationPayload, OperatingSystem } from '@tavo/core';
+import type {
+  NotificationInitializationSettings,
+  NotificationPayload,
+  OperatingSystem,
+} from '@tavo/core';
+import { PermissionStatus } from 'expo';
 import {
   DEFAULT_ACTION_IDENTIFIER,
   type NotificationBehavior,
@@ -25,7 +30,11 @@ const settings: NotificationInitializationSettings = {
   },
 };
 
-function tap(identifier: string, data: Record<string, unknown> = {}, action = DEFAULT_ACTION_IDENTIFIER): NotificationResponse {
+function tap(
+  identifier: string,
+  data: Record<string, unknown> = {},
+  action = DEFAULT_ACTION_IDENTIFIER,
+): NotificationResponse {
   return {
     actionIdentifier: action,
     notification: {
@@ -33,19 +42,26 @@ function tap(identifier: string, data: Record<string, unknown> = {}, action = DE
       request: {
         identifier,
         trigger: null,
-        content: { title: 'News', subtitle: null, body: 'Read', data, categoryIdentifier: null, sound: null },
+        content: {
+          title: 'News',
+          subtitle: null,
+          body: 'Read',
+          data,
+          categoryIdentifier: null,
+          sound: null,
+        },
       },
     },
   };
 }
 
 function fakeNotifications(launchingTap: NotificationResponse | null = null) {
-  const state = {
-    handler: null as NotificationHandler | null,
-    listeners: [] as ((response: NotificationResponse) => void)[],
-    permissionRequests: [] as (NotificationPermissionsRequest | undefined)[],
-    launchingTap,
-  };
+  const state: {
+    handler: NotificationHandler | null;
+    listeners: ((response: NotificationResponse) => void)[];
+    permissionRequests: (NotificationPermissionsRequest | undefined)[];
+    launchingTap: NotificationResponse | null;
+  } = { handler: null, listeners: [], permissionRequests: [], launchingTap };
   const api: NotificationsApi = {
     setNotificationHandler: (handler) => {
       state.handler = handler;
@@ -60,10 +76,21 @@ function fakeNotifications(launchingTap: NotificationResponse | null = null) {
     },
     requestPermissionsAsync: (request) => {
       state.permissionRequests.push(request);
-      return Promise.resolve({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' } as const);
+      return Promise.resolve({
+        granted: true,
+        status: PermissionStatus.GRANTED,
+        canAskAgain: true,
+        expires: 'never',
+      });
     },
   };
-  return { api, state, tapNow: (response: NotificationResponse) => state.listeners.forEach((listener) => listener(response)) };
+  return {
+    api,
+    state,
+    tapNow: (response: NotificationResponse) => {
+      for (const listener of state.listeners) listener(response);
+    },
+  };
 }
 
 function subject(os: OperatingSystem, launchingTap: NotificationResponse | null = null) {
@@ -75,15 +102,29 @@ function subject(os: OperatingSystem, launchingTap: NotificationResponse | null 
   const logs = recordingLogs();
   const notifications = expoLocalNotifications({ os, appRunning, logs, notifications: fake.api });
   const taps: NotificationPayload[] = [];
-  return { ...fake, notifications, taps, logs, markRunning, onTap: (payload: NotificationPayload) => taps.push(payload) };
+  return {
+    ...fake,
+    notifications,
+    taps,
+    logs,
+    markRunning,
+    onTap: (payload: NotificationPayload) => taps.push(payload),
+  };
 }
 
 describe('the local notification service', () => {
   it('presents foreground notifications as the iOS settings say', async () => {
     const { notifications, state, onTap } = subject('ios');
     await notifications.initialize(settings, onTap);
-    const behavior: NotificationBehavior | undefined = await state.handler?.handleNotification(tap('a').notification);
-    expect(behavior).toEqual({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: true });
+    const behavior: NotificationBehavior | undefined = await state.handler?.handleNotification(
+      tap('a').notification,
+    );
+    expect(behavior).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
   });
 
   it.each<[OperatingSystem, boolean]>([
@@ -110,7 +151,9 @@ describe('the local notification service', () => {
     const android = subject('android');
     await expect(ios.notifications.requestPermissions(request)).resolves.toBe(true);
     await expect(android.notifications.requestPermissions(request)).resolves.toBe(false);
-    expect(ios.state.permissionRequests).toEqual([{ ios: { allowAlert: true, allowBadge: false, allowSound: true } }]);
+    expect(ios.state.permissionRequests).toEqual([
+      { ios: { allowAlert: true, allowBadge: false, allowSound: true } },
+    ]);
     expect(android.state.permissionRequests).toEqual([]);
   });
 
@@ -125,7 +168,10 @@ describe('the local notification service', () => {
 
   it('delivers the tap that launched the app once the app runs, and only once', async () => {
     const launching = tap('launch', { page: 'news' });
-    const { notifications, taps, tapNow, markRunning, state, onTap } = subject('android', launching);
+    const { notifications, taps, tapNow, markRunning, state, onTap } = subject(
+      'android',
+      launching,
+    );
     await notifications.initialize(settings, onTap);
     await Promise.resolve();
     expect(taps).toEqual([]);

@@ -1,0 +1,117 @@
+import type { OperatingSystem, RunningApp } from '@tavo/core';
+import { reactNativeToolkit, type BackHandlerApi } from '../../src/toolkit/reactNativeToolkit';
+import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
+import { applySystemBarStyle, type SystemBarsApi } from '../../src/toolkit/systemBars';
+import { whiteBars } from '../support/descriptions';
+import { recordingLogs } from '../support/recordingLogs';
+
+function toolkitOn(
+  os: OperatingSystem,
+  handleSystemBack: () => Promise<void> = () => Promise.resolve(),
+) {
+  const listeners: (() => boolean)[] = [];
+  const exits: number[] = [];
+  const backHandler: BackHandlerApi = {
+    addEventListener: (_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => undefined };
+    },
+    exitApp: () => exits.push(1),
+  };
+  const slot = new RunningAppSlot();
+  const logs = recordingLogs();
+  const toolkit = reactNativeToolkit({ os, slot, logs, backHandler });
+  const backs: number[] = [];
+  const app: RunningApp = {
+    describe: () => {
+      throw new Error('not rendered here');
+    },
+    onChange: () => () => undefined,
+    handleSystemBack: () => {
+      backs.push(1);
+      return handleSystemBack();
+    },
+  };
+  return {
+    toolkit,
+    slot,
+    logs,
+    exits,
+    backs,
+    app,
+    press: () => listeners.map((listener) => listener()),
+  };
+}
+
+describe('the toolkit host', () => {
+  it('hands the running app to the root and marks the app as running', async () => {
+    const { toolkit, slot, app } = toolkitOn('android');
+    const seen: (RunningApp | null)[] = [];
+    slot.subscribe(() => seen.push(slot.current));
+    toolkit.runApp(app);
+    await expect(toolkit.appRunning).resolves.toBeUndefined();
+    expect(seen).toEqual([app]);
+  });
+
+  it('delivers every back press to the core and keeps the system from acting on it', async () => {
+    const { toolkit, app, press, backs, logs } = toolkitOn('android', () =>
+      Promise.reject(new Error('no controller')),
+    );
+    toolkit.runApp(app);
+    expect(press()).toEqual([true]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(backs).toEqual([1]);
+    expect(logs.uncaughtErrors).toEqual([new Error('no controller')]);
+  });
+
+  it.each<[OperatingSystem, number[]]>([
+    ['android', [1]],
+    ['ios', []],
+  ])('on %s leaves the app when the core says so: %j', (os, expected) => {
+    const { toolkit, exits } = toolkitOn(os);
+    toolkit.exitApp();
+    expect(exits).toEqual(expected);
+  });
+});
+
+describe('system bars', () => {
+  it.each<[OperatingSystem, unknown[][]]>([
+    [
+      'android',
+      [
+        ['status', 'dark'],
+        ['navigation', 'light'],
+        ['window', '#FFFFFF'],
+      ],
+    ],
+    ['ios', [['status', 'dark']]],
+  ])('on %s', async (os, expected) => {
+    const calls: unknown[][] = [];
+    const bars: SystemBarsApi = {
+      setStatusBarIcons: (icons) => calls.push(['status', icons]),
+      setNavigationBarStyle: (style) => calls.push(['navigation', style]),
+      setWindowColor: (color) => Promise.resolve(void calls.push(['window', color])),
+    };
+    await applySystemBarStyle(whiteBars, os, bars);
+    expect(calls).toEqual(expected);
+  });
+
+  it('light navigation icons ask for a dark bar', async () => {
+    const calls: unknown[][] = [];
+    const bars: SystemBarsApi = {
+      setStatusBarIcons: (icons) => calls.push(['status', icons]),
+      setNavigationBarStyle: (style) => calls.push(['navigation', style]),
+      setWindowColor: () => Promise.resolve(),
+    };
+    await applySystemBarStyle(
+      { ...whiteBars, statusBarIcons: 'light', navigationBarIcons: 'light' },
+      'android',
+      bars,
+    );
+    expect(calls).toEqual([
+      ['status', 'light'],
+      ['navigation', 'dark'],
+    ]);
+  });
+});

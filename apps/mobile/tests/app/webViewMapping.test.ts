@@ -1,0 +1,136 @@
+import type { WebViewOptions } from '@tavo/core';
+import { originOf } from '../../src/webView/origins';
+import { readPageMessage } from '../../src/webView/pageMessages';
+import { pageChannel } from '../../src/webView/pageChannel';
+import { attributedOrigin } from '../../src/webView/pageMessageRouter';
+import { webViewOptionProps } from '../../src/webView/webViewProps';
+import { webViewOptions } from '../support/webViewOptions';
+
+describe('web view options as react-native-webview props', () => {
+  it('maps every option the core sets to its prop', () => {
+    expect(webViewOptionProps(webViewOptions)).toEqual({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      mediaPlaybackRequiresUserAction: true,
+      cacheEnabled: true,
+      cacheMode: 'LOAD_DEFAULT',
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      domStorageEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      textZoom: 100,
+      scalesPageToFit: true,
+      setSupportMultipleWindows: false,
+      allowsBackForwardNavigationGestures: true,
+      allowsInlineMediaPlayback: false,
+      dataDetectorTypes: 'none',
+    });
+  });
+
+  it('follows the options rather than repeating them', () => {
+    const other: WebViewOptions = {
+      common: { ...webViewOptions.common, userAgent: 'TavoTest/1', javaScriptEnabled: false },
+      android: { ...webViewOptions.android, supportZoom: false, textZoom: 120 },
+      ios: { ...webViewOptions.ios, dataDetectorTypes: ['phoneNumber', 'address', 'unknownKind'] },
+    };
+    expect(webViewOptionProps(other)).toMatchObject({
+      userAgent: 'TavoTest/1',
+      javaScriptEnabled: false,
+      setBuiltInZoomControls: false,
+      textZoom: 120,
+      dataDetectorTypes: ['phoneNumber', 'address'],
+    });
+  });
+});
+
+describe('origins', () => {
+  it.each([
+    ['https://tavo.example/a?b#c', 'https://tavo.example'],
+    ['HTTPS://Tavo.Example:443/', 'https://tavo.example'],
+    ['http://127.0.0.1:8080/x', 'http://127.0.0.1:8080'],
+    ['https://[::1]:8443/', 'https://[::1]:8443'],
+    ['https://user@tavo.example/', 'https://tavo.example'],
+    ['https://tavo.example', 'https://tavo.example'],
+    ['about:blank', null],
+    ['data:text/html,hi', null],
+    ['null', null],
+    ['', null],
+    [null, null],
+  ])('of %j is %j', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('messages from the page', () => {
+  const message = (fields: object) => JSON.stringify({ channel: pageChannel.name, ...fields });
+  const call = {
+    kind: 'call',
+    id: 1,
+    name: 'shareHandler',
+    args: [{ url: 'u' }],
+    origin: 'https://tavo.example',
+    isForMainFrame: true,
+  };
+
+  it.each([
+    ['not JSON', '{', 'not JSON'],
+    [
+      "the page's own message",
+      JSON.stringify({ hello: 1 }),
+      "not a message of the app's page script",
+    ],
+    ['an unknown kind', message({ kind: 'toString' }), 'an unknown kind of message (toString)'],
+    ['a call without an id', message({ ...call, id: 'one' }), 'a bridge call without id'],
+    ['a call with non-JSON arguments', message({ ...call, args: 'u' }), 'a bridge call without id'],
+    [
+      'a console message of no level',
+      message({ kind: 'console', level: 'trace', message: 'x' }),
+      'a console message without level',
+    ],
+    [
+      'a result of neither kind',
+      message({ kind: 'result', id: 2, ok: 'yes' }),
+      'neither a value nor an error',
+    ],
+  ])('%s is foreign: %s', (_case, data, reason) => {
+    const read = readPageMessage(data);
+    expect(read.kind).toBe('foreign');
+    expect('reason' in read ? read.reason : '').toContain(reason);
+  });
+
+  it("reads our script's calls, console lines and results", () => {
+    expect(readPageMessage(message(call))).toEqual(call);
+    expect(readPageMessage(message({ kind: 'console', level: 'error', message: 'x' }))).toEqual({
+      kind: 'console',
+      level: 'error',
+      message: 'x',
+    });
+    expect(readPageMessage(message({ kind: 'result', id: 3, ok: false, error: 'E' }))).toEqual({
+      kind: 'result',
+      id: 3,
+      ok: false,
+      error: 'E',
+    });
+  });
+
+  it.each([
+    ['the page, as the library attests it', 'https://tavo.example/a', true, 'https://tavo.example'],
+    ['a document claiming another origin', 'https://ads.example/x', true, null],
+    ['a frame', 'https://tavo.example/a', false, null],
+    ['an address without origin', 'about:blank', true, null],
+  ])('attributes a call from %s', (_case, postedFrom, isForMainFrame, origin) => {
+    expect(
+      attributedOrigin(
+        {
+          kind: 'call',
+          id: 1,
+          name: 'x',
+          args: [],
+          origin: 'https://tavo.example',
+          isForMainFrame,
+        },
+        postedFrom,
+      ),
+    ).toBe(origin);
+  });
+});
