@@ -35,3 +35,11 @@ export function propertyRunSettings(numRuns: number): PropertyRunSettings {
     numRuns: numRuns * integerVariable('FC_RUNS', 1),
   };
 }
+
+/**
+ * A test's time limit for property runs that drive a device: generous, since a loaded machine
+ * may be slow, and scaled with FC_RUNS. A guard against a hang, not a measure of speed.
+ */
+export function propertyTestTimeout(baseMs: number): number {
+  return baseMs * integerVariable('FC_RUNS', 1);
+}

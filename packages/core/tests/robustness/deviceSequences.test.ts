@@ -5,36 +5,41 @@ import {
   createMemoryDevice,
   deviceActions,
   propertyRunSettings,
+  propertyTestTimeout,
   sequenceDeviceOptions,
 } from '../../testing/index.js';
 
 describe('random action sequences on the memory device', () => {
-  it('keep every rule after every step', async () => {
-    await fc.assert(
-      fc.asyncProperty(sequenceDeviceOptions, deviceActions(30), async (options, actions) => {
-        const device = await createMemoryDevice(options);
-        try {
-          await checkActionSequence(
-            {
-              device,
-              options,
-              linkSettings: device.settings,
-              probe: {
-                connectivityListeners: () => device.fakes.connectivity.listenerCount,
-                notificationTapListeners: () =>
-                  device.fakes.createdChannels.reduce(
-                    (sum, channel) => sum + channel.listenerCount,
-                    0,
-                  ),
+  it(
+    'keep every rule after every step',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(sequenceDeviceOptions, deviceActions(30), async (options, actions) => {
+          const device = await createMemoryDevice(options);
+          try {
+            await checkActionSequence(
+              {
+                device,
+                options,
+                linkSettings: device.settings,
+                probe: {
+                  connectivityListeners: () => device.fakes.connectivity.listenerCount,
+                  notificationTapListeners: () =>
+                    device.fakes.createdChannels.reduce(
+                      (sum, channel) => sum + channel.listenerCount,
+                      0,
+                    ),
+                },
               },
-            },
-            actions,
-          );
-        } finally {
-          await device.stop();
-        }
-      }),
-      propertyRunSettings(80),
-    );
-  });
+              actions,
+            );
+          } finally {
+            await device.stop();
+          }
+        }),
+        propertyRunSettings(80),
+      );
+    },
+    propertyTestTimeout(60_000),
+  );
 });
