@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
+import { overscrollPull } from '../webView/overscrollPull';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
@@ -51,6 +52,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const [source, setSource] = useState<Source>({ uri: body.initialUrl });
   const [pageOrigin, setPageOrigin] = useState(originOf(body.initialUrl));
   const [pageAtTop, setPageAtTop] = useState(true);
+  const pulledPastTop = useMemo(() => overscrollPull(), []);
 
   const controller = useMemo(
     () =>
@@ -153,7 +155,9 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         );
       }}
       onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
-        setPageAtTop(event.nativeEvent.contentOffset.y <= 0);
+        const offset = event.nativeEvent.contentOffset.y;
+        setPageAtTop(offset <= 0);
+        if (os === 'ios' && pulledPastTop(offset)) pull?.pulled();
       }}
       // An error page of its own would hide the core's offline and retry flow.
       renderError={() => <></>}

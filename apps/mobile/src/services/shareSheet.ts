@@ -1,5 +1,6 @@
 import type { OperatingSystem, ShareSheet } from '@tavo/core';
 import { Share, type ShareContent, type ShareOptions } from 'react-native';
+import { nativeCall } from './platformErrors';
 
 export interface ShareApi {
   share(content: ShareContent, options?: ShareOptions): Promise<unknown>;
@@ -26,9 +27,10 @@ export function shareRequest(
 /** The system share sheet on React Native's Share. */
 export function shareSheet(os: OperatingSystem, share: ShareApi = Share): ShareSheet {
   return {
-    async share(text, subject) {
-      const { content, options } = shareRequest(os, text, subject);
-      await share.share(content, options);
-    },
+    share: (text, subject) =>
+      nativeCall(async () => {
+        const { content, options } = shareRequest(os, text, subject);
+        await share.share(content, options);
+      }),
   };
 }

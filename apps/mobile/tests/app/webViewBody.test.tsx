@@ -16,8 +16,8 @@ beforeEach(resetWebViews);
 
 const amber = '#FFC107';
 
-function renderBody(overrides: Parameters<typeof webBody>[0]) {
-  const host = testHost();
+function renderBody(overrides: Parameters<typeof webBody>[0], os: 'android' | 'ios' = 'android') {
+  const host = testHost({ os });
   const body = webBody(overrides);
   const view = renderWithHost(<WebViewBodyView body={body} accentColor={amber} />, host);
   return { host, body, view, webView: () => webViews.at(-1) };
@@ -212,5 +212,44 @@ describe('pull-to-refresh', () => {
       fire(webView(), 'onScroll', { contentOffset: { x: 0, y: 0 } });
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ enabled: true });
+  });
+
+  it('on iOS, counts the page bouncing past its top as one pull', async () => {
+    const logs = recordingLogs();
+    const refreshes: number[] = [];
+    const pull = new RefreshControlState(
+      { enabled: true, onRefresh: () => Promise.resolve(void refreshes.push(1)) },
+      logs,
+    );
+    const { webView } = renderBody({ logs, pullToRefresh: pull }, 'ios');
+    const scrollTo = (y: number) => {
+      act(() => {
+        fire(webView(), 'onScroll', { contentOffset: { x: 0, y } });
+      });
+    };
+
+    scrollTo(-30);
+    expect(refreshes).toEqual([]);
+    scrollTo(-80);
+    scrollTo(-90);
+    expect(refreshes).toEqual([1]);
+    await act(() => pull.endRefreshing());
+    scrollTo(0);
+    scrollTo(-70);
+    expect(refreshes).toEqual([1, 1]);
+  });
+
+  it('on Android, leaves the pull to the control (the page does not bounce there)', () => {
+    const logs = recordingLogs();
+    const refreshes: number[] = [];
+    const pull = new RefreshControlState(
+      { enabled: true, onRefresh: () => Promise.resolve(void refreshes.push(1)) },
+      logs,
+    );
+    const { webView } = renderBody({ logs, pullToRefresh: pull }, 'android');
+    act(() => {
+      fire(webView(), 'onScroll', { contentOffset: { x: 0, y: -80 } });
+    });
+    expect(refreshes).toEqual([]);
   });
 });

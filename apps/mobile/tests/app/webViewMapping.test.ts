@@ -1,5 +1,6 @@
 import type { WebViewOptions } from '@tavo/core';
 import { originOf } from '../../src/webView/origins';
+import { overscrollPull } from '../../src/webView/overscrollPull';
 import { readPageMessage } from '../../src/webView/pageMessages';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { attributedOrigin } from '../../src/webView/pageMessageRouter';
@@ -132,5 +133,20 @@ describe('messages from the page', () => {
         postedFrom,
       ),
     ).toBe(origin);
+  });
+});
+
+describe('a pull on iOS, seen as overscroll', () => {
+  it.each<[string, number[], boolean[]]>([
+    ['a small bounce is no pull', [-10, -40, 0], [false, false, false]],
+    ['past the distance is one pull', [-30, -64, -90, -20], [false, true, false, false]],
+    [
+      'back at the top, the next pull counts',
+      [-70, 0, 120, 0, -70],
+      [true, false, false, false, true],
+    ],
+  ])('%s', (_case, offsets, pulls) => {
+    const pulled = overscrollPull(64);
+    expect(offsets.map(pulled)).toEqual(pulls);
   });
 });
