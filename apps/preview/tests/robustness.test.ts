@@ -25,6 +25,8 @@ describe('random action sequences in real Chromium', () => {
           }
         }),
         // Few and short: each step waits for a real engine; the memory device runs the many.
+        // No shrinking here, which would replay sequences in Chromium for minutes: the failing
+        // case is printed as found, with its seed, and replays on the memory device too.
         { ...propertyRunSettings(10), endOnFailure: true },
       );
     },
