@@ -26,7 +26,7 @@ describe('random action sequences in real Chromium', () => {
         }),
         // Few and short: each step waits for a real engine; the memory device runs the many.
         // No shrinking here, which would replay sequences in Chromium for minutes: the failing
-        // case is printed as found, with its seed, and replays on the memory device too.
+        // case is printed as found, with the seed that replays it.
         { ...propertyRunSettings(10), endOnFailure: true },
       );
     },
