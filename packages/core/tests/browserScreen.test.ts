@@ -50,12 +50,24 @@ describe('browser screen', () => {
     expect(bodies(device)).toEqual(['web']);
   });
 
-  it('reports a check that fails with another error as uncaught and leaves the body as it was', async () => {
+  it('reports a first check that fails with another error as uncaught, still offering the retry', async () => {
     const device = await createMemoryDevice();
     const check = await startWithHeldScreenCheck(device);
     check.fail('other');
     await device.settle();
-    expect(bodies(device)).toEqual(['blank']);
+    expect(bodies(device)).toEqual(['offline']);
+    expect(device.uncaught()).toEqual(['Error: connectivity.checkConnectivity broke']);
+    await device.tapRetry();
+    expect(bodies(device)).toEqual(['web']);
+  });
+
+  it('keeps the offline page when a retry fails with another error', async () => {
+    const device = await createMemoryDevice();
+    await device.start();
+    await device.setConnection('none');
+    device.fakes.plan.fail('connectivity.checkConnectivity', 'other', 1);
+    await device.tapRetry();
+    expect(bodies(device)).toEqual(['offline']);
     expect(device.uncaught()).toEqual(['Error: connectivity.checkConnectivity broke']);
   });
 

@@ -100,11 +100,12 @@ class _SecondScreenState extends ScreenState {
     try {
       kind = await this.connectivity.checkConnectivity();
     } catch (error) {
+      // A first check that fails, however it fails, leaves the offline page with its retry.
+      if (this.mounted && !this.#connectionKnown) {
+        this.setState(() => (this.#connectionKnown = true));
+      }
       if (!isPlatformError(error)) throw error;
       this.app.logs.console(String(error));
-      // A first check that fails leaves the offline page, so that its retry is there.
-      if (this.mounted && !this.#connectionKnown)
-        this.setState(() => (this.#connectionKnown = true));
       return;
     }
     if (!this.mounted) return;

@@ -62,9 +62,9 @@ describe('every platform call failing once', () => {
 
   it.each([
     ['platform', 'console', ['web', 'offline']],
-    ['other', 'uncaught', ['web', 'blank']],
+    ['other', 'uncaught', ['web', 'offline']],
   ] as const)(
-    "a screen's own connectivity check failing (%s) is logged in %s and leaves the screen without a web view",
+    "a screen's own connectivity check failing (%s) is logged in %s and leaves the offline page with its retry",
     async (kind, destination, bodies) => {
       const device = await createMemoryDevice();
       await device.start();
