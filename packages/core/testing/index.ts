@@ -16,3 +16,4 @@ export { CallPlan, failureFor, type HeldCall, type RecordedCall } from './fakes/
 export { FakeWebView, FakePullToRefresh, emptySite, type FakeSite } from './fakes/fakeWebView.js';
 export { allScenarios } from './scenarios/index.js';
 export * from './robustness/index.js';
+export { screenSnapshot } from './screenSnapshot.js';

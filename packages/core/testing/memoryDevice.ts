@@ -1,10 +1,11 @@
 import { main } from '../src/main.js';
 import { resolveBuildSettings, type BuildSettings } from '../src/settings.js';
 import { demoSite } from './demoSite.js';
-import type { Device, DeviceOptions, ScreenSnapshot } from './device.js';
+import type { Device, DeviceOptions } from './device.js';
 import type { FakeSite } from './fakes/fakeWebView.js';
 import { MemoryHost } from './memoryHost.js';
 import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform.js';
+import { screenSnapshot } from './screenSnapshot.js';
 
 export const memorySiteBaseUrl = 'https://tavo.example/';
 
@@ -107,16 +108,9 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       return result;
     },
     screens: () =>
-      memoryHost.routes().map((route): ScreenSnapshot => {
-        const diagnostics = route.page.diagnostics();
-        return {
-          routeName: route.name,
-          address: diagnostics.address,
-          body: route.page.body.kind,
-          currentUrl: diagnostics.currentUrl,
-          pageUrl: memoryHost.webViewOf(route)?.url ?? null,
-        };
-      }),
+      memoryHost
+        .routes()
+        .map((route) => screenSnapshot(route, memoryHost.webViewOf(route)?.url ?? null)),
     launched: () => fakes.launcher.launches.map((launch) => launch.url),
     shared: () =>
       fakes.share.shares.map(({ text, subject }) =>

@@ -5,7 +5,7 @@ import {
   type BuildSettings,
   type Platform,
 } from '@tavo/core';
-import type { Device, DeviceOptions, ScreenSnapshot } from '@tavo/core/testing';
+import { screenSnapshot, type Device, type DeviceOptions } from '@tavo/core/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneScreen } from '../chromium/launchChromium.js';
 import { Activity } from '../host/activity.js';
@@ -193,16 +193,9 @@ function assemble(
       return result;
     },
     screens: () =>
-      renderer.routes().map((route): ScreenSnapshot => {
-        const diagnostics = route.page.diagnostics();
-        return {
-          routeName: route.name,
-          address: diagnostics.address,
-          body: route.page.body.kind,
-          currentUrl: diagnostics.currentUrl,
-          pageUrl: renderer.webViewOf(route)?.url ?? null,
-        };
-      }),
+      renderer
+        .routes()
+        .map((route) => screenSnapshot(route, renderer.webViewOf(route)?.url ?? null)),
     launched: () => launcher.launches.map((launch) => launch.url),
     shared: () =>
       share.shares.map(({ text, subject }) => (subject === null ? { text } : { text, subject })),
