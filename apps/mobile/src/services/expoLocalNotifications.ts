@@ -76,21 +76,26 @@ export function expoLocalNotifications(options: LocalNotificationsOptions): Loca
             options.logs.uncaught(error);
           }
         };
-        notifications.setNotificationHandler({
-          handleNotification: () => Promise.resolve(foregroundBehavior(settings.ios)),
-        });
-        notifications.addNotificationResponseReceivedListener(deliver);
-        const launchingTap = notifications.getLastNotificationResponse();
-        if (launchingTap) {
-          notifications.clearLastNotificationResponse();
+        // A tap before the shell runs (the launching one, whichever way it arrives) would find
+        // no screen listening, so every tap waits until the app runs.
+        const deliverWhenRunning = (response: Notifications.NotificationResponse): void => {
           options.appRunning.then(
             () => {
-              deliver(launchingTap);
+              deliver(response);
             },
             (error: unknown) => {
               options.logs.uncaught(error);
             },
           );
+        };
+        notifications.setNotificationHandler({
+          handleNotification: () => Promise.resolve(foregroundBehavior(settings.ios)),
+        });
+        notifications.addNotificationResponseReceivedListener(deliverWhenRunning);
+        const launchingTap = notifications.getLastNotificationResponse();
+        if (launchingTap) {
+          notifications.clearLastNotificationResponse();
+          deliverWhenRunning(launchingTap);
         }
         const { ios } = settings;
         if (

@@ -112,6 +112,9 @@ function subject(os: OperatingSystem, launchingTap: NotificationResponse | null 
   };
 }
 
+/** Lets the taps held until the app runs go through. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the local notification service', () => {
   it('presents foreground notifications as the iOS settings say', async () => {
     const { notifications, state, onTap } = subject('ios');
@@ -158,11 +161,13 @@ describe('the local notification service', () => {
   });
 
   it('delivers taps with their payload, and ignores other actions', async () => {
-    const { notifications, taps, tapNow, onTap } = subject('android');
+    const { notifications, taps, tapNow, markRunning, onTap } = subject('android');
     await notifications.initialize(settings, onTap);
+    markRunning();
     tapNow(tap('a', { page: 'news' }));
     tapNow(tap('b'));
     tapNow(tap('c', {}, 'com.apple.UNNotificationDismissActionIdentifier'));
+    await flush();
     expect(taps).toEqual(['{"page":"news"}', null]);
   });
 
@@ -173,23 +178,37 @@ describe('the local notification service', () => {
       launching,
     );
     await notifications.initialize(settings, onTap);
-    await Promise.resolve();
+    await flush();
     expect(taps).toEqual([]);
 
     markRunning();
-    await Promise.resolve();
+    await flush();
     tapNow(launching);
+    await flush();
 
     expect(taps).toEqual(['{"page":"news"}']);
     expect(state.launchingTap).toBeNull();
   });
 
+  it('holds a tap the listener hears before the app runs until it does', async () => {
+    const { notifications, taps, tapNow, markRunning, onTap } = subject('ios');
+    await notifications.initialize(settings, onTap);
+    tapNow(tap('early', { page: 'news' }));
+    await flush();
+    expect(taps).toEqual([]);
+    markRunning();
+    await flush();
+    expect(taps).toEqual(['{"page":"news"}']);
+  });
+
   it('reports a tap the core cannot take to the uncaught-error log', async () => {
-    const { notifications, tapNow, logs } = subject('android');
+    const { notifications, tapNow, markRunning, logs } = subject('android');
     await notifications.initialize(settings, () => {
       throw new Error('channel closed');
     });
+    markRunning();
     tapNow(tap('a'));
+    await flush();
     expect(logs.uncaughtErrors).toEqual([new Error('channel closed')]);
   });
 });
