@@ -17,3 +17,4 @@ export { FakeWebView, FakePullToRefresh, emptySite, type FakeSite } from './fake
 export { allScenarios } from './scenarios/index.js';
 export * from './robustness/index.js';
 export { screenSnapshot } from './screenSnapshot.js';
+export { inertWebViewHandlers } from './fakes/inertWebViewHandlers.js';

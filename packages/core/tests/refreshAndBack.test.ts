@@ -2,27 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { mayClosePage } from '../src/browser/backNavigation.js';
 import { refreshPage } from '../src/browser/refreshAction.js';
 import type { OperatingSystem } from '../src/platform/toolkit.js';
-import { createMemoryPlatform, emptySite, FakeWebView } from '../testing/index.js';
+import {
+  createMemoryPlatform,
+  emptySite,
+  FakeWebView,
+  inertWebViewHandlers,
+} from '../testing/index.js';
 import type { PlatformCallName } from '../testing/index.js';
-
-const noHandlers = {
-  onWebViewCreated: () => undefined,
-  onLoadStart: () => undefined,
-  onLoadStop: () => undefined,
-  onLoadError: () => undefined,
-  onProgressChanged: () => undefined,
-  onConsoleMessage: () => undefined,
-  onGeolocationPermissionsShowPrompt: (_: unknown, origin: string) => ({
-    origin,
-    allow: false,
-    retain: false,
-  }),
-  shouldOverrideUrlLoading: () => 1 as const,
-};
 
 async function webViewOn(...pages: string[]) {
   const fakes = createMemoryPlatform();
-  const webView = new FakeWebView(noHandlers, fakes.plan, emptySite);
+  const webView = new FakeWebView(inertWebViewHandlers, fakes.plan, emptySite);
   const [first, ...rest] = pages;
   await webView.open(first ?? 'https://tavo.example/');
   for (const page of rest) await webView.followLink(page);

@@ -3,6 +3,7 @@ import type { OfflineBody, RouteDescription } from '@tavo/core';
 import { AppView } from '../../src/render/AppView';
 import { page, scriptedApp, webBody } from '../support/descriptions';
 import { resetWebViews, webViews } from '../support/fakeWebView';
+import { offlinePage } from '../support/fromCore';
 import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 
@@ -10,24 +11,7 @@ jest.mock('react-native-webview', () => jest.requireActual<object>('../support/f
 
 beforeEach(resetWebViews);
 
-function offlineBody(onTap: () => Promise<void>): OfflineBody {
-  const ubuntu = (fontSize: number, fontWeight: 'normal' | 'bold') => ({
-    fontFamily: 'Ubuntu',
-    fontSize,
-    fontWeight,
-    color: '#000000',
-  });
-  return {
-    kind: 'offline',
-    backgroundColor: '#FFFFFF',
-    heading: { text: 'Looks like you are offline', style: ubuntu(25, 'bold') },
-    message: {
-      text: 'Please connect to the internet and try again.',
-      style: ubuntu(13.5, 'normal'),
-    },
-    retry: { icon: 'refresh', onTap },
-  };
-}
+const offlineBody = (onTap: () => Promise<void>): OfflineBody => offlinePage(onTap);
 
 const route = (id: number, body: RouteDescription['page']['body']): RouteDescription => ({
   id,

@@ -3,6 +3,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import { pageScript } from '../../src/webView/pageScript';
+import { inertWebViewHandlers } from '../support/fromCore';
 import { recordingLogs } from '../support/recordingLogs';
 
 const site = 'https://tavo.example';
@@ -61,7 +62,11 @@ function openPage(
     logs,
     postedFrom: url,
   };
-  const route = pageMessageRouter(controller, () => ({ ...unusedHandlers, ...handlers }), logs);
+  const route = pageMessageRouter(
+    controller,
+    () => ({ ...inertWebViewHandlers, ...handlers }),
+    logs,
+  );
   const install = (target: object): void => {
     Object.defineProperty(target, 'ReactNativeWebView', {
       value: {
@@ -83,21 +88,6 @@ function openPage(
   for (const frame of Array.from(dom.window.frames)) install(frame);
   return page;
 }
-
-const unusedHandlers: WebViewHandlers = {
-  onWebViewCreated: () => undefined,
-  onLoadStart: () => undefined,
-  onLoadStop: () => undefined,
-  onLoadError: () => undefined,
-  onProgressChanged: () => undefined,
-  onConsoleMessage: () => undefined,
-  onGeolocationPermissionsShowPrompt: (_controller, origin) => ({
-    origin,
-    allow: false,
-    retain: false,
-  }),
-  shouldOverrideUrlLoading: () => 1,
-};
 
 /** Call the page-side bridge as the site's own script would. */
 function callFromPage(

@@ -16,19 +16,10 @@ import {
   type NotificationsApi,
 } from '../../../src/services/expoLocalNotifications';
 import { notificationPayloadOf } from '../../../src/services/notificationPayload';
+import { localNotificationSettings } from '../../support/fromCore';
 import { recordingLogs } from '../../support/recordingLogs';
 
-const settings: NotificationInitializationSettings = {
-  android: { defaultIcon: 'launcher_icon' },
-  ios: {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    presentAlertInForeground: true,
-    presentSoundInForeground: true,
-    presentBadgeInForeground: true,
-  },
-};
+const settings: NotificationInitializationSettings = localNotificationSettings;
 
 function tap(
   identifier: string,

@@ -1,0 +1,17 @@
+import { NavigationDecision, type WebViewHandlers } from '../../src/platform/webView.js';
+
+/** Handlers that do nothing, for tests of a web view's own mechanics: prompts refused, links allowed. */
+export const inertWebViewHandlers: WebViewHandlers = {
+  onWebViewCreated: () => undefined,
+  onLoadStart: () => undefined,
+  onLoadStop: () => undefined,
+  onLoadError: () => undefined,
+  onProgressChanged: () => undefined,
+  onConsoleMessage: () => undefined,
+  onGeolocationPermissionsShowPrompt: (_controller, origin) => ({
+    origin,
+    allow: false,
+    retain: false,
+  }),
+  shouldOverrideUrlLoading: () => NavigationDecision.allow,
+};
