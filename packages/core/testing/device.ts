@@ -52,7 +52,7 @@ export interface DeviceOptions {
   readonly failures?: readonly PlannedFailure[];
 }
 
-export type BodyKind = 'blank' | 'offline' | 'web';
+export type BodyKind = 'blank' | 'offline' | 'error' | 'web';
 
 export interface ScreenSnapshot {
   /** The page route's name; "/" for the home page. */
@@ -85,7 +85,7 @@ export interface Device {
   pullToRefresh(): Promise<void>;
   /** Sets the current kind and reports a change event. */
   setConnection(kind: ConnectionKind): Promise<void>;
-  /** Taps the retry icon of the top screen's offline page. */
+  /** Taps the retry icon of the top screen's offline or error page. */
   tapRetry(): Promise<void>;
   tapNotification(payload?: string): Promise<void>;
   /** The top screen's page follows a link to `url`. */

@@ -94,7 +94,7 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
     tapRetry: () =>
       act(() => {
         const body = memoryHost.top()?.page.body;
-        return body?.kind === 'offline' ? body.retry.onTap() : undefined;
+        return body?.kind === 'offline' || body?.kind === 'error' ? body.retry.onTap() : undefined;
       }),
     tapNotification: (payload) =>
       act(() => {

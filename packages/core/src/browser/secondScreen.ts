@@ -191,6 +191,8 @@ class _SecondScreenState extends ScreenState {
         app.settings,
         app.logs,
       ),
+      // Replaced by the web view's revival in the next step.
+      onRenderProcessGone: () => undefined,
       shouldOverrideUrlLoading: navigationHandler(app),
     };
   }

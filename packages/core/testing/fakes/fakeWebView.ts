@@ -147,7 +147,12 @@ export class FakeWebView {
     if (this.#gone()) return;
     if (this.site.failing.has(current)) {
       handlers.onProgressChanged(controller, 40);
-      handlers.onLoadError(controller, current, -6, 'net::ERR_CONNECTION_REFUSED');
+      handlers.onLoadError(controller, {
+        url: current,
+        code: -102,
+        description: 'net::ERR_CONNECTION_REFUSED',
+        isForMainFrame: true,
+      });
       return;
     }
     this.#commit(current, entry);
