@@ -66,6 +66,12 @@ export interface ScreenSnapshot {
   readonly pageUrl: string | null;
 }
 
+/** The texts of an offline or error page. */
+export interface Notice {
+  readonly heading: string;
+  readonly message: string;
+}
+
 export interface SharedText {
   readonly text: string;
   readonly subject?: string;
@@ -74,6 +80,8 @@ export interface SharedText {
 export interface Device {
   /** The site the app was built for (ends with "/"). */
   readonly siteBaseUrl: string;
+  /** The same site's pages on an origin the app does not trust (ends with "/"). */
+  readonly foreignSiteUrl: string;
   readonly os: OperatingSystem;
   /** Runs main(); resolves when start-up is done. */
   start(): Promise<void>;
@@ -92,8 +100,19 @@ export interface Device {
   followLink(url: string): Promise<void>;
   /** The top screen's page calls the script bridge. */
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  /**
+   * The renderer of the top screen's web view crashes. With `again`, so does the renderer of
+   * the web view that replaces it, before its page has loaded.
+   */
+  crashRenderer(options?: { readonly again?: boolean }): Promise<void>;
+  /** A new address of the site whose server does not answer until it is woken. */
+  sleepingAddress(): string;
+  /** The server answers the sleeping address from now on. */
+  wake(address: string): void;
   /** Bottom to top. */
   screens(): ScreenSnapshot[];
+  /** The texts of the top screen's offline or error page; null for any other body. */
+  notice(): Notice | null;
   launched(): string[];
   shared(): SharedText[];
   consoleLog(): string[];
