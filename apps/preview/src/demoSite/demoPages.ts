@@ -200,7 +200,8 @@ const declaring =
       site,
       `A ${declaration} named ${name}`,
       `<p>The site's own script declares <code>${escape(statement)}</code>.</p>`,
-      `${statement}console.log('globals: the page declared a ${declaration} and ran');`,
+      // Strict, so that a global the page cannot write would fail the script.
+      `'use strict';${statement}console.log('globals: the page declared a ${declaration} and ran');`,
     );
   };
 
