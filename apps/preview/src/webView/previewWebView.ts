@@ -37,6 +37,10 @@ export interface WebViewDependencies {
 
 const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view is gone');
 
+/** Playwright's error for a script whose document was replaced before it returned. */
+const isPageGone = (error: unknown): boolean =>
+  error instanceof Error && error.message.includes('Execution context was destroyed');
+
 /**
  * One web view: a Chromium page that asks the app before every navigation, reports its load
  * events and console, carries the page-side bridge and the pull-down gesture, and answers the
@@ -462,9 +466,15 @@ export class PreviewWebView implements IndicatorSurface {
           await this.#appNavigation(() => this.page.goto(url, navigation));
         }),
       evaluateJavascript: (source) =>
-        live('webView.evaluateJavascript', async () =>
-          toJsonValue(await this.page.evaluate(source)),
-        ),
+        live('webView.evaluateJavascript', async () => {
+          try {
+            return toJsonValue(await this.page.evaluate(source));
+          } catch (error) {
+            // The page went away under the script: its result is gone with it.
+            if (isPageGone(error)) throw new PlatformError('pageGone', 'The page went away');
+            throw error;
+          }
+        }),
       addJavaScriptHandler: (name, handler) => {
         this.#bridge.register(name, handler);
       },
