@@ -5,7 +5,7 @@ import { startDemoSite, type DemoSite } from '../src/index.js';
 
 let site: DemoSite;
 beforeAll(async () => {
-  site = await startDemoSite('tavo');
+  site = await startDemoSite('tavoAppBridge');
 });
 afterAll(() => site.close());
 
@@ -38,6 +38,14 @@ describe("the demo site serves what every device's scenarios use", () => {
 
   it.each(demoSite.failing.map((path) => [path]))('the failing page "%s"', async (path) => {
     expect(await get(site.siteBaseUrl + path)).toHaveProperty('failed');
+  });
+
+  it('a sleeping address that fails until it is woken, and then answers', async () => {
+    const sleeping = `${site.siteBaseUrl}${demoSite.sleeping}test`;
+    expect(await get(sleeping)).toHaveProperty('failed');
+    site.wake(sleeping);
+    expect(await get(sleeping)).toEqual({ status: 200, location: undefined });
+    expect(await get(`${sleeping}-other`)).toHaveProperty('failed');
   });
 
   it('a second origin with the same pages', async () => {
