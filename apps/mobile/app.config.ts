@@ -4,6 +4,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { dirname, join } from 'node:path';
 import { env as processEnv } from 'node:process';
 import type { withLauncherNotificationIcon } from './plugins/withLauncherNotificationIcon';
+import type { withNotificationColorOverride } from './plugins/withNotificationColorOverride';
 import type { withSingleMessagingService } from './plugins/withSingleMessagingService';
 import type { buildSettingsFromEnvironment } from './src/config/buildSettingsFromEnvironment';
 import type { settingsKey } from './src/config/embeddedSettingsKey';
@@ -51,6 +52,9 @@ const iconModule = configModule<{ builtInNotificationIcon: string }>(
 const iconPlugin = configModule<{
   withLauncherNotificationIcon: typeof withLauncherNotificationIcon;
 }>(local('plugins/withLauncherNotificationIcon.ts'), ['withLauncherNotificationIcon']);
+const colorPlugin = configModule<{
+  withNotificationColorOverride: typeof withNotificationColorOverride;
+}>(local('plugins/withNotificationColorOverride.ts'), ['withNotificationColorOverride']);
 const messagingPlugin = configModule<{
   withSingleMessagingService: typeof withSingleMessagingService;
 }>(local('plugins/withSingleMessagingService.ts'), ['withSingleMessagingService']);
@@ -106,10 +110,13 @@ export default (_context: ConfigContext): ExpoConfig => {
     ],
     extra: { [keyModule.settingsKey]: settings },
   };
-  return messagingPlugin.withSingleMessagingService(
-    iconPlugin.withLauncherNotificationIcon(base, {
-      name: iconModule.builtInNotificationIcon,
-      image: './assets/launcher_icon.png',
-    }),
+  // These run after the plugins above: they amend what expo-notifications wrote.
+  return colorPlugin.withNotificationColorOverride(
+    messagingPlugin.withSingleMessagingService(
+      iconPlugin.withLauncherNotificationIcon(base, {
+        name: iconModule.builtInNotificationIcon,
+        image: './assets/launcher_icon.png',
+      }),
+    ),
   );
 };

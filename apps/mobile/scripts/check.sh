@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check of the phone app that runs without a device: types, the jest suites (iOS and
-# Android presets, page scripts in jsdom), release bundles for both platforms and prebuild.
+# Android presets, page scripts in jsdom), release bundles for both platforms, prebuild and the Android manifest merge.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -15,3 +15,5 @@ step "expo export"
 bash scripts/export-bundles.sh
 step "expo prebuild"
 bash scripts/prebuild-check.sh
+step "Android manifest merge (the prebuilt app with every linked library)"
+bash scripts/merge-manifests.sh

@@ -1,13 +1,15 @@
 #!/usr/bin/env bash
-# Generates the native projects into a throwaway copy of the app, from the bare template the
-# lockfile installed (nothing is downloaded), and shows the settings our plugins are for.
+# Generates the native projects into a copy of the app, from the bare template the lockfile
+# installed (nothing is downloaded), and shows the settings our plugins are for. The copy stays
+# in .expo/prebuilt for the manifest merge check.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Inside the app's ignored .expo folder, so that modules resolve from the workspace root.
 mkdir -p .expo
-work="$(mktemp -d "$PWD/.expo/prebuild-check.XXXXXX")"
-trap 'rm -rf "$work"' EXIT
+work="$PWD/.expo/prebuilt"
+rm -rf "$work"
+mkdir -p "$work"
 
 tar --exclude=./.expo --exclude=./android --exclude=./ios --exclude=./node_modules --exclude=./tests \
   -cf - . | tar -xf - -C "$work"
