@@ -8,7 +8,9 @@ step() { echo; echo "== mobile: $*"; }
 step "type-check against the libraries' types"
 npx tsc -p tsconfig.json --noEmit
 step "library versions against the SDK's (expo install --check, offline)"
-CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo install --check
+# It reads the app config, which needs a site address.
+CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}" \
+  npx expo install --check
 step "jest (ios, android, page scripts)"
 npx jest --ci
 step "expo export"
