@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Finds or fetches Debian's Android manifest merger and prints its Java class path. The jars
-# of the merger (with sdk-common, which ships in the same package) and of the few libraries it loads are unpacked from Debian's packages into a
-# cache folder (the plugin's package as a whole would bring some 130 others); Java comes from
-# default-jre-headless. Fetching needs root and apt-get; otherwise it says what is missing.
+# of the merger (with sdk-common, from the same package) and of the few libraries it loads are
+# unpacked from Debian's packages into a cache folder (installing the plugin's package would
+# bring some 130 others); Java comes from default-jre-headless. Fetching needs root and
+# apt-get; otherwise it says what is missing.
 set -euo pipefail
 cache="${TAVO_MANIFEST_MERGER_CACHE:-${XDG_CACHE_HOME:-$HOME/.cache}/tavo/manifest-merger}"
 packages=(
