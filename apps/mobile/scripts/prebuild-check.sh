@@ -46,7 +46,8 @@ for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoL
   [ -n "$usage" ] || fail "Info.plist has no $key"
   echo "Info.plist $key: $usage"
 done
-# Location while in use only: no text that asks for more.
+# Location while in use only: expo-location's plugin (plugin/build/withLocation.js) writes its
+# own "always" and motion texts unless the app config turns each off.
 for key in NSLocationAlwaysAndWhenInUseUsageDescription NSLocationAlwaysUsageDescription NSMotionUsageDescription; do
   if grep -q "<key>$key</key>" "$plist"; then fail "Info.plist asks for $key"; fi
 done
