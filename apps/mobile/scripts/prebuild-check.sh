@@ -40,7 +40,7 @@ removed="$(grep -c 'io.invertase.firebase.messaging.ReactNativeFirebaseMessaging
 [ "$removed" -eq 2 ] || fail "Firebase's own messaging service and receiver are not removed"
 echo "AndroidManifest.xml: Firebase's messaging service and receiver removed (expo-notifications takes messages)"
 
-plist_value() { grep -A1 "<key>$1</key>" "$plist" | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
+plist_value() { { grep -A1 "<key>$1</key>" "$plist" || true; } | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
 for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription; do
   usage="$(plist_value "$key")"
   [ -n "$usage" ] || fail "Info.plist has no $key"
