@@ -58,8 +58,8 @@ done
 
 version="$(plist_value CFBundleShortVersionString)"
 build="$(plist_value CFBundleVersion)"
-gradle_version="$(grep -E '^\s*versionName ' "$work/android/app/build.gradle" | sed -E 's/.*"(.*)".*/\1/')"
-gradle_code="$(grep -E '^\s*versionCode ' "$work/android/app/build.gradle" | awk '{print $2}')"
+gradle_version="$({ grep -E '^\s*versionName ' "$work/android/app/build.gradle" || true; } | sed -E 's/.*"(.*)".*/\1/')"
+gradle_code="$({ grep -E '^\s*versionCode ' "$work/android/app/build.gradle" || true; } | awk '{print $2}')"
 echo "version: iOS $version ($build), Android $gradle_version ($gradle_code)"
 [ "$version" = "$gradle_version" ] && [ "$build" = "$gradle_code" ] || fail "iOS and Android versions differ"
 
