@@ -7,6 +7,17 @@ export {
   type BuildSettingsInput,
   type SettingsRules,
 } from './settings.js';
+export {
+  environmentSource,
+  resolveSettingsFromSources,
+  settingNames,
+  settingsFileSource,
+  settingVariables,
+  SettingsSourceError,
+  type Environment,
+  type SettingsSource,
+  type SettingsValidation,
+} from './settingsSources.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export type * from './toolkit/descriptions.js';
 export * from './platform/index.js';
