@@ -13,6 +13,7 @@ import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
+import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
 import { webViewOptionProps } from '../webView/webViewProps';
@@ -33,6 +34,19 @@ export const progressPercent = (progress: number): number =>
 
 const noRefresh = { subscribe: () => () => undefined, isRefreshing: () => false };
 
+/**
+ * Whether a navigation is the top frame's. iOS sets the flag (RNCWebViewImpl.m: the request's
+ * URL equals its mainDocumentURL); Android sends none (RNCWebViewClient.createWebViewEvent),
+ * and an Android navigation is taken as the top frame's.
+ */
+export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
+  const flag: unknown = Reflect.get(request, 'isTopFrame');
+  return typeof flag === 'boolean' ? flag : true;
+}
+
+/** The library's own overlay (a white view with a spinner) would hide the page on a reload. */
+const noLoadingOverlay = () => <></>;
+
 export interface WebViewBodyViewProps {
   readonly body: WebViewBody;
   /** Colour of the pull-to-refresh indicator (the theme's primary colour). */
@@ -45,13 +59,14 @@ export interface WebViewBodyViewProps {
  */
 export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const host = useRenderHost();
-  const { logs, os, settings } = host;
+  const { logs, os, settings, geolocation } = host;
   const webViewRef = useRef<WebView>(null);
   const handlersRef = useRef(body.handlers);
   handlersRef.current = body.handlers;
   const [source, setSource] = useState<Source>({ uri: body.initialUrl });
   const [pageOrigin, setPageOrigin] = useState(originOf(body.initialUrl));
   const [pageAtTop, setPageAtTop] = useState(true);
+  const pageAtTopRef = useRef(true);
   const pulledPastTop = useMemo(() => overscrollPull(), []);
 
   const controller = useMemo(
@@ -67,14 +82,19 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
     [],
   );
   const onPageMessage = useMemo(
-    () => pageMessageRouter(controller, () => handlersRef.current, logs),
-    [controller, logs],
+    () =>
+      pageMessageRouter(controller, () => handlersRef.current, {
+        logs,
+        location: (origin, timeout) => servePageLocation(origin, timeout, settings, geolocation),
+      }),
+    [controller, logs, settings, geolocation],
   );
   const injected = useMemo(
     () =>
       pageScript({
         bridgeName: settings.bridgeName,
         trustedOrigins: settings.trustedOrigins,
+        locationFromApp: os === 'ios',
         zoomScale:
           os === 'ios'
             ? {
@@ -110,7 +130,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     const decision = handlersRef.current.shouldOverrideUrlLoading(controller, {
       url: request.url === '' ? null : request.url,
-      isForMainFrame: request.isTopFrame,
+      isForMainFrame: isTopFrameRequest(request),
     });
     return decision === NavigationDecision.allow;
   };
@@ -156,9 +176,16 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       }}
       onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
         const offset = event.nativeEvent.contentOffset.y;
-        setPageAtTop(offset <= 0);
+        // A state change only when the page reaches or leaves its top, not per scroll event.
+        if (pageAtTopRef.current !== offset <= 0) {
+          pageAtTopRef.current = offset <= 0;
+          setPageAtTop(offset <= 0);
+        }
         if (os === 'ios' && pulledPastTop(offset)) pull?.pulled();
       }}
+      // The core's pull-to-refresh indicator is the only one: reload() puts the library in its
+      // loading state (WebViewShared.tsx), which would otherwise cover the page.
+      renderLoading={noLoadingOverlay}
       // An error page of its own would hide the core's offline and retry flow.
       renderError={() => <></>}
       testID="web-view"
@@ -170,6 +197,9 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
+      // iOS scrolls to the top on a status bar tap only when exactly one scroll view on screen
+      // has scrollsToTop (UIScrollView; RCTScrollView.m passes the prop on): the web view's own.
+      scrollsToTop={false}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

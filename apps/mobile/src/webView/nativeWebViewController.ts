@@ -4,7 +4,7 @@ import {
   type ScriptHandler,
   type WebViewController,
 } from '@tavo/core';
-import { evaluationScript, replyScript } from './hostScripts';
+import { evaluationScripts, locationReplyScript, replyScript } from './hostScripts';
 import type { EvaluationOutcome } from './pageMessages';
 
 /** What the controller needs of the mounted native web view. */
@@ -87,7 +87,7 @@ export class NativeWebViewController implements WebViewController {
       }
       const id = this.#nextEvaluation++;
       this.#evaluations.set(id, { resolve, reject });
-      handle.injectJavaScript(evaluationScript(id, source));
+      for (const script of evaluationScripts(id, source)) handle.injectJavaScript(script);
     });
   }
 
@@ -115,6 +115,11 @@ export class NativeWebViewController implements WebViewController {
   /** Answer the page's bridge call; a call to a web view that is gone has nobody to answer. */
   reply(id: number, result: JsonValue): void {
     this.#handle?.injectJavaScript(replyScript(id, result));
+  }
+
+  /** Answer the page's location request. */
+  replyLocation(id: number, outcome: JsonValue): void {
+    this.#handle?.injectJavaScript(locationReplyScript(id, outcome));
   }
 
   /** The native view is unmounted: every later operation fails, pending results too. */

@@ -12,9 +12,7 @@ import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
 import type { SystemBarsApi } from '../../src/toolkit/systemBars';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { refreshControlWebViews } from '../../src/webView/refreshControlState';
-import { call, fire, resetWebViews, webViews } from '../support/fakeWebView';
-
-jest.mock('react-native-webview', () => jest.requireActual<object>('../support/fakeWebView'));
+import { dispatch, loadPage, postFromPage, resetWebViews, webViews } from '../support/fakeWebView';
 
 beforeEach(resetWebViews);
 
@@ -64,7 +62,12 @@ async function startPhoneApp() {
     systemBars: bars,
   });
   const platform = { ...memory.platform, toolkit, webView: refreshControlWebViews(memory.logs) };
-  render(<Root slot={slot} host={{ os, logs: memory.logs, settings }} />);
+  render(
+    <Root
+      slot={slot}
+      host={{ os, logs: memory.logs, settings, geolocation: memory.platform.geolocation }}
+    />,
+  );
   await act(() => main(platform, settings));
   await act(() => Promise.resolve());
   return { memory, back, barCalls };
@@ -93,10 +96,7 @@ describe('the phone app on the core', () => {
   it('walks back through the web history, then leaves the app (Android) or stays (iOS)', async () => {
     const { memory, back } = await startPhoneApp();
     act(() => {
-      call(webViews[0], 'onNavigationStateChange', {
-        url: 'https://tavo.example/news',
-        canGoBack: true,
-      });
+      loadPage(webViews[0], 'https://tavo.example/news', true);
     });
     back.press();
     await settle();
@@ -104,10 +104,7 @@ describe('the phone app on the core', () => {
     expect(memory.logs.consoleLines).toContain('onwill goback');
 
     act(() => {
-      call(webViews[0], 'onNavigationStateChange', {
-        url: 'https://tavo.example/',
-        canGoBack: false,
-      });
+      loadPage(webViews[0], 'https://tavo.example/', false);
     });
     back.press();
     await settle();
@@ -117,8 +114,9 @@ describe('the phone app on the core', () => {
   it("shares a page's link through the bridge on Android; iOS answers the page with null", async () => {
     const { memory } = await startPhoneApp();
     const view = webViews[0];
-    fire(view, 'onMessage', {
-      data: JSON.stringify({
+    postFromPage(
+      view,
+      JSON.stringify({
         channel: pageChannel.name,
         kind: 'call',
         id: 1,
@@ -127,8 +125,8 @@ describe('the phone app on the core', () => {
         origin: 'https://tavo.example',
         isForMainFrame: true,
       }),
-      url: 'https://tavo.example/news',
-    });
+      'https://tavo.example/news',
+    );
     await settle();
     expect(memory.share.shares).toEqual(
       os === 'android' ? [{ text: 'https://tavo.example/news', subject: 'News' }] : [],
@@ -153,14 +151,18 @@ describe('the phone app on the core', () => {
 
   it('ends the pull-to-refresh indicator when the reloaded page stops, and sizes the page', async () => {
     await startPhoneApp();
-    fire(webViews[0], 'onLoad', { url: 'https://tavo.example/' });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/');
+    });
     await settle();
     expect(webViews[0]?.injected.some((script) => script.includes('101vh'))).toBe(true);
   });
 
   it('shows the offline page when the connection goes, and comes back through retry', async () => {
     const { memory } = await startPhoneApp();
-    fire(webViews[0], 'onLoadStart', { url: 'https://tavo.example/news' });
+    act(() => {
+      dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/news' });
+    });
     act(() => {
       memory.connectivity.change('none');
     });
