@@ -29,7 +29,8 @@ export const defaultSettings = {
   // go to the maps application.
   mapsWebPrefix: 'google.com/maps',
   pushTopic: 'tavo_notification',
-  bridgeName: 'tavo',
+  // A name the site's own scripts are unlikely to declare as a global of theirs.
+  bridgeName: 'tavoAppBridge',
 } as const;
 
 export interface SettingsRules {

@@ -1,3 +1,5 @@
+import type { ConsoleMessage } from '../src/platform/webView.js';
+
 /**
  * The pages every device's demo site serves, relative to its `siteBaseUrl`. Scenarios use
  * these paths so that they run unchanged on the memory device and on the preview's real site.
@@ -14,16 +16,54 @@ export const demoSite = {
     'share',
     'redirect/end',
     '/secondPage',
+    'frames',
+    'embed/maps',
+    'embed/mail',
+    'globals/const',
+    'globals/let',
+    'globals/function',
+    'globals/var',
+    'errors',
   ],
   /** Server redirects, hop by hop. */
   redirects: {
     'redirect/start': 'redirect/middle',
     'redirect/middle': 'redirect/end',
   },
-  /** Pages whose load fails. */
+  /** Pages whose load fails: the server drops the connection without an answer. */
   failing: ['broken'],
+  /**
+   * Pages with frames, and the navigations their frames make as the page loads (relative to
+   * the base, or absolute): a map whose address contains the maps prefix, and a frame that
+   * moves on to a mailto: address.
+   */
+  frames: {
+    frames: [
+      'embed/maps?src=https://www.google.com/maps/embed?pb=demo',
+      'embed/mail',
+      'mailto:frame@tavo.example',
+    ],
+  },
+  /** What a page's own script writes to the console as it loads. */
+  console: {
+    'globals/const': [{ level: 'log', message: 'globals: the page declared a const and ran' }],
+    'globals/let': [{ level: 'log', message: 'globals: the page declared a let and ran' }],
+    'globals/function': [
+      { level: 'log', message: 'globals: the page declared a function and ran' },
+    ],
+    'globals/var': [{ level: 'log', message: 'globals: the page declared a var and ran' }],
+    errors: [
+      { level: 'error', message: 'Uncaught Error: demo: thrown' },
+      { level: 'error', message: 'Uncaught (in promise) Error: demo: rejected' },
+    ],
+  },
+  /** Under this path every address fails, as `failing` does, until the device wakes it. */
+  sleeping: 'sleeping/',
 } as const satisfies {
   pages: readonly string[];
   redirects: Readonly<Record<string, string>>;
   failing: readonly string[];
+  frames: Readonly<Record<string, readonly string[]>>;
+  console: Readonly<Record<string, readonly ConsoleMessage[]>>;
+  sleeping: string;
 };

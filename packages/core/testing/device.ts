@@ -52,7 +52,7 @@ export interface DeviceOptions {
   readonly failures?: readonly PlannedFailure[];
 }
 
-export type BodyKind = 'blank' | 'offline' | 'web';
+export type BodyKind = 'blank' | 'offline' | 'error' | 'web';
 
 export interface ScreenSnapshot {
   /** The page route's name; "/" for the home page. */
@@ -66,6 +66,12 @@ export interface ScreenSnapshot {
   readonly pageUrl: string | null;
 }
 
+/** The texts of an offline or error page. */
+export interface Notice {
+  readonly heading: string;
+  readonly message: string;
+}
+
 export interface SharedText {
   readonly text: string;
   readonly subject?: string;
@@ -74,6 +80,8 @@ export interface SharedText {
 export interface Device {
   /** The site the app was built for (ends with "/"). */
   readonly siteBaseUrl: string;
+  /** The same site's pages on an origin the app does not trust (ends with "/"). */
+  readonly foreignSiteUrl: string;
   readonly os: OperatingSystem;
   /** Runs main(); resolves when start-up is done. */
   start(): Promise<void>;
@@ -85,15 +93,26 @@ export interface Device {
   pullToRefresh(): Promise<void>;
   /** Sets the current kind and reports a change event. */
   setConnection(kind: ConnectionKind): Promise<void>;
-  /** Taps the retry icon of the top screen's offline page. */
+  /** Taps the retry icon of the top screen's offline or error page. */
   tapRetry(): Promise<void>;
   tapNotification(payload?: string): Promise<void>;
   /** The top screen's page follows a link to `url`. */
   followLink(url: string): Promise<void>;
   /** The top screen's page calls the script bridge. */
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
+  /**
+   * The renderer of the top screen's web view crashes. With `again`, so does the renderer of
+   * the web view that replaces it, before its page has loaded.
+   */
+  crashRenderer(options?: { readonly again?: boolean }): Promise<void>;
+  /** A new address of the site whose server does not answer until it is woken. */
+  sleepingAddress(): string;
+  /** The server answers the sleeping address from now on. */
+  wake(address: string): void;
   /** Bottom to top. */
   screens(): ScreenSnapshot[];
+  /** The texts of the top screen's offline or error page; null for any other body. */
+  notice(): Notice | null;
   launched(): string[];
   shared(): SharedText[];
   consoleLog(): string[];

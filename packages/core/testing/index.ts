@@ -16,5 +16,5 @@ export { CallPlan, failureFor, type HeldCall, type RecordedCall } from './fakes/
 export { FakeWebView, FakePullToRefresh, emptySite, type FakeSite } from './fakes/fakeWebView.js';
 export { allScenarios } from './scenarios/index.js';
 export * from './robustness/index.js';
-export { screenSnapshot } from './screenSnapshot.js';
+export { noticeOf, screenSnapshot } from './screenSnapshot.js';
 export { inertWebViewHandlers } from './fakes/inertWebViewHandlers.js';

@@ -3,14 +3,30 @@ import { resolveBuildSettings, type BuildSettings } from '../src/settings.js';
 import { demoSite } from './demoSite.js';
 import type { Device, DeviceOptions } from './device.js';
 import type { FakeSite } from './fakes/fakeWebView.js';
+import type { ConsoleMessage } from '../src/platform/webView.js';
 import { MemoryHost } from './memoryHost.js';
 import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform.js';
-import { screenSnapshot } from './screenSnapshot.js';
+import { noticeOf, screenSnapshot } from './screenSnapshot.js';
 
 export const memorySiteBaseUrl = 'https://tavo.example/';
+/** Any other origin: the fake web view loads every address that does not fail. */
+export const memoryForeignSiteUrl = 'https://elsewhere.example/';
 
-/** The demo site's redirects and failing pages, as absolute addresses under the base. */
-export function demoFakeSite(siteBaseUrl: string): FakeSite {
+const absolute = (base: string, address: string): string =>
+  /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : base + address;
+
+/** The demo site as the fake web view's server, its sleeping addresses woken one by one. */
+export interface DemoFakeSite extends FakeSite {
+  wake(url: string): void;
+}
+
+/** The demo site's redirects, failing pages, frames and page scripts, under the base. */
+export function demoFakeSite(siteBaseUrl: string): DemoFakeSite {
+  const failing = new Set<string>(demoSite.failing.map((path) => siteBaseUrl + path));
+  const woken = new Set<string>();
+  const sleeping = siteBaseUrl + demoSite.sleeping;
+  const underBase = <T>(entries: Record<string, T>): Map<string, T> =>
+    new Map(Object.entries(entries).map(([path, value]) => [siteBaseUrl + path, value]));
   return {
     redirects: new Map(
       Object.entries(demoSite.redirects).map(([from, to]) => [
@@ -18,7 +34,17 @@ export function demoFakeSite(siteBaseUrl: string): FakeSite {
         siteBaseUrl + to,
       ]),
     ),
-    failing: new Set(demoSite.failing.map((path) => siteBaseUrl + path)),
+    fails: (url) => failing.has(url) || (url.startsWith(sleeping) && !woken.has(url)),
+    frames: new Map(
+      [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
+        page,
+        frames.map((frame) => absolute(siteBaseUrl, frame)),
+      ]),
+    ),
+    console: underBase<readonly ConsoleMessage[]>(demoSite.console),
+    wake: (url) => {
+      woken.add(url);
+    },
   };
 }
 
@@ -45,7 +71,9 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       host?.run(app);
     },
   });
-  const memoryHost = new MemoryHost(fakes.plan, demoFakeSite(siteBaseUrl));
+  const site = demoFakeSite(siteBaseUrl);
+  const memoryHost = new MemoryHost(fakes.plan, site);
+  let sleepers = 0;
   host = memoryHost;
   const { logs } = fakes;
 
@@ -71,6 +99,7 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
 
   const device: MemoryDevice = {
     siteBaseUrl,
+    foreignSiteUrl: memoryForeignSiteUrl,
     os: fakes.toolkit.os,
     fakes,
     host: memoryHost,
@@ -94,7 +123,7 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
     tapRetry: () =>
       act(() => {
         const body = memoryHost.top()?.page.body;
-        return body?.kind === 'offline' ? body.retry.onTap() : undefined;
+        return body?.kind === 'offline' || body?.kind === 'error' ? body.retry.onTap() : undefined;
       }),
     tapNotification: (payload) =>
       act(() => {
@@ -107,6 +136,18 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       await settle();
       return result;
     },
+    crashRenderer: (crash) =>
+      act(() => {
+        const webView = topWebView();
+        if (!webView) return;
+        if (crash?.again === true) memoryHost.crashOnOpen(1);
+        webView.crash();
+      }),
+    sleepingAddress: () => `${siteBaseUrl}${demoSite.sleeping}${String(++sleepers)}`,
+    wake: (url) => {
+      site.wake(url);
+    },
+    notice: () => noticeOf(memoryHost.top()),
     screens: () =>
       memoryHost
         .routes()

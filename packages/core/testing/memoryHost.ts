@@ -10,6 +10,8 @@ import { FakeWebView, type FakeSite } from './fakes/fakeWebView.js';
 export class MemoryHost {
   readonly #webViews = new Map<string, FakeWebView>();
   #app: RunningApp | null = null;
+  /** Web views still to be created that lose their renderer before they load anything. */
+  #crashesOnOpen = 0;
 
   constructor(
     private readonly plan: CallPlan,
@@ -47,6 +49,11 @@ export class MemoryHost {
     return body.kind === 'web' ? (this.#webViews.get(webViewId(route.id, body)) ?? null) : null;
   }
 
+  /** The next `count` web views created lose their renderer as soon as they come up. */
+  crashOnOpen(count: number): void {
+    this.#crashesOnOpen = count;
+  }
+
   /** Every web view created so far that is still alive. */
   liveWebViews(): FakeWebView[] {
     return [...this.#webViews.values()];
@@ -62,7 +69,9 @@ export class MemoryHost {
       if (!this.#webViews.has(id)) {
         const webView = new FakeWebView(body.handlers, this.plan, this.site);
         this.#webViews.set(id, webView);
-        void webView.open(body.initialUrl);
+        const crashAtOnce = this.#crashesOnOpen > 0;
+        if (crashAtOnce) this.#crashesOnOpen -= 1;
+        void webView.open(body.initialUrl, crashAtOnce);
       }
     }
     for (const [id, webView] of this.#webViews) {

@@ -1,5 +1,5 @@
 import type { RouteDescription } from '../src/toolkit/descriptions.js';
-import type { ScreenSnapshot } from './device.js';
+import type { Notice, ScreenSnapshot } from './device.js';
 
 /** What a device reports of one screen, given what its web view shows now. */
 export function screenSnapshot(route: RouteDescription, pageUrl: string | null): ScreenSnapshot {
@@ -11,4 +11,11 @@ export function screenSnapshot(route: RouteDescription, pageUrl: string | null):
     currentUrl: diagnostics.currentUrl,
     pageUrl,
   };
+}
+
+/** The texts of a route's offline or error page, if it shows one. */
+export function noticeOf(route: RouteDescription | null): Notice | null {
+  const body = route?.page.body;
+  if (body?.kind !== 'offline' && body?.kind !== 'error') return null;
+  return { heading: body.heading.text, message: body.message.text };
 }

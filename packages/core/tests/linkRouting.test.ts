@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { AppWide } from '../src/app/appWide.js';
 import { launchModeFor } from '../src/browser/launchMode.js';
+import { navigationHandler } from '../src/browser/linkRouting/navigationHandler.js';
 import { routeLink } from '../src/browser/linkRouting/routeLink.js';
-import { NavigationDecision } from '../src/platform/webView.js';
-import { defaultSettings } from '../src/settings.js';
+import { originOfAddress } from '../src/browser/originOfAddress.js';
+import { NavigationDecision, type WebViewController } from '../src/platform/webView.js';
+import { defaultSettings, resolveBuildSettings } from '../src/settings.js';
+import { createMemoryPlatform } from '../testing/index.js';
 
 const cancel = NavigationDecision.cancel;
 const allow = NavigationDecision.allow;
 
-describe('link routing', () => {
+const topOfTrustedPage = { settings: defaultSettings, fromTrustedPage: true };
+const launchOf = (route: ReturnType<typeof routeLink>): string | null =>
+  'launch' in route ? (route.launch ?? null) : null;
+
+describe('link routing in the top frame', () => {
   it.each([
     ['an e-mail link', 'mailto:info@tavo.example', 'mailto:info@tavo.example', cancel],
     [
@@ -47,14 +55,42 @@ describe('link routing', () => {
       'https://www.google.com/maps?q=mailto:a',
       cancel,
     ],
+    ['an sms link', 'sms:+31201234567?body=hi', 'sms:+31201234567?body=hi', cancel],
+    ['a geo link, whatever the case of its scheme', 'GEO:52.37,4.89', 'GEO:52.37,4.89', cancel],
+    [
+      'an Android intent',
+      'intent://scan/#Intent;scheme=zxing;end',
+      'intent://scan/#Intent;scheme=zxing;end',
+      cancel,
+    ],
+    ['a local file', 'file:///etc/hosts', 'file:///etc/hosts', cancel],
     ['another site page', 'https://example.org/page', null, allow],
     ['a site page', 'https://tavo.example/about', null, allow],
+    ['a blank page', 'about:blank', null, allow],
+    ['a data address', 'data:text/html,<p>hi</p>', null, allow],
+    ['a blob address', 'blob:https://tavo.example/5e1a', null, allow],
+    ['an address without a scheme', 'tavo.example/about', null, allow],
     ['a request without an address', null, null, allow],
   ])('%s', (_case, url, launched, decision) => {
-    const route = routeLink(url, defaultSettings);
+    const route = routeLink({ url, isForMainFrame: true }, topOfTrustedPage);
     expect(route.decision).toBe(decision);
-    expect('launch' in route ? route.launch : null).toBe(launched);
+    expect(launchOf(route)).toBe(launched);
   });
+
+  it.each(['sms:+3120', 'market://details?id=x', 'file:///sdcard/a.pdf', 'javascript:alert(1)'])(
+    'cancels %s from a page of another origin, and launches nothing',
+    (url) => {
+      const route = routeLink(
+        { url, isForMainFrame: true },
+        { ...topOfTrustedPage, fromTrustedPage: false },
+      );
+      expect(route).toMatchObject({
+        decision: cancel,
+        rule: { name: 'otherSchemeFromForeignPage' },
+      });
+      expect(launchOf(route)).toBeNull();
+    },
+  );
 
   it.each([
     ['ios', 'https://www.google.com/maps', 'inAppBrowserSheet'],
@@ -63,5 +99,96 @@ describe('link routing', () => {
     ['android', 'https://www.google.com/maps', 'externalApplication'],
   ] as const)('on %s opens %s in the %s', (os, url, mode) => {
     expect(launchModeFor(os, url)).toBe(mode);
+  });
+});
+
+describe('link routing in a frame', () => {
+  it.each([
+    ['a maps frame', 'https://www.google.com/maps/embed?pb=1', allow],
+    ['a frame whose address contains "mailto:"', 'https://tavo.example/form?to=mailto:a', allow],
+    ['a WhatsApp frame', 'https://api.whatsapp.com/send?phone=3120', allow],
+    ['a video frame', 'https://video.example/embed/1', allow],
+    ['a blank frame', 'about:blank', allow],
+    ['a mailto: frame', 'mailto:info@tavo.example', cancel],
+    ['a tel: frame', 'tel:+3120', cancel],
+    ['an sms: frame', 'sms:+3120', cancel],
+  ])('%s launches nothing', (_case, url, decision) => {
+    const route = routeLink({ url, isForMainFrame: false }, topOfTrustedPage);
+    expect(route.decision).toBe(decision);
+    expect(launchOf(route)).toBeNull();
+  });
+});
+
+/** The navigation decision needs no web view operation. */
+const unused = (): Promise<never> => Promise.reject(new Error('not expected here'));
+const unusedController: WebViewController = {
+  canGoBack: unused,
+  goBack: unused,
+  reload: unused,
+  getUrl: unused,
+  loadUrl: unused,
+  evaluateJavascript: unused,
+  addJavaScriptHandler: () => undefined,
+};
+
+describe('the navigation handler', () => {
+  const site = resolveBuildSettings(
+    { siteBaseUrl: 'https://tavo.example/' },
+    { allowLoopbackHttp: false },
+  );
+  const ask = (page: string, url: string, isForMainFrame = true) => {
+    const fakes = createMemoryPlatform();
+    const handle = navigationHandler(new AppWide(fakes.platform, site), () => page);
+    const decision = handle(unusedController, { url, isForMainFrame });
+    return {
+      decision,
+      launched: fakes.launcher.launches.map((l) => l.url),
+      log: fakes.logs.consoleLines,
+    };
+  };
+
+  it('hands another scheme from a trusted page to the launcher, with one line naming the rule', () => {
+    expect(ask('https://tavo.example/contact', 'sms:+3120')).toEqual({
+      decision: cancel,
+      launched: ['sms:+3120'],
+      log: ['Link rule otherSchemeFromTrustedPage launches sms:+3120'],
+    });
+  });
+
+  it('cancels another scheme from a foreign page, with one line naming the rule', () => {
+    expect(ask('https://elsewhere.example/', 'sms:+3120')).toEqual({
+      decision: cancel,
+      launched: [],
+      log: ['Link rule otherSchemeFromForeignPage cancels sms:+3120'],
+    });
+  });
+
+  it('keeps the four other-app rules quiet, and a frame quiet and at home', () => {
+    expect(ask('https://tavo.example/', 'mailto:a@b.c')).toEqual({
+      decision: cancel,
+      launched: ['mailto:a@b.c'],
+      log: [],
+    });
+    expect(ask('https://tavo.example/', 'mailto:a@b.c', false)).toEqual({
+      decision: cancel,
+      launched: [],
+      log: [],
+    });
+  });
+});
+
+describe('the origin of an address', () => {
+  it.each([
+    ['https://Tavo.Example/about?x#y', 'https://tavo.example'],
+    ['https://tavo.example:443/', 'https://tavo.example'],
+    ['http://127.0.0.1:4123/page', 'http://127.0.0.1:4123'],
+    ['https://user:pw@tavo.example/', 'https://tavo.example'],
+    ['https://tavo.example.evil.example/', 'https://tavo.example.evil.example'],
+    ['https://[::1]:8080/', 'https://[::1]:8080'],
+    ['about:blank', null],
+    ['', null],
+    ['tavo.example/about', null],
+  ])('of %s is %s', (url, origin) => {
+    expect(originOfAddress(url)).toBe(origin);
   });
 });

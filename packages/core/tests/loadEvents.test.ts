@@ -76,7 +76,12 @@ describe('load events', () => {
     const { handlers, controller, events } = loadEvents();
     handlers.onProgressChanged(controller, 99);
     expect(events).toEqual([]);
-    handlers.onLoadError(controller, 'https://tavo.example/broken', -6, 'refused');
+    handlers.onLoadError(controller, {
+      url: 'https://tavo.example/broken',
+      code: -102,
+      description: 'refused',
+      isForMainFrame: true,
+    });
     expect(events).toEqual(['end indicator']);
   });
 

@@ -14,7 +14,7 @@ describe('build settings', () => {
       mapsWebPrefix: 'google.com/maps',
       pushTopic: 'tavo_notification',
       trustedOrigins: ['https://tavo.example'],
-      bridgeName: 'tavo',
+      bridgeName: 'tavoAppBridge',
     });
   });
 

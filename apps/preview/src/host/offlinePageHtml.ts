@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { BlankBody, OfflineBody, TextDescription } from '@tavo/core';
+import type { BlankBody, MessagePage, TextDescription } from '@tavo/core';
 
 const require = createRequire(import.meta.url);
 
 /**
- * The Ubuntu typeface, shipped with the project and inlined into the page: the offline page
+ * The Ubuntu typeface, shipped with the project and inlined into the page: the app's own pages
  * must draw while the browser has no network at all.
  */
 function fontFace(weight: 400 | 700): string {
@@ -57,7 +57,8 @@ function page(title: string, background: string, content: string): string {
   );
 }
 
-export function offlinePageHtml(title: string, body: OfflineBody): string {
+/** The offline page and the error page: a heading, a message and the retry icon. */
+export function messagePageHtml(title: string, body: MessagePage): string {
   return page(
     title,
     body.backgroundColor,

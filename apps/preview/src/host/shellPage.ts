@@ -1,16 +1,18 @@
-import type { BlankBody, Logs, OfflineBody } from '@tavo/core';
+import type { BlankBody, ErrorBody, Logs, OfflineBody } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Activity } from './activity.js';
-import { blankPageHtml, offlinePageHtml, retryButtonId } from './offlinePageHtml.js';
+import { blankPageHtml, messagePageHtml, retryButtonId } from './offlinePageHtml.js';
 
 const retryBinding = '__tavoPreviewRetry';
 
+type ShellBody = BlankBody | OfflineBody | ErrorBody;
+
 /**
- * A route's page while it shows no web view: the blank page, or the offline page with its
- * retry icon. Drawn by the preview itself, with no network needed.
+ * A route's page while it shows no web view: the blank page, or the offline or error page
+ * with its retry icon. Drawn by the preview itself, with no network needed.
  */
 export class ShellPage {
-  #body: BlankBody | OfflineBody | null = null;
+  #body: ShellBody | null = null;
 
   private constructor(
     readonly page: Page,
@@ -29,18 +31,19 @@ export class ShellPage {
     return shell;
   }
 
-  get kind(): 'blank' | 'offline' | null {
+  get kind(): ShellBody['kind'] | null {
     return this.#body?.kind ?? null;
   }
 
-  async show(body: BlankBody | OfflineBody): Promise<void> {
-    const redraw = this.#body?.kind !== body.kind;
+  async show(body: ShellBody): Promise<void> {
+    const shown = this.#body;
+    const redraw = shown?.kind !== body.kind || messageOf(shown) !== messageOf(body);
     this.#body = body;
     if (!redraw) return;
     const html =
-      body.kind === 'offline' ? offlinePageHtml(this.title, body) : blankPageHtml(this.title, body);
+      body.kind === 'blank' ? blankPageHtml(this.title, body) : messagePageHtml(this.title, body);
     await this.page.setContent(html);
-    if (body.kind === 'offline') {
+    if (body.kind !== 'blank') {
       await this.page.evaluate(
         `document.getElementById(${JSON.stringify(retryButtonId)}).addEventListener('click', () => window.${retryBinding}())`,
       );
@@ -50,7 +53,7 @@ export class ShellPage {
 
   /** The user taps the retry icon, for real. */
   async tapRetry(): Promise<void> {
-    if (this.#body?.kind === 'offline') await this.page.click(`#${retryButtonId}`);
+    if (this.#body && this.#body.kind !== 'blank') await this.page.click(`#${retryButtonId}`);
   }
 
   async close(): Promise<void> {
@@ -59,7 +62,7 @@ export class ShellPage {
 
   async #retry(logs: Logs): Promise<void> {
     const body = this.#body;
-    if (body?.kind !== 'offline') return;
+    if (!body || body.kind === 'blank') return;
     try {
       await body.retry.onTap();
     } catch (error) {
@@ -67,3 +70,6 @@ export class ShellPage {
     }
   }
 }
+
+const messageOf = (body: ShellBody): string | null =>
+  body.kind === 'blank' ? null : body.message.text;

@@ -261,7 +261,12 @@ export class PreviewWebView implements IndicatorSurface {
         const code = netErrorCode(errorText);
         deps.output.print(`web view: load error ${String(code)} ${errorText} ${url ?? ''}`);
         this.#report((handlers) => {
-          handlers.onLoadError(this.controller, url, code, errorText);
+          handlers.onLoadError(this.controller, {
+            url,
+            code,
+            description: errorText,
+            isForMainFrame: true,
+          });
         });
       }
       this.#loadRequest = null;

@@ -49,8 +49,9 @@ export function loadEventHandlers(
       // A page without a body fails the script; the next load runs it again.
       ignoreOutcome(controller.evaluateJavascript(pageHeightScript));
     },
-    onLoadError: () => {
-      endIndicator();
+    // A frame that fails leaves the page loading, or loaded, as it was.
+    onLoadError: (_controller, error) => {
+      if (error.isForMainFrame) endIndicator();
     },
     onProgressChanged: (_controller, progress) => {
       if (loadingFinished(progress)) endIndicator();

@@ -12,6 +12,7 @@ import type { ConnectionKind, ConnectivityService } from '../platform/connectivi
 import { isPlatformError, type Subscription } from '../platform/errors.js';
 import type {
   PullToRefreshController,
+  RenderProcessGoneReason,
   WebViewController,
   WebViewHandlers,
 } from '../platform/webView.js';
@@ -19,9 +20,11 @@ import type { BodyDescription, PageDescription, WebViewBody } from '../toolkit/d
 import { startDetached } from '../toolkit/detached.js';
 import { ScreenState, type Screen } from '../toolkit/statefulScreen.js';
 import { mayClosePage } from './backNavigation.js';
+import { errorPage, rendererGoneDescription } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
 import { refreshPage } from './refreshAction.js';
+import { RendererRevival } from './rendererRevival.js';
 import { shareHandler, shareHandlerName } from './shareHandler.js';
 import { trustedScriptHandler } from './trustedOrigins.js';
 import { webViewOptions } from './webViewOptions.js';
@@ -55,6 +58,9 @@ class _SecondScreenState extends ScreenState {
   /** The live web view's identity; a new one each time the online body returns. */
   #webViewKey = 0;
   #webView: WebViewBody | null = null;
+  /** Why the page could not be loaded, while the error page stands in for the web view. */
+  #failure: string | null = null;
+  readonly #revival = new RendererRevival();
 
   constructor(private readonly widget: SecondScreen) {
     super();
@@ -121,8 +127,45 @@ class _SecondScreenState extends ScreenState {
         this.#webView = null;
         this.currentController = null;
       } else if (!wasShowingWebView) {
+        this.#failure = null;
+        this.#revival.reset();
         this.#webView = this.#newWebView();
       }
+    });
+  }
+
+  /** The error page's retry: the page last started, in a new web view. */
+  #retryPage(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.#failure = null;
+      this.#revival.reset();
+      this.#webView = this.#showsWebView() ? this.#newWebView() : null;
+    });
+  }
+
+  #showErrorPage(description: string): void {
+    this.setState(() => {
+      this.#failure = description;
+      this.#webView = null;
+      this.currentController = null;
+    });
+  }
+
+  /** A dead web view is replaced, as a retry would; one that dies again unloaded is not. */
+  #rendererGone(reason: RenderProcessGoneReason): void {
+    const { logs } = this.app;
+    if (!this.#revival.mayRevive()) {
+      logs.console(
+        `Web view renderer ${reason} again before its page loaded: showing the error page`,
+      );
+      this.#showErrorPage(rendererGoneDescription(reason));
+      return;
+    }
+    logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
+    this.setState(() => {
+      this.currentController = null;
+      this.#webView = this.#newWebView();
     });
   }
 
@@ -142,6 +185,12 @@ class _SecondScreenState extends ScreenState {
   #body(): BodyDescription {
     if (!this.#connectionKnown) return { kind: 'blank', backgroundColor: '#FFFFFF' };
     if (this.#webView) return this.#webView;
+    if (this.#failure !== null && this.#showsWebView()) {
+      return errorPage(this.#failure, () => {
+        this.#retryPage();
+        return Promise.resolve();
+      });
+    }
     return offlinePage(() => this.#guarded(this.initConnectivity()));
   }
 
@@ -164,10 +213,23 @@ class _SecondScreenState extends ScreenState {
 
   #webViewHandlers(key: number, pullToRefresh: PullToRefreshController): WebViewHandlers {
     const { app } = this;
+    // A web view the offline page, the error page or a new web view already replaced is
+    // no longer the screen's: what it still reports changes nothing.
+    const isLive = (): boolean => key === this.#webViewKey && this.#webView !== null;
+    const loadEvents = loadEventHandlers(
+      {
+        setCurrentUrl: (url) => {
+          this.currentUrl = url;
+        },
+        pullToRefreshController: pullToRefresh,
+      },
+      app.settings,
+      app.logs,
+    );
     return {
+      ...loadEvents,
       onWebViewCreated: (controller) => {
-        // A web view the offline page already replaced must not become the live one.
-        if (key !== this.#webViewKey || !this.#webView) return;
+        if (!isLive()) return;
         this.currentController = controller;
         if (registersShareHandler(app.os)) {
           controller.addJavaScriptHandler(
@@ -181,17 +243,21 @@ class _SecondScreenState extends ScreenState {
           );
         }
       },
-      ...loadEventHandlers(
-        {
-          setCurrentUrl: (url) => {
-            this.currentUrl = url;
-          },
-          pullToRefreshController: pullToRefresh,
-        },
-        app.settings,
-        app.logs,
-      ),
-      shouldOverrideUrlLoading: navigationHandler(app),
+      onLoadStart: (controller, url) => {
+        if (isLive()) loadEvents.onLoadStart(controller, url);
+      },
+      onLoadStop: (controller, url) => {
+        loadEvents.onLoadStop(controller, url);
+        if (isLive()) this.#revival.reset();
+      },
+      onLoadError: (controller, error) => {
+        loadEvents.onLoadError(controller, error);
+        if (error.isForMainFrame && isLive()) this.#showErrorPage(error.description);
+      },
+      onRenderProcessGone: (_controller, reason) => {
+        if (isLive()) this.#rendererGone(reason);
+      },
+      shouldOverrideUrlLoading: navigationHandler(app, () => this.currentUrl),
     };
   }
 

@@ -1,11 +1,5 @@
-import type { OfflineBody, TextStyle } from '../toolkit/descriptions.js';
-
-const ubuntu = (fontSize: number, fontWeight: TextStyle['fontWeight']): TextStyle => ({
-  fontFamily: 'Ubuntu',
-  fontSize,
-  fontWeight,
-  color: '#000000',
-});
+import type { OfflineBody } from '../toolkit/descriptions.js';
+import { ubuntu } from '../toolkit/textStyles.js';
 
 /** The page a browser screen shows while the device has no connection. */
 export function offlinePage(onRetry: () => Promise<void>): OfflineBody {

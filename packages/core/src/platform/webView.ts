@@ -60,9 +60,39 @@ export type NavigationDecision = (typeof NavigationDecision)[keyof typeof Naviga
 export interface NavigationRequest {
   /** The target address; null when the web view gives none. */
   readonly url: string | null;
-  /** False for a frame inside the page. */
+  /**
+   * False for a frame inside the page (an embedded map, video or form), true for the top
+   * document. Hosts must tell them apart: where the platform's own event does not say (the
+   * Android web view library sends no frame flag), the adapter finds out another way.
+   */
   readonly isForMainFrame: boolean;
 }
+
+/**
+ * A load that ended without a page: no answer, a name not resolved, a TLS failure. An HTTP
+ * error status is not one: the server answered with a page, which the web view shows.
+ * Hosts do not report a load that was abandoned rather than failed (cancelled by the app's
+ * navigation decision, or replaced by another load: Chromium's net::ERR_ABORTED, iOS's
+ * NSURLErrorCancelled and WebKit's "frame load interrupted").
+ */
+export interface LoadError {
+  /** The address that failed; null when the web view gives none. */
+  readonly url: string | null;
+  /** The platform's own error number (Android's WebViewClient, iOS's NSURLError, Chromium's net error). */
+  readonly code: number;
+  /** The platform's own description of the failure, shown to the user in small type. */
+  readonly description: string;
+  /** False for a frame inside the page; Android reports top-frame failures only. */
+  readonly isForMainFrame: boolean;
+}
+
+/**
+ * Why a web view's renderer went away: it crashed (Android's render-process-gone with
+ * didCrash, a Chromium page crash), the system killed it to reclaim memory (Android,
+ * didCrash false), or the system terminated it without saying why (iOS's web content
+ * process, often while the app is in the background).
+ */
+export type RenderProcessGoneReason = 'crashed' | 'killed' | 'terminated';
 
 /** The answer to a page's geolocation prompt (Android). */
 export interface GeolocationGrant {
@@ -74,6 +104,13 @@ export interface GeolocationGrant {
 
 export type ConsoleLevel = 'log' | 'debug' | 'info' | 'warning' | 'error';
 
+/**
+ * One console message of a page. An error the page's scripts leave uncaught is one message
+ * too, at level error, worded as Chromium's console words it: "Uncaught " and the error's
+ * text form for a thrown error ("Uncaught TypeError: x is not a function"), "Uncaught (in
+ * promise) " and the reason's text form for a rejection nothing handled; the first line only,
+ * without the stack.
+ */
 export interface ConsoleMessage {
   readonly message: string;
   readonly level: ConsoleLevel;
@@ -106,9 +143,17 @@ export interface WebViewController {
   getUrl(): Promise<string | null>;
   /** Load an address as a new request. */
   loadUrl(url: string): Promise<void>;
-  /** Run page script in the current page; resolves with its JSON result. */
+  /**
+   * Run page script in the current page; resolves with its JSON result. When the page goes
+   * away before the result comes back (a navigation, a reload, a dead renderer), it fails with
+   * a PlatformError and the host keeps nothing of it.
+   */
   evaluateJavascript(source: string): Promise<JsonValue>;
-  /** Register a named handler that page script can call through the bridge. */
+  /**
+   * Register a named handler that page script can call through the bridge. Its answer goes
+   * back to the document that made the call only: a document the web view has left since gets
+   * nothing, and no later document is ever answered for it.
+   */
   addJavaScriptHandler(name: string, handler: ScriptHandler): void;
 }
 
@@ -117,15 +162,19 @@ export interface WebViewHandlers {
   onWebViewCreated(controller: WebViewController): void;
   onLoadStart(controller: WebViewController, url: string | null): void;
   onLoadStop(controller: WebViewController, url: string | null): void;
-  onLoadError(
-    controller: WebViewController,
-    url: string | null,
-    code: number,
-    message: string,
-  ): void;
+  /** A load ended without a page (see LoadError), for the top document or a frame. */
+  onLoadError(controller: WebViewController, error: LoadError): void;
   /** Percent, an integer 0 to 100; 100 means loaded. */
   onProgressChanged(controller: WebViewController, progress: number): void;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): void;
+  /**
+   * The web view's renderer went away: the page is gone and every controller operation fails
+   * from now on. The web view stays on screen, dead, until its body is replaced. Reported once
+   * per web view; no other event of that web view follows it. Android: render-process-gone (API
+   * 26+; the app survives it); iOS: the web content process terminated; Chromium: the page
+   * crashed.
+   */
+  onRenderProcessGone(controller: WebViewController, reason: RenderProcessGoneReason): void;
   /** Android only: a page asks for the location; the answer is given at once. */
   onGeolocationPermissionsShowPrompt(
     controller: WebViewController,

@@ -30,9 +30,11 @@ export interface BlankBody {
   readonly backgroundColor: string;
 }
 
-/** The page shown while the device has no connection. */
-export interface OfflineBody {
-  readonly kind: 'offline';
+/**
+ * A page of the app's own in place of the web view: a heading, a message below it and a
+ * retry icon, centred on a plain background. The offline and error pages share this layout.
+ */
+export interface MessagePage {
   readonly backgroundColor: string;
   readonly heading: TextDescription;
   readonly message: TextDescription;
@@ -41,6 +43,20 @@ export interface OfflineBody {
     readonly icon: 'refresh';
     readonly onTap: () => Promise<void>;
   };
+}
+
+/** The page shown while the device has no connection. */
+export interface OfflineBody extends MessagePage {
+  readonly kind: 'offline';
+}
+
+/**
+ * The page shown when the page could not be loaded (the load failed, or the web view's
+ * renderer died again before its page loaded). The message is the failure's own
+ * description, in small type; retry loads the page again in a new web view.
+ */
+export interface ErrorBody extends MessagePage {
+  readonly kind: 'error';
 }
 
 /** An embedded web view. */
@@ -55,7 +71,7 @@ export interface WebViewBody {
   readonly handlers: WebViewHandlers;
 }
 
-export type BodyDescription = BlankBody | OfflineBody | WebViewBody;
+export type BodyDescription = BlankBody | OfflineBody | ErrorBody | WebViewBody;
 
 /** What a page knows of itself, for hosts' inspectors and test devices; not rendered. */
 export interface PageDiagnostics {

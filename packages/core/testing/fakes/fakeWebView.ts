@@ -1,6 +1,7 @@
 import { PlatformError } from '../../src/platform/errors.js';
 import {
   NavigationDecision,
+  type ConsoleMessage,
   type JsonValue,
   type PullToRefreshController,
   type PullToRefreshSettings,
@@ -15,11 +16,20 @@ import type { CallPlan } from './callPlan.js';
 export interface FakeSite {
   /** Server redirects, hop by hop. */
   readonly redirects: ReadonlyMap<string, string>;
-  /** Addresses whose load fails. */
-  readonly failing: ReadonlySet<string>;
+  /** Whether the server drops the connection to an address without an answer. */
+  fails(url: string): boolean;
+  /** The navigations a page's frames make as it loads. */
+  readonly frames: ReadonlyMap<string, readonly string[]>;
+  /** What a page's own script writes to the console as it loads. */
+  readonly console: ReadonlyMap<string, readonly ConsoleMessage[]>;
 }
 
-export const emptySite: FakeSite = { redirects: new Map(), failing: new Set() };
+export const emptySite: FakeSite = {
+  redirects: new Map(),
+  fails: () => false,
+  frames: new Map(),
+  console: new Map(),
+};
 
 const nextTurn = (): Promise<void> =>
   new Promise((resolve) => {
@@ -51,7 +61,8 @@ const asJson = (value: unknown): JsonValue => {
 /**
  * A web view with a history that reports load start, progress and load stop (or a load
  * error) for every load, asks the navigation handler before every navigation it did not
- * start itself (links, redirects) and answers page calls of its named script handlers.
+ * start itself (links, redirects, its pages' frames), passes on what its pages write to the
+ * console, answers page calls of its named script handlers, and can lose its renderer.
  */
 export class FakeWebView {
   readonly scripts: string[] = [];
@@ -59,6 +70,8 @@ export class FakeWebView {
   #index = -1;
   readonly #scriptHandlers = new Map<string, ScriptHandler>();
   destroyed = false;
+  /** The renderer died: the page is gone and nothing more is reported. */
+  crashed = false;
   readonly controller: WebViewController;
 
   constructor(
@@ -78,23 +91,37 @@ export class FakeWebView {
     return [...this.#scriptHandlers.keys()];
   }
 
-  /** The web view comes up: reports its creation, then loads its first address. */
-  open(initialUrl: string): Promise<void> {
+  /**
+   * The web view comes up: reports its creation, then loads its first address; or, with
+   * `crashAtOnce`, loses its renderer before it loads anything.
+   */
+  open(initialUrl: string, crashAtOnce = false): Promise<void> {
     return this.plan.track(
       (async () => {
         await nextTurn();
         if (this.#gone()) return;
         this.handlers.onWebViewCreated(this.controller);
+        if (crashAtOnce) {
+          this.crash();
+          return;
+        }
         await this.#load(initialUrl, 'push');
       })(),
     );
+  }
+
+  /** The renderer crashes: reported once, and every controller operation fails from then on. */
+  crash(): void {
+    if (this.#gone()) return;
+    this.crashed = true;
+    this.handlers.onRenderProcessGone(this.controller, 'crashed');
   }
 
   /** The page follows a link: the app decides first. */
   followLink(url: string): Promise<void> {
     return this.plan.track(
       (async () => {
-        if (this.#ask(url) === NavigationDecision.cancel) return;
+        if (this.#gone() || this.#ask(url) === NavigationDecision.cancel) return;
         await this.#load(url, 'push');
       })(),
     );
@@ -103,7 +130,7 @@ export class FakeWebView {
   /** Page script calls a named handler through the bridge; null when there is none. */
   async callFromPage(name: string, args: readonly unknown[], origin?: string): Promise<JsonValue> {
     const handler = this.#scriptHandlers.get(name);
-    if (!handler) return null;
+    if (!handler || this.#gone()) return null;
     const decoded = args.map(asJson);
     const page = this.url ?? '';
     const result = await this.plan.track(
@@ -119,7 +146,7 @@ export class FakeWebView {
   }
 
   #gone(): boolean {
-    return this.destroyed;
+    return this.destroyed || this.crashed;
   }
 
   #ask(url: string): NavigationDecision {
@@ -145,12 +172,24 @@ export class FakeWebView {
     }
     await nextTurn();
     if (this.#gone()) return;
-    if (this.site.failing.has(current)) {
+    if (this.site.fails(current)) {
       handlers.onProgressChanged(controller, 40);
-      handlers.onLoadError(controller, current, -6, 'net::ERR_CONNECTION_REFUSED');
+      handlers.onLoadError(controller, {
+        url: current,
+        code: -324,
+        description: 'net::ERR_EMPTY_RESPONSE',
+        isForMainFrame: true,
+      });
       return;
     }
     this.#commit(current, entry);
+    for (const message of this.site.console.get(current) ?? []) {
+      handlers.onConsoleMessage(controller, message);
+    }
+    // A frame's navigation the app cancels stays where it is; the page loads on regardless.
+    for (const frame of this.site.frames.get(current) ?? []) {
+      handlers.shouldOverrideUrlLoading(controller, { url: frame, isForMainFrame: false });
+    }
     handlers.onProgressChanged(controller, 70);
     handlers.onProgressChanged(controller, 100);
     handlers.onLoadStop(controller, current);
@@ -175,7 +214,7 @@ export class FakeWebView {
       answer: () => T,
     ): Promise<T> =>
       this.plan.respond(call, args, () => {
-        if (this.destroyed) throw new PlatformError('destroyed', 'the web view is gone');
+        if (this.#gone()) throw new PlatformError('destroyed', 'the web view is gone');
         return answer();
       });
     return {

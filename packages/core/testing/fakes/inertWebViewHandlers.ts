@@ -8,6 +8,7 @@ export const inertWebViewHandlers: WebViewHandlers = {
   onLoadError: () => undefined,
   onProgressChanged: () => undefined,
   onConsoleMessage: () => undefined,
+  onRenderProcessGone: () => undefined,
   onGeolocationPermissionsShowPrompt: (_controller, origin) => ({
     origin,
     allow: false,

@@ -77,6 +77,7 @@ const otherAddresses = [
   'https://api.whatsapp.com/send?phone=3120&text=hi',
   'http://api.whatsapp.com/send?phone=3120',
   'https://www.google.com/maps/place/Dam',
+  'sms:+31201234567',
 ];
 /** Another site's pages: they load in the web view, but get no bridge. */
 const foreignPages = ['https://example.org/elsewhere', 'http://127.0.0.1:9/other-origin'];

@@ -14,6 +14,7 @@ import {
   type DeviceAction,
   type SequenceDeviceOptions,
 } from './actions.js';
+import { demoSite } from '../demoSite.js';
 import { referenceLinkDecision, type ReferenceLinkSettings } from './linkReference.js';
 import { referenceShare } from './shareReference.js';
 
@@ -50,8 +51,10 @@ const locationDenied = 'Error: Location permissions are denied';
 const locationDeniedForever =
   'Error: Location permissions are permanently denied, we cannot request permissions.';
 
-const expectedBody = (applied: ConnectionKind): ScreenSnapshot['body'] =>
-  applied === 'none' ? 'offline' : 'web';
+const expectedBody = (applied: ConnectionKind, failed: boolean): ScreenSnapshot['body'] => {
+  if (applied === 'none') return 'offline';
+  return failed ? 'error' : 'web';
+};
 
 const originOf = (address: string | null): string | null => {
   if (address === null) return null;
@@ -65,6 +68,8 @@ export class SequenceChecker {
   readonly #setup: SequenceCheckerSetup;
   /** The connection each screen last applied, bottom to top. */
   readonly #applied: ConnectionKind[] = [];
+  /** Whether each screen's page last failed to load, so that it shows the error page. */
+  readonly #failed: boolean[] = [];
   #connection: ConnectionKind;
   #permission: PermissionAnswer;
   readonly #expectedUncaught: string[] = [];
@@ -125,6 +130,7 @@ export class SequenceChecker {
   /** A new browser screen applies the current connection and runs the location routine. */
   #screenStarted(): void {
     this.#applied.push(this.#connection);
+    this.#failed.push(false);
     if (this.#permission === 'denied') {
       this.#permission = this.#setup.options.locationRequestAnswer;
       if (this.#permission === 'denied') {
@@ -152,10 +158,17 @@ export class SequenceChecker {
         return;
       case 'retry':
         if (top.body === 'offline') this.#applied[this.#applied.length - 1] = this.#connection;
+        // A new web view loads the page last started, which may fail again.
+        if (top.body === 'error' || (top.body === 'offline' && this.#connection !== 'none')) {
+          this.#loadOutcome(top.currentUrl, after);
+        }
         return;
-      case 'link':
-        this.#expectLink(top, linkAddress(this.#device, action.target), before, after);
+      case 'link': {
+        const address = linkAddress(this.#device, action.target);
+        this.#expectLink(top, address, before, after);
+        if (top.body === 'web') this.#loadOutcome(address, after);
         return;
+      }
       case 'bridge':
         this.#expectBridge(top, action, before, after);
         return;
@@ -175,6 +188,7 @@ export class SequenceChecker {
     } else if (after.screens.length === depth - 1) {
       expect(wentBack).toBe(0);
       this.#applied.pop();
+      this.#failed.pop();
       this.#screenReported();
     } else {
       expect(after.screens.length, 'back closes one page at most').toBe(depth);
@@ -196,8 +210,26 @@ export class SequenceChecker {
     this.#screenStarted();
   }
 
+  /**
+   * A load may fail only for the site's failing pages and pages elsewhere (the preview may
+   * have no way out to the internet); what it did is then what the model expects.
+   */
+  #loadOutcome(address: string, after: Observation): void {
+    const top = after.screens.at(-1);
+    if (!top || top.body === 'offline') return;
+    const site = this.#device.siteBaseUrl;
+    const mayFail =
+      demoSite.failing.some((path) => address === site + path) || !address.startsWith(site);
+    if (!mayFail) expect(top.body, `${address} loads`).toBe('web');
+    this.#failed[this.#failed.length - 1] = top.body === 'error';
+  }
+
   #expectLink(top: ScreenSnapshot, address: string, before: Observation, after: Observation) {
-    const decision = referenceLinkDecision(address, this.#setup.linkSettings);
+    const fromTrustedPage = originOf(top.currentUrl) === originOf(this.#device.siteBaseUrl);
+    const decision = referenceLinkDecision(address, this.#setup.linkSettings, {
+      isForMainFrame: true,
+      fromTrustedPage,
+    });
     const launches = top.body === 'web' && decision.launch !== null ? [decision.launch] : [];
     expect(added(before.launched, after.launched)).toEqual(launches);
     if (launches.length > 0) expect(after.screens.at(-1)?.pageUrl).toBe(top.pageUrl);
@@ -233,7 +265,9 @@ export class SequenceChecker {
   }
 
   #expectAlways(screens: ScreenSnapshot[]): void {
-    expect(screens.map((screen) => screen.body)).toEqual(this.#applied.map(expectedBody));
+    expect(screens.map((screen) => screen.body)).toEqual(
+      this.#applied.map((applied, index) => expectedBody(applied, this.#failed[index] ?? false)),
+    );
     // Within a step the order of unrelated failures is the event loop's; compare them sorted.
     expect([...this.#device.uncaught()].sort()).toEqual([...this.#expectedUncaught].sort());
     expect(this.#device.debugLog().filter(isRefusedReport)).toHaveLength(this.#refusedReports);

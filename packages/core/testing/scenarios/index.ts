@@ -3,6 +3,7 @@ import { browsingScenarios } from './browsingScenarios.js';
 import { connectivityScenarios } from './connectivityScenarios.js';
 import { locationScenarios } from './locationScenarios.js';
 import { notificationScenarios } from './notificationScenarios.js';
+import { pageScenarios } from './pageScenarios.js';
 import { startupScenarios } from './startupScenarios.js';
 
 /** Every user path, for any device: the memory one in milliseconds, the preview in Chromium. */
@@ -12,4 +13,5 @@ export function allScenarios(createDevice: DeviceFactory): void {
   browsingScenarios(createDevice);
   notificationScenarios(createDevice);
   locationScenarios(createDevice);
+  pageScenarios(createDevice);
 }

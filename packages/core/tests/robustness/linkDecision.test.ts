@@ -15,6 +15,12 @@ import {
 /** Pieces that make the rules' texts appear, overlap and half-appear in an address. */
 const fragments = [
   'mailto:',
+  'sms:',
+  'file:',
+  'javascript:',
+  'data:',
+  'about:',
+  'intent:',
   'tel:',
   'te',
   'l:',
@@ -75,14 +81,22 @@ const unusedController: WebViewController = {
 describe('the link decision, for any address', () => {
   it('equals the rules restated, and never throws', () => {
     fc.assert(
-      fc.property(fc.option(address), linkSettings, (url, settings) => {
-        const route = routeLink(url, settings);
-        const actual = {
-          decision: route.decision,
-          launch: 'launch' in route ? route.launch : null,
-        };
-        expect(actual).toEqual(referenceLinkDecision(url, settings));
-      }),
+      fc.property(
+        fc.option(address),
+        linkSettings,
+        fc.boolean(),
+        fc.boolean(),
+        (url, settings, isForMainFrame, fromTrustedPage) => {
+          const route = routeLink({ url, isForMainFrame }, { settings, fromTrustedPage });
+          const actual = {
+            decision: route.decision,
+            launch: 'launch' in route ? (route.launch ?? null) : null,
+          };
+          expect(actual).toEqual(
+            referenceLinkDecision(url, settings, { isForMainFrame, fromTrustedPage }),
+          );
+        },
+      ),
       propertyRunSettings(1500),
     );
   });
@@ -93,26 +107,36 @@ describe('the link decision, for any address', () => {
       { allowLoopbackHttp: false },
     );
     fc.assert(
-      fc.property(fc.constantFrom('android', 'ios'), linkSettings, address, (os, links, url) => {
-        const fakes = createMemoryPlatform({ os });
-        const settings = { ...site, ...links };
-        const handle = navigationHandler(new AppWide(fakes.platform, settings));
-        const decision = handle(unusedController, { url, isForMainFrame: true });
-        const expected = referenceLinkDecision(url, settings);
-        expect(decision).toBe(expected.decision);
-        expect(fakes.launcher.launches).toEqual(
-          expected.launch === null
-            ? []
-            : [
-                {
-                  url: expected.launch,
-                  mode: referenceOpensInBrowserSheet(os, expected.launch)
-                    ? 'inAppBrowserSheet'
-                    : 'externalApplication',
-                },
-              ],
-        );
-      }),
+      fc.property(
+        fc.constantFrom('android', 'ios'),
+        linkSettings,
+        address,
+        fc.boolean(),
+        fc.constantFrom('https://tavo.example/about', 'https://elsewhere.example/', 'about:blank'),
+        (os, links, url, isForMainFrame, page) => {
+          const fakes = createMemoryPlatform({ os });
+          const settings = { ...site, ...links };
+          const handle = navigationHandler(new AppWide(fakes.platform, settings), () => page);
+          const decision = handle(unusedController, { url, isForMainFrame });
+          const expected = referenceLinkDecision(url, settings, {
+            isForMainFrame,
+            fromTrustedPage: page.startsWith(site.siteBaseUrl),
+          });
+          expect(decision).toBe(expected.decision);
+          expect(fakes.launcher.launches).toEqual(
+            expected.launch === null
+              ? []
+              : [
+                  {
+                    url: expected.launch,
+                    mode: referenceOpensInBrowserSheet(os, expected.launch)
+                      ? 'inAppBrowserSheet'
+                      : 'externalApplication',
+                  },
+                ],
+          );
+        },
+      ),
       propertyRunSettings(300),
     );
   });

@@ -1,46 +1,48 @@
 import type { BuildSettings } from '../../settings.js';
+import type { Link } from './link.js';
+import { frameOtherSchemeRule, frameWebRule } from './frameRules.js';
+import { mailRule, mapsRule, telephoneRule, whatsAppRule } from './otherAppRules.js';
+import { otherSchemeFromForeignPageRule, otherSchemeFromTrustedPageRule } from './schemeRules.js';
 
 export type LinkSettings = Pick<BuildSettings, 'whatsAppWebHost' | 'mapsWebPrefix'>;
 
-/**
- * A link that belongs to another application. Each test is a plain substring test on the
- * whole address, not on its scheme or host: an ordinary page whose query merely contains
- * "mailto:" goes to the mail app too.
- */
+/** What a rule does with a navigation. */
+export type LinkAction =
+  /** The web view loads the address. */
+  | { readonly kind: 'load' }
+  /** The web view stays where it is, and nothing else happens. */
+  | { readonly kind: 'stay' }
+  /** The web view stays where it is, and the system launcher opens `address`. */
+  | { readonly kind: 'launch'; readonly address: string };
+
 export interface LinkRule {
   readonly name: string;
-  matches(url: string, settings: LinkSettings): boolean;
-  /** The address handed to the system launcher. */
-  launchAddress(url: string, settings: LinkSettings): string;
+  /** Whether each of its decisions is written to the console log. */
+  readonly logged: boolean;
+  matches(link: Link, settings: LinkSettings): boolean;
+  action(link: Link, settings: LinkSettings): LinkAction;
 }
 
-const unchanged = (url: string): string => url;
-
-export const mailRule: LinkRule = {
-  name: 'mail',
-  matches: (url) => url.includes('mailto:'),
-  launchAddress: unchanged,
+/** Every other navigation loads in the web view. */
+export const webPageRule: LinkRule = {
+  name: 'webPage',
+  logged: false,
+  matches: () => true,
+  action: () => ({ kind: 'load' }),
 };
 
-export const telephoneRule: LinkRule = {
-  name: 'telephone',
-  matches: (url) => url.includes('tel:'),
-  launchAddress: unchanged,
-};
-
-export const whatsAppRule: LinkRule = {
-  name: 'whatsApp',
-  matches: (url, settings) => url.includes(settings.whatsAppWebHost),
-  // Only the https form is rewritten; an http link keeps its address and opens unchanged.
-  launchAddress: (url, settings) =>
-    url.replaceAll(`https://${settings.whatsAppWebHost}/`, 'whatsapp://'),
-};
-
-export const mapsRule: LinkRule = {
-  name: 'maps',
-  matches: (url, settings) => url.includes(settings.mapsWebPrefix),
-  launchAddress: unchanged,
-};
-
-/** Tried in this order; the first that matches decides. */
-export const linkRules: readonly LinkRule[] = [mailRule, telephoneRule, whatsAppRule, mapsRule];
+/**
+ * Tried in this order; the first that matches decides. Frames come first: what a page embeds
+ * (a map, a video, a form) never sends the user to another app while the page loads.
+ */
+export const linkRules: readonly LinkRule[] = [
+  frameOtherSchemeRule,
+  frameWebRule,
+  mailRule,
+  telephoneRule,
+  whatsAppRule,
+  mapsRule,
+  otherSchemeFromTrustedPageRule,
+  otherSchemeFromForeignPageRule,
+  webPageRule,
+];

@@ -1,18 +1,36 @@
 import type { AppWide } from '../../app/appWide.js';
-import type { WebViewHandlers } from '../../platform/webView.js';
+import { NavigationDecision, type WebViewHandlers } from '../../platform/webView.js';
 import { ignoreOutcome } from '../../toolkit/detached.js';
 import { launchModeFor } from '../launchMode.js';
-import { routeLink } from './routeLink.js';
+import { originOfAddress } from '../originOfAddress.js';
+import { isTrustedOrigin } from '../trustedOrigins.js';
+import { routeLink, type LinkRoute } from './routeLink.js';
+
+const describeRoute = (route: LinkRoute, url: string): string => {
+  if (route.decision === NavigationDecision.allow) return `loads ${url}`;
+  return route.launch === undefined ? `cancels ${url}` : `launches ${route.launch}`;
+};
 
 /**
  * Answers the web view before every navigation. The launch starts before the answer and is
  * not awaited: the web view never waits for the other application, and a launch nobody
- * takes changes nothing, since the web view was told to stay.
+ * takes changes nothing, since the web view was told to stay. `currentPage` is the address
+ * the top frame shows, whose origin decides what a page may launch.
  */
-export function navigationHandler(app: AppWide): WebViewHandlers['shouldOverrideUrlLoading'] {
+export function navigationHandler(
+  app: AppWide,
+  currentPage: () => string,
+): WebViewHandlers['shouldOverrideUrlLoading'] {
   return (_controller, request) => {
-    const route = routeLink(request.url, app.settings);
-    if ('launch' in route) {
+    const origin = originOfAddress(currentPage());
+    const route = routeLink(request, {
+      settings: app.settings,
+      fromTrustedPage: origin !== null && isTrustedOrigin(app.settings, origin),
+    });
+    if (route.rule.logged && request.url !== null) {
+      app.logs.console(`Link rule ${route.rule.name} ${describeRoute(route, request.url)}`);
+    }
+    if (route.decision === NavigationDecision.cancel && route.launch !== undefined) {
       ignoreOutcome(
         app.platform.launcher.launch(route.launch, launchModeFor(app.os, route.launch)),
       );

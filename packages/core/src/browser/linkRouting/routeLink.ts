@@ -1,22 +1,40 @@
-import { NavigationDecision } from '../../platform/webView.js';
-import { linkRules, type LinkRule, type LinkSettings } from './linkRules.js';
+import { NavigationDecision, type NavigationRequest } from '../../platform/webView.js';
+import { linkRules, webPageRule, type LinkRule, type LinkSettings } from './linkRules.js';
 
 export type LinkRoute =
-  | { readonly decision: typeof NavigationDecision.allow }
+  | { readonly decision: typeof NavigationDecision.allow; readonly rule: LinkRule }
   | {
       readonly decision: typeof NavigationDecision.cancel;
-      readonly rule: LinkRule['name'];
-      readonly launch: string;
+      readonly rule: LinkRule;
+      /** What the system launcher opens; absent when nothing is launched. */
+      readonly launch?: string;
     };
 
-/** Decide where an address goes: into the web view, or to another application. */
-export function routeLink(url: string | null, settings: LinkSettings): LinkRoute {
-  if (url === null) return { decision: NavigationDecision.allow };
-  const rule = linkRules.find((candidate) => candidate.matches(url, settings));
-  if (!rule) return { decision: NavigationDecision.allow };
-  return {
-    decision: NavigationDecision.cancel,
-    rule: rule.name,
-    launch: rule.launchAddress(url, settings),
+export interface LinkContext {
+  readonly settings: LinkSettings;
+  /** Whether the page the top frame shows is of a trusted origin. */
+  readonly fromTrustedPage: boolean;
+}
+
+/** Decide where a navigation goes: into the web view, to another application, or nowhere. */
+export function routeLink(request: NavigationRequest, context: LinkContext): LinkRoute {
+  const { url } = request;
+  // Without an address there is nothing to match: the web view goes on.
+  if (url === null) return { decision: NavigationDecision.allow, rule: webPageRule };
+  const link = {
+    url,
+    isForMainFrame: request.isForMainFrame,
+    fromTrustedPage: context.fromTrustedPage,
   };
+  const { settings } = context;
+  const rule = linkRules.find((candidate) => candidate.matches(link, settings)) ?? webPageRule;
+  const action = rule.action(link, settings);
+  switch (action.kind) {
+    case 'load':
+      return { decision: NavigationDecision.allow, rule };
+    case 'stay':
+      return { decision: NavigationDecision.cancel, rule };
+    case 'launch':
+      return { decision: NavigationDecision.cancel, rule, launch: action.address };
+  }
 }

@@ -1,0 +1,18 @@
+import { isOtherScheme } from './link.js';
+import type { LinkRule } from './linkRules.js';
+
+/** A frame inside the page never launches another app; one of another scheme just stays. */
+export const frameOtherSchemeRule: LinkRule = {
+  name: 'frameOtherScheme',
+  logged: false,
+  matches: (link) => !link.isForMainFrame && isOtherScheme(link.url),
+  action: () => ({ kind: 'stay' }),
+};
+
+/** A frame's web navigation loads in the frame, whatever its address contains. */
+export const frameWebRule: LinkRule = {
+  name: 'frameWeb',
+  logged: false,
+  matches: (link) => !link.isForMainFrame,
+  action: () => ({ kind: 'load' }),
+};

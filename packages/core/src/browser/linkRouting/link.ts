@@ -1,0 +1,28 @@
+/** A navigation as the link rules see it. */
+export interface Link {
+  /** The target address. */
+  readonly url: string;
+  /** False for a frame inside the page. */
+  readonly isForMainFrame: boolean;
+  /** Whether the page the top frame shows is of a trusted origin. */
+  readonly fromTrustedPage: boolean;
+}
+
+const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
+
+/** The address's scheme in lower case, or null for an address without one. */
+export function schemeOf(url: string): string | null {
+  return schemePattern.exec(url)?.[1]?.toLowerCase() ?? null;
+}
+
+/**
+ * Schemes a web view loads itself. `file:` and `javascript:` are not among them: a page's
+ * navigation never opens a local file or runs script in place of a page.
+ */
+const webViewSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
+
+/** An address the web view cannot load: of a scheme, and not one of the web view's own. */
+export function isOtherScheme(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && !webViewSchemes.has(scheme);
+}

@@ -1,0 +1,9 @@
+import type { TextStyle } from './descriptions.js';
+
+/** The app's own pages are set in Ubuntu, black on white. */
+export const ubuntu = (fontSize: number, fontWeight: TextStyle['fontWeight']): TextStyle => ({
+  fontFamily: 'Ubuntu',
+  fontSize,
+  fontWeight,
+  color: '#000000',
+});
