@@ -1,4 +1,10 @@
-import { isTrustedOrigin, NavigationDecision, type WebViewBody } from '@tavo/core';
+import {
+  isTrustedOrigin,
+  NavigationDecision,
+  type RenderProcessGoneReason,
+  type WebViewBody,
+  type WebViewHandlers,
+} from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
@@ -8,6 +14,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
@@ -44,6 +51,13 @@ export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
   return typeof flag === 'boolean' ? flag : true;
 }
 
+/**
+ * Why Android's renderer went away: RNCWebViewClient.onRenderProcessGone passes the platform's
+ * didCrash (false: the system killed it to reclaim memory).
+ */
+export const androidGoneReason = (didCrash: boolean): RenderProcessGoneReason =>
+  didCrash ? 'crashed' : 'killed';
+
 /** The library's own overlay (a white view with a spinner) would hide the page on a reload. */
 const noLoadingOverlay = () => <></>;
 
@@ -63,6 +77,11 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const webViewRef = useRef<WebView>(null);
   const handlersRef = useRef(body.handlers);
   handlersRef.current = body.handlers;
+  // After its renderer is gone a web view reports nothing more: the core has been told once.
+  const deadRef = useRef(false);
+  const report = (event: (handlers: WebViewHandlers) => void): void => {
+    if (!deadRef.current) event(handlersRef.current);
+  };
   const [source, setSource] = useState<Source>({ uri: body.initialUrl });
   const [pageOrigin, setPageOrigin] = useState(originOf(body.initialUrl));
   const [pageAtTop, setPageAtTop] = useState(true);
@@ -127,7 +146,15 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const { common, android } = body.options;
   const trustedPage = pageOrigin !== null && isTrustedOrigin(settings, pageOrigin);
 
+  const rendererGone = (reason: RenderProcessGoneReason): void => {
+    if (deadRef.current) return;
+    deadRef.current = true;
+    controller.detach();
+    handlersRef.current.onRenderProcessGone(controller, reason);
+  };
+
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (deadRef.current) return false;
     const decision = handlersRef.current.shouldOverrideUrlLoading(controller, {
       url: request.url === '' ? null : request.url,
       isForMainFrame: isTopFrameRequest(request),
@@ -149,7 +176,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={(event: WebViewMessageEvent) => {
-        onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
+        if (!deadRef.current) onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
       }}
       onNavigationStateChange={(state) => {
         controller.navigationStateChanged({
@@ -159,20 +186,43 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         setPageOrigin(originOf(state.url));
       }}
       onLoadStart={(event: WebViewNavigationEvent) => {
-        handlersRef.current.onLoadStart(controller, event.nativeEvent.url || null);
+        controller.pageLeft();
+        report((handlers) => {
+          handlers.onLoadStart(controller, event.nativeEvent.url || null);
+        });
       }}
       onLoad={(event: WebViewNavigationEvent) => {
-        handlersRef.current.onLoadStop(controller, event.nativeEvent.url || null);
+        report((handlers) => {
+          handlers.onLoadStop(controller, event.nativeEvent.url || null);
+        });
       }}
+      // onError is the top frame's failure on both platforms: Android's RNCWebViewClient
+      // overrides only the main-resource onReceivedError (a frame's TLS failure goes to
+      // onLoadSubResourceError), iOS reports didFailProvisionalNavigation of the page and drops
+      // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
+      // as onHttpError, a page the web view shows, and are not load errors.
       onError={(event: WebViewErrorEvent) => {
         const { url, code, description } = event.nativeEvent;
-        handlersRef.current.onLoadError(controller, url || null, code, description);
+        report((handlers) => {
+          handlers.onLoadError(controller, {
+            url: url || null,
+            code,
+            description,
+            isForMainFrame: true,
+          });
+        });
       }}
       onLoadProgress={(event: WebViewProgressEvent) => {
-        handlersRef.current.onProgressChanged(
-          controller,
-          progressPercent(event.nativeEvent.progress),
-        );
+        report((handlers) => {
+          handlers.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
+        });
+      }}
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+        rendererGone(androidGoneReason(event.nativeEvent.didCrash));
+      }}
+      // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
+      onContentProcessDidTerminate={() => {
+        rendererGone('terminated');
       }}
       onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
         const offset = event.nativeEvent.contentOffset.y;

@@ -2,20 +2,28 @@ import type { JsonValue } from '@tavo/core';
 import { scriptLiteral } from './json';
 import { pageChannel } from './pageChannel';
 
-/** Answers the page's bridge call `id` with a JSON result. */
-export function replyScript(id: number, result: JsonValue): string {
-  return answerScript(pageChannel.replyFunction, id, result);
+/** Who asked: the call's id within the document that made it. */
+export interface Caller {
+  readonly id: number;
+  readonly documentId: string;
 }
 
-/** Answers the page's location request `id` with a position or an error. */
-export function locationReplyScript(id: number, outcome: JsonValue): string {
-  return answerScript(pageChannel.locationReplyFunction, id, outcome);
+/** Answers the page's bridge call with a JSON result; another document ignores it. */
+export function replyScript(caller: Caller, result: JsonValue): string {
+  return answerScript(pageChannel.replyFunction, caller, result);
 }
 
-function answerScript(functionName: string, id: number, value: JsonValue): string {
+/** Answers the page's location request with a position or an error. */
+export function locationReplyScript(caller: Caller, outcome: JsonValue): string {
+  return answerScript(pageChannel.locationReplyFunction, caller, outcome);
+}
+
+function answerScript(functionName: string, caller: Caller, value: JsonValue): string {
   return `(function () {
   var answer = window[${scriptLiteral(functionName)}];
-  if (typeof answer === 'function') answer(${String(id)}, ${scriptLiteral(value)});
+  if (typeof answer === 'function') {
+    answer(${String(caller.id)}, ${scriptLiteral(caller.documentId)}, ${scriptLiteral(value)});
+  }
 })();
 true;`;
 }

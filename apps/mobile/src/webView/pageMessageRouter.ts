@@ -36,7 +36,7 @@ export function pageMessageRouter(
       logs.console(
         `Refused bridge call ${call.name} from ${call.origin}: the app cannot attribute it to the page (${String(postedFrom)})`,
       );
-      controller.reply(call.id, null);
+      controller.reply(call, null);
       return;
     }
     const handler = controller.handlerFor(call.name);
@@ -46,12 +46,12 @@ export function pageMessageRouter(
     } catch (error) {
       logs.console(`Script handler ${call.name} failed: ${String(error)}`);
     }
-    controller.reply(call.id, result);
+    controller.reply(call, result);
   };
 
   const answerLocation = async (request: LocationRequest, postedFrom: string | null) => {
     const outcome = await services.location(attributedOrigin(request, postedFrom), request.timeout);
-    controller.replyLocation(request.id, outcome);
+    controller.replyLocation(request, outcome);
   };
 
   const unhandled = (error: unknown): void => {

@@ -5,6 +5,8 @@ import { pageChannel } from './pageChannel';
 export interface CallMessage {
   readonly kind: 'call';
   readonly id: number;
+  /** The calling document's own name, which the answer carries back. */
+  readonly documentId: string;
   readonly name: string;
   readonly args: readonly JsonValue[];
   /** The origin the calling document reports; checked against the one the library attests. */
@@ -22,6 +24,7 @@ export interface ConsoleLinesFromPage {
 export interface LocationRequest {
   readonly kind: 'location';
   readonly id: number;
+  readonly documentId: string;
   readonly origin: string;
   readonly isForMainFrame: boolean;
   /** PositionOptions.timeout in milliseconds; null waits as long as it takes. */
@@ -56,25 +59,27 @@ const isTimeout = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
 
 const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>> = {
-  call: ({ id, name, args, origin, isForMainFrame }) =>
+  call: ({ id, documentId, name, args, origin, isForMainFrame }) =>
     isId(id) &&
+    typeof documentId === 'string' &&
     typeof name === 'string' &&
     isArgumentList(args) &&
     typeof origin === 'string' &&
     typeof isForMainFrame === 'boolean'
-      ? { kind: 'call', id, name, args, origin, isForMainFrame }
-      : 'a bridge call without id, name, argument list, origin or frame',
+      ? { kind: 'call', id, documentId, name, args, origin, isForMainFrame }
+      : 'a bridge call without id, document, name, argument list, origin or frame',
   console: ({ lines }) =>
     Array.isArray(lines) && lines.every(isConsoleLine)
       ? { kind: 'console', lines }
       : 'console lines without level or text',
-  location: ({ id, origin, isForMainFrame, timeout }) =>
+  location: ({ id, documentId, origin, isForMainFrame, timeout }) =>
     isId(id) &&
+    typeof documentId === 'string' &&
     typeof origin === 'string' &&
     typeof isForMainFrame === 'boolean' &&
     isTimeout(timeout)
-      ? { kind: 'location', id, origin, isForMainFrame, timeout }
-      : 'a location request without id, origin, frame or time limit',
+      ? { kind: 'location', id, documentId, origin, isForMainFrame, timeout }
+      : 'a location request without id, document, origin, frame or time limit',
   result: ({ id, ok, value, error }) => {
     if (!isId(id)) return 'a script result without id';
     if (ok === true && isJsonValue(value)) return { kind: 'result', id, ok, value };

@@ -39,6 +39,9 @@ export function pageScript(settings: PageScriptSettings): string {
   Object.defineProperty(window, config.marker, { value: true });
   var isTopDocument = window === window.top;
   var stringify = JSON.stringify;
+  // Names this document: answers meant for an earlier document of the web view (whose call
+  // ids this one reuses) are not taken for answers to this one's calls.
+  var documentId = Math.random().toString(36).slice(2) + '.' + Date.now().toString(36);
 
   function send(message) {
     message.channel = config.channel;
@@ -55,8 +58,8 @@ export function pageScript(settings: PageScriptSettings): string {
     }
     return new Promise(function (resolve, reject) {
       var id = nextId++;
-      var message = { kind: 'call', id: id, name: String(name), args: args,
-        origin: location.origin, isForMainFrame: isTopDocument };
+      var message = { kind: 'call', id: id, documentId: documentId, name: String(name),
+        args: args, origin: location.origin, isForMainFrame: isTopDocument };
       try {
         message.args = JSON.parse(stringify(args));
       } catch (error) {
@@ -67,12 +70,16 @@ export function pageScript(settings: PageScriptSettings): string {
       send(message);
     });
   }
+  // A plain, configurable property: a site script that declares a global of the same name
+  // (const, let, function or var) still runs, and its own declaration wins.
   Object.defineProperty(window, config.bridgeName, {
     value: Object.freeze({ callHandler: callHandler }),
+    configurable: true,
+    writable: true,
   });
   Object.defineProperty(window, config.replyFunction, {
-    value: function (id, result) {
-      var resolve = pending[id];
+    value: function (id, forDocument, result) {
+      var resolve = forDocument === documentId ? pending[id] : undefined;
       if (!resolve) return;
       delete pending[id];
       resolve(result);
@@ -107,6 +114,19 @@ export function pageScript(settings: PageScriptSettings): string {
     if (flushTimer === null) flushTimer = setTimeout(flush, 50);
   }
   window.addEventListener('pagehide', flush);
+  // Errors the page leaves uncaught, worded as the browser's console words them.
+  function firstLine(value) {
+    return String(value).split('\\n')[0];
+  }
+  window.addEventListener('error', function (event) {
+    if (event.target !== window && event.target !== undefined && event.target !== null) return;
+    var error = event.error;
+    queueLine('error', error !== undefined && error !== null
+      ? 'Uncaught ' + firstLine(text(error)) : firstLine(event.message));
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    queueLine('error', 'Uncaught (in promise) ' + firstLine(text(event.reason)));
+  });
   Object.keys(levels).forEach(function (method) {
     var original = console[method];
     console[method] = function () {
@@ -142,8 +162,8 @@ export function pageScript(settings: PageScriptSettings): string {
     var watches = {};
     var nextWatch = 1;
     Object.defineProperty(window, config.locationReplyFunction, {
-      value: function (id, outcome) {
-        var answer = waiting[id];
+      value: function (id, forDocument, outcome) {
+        var answer = forDocument === documentId ? waiting[id] : undefined;
         if (!answer) return;
         delete waiting[id];
         answer(outcome);
@@ -164,8 +184,8 @@ export function pageScript(settings: PageScriptSettings): string {
           onError(positionError(outcome ? outcome.code : 2, outcome ? outcome.message : ''));
         }
       };
-      send({ kind: 'location', id: id, origin: location.origin, isForMainFrame: isTopDocument,
-        timeout: timeout });
+      send({ kind: 'location', id: id, documentId: documentId, origin: location.origin,
+        isForMainFrame: isTopDocument, timeout: timeout });
     }
     return {
       getCurrentPosition: function (onSuccess, onError, options) {

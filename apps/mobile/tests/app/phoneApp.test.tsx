@@ -120,6 +120,7 @@ describe('the phone app on the core', () => {
         channel: pageChannel.name,
         kind: 'call',
         id: 1,
+        documentId: 'news-1',
         name: 'shareHandler',
         args: [{ url: 'https://tavo.example/news', title: 'News' }],
         origin: 'https://tavo.example',
@@ -131,7 +132,7 @@ describe('the phone app on the core', () => {
     expect(memory.share.shares).toEqual(
       os === 'android' ? [{ text: 'https://tavo.example/news', subject: 'News' }] : [],
     );
-    expect(view?.injected.at(-1)).toContain('(1, null)');
+    expect(view?.injected.at(-1)).toContain('(1, "news-1", null)');
   });
 
   it('opens the notification page over the home page, which stays mounted underneath', async () => {

@@ -140,9 +140,9 @@ describe('the web view body', () => {
       presetOs === 'android'
         ? [
             ['loadStop', 'https://tavo.example/b'],
-            ['loadError', 'https://tavo.example/b', -2, 'host lookup'],
+            ['loadError', 'https://tavo.example/b', -2, 'host lookup', true],
           ]
-        : [['loadError', 'https://tavo.example/b', -2, 'host lookup']];
+        : [['loadError', 'https://tavo.example/b', -2, 'host lookup', true]];
     expect(recorded.events.slice(1)).toEqual([
       ['loadStart', 'https://tavo.example/a'],
       ['progress', 50],
@@ -176,6 +176,7 @@ describe('the web view body', () => {
         pageMessage({
           kind: 'call',
           id: 7,
+          documentId: 'doc-1',
           name: 'shareHandler',
           args: [{ url: 'u' }],
           origin: 'https://tavo.example',
@@ -190,7 +191,9 @@ describe('the web view body', () => {
       ['console', 'warning', 'careful'],
       ['console', 'log', 'done'],
     ]);
-    expect(webViews[0]?.injected).toContain(replyScript(7, { got: 1 }));
+    expect(webViews[0]?.injected).toContain(
+      replyScript({ id: 7, documentId: 'doc-1' }, { got: 1 }),
+    );
   });
 
   it("answers a trusted page's location request from the app's location service", async () => {
@@ -202,6 +205,7 @@ describe('the web view body', () => {
         pageMessage({
           kind: 'location',
           id: 3,
+          documentId: 'doc-1',
           origin: 'https://tavo.example',
           isForMainFrame: true,
           timeout: null,
@@ -211,7 +215,9 @@ describe('the web view body', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(spy.requests).toEqual([{ accuracy: 'best', timeLimit: null }]);
-    expect(webViews[0]?.injected).toContain(locationReplyScript(3, { ok: true, ...spyPosition }));
+    expect(webViews[0]?.injected).toContain(
+      locationReplyScript({ id: 3, documentId: 'doc-1' }, { ok: true, ...spyPosition }),
+    );
   });
 
   it('tracks back history and the address from navigation state, and goes back natively', async () => {

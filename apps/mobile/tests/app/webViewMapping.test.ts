@@ -67,6 +67,7 @@ describe('messages from the page', () => {
   const call = {
     kind: 'call',
     id: 1,
+    documentId: 'd1',
     name: 'shareHandler',
     args: [{ url: 'u' }],
     origin: 'https://tavo.example',
@@ -99,6 +100,7 @@ describe('messages from the page', () => {
       message({
         kind: 'location',
         id: 4,
+        documentId: 'd1',
         origin: 'https://tavo.example',
         isForMainFrame: true,
         timeout: -1,
