@@ -12,7 +12,15 @@ import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
 import type { SystemBarsApi } from '../../src/toolkit/systemBars';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { refreshControlWebViews } from '../../src/webView/refreshControlState';
-import { dispatch, loadPage, postFromPage, resetWebViews, webViews } from '../support/fakeWebView';
+import {
+  dispatch,
+  failLoad,
+  loadPage,
+  navigate,
+  postFromPage,
+  resetWebViews,
+  webViews,
+} from '../support/fakeWebView';
 
 beforeEach(resetWebViews);
 
@@ -182,5 +190,93 @@ describe('the phone app on the core', () => {
 
     expect(webViews).toHaveLength(2);
     expect(webViews[1]?.props['source']).toEqual({ uri: 'https://tavo.example/news' });
+  });
+
+  it("launches nothing for the frames of a page; a trusted page's sms: link launches, unloaded", async () => {
+    const { memory } = await startPhoneApp();
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/contact');
+    });
+    // iOS asks for each frame (isTopFrame false); Android asks for no http(s) frame at all.
+    const frame = { mainDocumentURL: 'https://tavo.example/contact' };
+    const frameLoads =
+      os === 'ios'
+        ? [
+            navigate(webViews[0], 'https://www.google.com/maps/embed?pb=1', frame),
+            navigate(webViews[0], 'mailto:info@tavo.example', frame),
+          ]
+        : [];
+    const smsLoads = navigate(webViews[0], 'sms:+431234');
+    await settle();
+
+    expect(frameLoads).toEqual(os === 'ios' ? [true, false] : []);
+    expect(smsLoads).toBe(false);
+    expect(memory.launcher.launches.map((launch) => launch.url)).toEqual(['sms:+431234']);
+  });
+
+  it('brings the page back in a new web view when the renderer dies, and shows the error page the second time', async () => {
+    const { memory } = await startPhoneApp();
+    const dies = () => {
+      act(() => {
+        const view = webViews.at(-1);
+        if (os === 'android') dispatch(view, 'onRenderProcessGone', { didCrash: true });
+        else dispatch(view, 'onContentProcessDidTerminate', {});
+      });
+    };
+    act(() => {
+      dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/news' });
+    });
+    dies();
+    await settle();
+    expect(webViews.map((view) => [view.props['source'], view.mounted])).toEqual([
+      [{ uri: 'https://tavo.example/' }, false],
+      [{ uri: 'https://tavo.example/news' }, true],
+    ]);
+
+    dies();
+    await settle();
+    expect(webViews.filter((view) => view.mounted)).toEqual([]);
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await settle();
+    expect(webViews.at(-1)?.props['source']).toEqual({ uri: 'https://tavo.example/news' });
+    expect(memory.logs.consoleLines.filter((line) => line.includes('renderer'))).toHaveLength(2);
+  });
+
+  it('shows the error page with the failure when the page cannot be loaded, and retries it', async () => {
+    await startPhoneApp();
+    act(() => {
+      dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/' });
+      failLoad(webViews[0], 'https://tavo.example/', {
+        code: os === 'android' ? -8 : -1001,
+        description: 'The request timed out.',
+      });
+    });
+    await settle();
+    expect(screen.getByText('The request timed out.')).toBeTruthy();
+    expect(webViews[0]?.mounted).toBe(false);
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await settle();
+    expect(webViews.at(-1)?.mounted).toBe(true);
+    expect(screen.queryByText('The request timed out.')).toBeNull();
+  });
+
+  it("writes the page's uncaught errors to the console log", async () => {
+    const { memory } = await startPhoneApp();
+    postFromPage(
+      webViews[0],
+      JSON.stringify({
+        channel: pageChannel.name,
+        kind: 'console',
+        lines: [{ level: 'error', message: 'Uncaught TypeError: x is not a function' }],
+      }),
+      'https://tavo.example/',
+    );
+    await settle();
+    expect(memory.logs.consoleLines).toContainEqual(
+      expect.stringContaining('Uncaught TypeError: x is not a function'),
+    );
   });
 });

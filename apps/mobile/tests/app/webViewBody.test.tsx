@@ -372,3 +372,71 @@ describe('pull-to-refresh', () => {
     expect(refreshes).toEqual([]);
   });
 });
+
+describe('a web view that loses its renderer or its page', () => {
+  // Android: RNCWebViewClient.onRenderProcessGone sends didCrash (the app survives, as it
+  // returns true); iOS: RNCWebViewImpl.m webViewWebContentProcessDidTerminate. The library
+  // passes each to its platform's native view only.
+  const gone =
+    presetOs === 'android'
+      ? ([
+          ['onRenderProcessGone', { didCrash: true }, 'crashed'],
+          ['onRenderProcessGone', { didCrash: false }, 'killed'],
+        ] as const)
+      : ([['onContentProcessDidTerminate', {}, 'terminated']] as const);
+
+  it.each(gone)(
+    'reports %s %j once as %s, and nothing of the dead web view after it',
+    async (prop, event, reason) => {
+      const recorded = recordingHandlers();
+      const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+      const controller = recorded.controllers[0];
+      const script = controller?.evaluateJavascript('document.title');
+
+      act(() => {
+        dispatch(webView(), prop, { url: 'https://tavo.example/', ...event });
+        dispatch(webView(), prop, { url: 'https://tavo.example/', ...event });
+        loadPage(webView(), 'https://tavo.example/after');
+      });
+
+      expect(recorded.events).toEqual([['created'], ['gone', reason]]);
+      await expect(script).rejects.toMatchObject({ code: 'gone' });
+      await expect(controller?.canGoBack()).rejects.toMatchObject({ code: 'gone' });
+    },
+  );
+
+  // An HTTP error status arrives as onHttpError (RNCWebViewClient.onReceivedHttpError, main
+  // frame only; RNCWebViewImpl.m decidePolicyForNavigationResponse): the server's page shows.
+  it('takes an HTTP error status for a page, not a failed load', () => {
+    const recorded = recordingHandlers();
+    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    act(() => {
+      dispatch(webView(), 'onHttpError', {
+        url: 'https://tavo.example/gone',
+        statusCode: 404,
+        description: 'Not Found',
+      });
+      loadPage(webView(), 'https://tavo.example/gone');
+    });
+    expect(recorded.events.filter(([kind]) => kind === 'loadError')).toEqual([]);
+    expect(recorded.events).toContainEqual(['loadStop', 'https://tavo.example/gone']);
+  });
+
+  it('shows nothing of its own over a failed load: the core decides what replaces it', () => {
+    const { webView } = renderBody({ logs: recordingLogs() });
+    act(() => {
+      failLoad(webView(), 'https://tavo.example/', { code: -1001, description: 'timed out' });
+    });
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('drops the result of a script the page never sends back once another page starts', async () => {
+    const recorded = recordingHandlers();
+    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    const script = recorded.controllers[0]?.evaluateJavascript('document.title');
+    act(() => {
+      loadPage(webView(), 'https://tavo.example/next');
+    });
+    await expect(script).rejects.toMatchObject({ code: 'navigated' });
+  });
+});

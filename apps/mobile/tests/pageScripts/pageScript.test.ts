@@ -6,6 +6,7 @@ import type {
   WebViewHandlers,
 } from '@tavo/core';
 import { JSDOM, VirtualConsole } from 'jsdom';
+import { replyScript } from '../../src/webView/hostScripts';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import { servePageLocation } from '../../src/webView/pageLocation';
@@ -40,6 +41,8 @@ interface Page {
 
 interface PageOptions {
   url?: string;
+  /** "dangerously" runs the site's own <script> elements too. */
+  runScripts?: 'outside-only' | 'dangerously';
   trustedOrigins?: string[];
   html?: string;
   zoomScale?: { minimum: number; maximum: number };
@@ -59,7 +62,7 @@ function openPage(options: PageOptions = {}): Page {
   const url = options.url ?? `${site}/start`;
   const dom = new JSDOM(options.html ?? '<!doctype html><title>Start</title>', {
     url,
-    runScripts: 'outside-only',
+    runScripts: options.runScripts ?? 'outside-only',
     // The page's own console output is what the tests read through the bridge, not the terminal.
     virtualConsole: new VirtualConsole(),
   });
@@ -437,5 +440,83 @@ describe('host scripts', () => {
     expect(viewport?.getAttribute('content')).toBe(
       'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1',
     );
+  });
+});
+
+describe("the site's own scripts", () => {
+  /** Run `source` as the site's own <script>, a script of the global scope. */
+  function siteScript(page: Page, source: string): void {
+    const script = page.window.document.createElement('script');
+    script.textContent = source;
+    page.window.document.body.appendChild(script);
+  }
+
+  function openSitePage(): Page & { readonly errors: string[] } {
+    const page = openPage({ runScripts: 'dangerously' });
+    const errors: string[] = [];
+    page.window.addEventListener('error', (event) => errors.push(event.message));
+    return Object.assign(page, { errors });
+  }
+
+  it.each([
+    ['const', 'const tavo = { mine: true };'],
+    ['let', 'let tavo = { mine: true };'],
+    ['function', 'function tavo() { return "mine"; }'],
+    ['var', 'var tavo = { mine: true };'],
+  ])('run when they declare a global of the bridge name with %s', (_case, declaration) => {
+    const page = openSitePage();
+    siteScript(page, `${declaration}\nwindow.siteRan = typeof tavo;`);
+    expect(page.errors).toEqual([]);
+    expect(page.window['siteRan']).toMatch(/object|function/);
+  });
+
+  it('reach the console as one error line when they throw or reject unhandled', async () => {
+    const page = openSitePage();
+    siteScript(page, 'setTimeout(function () { null.length; }, 0);');
+    page.window.eval(`
+      var rejection = new Event('unhandledrejection');
+      rejection.reason = new Error('no answer\\n    at fetchNews (news.js:3)');
+      window.dispatchEvent(rejection);`);
+    await pageTimers(page);
+    expect(page.consoleMessages.map((line) => [line.level, line.message])).toEqual([
+      ['error', 'Uncaught (in promise) Error: no answer'],
+      ['error', "Uncaught TypeError: Cannot read properties of null (reading 'length')"],
+    ]);
+  });
+});
+
+describe('answers across documents', () => {
+  it("never answers the current document's call with a reply meant for an earlier one", async () => {
+    const first = openPage({ url: `${site}/first` });
+    let answerFirst: (value: JsonValue) => void = () => undefined;
+    first.controller.addJavaScriptHandler(
+      'slow',
+      () => new Promise<JsonValue>((resolve) => (answerFirst = resolve)),
+    );
+    // The first page's call stays unanswered: its document is gone before the answer comes.
+    void callFromPage(first.window, 'slow');
+
+    // The web view moves on: a new document, whose first call has the same id, 1.
+    const second = openPage({ url: `${site}/second` });
+    let answerSecond: (value: JsonValue) => void = () => undefined;
+    second.controller.addJavaScriptHandler(
+      'slow',
+      () => new Promise<JsonValue>((resolve) => (answerSecond = resolve)),
+    );
+    const settled: unknown[] = [];
+    const secondCall = callFromPage(second.window, 'slow').then((value) => settled.push(value));
+    // The earlier call's answer arrives late, and the web view delivers it to the new page.
+    const delivered: number[] = [];
+    first.controller.reply = (caller, result) => {
+      delivered.push(caller.id);
+      second.window.eval(replyScript(caller, result));
+    };
+    answerFirst('for the first page');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([delivered, settled]).toEqual([[1], []]);
+
+    answerSecond('for the second page');
+    await secondCall;
+    expect(settled).toEqual(['for the second page']);
   });
 });

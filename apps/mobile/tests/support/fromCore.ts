@@ -5,3 +5,4 @@ export { offlinePage } from '../../../../packages/core/src/connectivity/offlineP
 export { localNotificationSettings } from '../../../../packages/core/src/notifications/localNotificationSettings';
 export { inertWebViewHandlers } from '../../../../packages/core/testing/fakes/inertWebViewHandlers';
 export { pageHeightScript } from '../../../../packages/core/src/browser/pageHeightScript';
+export { errorPage } from '../../../../packages/core/src/browser/errorPage';
