@@ -377,13 +377,13 @@ describe('a web view that loses its renderer or its page', () => {
   // Android: RNCWebViewClient.onRenderProcessGone sends didCrash (the app survives, as it
   // returns true); iOS: RNCWebViewImpl.m webViewWebContentProcessDidTerminate. The library
   // passes each to its platform's native view only.
-  const gone =
+  const gone: readonly [string, object, string][] =
     presetOs === 'android'
-      ? ([
+      ? [
           ['onRenderProcessGone', { didCrash: true }, 'crashed'],
           ['onRenderProcessGone', { didCrash: false }, 'killed'],
-        ] as const)
-      : ([['onContentProcessDidTerminate', {}, 'terminated']] as const);
+        ]
+      : [['onContentProcessDidTerminate', {}, 'terminated']];
 
   it.each(gone)(
     'reports %s %j once as %s, and nothing of the dead web view after it',

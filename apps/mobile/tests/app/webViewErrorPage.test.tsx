@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { BodyView } from '../../src/render/BodyView';
 import { errorPage, offlinePage } from '../support/fromCore';
 import { renderWithHost, testHost } from '../support/renderWithHost';
@@ -14,12 +13,8 @@ describe("the app's own error page", () => {
 
     const heading = screen.getByText(body.heading.text);
     const description = screen.getByText('The Internet connection appears to be offline.');
-    const sizeOf = (element: typeof heading): unknown =>
-      StyleSheet.flatten(element.props.style).fontSize;
-    expect([sizeOf(heading), sizeOf(description)]).toEqual([
-      body.heading.style.fontSize,
-      body.message.style.fontSize,
-    ]);
+    expect(heading).toHaveStyle({ fontSize: body.heading.style.fontSize });
+    expect(description).toHaveStyle({ fontSize: body.message.style.fontSize });
     expect(body.message.style.fontSize).toBeLessThan(body.heading.style.fontSize);
 
     fireEvent.press(screen.getByTestId('error-retry'));
