@@ -5,7 +5,7 @@ import { startDemoSite, type DemoSite } from '../src/index.js';
 
 let site: DemoSite;
 beforeAll(async () => {
-  site = await startDemoSite('tavo');
+  site = await startDemoSite('tavoAppBridge');
 });
 afterAll(() => site.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, type PreviewDevice } from '../src/index.js';
-import { topPage, withDevice } from './support.js';
+import { recordingOutput, topPage, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
 
@@ -50,12 +50,42 @@ describe('links for other applications', () => {
       }),
   );
 
-  it('cancels another scheme the rules allow without handing it to the desktop', () =>
+  it("hands another scheme set from a trusted page's script to the launcher, and a foreign page's to nobody", () =>
     withDevice({}, async (device) => {
-      await byScript(device, 'sms:+31201234567');
-      expect(device.launched()).toEqual([]);
+      const sms = 'sms:+31201234567';
+      await byScript(device, sms);
+      expect(device.launched()).toEqual([sms]);
       expect(topPage(device).url()).toBe(device.siteBaseUrl);
+
+      await device.followLink(device.foreignSiteUrl);
+      await byScript(device, sms);
+      expect(device.launched()).toEqual([sms]);
+      expect(topPage(device).url()).toBe(device.foreignSiteUrl);
     }));
+});
+
+describe('frames', () => {
+  it("loads a maps frame in its place and stops a frame's mailto: in the page, launching nothing", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      const page = topPage(device);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+      await device.followLink(`${device.siteBaseUrl}frames`);
+
+      const frameUrls = page.frames().map((frame) => frame.url());
+      expect(frameUrls).toContain(
+        `${device.siteBaseUrl}embed/maps?src=https://www.google.com/maps/embed?pb=demo`,
+      );
+      expect(frameUrls).toContain(`${device.siteBaseUrl}embed/mail`);
+      expect(output.lines).toContain(
+        'web view: mailto:frame@tavo.example cancelled, not handed to the desktop',
+      );
+      expect(device.launched()).toEqual([]);
+      expect(page.url()).toBe(`${device.siteBaseUrl}frames`);
+      expect(dialogs).toEqual([]);
+    });
+  });
 });
 
 describe('new windows', () => {

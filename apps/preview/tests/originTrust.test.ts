@@ -39,7 +39,7 @@ describe('the script bridge', () => {
       );
       const frame = page.frames().find((candidate) => candidate.url().startsWith(foreign));
       const answer: unknown = await frame?.evaluate(
-        `window.tavo.callHandler('shareHandler', { url: 'https://tavo.example/framed' })`,
+        `window[${JSON.stringify(device.settings.bridgeName)}].callHandler('shareHandler', { url: 'https://tavo.example/framed' })`,
       );
       expect(answer).toBeNull();
       expect(device.shared()).toEqual([]);

@@ -33,22 +33,21 @@ describe('what a real page shows', () => {
       ]);
     }));
 
-  it('reports a page that fails to load as a load error, and a reload of it fails again', () => {
-    const output = recordingOutput();
-    return withDevice({ output }, async (device) => {
-      const broken = `${device.siteBaseUrl}broken`;
-      await device.followLink(broken);
-      expect(device.screens().at(-1)).toMatchObject({ currentUrl: broken, pageUrl: broken });
+  it('closes a crashed page once it is replaced, loads the same address anew, and never waits on the dead one', () =>
+    withDevice({}, async (device) => {
+      const about = `${device.siteBaseUrl}about`;
+      await device.followLink(about);
+      const crashed = topPage(device);
+      await device.crashRenderer();
+      const page = topPage(device);
+      expect(page).not.toBe(crashed);
+      expect(crashed.isClosed()).toBe(true);
+      expect(page.url()).toBe(about);
+      expect(page.context().pages()).toHaveLength(1);
       await device.pullToRefresh();
       expect(device.refreshing()).toBe(false);
-      const errors = output.lines.filter((line) => line.includes('load error'));
-      expect(errors).toEqual([
-        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
-        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
-      ]);
       expect(device.uncaught()).toEqual([]);
-    });
-  });
+    }));
 });
 
 describe('the offline page', () => {
@@ -91,4 +90,34 @@ describe('the offline page', () => {
       expect(device.screens().at(-1)?.body).toBe('offline');
       expect(await device.frontPage()?.textContent('h1')).toBe('Looks like you are offline');
     }));
+});
+
+const drawnTexts =
+  '[...document.querySelectorAll("h1, p")].map((element) => { const style = getComputedStyle(element);' +
+  ' return [element.textContent, style.fontFamily, style.fontSize, style.fontWeight, style.color]; })';
+
+describe('the error page', () => {
+  it("stands in for a page that fails to load, drawn like the offline page with the failure's description, and its retry tries again", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      const broken = `${device.siteBaseUrl}broken`;
+      const failed = topPage(device);
+      await device.followLink(broken);
+      const errorPage = device.frontPage();
+      if (!errorPage) throw new Error('Nothing in front');
+      expect(failed.isClosed()).toBe(true);
+      expect(await errorPage.evaluate(drawnTexts)).toEqual([
+        ['This page could not be loaded', 'Ubuntu, sans-serif', '25px', '700', 'rgb(0, 0, 0)'],
+        ['net::ERR_EMPTY_RESPONSE', 'Ubuntu, sans-serif', '12px', '400', 'rgb(0, 0, 0)'],
+      ]);
+
+      await device.tapRetry();
+      expect(device.screens().at(-1)).toMatchObject({ body: 'error', currentUrl: broken });
+      expect(output.lines.filter((line) => line.includes('load error'))).toEqual([
+        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
+        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
+      ]);
+      expect(device.uncaught()).toEqual([]);
+    });
+  });
 });

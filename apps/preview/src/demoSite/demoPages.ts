@@ -64,11 +64,16 @@ function home(site: SiteAddresses): string {
       link(`${base}redirect/start`, 'A server redirect chain') +
       link(`${base}broken`, 'A page that fails to load') +
       link(`${base}/secondPage`, 'The notification page') +
+      link(`${base}frames`, 'Embedded frames (a map, a mailto: frame)') +
+      link(`${base}globals/const`, "A site script declaring the bridge's name") +
+      link(`${base}errors`, 'A page whose script fails') +
+      link(`${base}sleeping/demo`, 'A server that does not answer') +
       `</ul><h2>Links for other apps</h2><ul>` +
       link(otherApps.mail, 'E-mail') +
       link(otherApps.telephone, 'Telephone') +
       link(otherApps.whatsApp, 'WhatsApp chat') +
       link(otherApps.maps, 'Map') +
+      link('sms:+31201234567', 'Text message (another scheme)') +
       link(`${base}redirect/mail`, 'E-mail, through a server redirect') +
       `</ul><p><button id="script-mail" onclick="location.href='${otherApps.telephone}'">Call, from script</button>` +
       `<button id="open-window" onclick="window.open('${base}about')">Open a new window</button></p>` +
@@ -157,6 +162,64 @@ function notification(site: SiteAddresses): string {
   );
 }
 
+function frames(site: SiteAddresses): string {
+  const frame = (src: string, title: string): string =>
+    `<iframe src="${escape(src)}" title="${escape(title)}" style="width:100%;height:140px;border:1px solid #ccc"></iframe>`;
+  return layout(
+    site,
+    'Frames',
+    '<p>Embedded frames load in their place; none of them opens another app.</p>' +
+      frame(`${site.base}embed/maps?src=https://www.google.com/maps/embed?pb=demo`, 'A map') +
+      frame(`${site.base}embed/mail`, 'A frame that moves on to a mailto: address'),
+  );
+}
+
+function embeddedMap(site: SiteAddresses): string {
+  return layout(site, 'A map', '<p>An embedded map, standing in for a maps frame.</p>');
+}
+
+function embeddedMail(site: SiteAddresses): string {
+  return layout(
+    site,
+    'Write to us',
+    '<p>This frame moves on to a mailto: address as it loads.</p>',
+    "location.href='mailto:frame@tavo.example';",
+  );
+}
+
+/** A site script that declares a global of the bridge's own name, and goes on. */
+const declaring =
+  (declaration: 'const' | 'let' | 'function' | 'var') =>
+  (site: SiteAddresses): string => {
+    const name = site.bridgeName;
+    const statement =
+      declaration === 'function'
+        ? `function ${name}() { return 'the site'; }`
+        : `${declaration} ${name} = { site: true };`;
+    return layout(
+      site,
+      `A ${declaration} named ${name}`,
+      `<p>The site's own script declares <code>${escape(statement)}</code>.</p>`,
+      // Strict, so that a global the page cannot write would fail the script.
+      `'use strict';${statement}console.log('globals: the page declared a ${declaration} and ran');`,
+    );
+  };
+
+function errors(site: SiteAddresses): string {
+  return layout(
+    site,
+    'Errors',
+    '<p>This page throws an error and leaves a rejection unhandled as it loads.</p>',
+    "setTimeout(()=>{throw new Error('demo: thrown');},0);" +
+      "setTimeout(()=>{Promise.reject(new Error('demo: rejected'));},20);",
+  );
+}
+
+/** A sleeping address once its server answers. */
+export function awake(site: SiteAddresses): string {
+  return layout(site, 'Awake', '<p>The server answers this address again.</p>');
+}
+
 export function notFound(site: SiteAddresses, path: string): string {
   return layout(site, 'Not found', `<p>No page at ${escape(path)}.</p>`);
 }
@@ -172,6 +235,14 @@ export const demoPages: Readonly<Record<string, (site: SiteAddresses) => string>
   share,
   'redirect/end': redirectEnd,
   '/secondPage': notification,
+  frames,
+  'embed/maps': embeddedMap,
+  'embed/mail': embeddedMail,
+  'globals/const': declaring('const'),
+  'globals/let': declaring('let'),
+  'globals/function': declaring('function'),
+  'globals/var': declaring('var'),
+  errors,
 };
 
 /** Server redirects, by path relative to the base: relative paths, or other apps' addresses. */
@@ -185,3 +256,6 @@ export const demoRedirects: Readonly<Record<string, string>> = {
 
 /** Paths whose load fails: the server drops the connection without an answer. */
 export const demoFailing: readonly string[] = ['broken'];
+
+/** Under this path the server drops the connection until the address is woken. */
+export const demoSleeping = 'sleeping/';

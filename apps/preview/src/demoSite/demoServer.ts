@@ -4,6 +4,8 @@ import {
   demoFailing,
   demoPages,
   demoRedirects,
+  demoSleeping,
+  awake,
   notFound,
   type SiteAddresses,
 } from './demoPages.js';
@@ -13,6 +15,8 @@ export interface DemoSite {
   readonly siteBaseUrl: string;
   /** The base address of the same pages on another origin. */
   readonly otherOrigin: string;
+  /** The server answers this sleeping address (under `sleeping/`) from now on. */
+  wake(url: string): void;
   close(): Promise<void>;
 }
 
@@ -31,9 +35,15 @@ const relativePath = (url: string | undefined): string => {
   return path.startsWith('/') ? path.slice(1) : path;
 };
 
-function answer(site: SiteAddresses, request: IncomingMessage, response: ServerResponse): void {
+function answer(
+  site: SiteAddresses,
+  woken: ReadonlySet<string>,
+  request: IncomingMessage,
+  response: ServerResponse,
+): void {
   const path = relativePath(request.url);
-  if (demoFailing.includes(path)) {
+  const asleep = path.startsWith(demoSleeping) && !woken.has(path);
+  if (demoFailing.includes(path) || asleep) {
     request.socket.destroy();
     return;
   }
@@ -44,7 +54,7 @@ function answer(site: SiteAddresses, request: IncomingMessage, response: ServerR
     response.end();
     return;
   }
-  const page = demoPages[path];
+  const page = path.startsWith(demoSleeping) ? awake : demoPages[path];
   response.writeHead(page ? 200 : 404, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
@@ -55,6 +65,7 @@ function answer(site: SiteAddresses, request: IncomingMessage, response: ServerR
 /** Serves the demo site on 127.0.0.1 at a free port, and its foreign twin at another. */
 export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
   const addresses = { base: '', other: '' };
+  const woken = new Set<string>();
   const serve = (foreign: boolean): Server =>
     createServer((request, response) => {
       const site: SiteAddresses = {
@@ -63,7 +74,7 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
         bridgeName,
         foreign,
       };
-      answer(site, request, response);
+      answer(site, woken, request, response);
     });
   const own = serve(false);
   const foreign = serve(true);
@@ -79,6 +90,9 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
   return {
     siteBaseUrl: addresses.base,
     otherOrigin: addresses.other,
+    wake: (url) => {
+      if (url.startsWith(addresses.base)) woken.add(url.slice(addresses.base.length));
+    },
     close: async () => {
       await Promise.all([close(own), close(foreign)]);
     },

@@ -5,7 +5,13 @@ import {
   type BuildSettings,
   type Platform,
 } from '@tavo/core';
-import { screenSnapshot, type Device, type DeviceOptions } from '@tavo/core/testing';
+import {
+  demoSite as demoSiteSpec,
+  noticeOf,
+  screenSnapshot,
+  type Device,
+  type DeviceOptions,
+} from '@tavo/core/testing';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneScreen } from '../chromium/launchChromium.js';
 import { Activity } from '../host/activity.js';
@@ -27,6 +33,7 @@ import { StandInNotifications } from '../services/standInNotifications.js';
 import { OriginPermissions } from '../webView/originPermissions.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
 import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
+import type { DemoSite } from '../demoSite/demoServer.js';
 import { sharedBrowser, sharedDemoSite } from './sharedResources.js';
 
 export interface PreviewDeviceOptions extends DeviceOptions {
@@ -64,7 +71,8 @@ const indicatorColor = '#FFC107';
 export async function createPreviewDevice(
   options: PreviewDeviceOptions = {},
 ): Promise<PreviewDevice> {
-  const siteBaseUrl = options.siteBaseUrl ?? (await sharedDemoSite()).siteBaseUrl;
+  const demoSite = options.siteBaseUrl === undefined ? await sharedDemoSite() : null;
+  const siteBaseUrl = options.siteBaseUrl ?? demoSite?.siteBaseUrl ?? '';
   const settings = resolveBuildSettings({ siteBaseUrl }, { allowLoopbackHttp: true });
   const browser = await sharedBrowser(options.headless ?? true);
   const position = options.position ?? defaultPosition;
@@ -78,8 +86,11 @@ export async function createPreviewDevice(
     geolocation: { ...position, accuracy: 5 },
     offline: startConnection === 'none',
   });
-  return assemble(options, settings, browser, context, position);
+  return assemble(options, settings, browser, context, position, demoSite);
 }
+
+/** Sleeping addresses of the demo site, told apart across the devices that share it. */
+let sleepers = 0;
 
 function assemble(
   options: PreviewDeviceOptions,
@@ -87,7 +98,12 @@ function assemble(
   browser: Browser,
   context: BrowserContext,
   position: Coordinates,
+  demoSite: DemoSite | null,
 ): PreviewDevice {
+  const ownDemoSite = (): DemoSite => {
+    if (!demoSite) throw new Error('Only the demo site has a foreign twin and sleeping pages');
+    return demoSite;
+  };
   const os = options.os ?? 'android';
   const output = options.output ?? silentOutput;
   const failures = new FailurePlan(options.failures);
@@ -169,6 +185,9 @@ function assemble(
 
   return {
     siteBaseUrl: settings.siteBaseUrl,
+    get foreignSiteUrl() {
+      return ownDemoSite().otherOrigin;
+    },
     os,
     settings,
     start: () => act(() => activity.track('start-up', main(platform, settings))),
@@ -192,6 +211,18 @@ function assemble(
       await settle();
       return result;
     },
+    crashRenderer: (crash) =>
+      act(async () => {
+        const webView = topWebView();
+        if (!webView) return;
+        if (crash?.again === true) renderer.crashOnOpen(1);
+        await webView.crash();
+      }),
+    sleepingAddress: () => `${settings.siteBaseUrl}${demoSiteSpec.sleeping}${String(++sleepers)}`,
+    wake: (url) => {
+      ownDemoSite().wake(url);
+    },
+    notice: () => noticeOf(top()),
     screens: () =>
       renderer
         .routes()

@@ -44,6 +44,8 @@ export class PreviewRenderer {
   #front: Page | null = null;
   #barStyle = '';
   #title = '';
+  /** Web views still to be opened that crash before they load anything. */
+  #crashesOnOpen = 0;
 
   constructor(private readonly deps: RendererDependencies) {}
 
@@ -79,11 +81,17 @@ export class PreviewRenderer {
     return this.#front;
   }
 
-  /** Every page of every route, for a round trip when settling. */
+  /** The next `count` web views opened crash as soon as they come up. */
+  crashOnOpen(count: number): void {
+    this.#crashesOnOpen = count;
+  }
+
+  /** Every live page of every route, for a round trip when settling; a dead one answers nothing. */
   pages(): Page[] {
-    return [...this.#views.values()].flatMap((view) =>
-      [view.web?.page, view.shell?.page].filter((page): page is Page => page !== undefined),
-    );
+    return [...this.#views.values()].flatMap((view) => {
+      const web = view.web && !view.web.crashed ? [view.web.page] : [];
+      return view.shell ? [...web, view.shell.page] : web;
+    });
   }
 
   async close(): Promise<void> {
@@ -135,10 +143,13 @@ export class PreviewRenderer {
     if (body.kind === 'web') {
       if (view.web?.body.key === body.key && !view.web.closed) return;
       const old = view.web;
+      const crashAtOnce = this.#crashesOnOpen > 0;
+      if (crashAtOnce) this.#crashesOnOpen -= 1;
       view.web = await PreviewWebView.open(
         this.deps.webViews,
         body,
         this.deps.webViewPlatform.controlOf(body.pullToRefresh),
+        crashAtOnce,
       );
       await old?.close();
       await view.shell?.close();

@@ -37,6 +37,10 @@ export interface WebViewDependencies {
 
 const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view is gone');
 
+/** Playwright's error for a script whose document was replaced before it returned. */
+const isPageGone = (error: unknown): boolean =>
+  error instanceof Error && error.message.includes('Execution context was destroyed');
+
 /**
  * One web view: a Chromium page that asks the app before every navigation, reports its load
  * events and console, carries the page-side bridge and the pull-down gesture, and answers the
@@ -55,6 +59,8 @@ export class PreviewWebView implements IndicatorSurface {
   #endLoading: (() => void) | null = null;
   #startedSinceCommit = false;
   #closed = false;
+  /** The renderer died: the page answers nothing any more. */
+  #crashed = false;
   #browserContextId: string | undefined;
 
   private constructor(
@@ -68,11 +74,15 @@ export class PreviewWebView implements IndicatorSurface {
     this.controller = this.#createController();
   }
 
-  /** Opens the page, wires it, reports the creation and starts loading the first address. */
+  /**
+   * Opens the page, wires it, reports the creation and starts loading the first address; or,
+   * with `crashAtOnce`, crashes its renderer before it loads anything.
+   */
   static async open(
     deps: WebViewDependencies,
     body: WebViewBody,
     pull: PreviewPullToRefresh | null,
+    crashAtOnce = false,
   ): Promise<PreviewWebView> {
     const page = await deps.context.newPage();
     const cdp = await deps.context.newCDPSession(page);
@@ -82,6 +92,10 @@ export class PreviewWebView implements IndicatorSurface {
     view.#report((handlers) => {
       handlers.onWebViewCreated(view.controller);
     });
+    if (crashAtOnce) {
+      await view.crash();
+      return view;
+    }
     // The first load runs on its own: the page's events report it, as on a phone.
     view.controller.loadUrl(body.initialUrl).catch(() => undefined);
     return view;
@@ -96,8 +110,26 @@ export class PreviewWebView implements IndicatorSurface {
     return this.#closed;
   }
 
+  /** Whether the renderer died; a dead page is never waited on. */
+  get crashed(): boolean {
+    return this.#crashed;
+  }
+
   #isClosed(): boolean {
-    return this.#closed;
+    return this.#closed || this.#crashed;
+  }
+
+  /** Crashes the renderer, as the engine would under memory pressure or a fault. */
+  async crash(): Promise<void> {
+    if (this.#isClosed()) return;
+    const gone = new Promise<void>((resolve) => {
+      this.page.once('crash', () => {
+        resolve();
+      });
+    });
+    // The crash takes the page down before it can answer.
+    this.cdp.send('Page.crash').catch(() => undefined);
+    await gone;
   }
 
   async close(): Promise<void> {
@@ -182,13 +214,8 @@ export class PreviewWebView implements IndicatorSurface {
     page.on('console', (message) => {
       this.#console(message);
     });
-    page.on('pageerror', (error) => {
-      this.#report((handlers) => {
-        handlers.onConsoleMessage(this.controller, {
-          message: `Uncaught ${error.name}: ${error.message}`,
-          level: 'error',
-        });
-      });
+    page.on('crash', () => {
+      this.#rendererGone();
     });
     page.on('popup', (popup) => {
       deps.output.print(`web view: closed a new window (${popup.url()})`);
@@ -208,6 +235,7 @@ export class PreviewWebView implements IndicatorSurface {
     this.#listen();
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
+    await cdp.send('Runtime.enable');
     await new NavigationGate(cdp, {
       mainFrameId: this.#mainFrameId,
       isAppNavigation: () => this.#appNavigations > 0,
@@ -253,6 +281,15 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
       if (main(frameId)) this.#endLoad();
     });
+    cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+      deps.activity.touch();
+      this.#report((handlers) => {
+        handlers.onConsoleMessage(this.controller, {
+          message: uncaughtMessage(exceptionDetails),
+          level: 'error',
+        });
+      });
+    });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       deps.activity.touch();
       if (type !== 'Document' || requestId !== this.#loadRequest) return;
@@ -294,6 +331,20 @@ export class PreviewWebView implements IndicatorSurface {
     });
   }
 
+  /** Reported once; the dead page stays until the app replaces its web view. */
+  #rendererGone(): void {
+    if (this.#closed || this.#crashed) return;
+    this.#crashed = true;
+    this.#endLoad();
+    this.deps.output.print(`web view: renderer crashed (${this.#url ?? 'no page'})`);
+    const controller = this.controller;
+    try {
+      this.body.handlers.onRenderProcessGone(controller, 'crashed');
+    } catch (error) {
+      this.deps.logs.uncaught(error);
+    }
+  }
+
   #endLoad(): void {
     const end = this.#endLoading;
     this.#endLoading = null;
@@ -301,7 +352,7 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   #decide(request: NavigationRequest): NavigationDecision {
-    if (this.#closed) return NavigationDecision.cancel;
+    if (this.#isClosed()) return NavigationDecision.cancel;
     try {
       return this.body.handlers.shouldOverrideUrlLoading(this.controller, request);
     } catch (error) {
@@ -349,7 +400,7 @@ export class PreviewWebView implements IndicatorSurface {
 
   /** Asks a handler for an answer; null when the view is gone or the handler failed. */
   #ask<T>(ask: (handlers: WebViewBody['handlers']) => T): T | null {
-    if (this.#closed) return null;
+    if (this.#isClosed()) return null;
     try {
       return ask(this.body.handlers);
     } catch (error) {
@@ -360,7 +411,7 @@ export class PreviewWebView implements IndicatorSurface {
 
   /** Runs script in the page for the preview's own drawing; failures do not matter. */
   #page(script: string): void {
-    if (this.#closed) return;
+    if (this.#isClosed()) return;
     this.deps.activity.track('page script', this.page.evaluate(script)).catch(() => undefined);
   }
 
@@ -370,7 +421,7 @@ export class PreviewWebView implements IndicatorSurface {
     try {
       await navigate();
     } catch (error) {
-      if (this.#closed) throw gone();
+      if (this.#isClosed()) throw gone();
       // A load that fails is reported through the load error event, as on a phone.
       this.deps.output.print(`web view: ${String(error).split('\n')[0] ?? ''}`);
     } finally {
@@ -388,7 +439,7 @@ export class PreviewWebView implements IndicatorSurface {
       this.deps.activity.track(
         call,
         (async () => {
-          if (this.#closed) throw gone();
+          if (this.#isClosed()) throw gone();
           this.deps.failures.check(call);
           try {
             return await work();
@@ -415,12 +466,45 @@ export class PreviewWebView implements IndicatorSurface {
           await this.#appNavigation(() => this.page.goto(url, navigation));
         }),
       evaluateJavascript: (source) =>
-        live('webView.evaluateJavascript', async () =>
-          toJsonValue(await this.page.evaluate(source)),
-        ),
+        live('webView.evaluateJavascript', async () => {
+          try {
+            return toJsonValue(await this.page.evaluate(source));
+          } catch (error) {
+            // The page went away under the script: its result is gone with it.
+            if (isPageGone(error)) throw new PlatformError('pageGone', 'The page went away');
+            throw error;
+          }
+        }),
       addJavaScriptHandler: (name, handler) => {
         this.#bridge.register(name, handler);
       },
     };
   }
+}
+
+/**
+ * An error the page's scripts left uncaught, worded as Chromium's console words it: "Uncaught"
+ * or "Uncaught (in promise)", then the first line of the error's text form.
+ */
+interface ExceptionDetails {
+  readonly text: string;
+  readonly exception?: {
+    readonly description?: string;
+    readonly value?: unknown;
+    readonly unserializableValue?: string;
+  };
+}
+
+function uncaughtMessage(details: ExceptionDetails): string {
+  const exception = details.exception;
+  // A primitive thrown or rejected has no description, only its value.
+  const value = exception?.value;
+  const primitive =
+    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : undefined;
+  const described = exception?.description ?? primitive ?? exception?.unserializableValue;
+  const text = details.text.trim() || 'Uncaught';
+  const firstLine = described?.split('\n')[0];
+  return firstLine === undefined ? text : `${text} ${firstLine}`;
 }

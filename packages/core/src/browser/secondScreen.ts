@@ -145,6 +145,8 @@ class _SecondScreenState extends ScreenState {
   }
 
   #showErrorPage(description: string): void {
+    // The error page has no pull-down control: a refresh under way ends here.
+    startDetached(this.#pullToRefresh().endRefreshing(), this.app.logs);
     this.setState(() => {
       this.#failure = description;
       this.#webView = null;
@@ -215,7 +217,8 @@ class _SecondScreenState extends ScreenState {
     const { app } = this;
     // A web view the offline page, the error page or a new web view already replaced is
     // no longer the screen's: what it still reports changes nothing.
-    const isLive = (): boolean => key === this.#webViewKey && this.#webView !== null;
+    const isLive = (): boolean =>
+      this.mounted && key === this.#webViewKey && this.#webView !== null;
     const loadEvents = loadEventHandlers(
       {
         setCurrentUrl: (url) => {

@@ -12,10 +12,12 @@ export default function bridge(config) {
     }
     return call(String(name), payload).then((answer) => JSON.parse(answer));
   };
+  // Configurable and writable, as a plain global is: a site script that declares a global of
+  // the same name (const, let, function or var) then runs, rather than failing to compile.
   Object.defineProperty(window, config.bridgeName, {
     value: Object.freeze({ callHandler }),
-    configurable: false,
+    configurable: true,
     enumerable: false,
-    writable: false,
+    writable: true,
   });
 }
