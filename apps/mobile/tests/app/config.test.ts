@@ -17,7 +17,7 @@ describe('build-time settings from the environment', () => {
       mapsWebPrefix: 'google.com/maps',
       pushTopic: 'tavo_notification',
       trustedOrigins: ['https://tavo.example'],
-      bridgeName: 'tavo',
+      bridgeName: 'tavoAppBridge',
     });
   });
 
