@@ -16,6 +16,7 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { androidGoneReason, isTopFrameRequest, progressPercent } from '../webView/nativeEvents';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
@@ -35,28 +36,7 @@ interface Source {
 const nextSource = (previous: Source, uri: string): Source =>
   previous.method === undefined ? { uri, method: 'GET' } : { uri };
 
-/** Percent as the core takes it: an integer from 0 to 100. */
-export const progressPercent = (progress: number): number =>
-  Math.min(100, Math.max(0, Math.round(progress * 100)));
-
 const noRefresh = { subscribe: () => () => undefined, isRefreshing: () => false };
-
-/**
- * Whether a navigation is the top frame's. iOS sets the flag (RNCWebViewImpl.m: the request's
- * URL equals its mainDocumentURL); Android sends none (RNCWebViewClient.createWebViewEvent),
- * and an Android navigation is taken as the top frame's.
- */
-export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
-  const flag: unknown = Reflect.get(request, 'isTopFrame');
-  return typeof flag === 'boolean' ? flag : true;
-}
-
-/**
- * Why Android's renderer went away: RNCWebViewClient.onRenderProcessGone passes the platform's
- * didCrash (false: the system killed it to reclaim memory).
- */
-export const androidGoneReason = (didCrash: boolean): RenderProcessGoneReason =>
-  didCrash ? 'crashed' : 'killed';
 
 /** The library's own overlay (a white view with a spinner) would hide the page on a reload. */
 const noLoadingOverlay = () => <></>;
