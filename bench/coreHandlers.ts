@@ -31,8 +31,11 @@ export function measureNavigationDecision(): Figure[] {
   let allowed = 0;
   for (let run = 0; run < repeats; run += 1) {
     const start = now();
-    for (const address of table)
-      if (routeLink(address, defaultSettings).decision === 1) allowed += 1;
+    for (const address of table) {
+      const request = { url: address, isForMainFrame: true };
+      const context = { settings: defaultSettings, fromTrustedPage: true };
+      if (routeLink(request, context).decision === 1) allowed += 1;
+    }
     perCall.push(((now() - start) * 1000) / table.length);
   }
   // Using the answers keeps the calls from being optimised away.

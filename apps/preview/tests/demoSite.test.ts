@@ -40,6 +40,14 @@ describe("the demo site serves what every device's scenarios use", () => {
     expect(await get(site.siteBaseUrl + path)).toHaveProperty('failed');
   });
 
+  it('a sleeping address that fails until it is woken, and then answers', async () => {
+    const sleeping = `${site.siteBaseUrl}${demoSite.sleeping}test`;
+    expect(await get(sleeping)).toHaveProperty('failed');
+    site.wake(sleeping);
+    expect(await get(sleeping)).toEqual({ status: 200, location: undefined });
+    expect(await get(`${sleeping}-other`)).toHaveProperty('failed');
+  });
+
   it('a second origin with the same pages', async () => {
     expect(new URL(site.otherOrigin).origin).not.toBe(new URL(site.siteBaseUrl).origin);
     expect(await get(`${site.otherOrigin}share`)).toMatchObject({ status: 200 });

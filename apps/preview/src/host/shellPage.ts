@@ -1,7 +1,7 @@
 import type { BlankBody, ErrorBody, Logs, OfflineBody } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Activity } from './activity.js';
-import { blankPageHtml, messagePageHtml, retryButtonId } from './offlinePageHtml.js';
+import { blankPageHtml, messagePageHtml, retryButtonId } from './shellPageHtml.js';
 
 const retryBinding = '__tavoPreviewRetry';
 

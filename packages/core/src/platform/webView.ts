@@ -78,7 +78,10 @@ export interface NavigationRequest {
 export interface LoadError {
   /** The address that failed; null when the web view gives none. */
   readonly url: string | null;
-  /** The platform's own error number (Android's WebViewClient, iOS's NSURLError, Chromium's net error). */
+  /**
+   * The platform's own error number: Android's WebViewClient ERROR_*, iOS's NSURLError*,
+   * Chromium's net error.
+   */
   readonly code: number;
   /** The platform's own description of the failure, shown to the user in small type. */
   readonly description: string;

@@ -82,6 +82,13 @@ export function pageScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
+    it('shows a page with an HTTP error status as the page it is, not as a failure', () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        const missing = `${device.siteBaseUrl}no/such/page`;
+        await device.followLink(missing);
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: missing });
+      }));
+
     it.each(['const', 'let', 'function', 'var'])(
       "runs the script of a page that declares a %s global of the bridge's name",
       (declaration) =>
