@@ -2,6 +2,7 @@ import { main, resolveBuildSettings } from '@tavo/core';
 // The memory platform alone: the testing index also brings the core's vitest scenarios.
 import { createMemoryPlatform } from '../../../../packages/core/testing/memoryPlatform';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 import { Root } from '../../src/render/Root';
 import {
   currentOperatingSystem,
@@ -278,5 +279,24 @@ describe('the phone app on the core', () => {
     expect(memory.logs.consoleLines).toContainEqual(
       expect.stringContaining('Uncaught TypeError: x is not a function'),
     );
+  });
+
+  // reload() puts react-native-webview in its loading state, whose default overlay is a white
+  // view with a spinner over the page (WebView.android.tsx / WebView.ios.tsx).
+  it('keeps the page on screen while a pull reloads it, under the one indicator', async () => {
+    await startPhoneApp();
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/news');
+    });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+
+    expect(webViews[0]?.commands).toEqual(['reload']);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: true });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/news');
+    });
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false });
   });
 });
