@@ -58,6 +58,12 @@ interface PageOptions {
  * (WebView.evaluateJavascript / WKWebView evaluateJavaScript), with the engine's own
  * evaluation captured before the page can change `window.eval`.
  */
+const openDocuments: JSDOM[] = [];
+// A closed window's timers (console batches, location answers) never fire after its test.
+afterEach(() => {
+  for (const dom of openDocuments.splice(0)) dom.window.close();
+});
+
 function openPage(options: PageOptions = {}): Page {
   const url = options.url ?? `${site}/start`;
   const dom = new JSDOM(options.html ?? '<!doctype html><title>Start</title>', {
@@ -66,6 +72,7 @@ function openPage(options: PageOptions = {}): Page {
     // The page's own console output is what the tests read through the bridge, not the terminal.
     virtualConsole: new VirtualConsole(),
   });
+  openDocuments.push(dom);
   const consoleMessages: ConsoleMessage[] = [];
   const logs = recordingLogs();
   const unparsed: string[] = [];
