@@ -1,4 +1,5 @@
 import { resolveBuildSettings, SettingsError } from '@tavo/core';
+import { URL as NodeUrl } from 'node:url';
 import { buildSettingsFromEnvironment } from '../../src/config/buildSettingsFromEnvironment';
 import { settingsFromExtra } from '../../src/config/embeddedSettings';
 import {
@@ -6,8 +7,11 @@ import {
   missingConfigFilesNotice,
 } from '../../src/config/firebaseConfigFiles';
 
+// The build's config runs on Node; the React Native presets put a partial URL class in its place.
 const fromEnvironment = (environment: Record<string, string>) =>
-  buildSettingsFromEnvironment(environment, resolveBuildSettings);
+  buildSettingsFromEnvironment(environment, (input, rules) =>
+    resolveBuildSettings(input, { ...rules, urlClass: NodeUrl }),
+  );
 
 describe('build-time settings from the environment', () => {
   it('defaults every setting but the site address, which defaults to the example', () => {
@@ -44,7 +48,7 @@ describe('build-time settings from the environment', () => {
   it.each([
     ['TAVO_SITE_BASE_URL', 'http://tavo.example/', 'siteBaseUrl'],
     ['TAVO_SITE_BASE_URL', 'http://127.0.0.1:8080/', 'siteBaseUrl'],
-    ['TAVO_SITE_BASE_URL', 'https://tavo.example', 'siteBaseUrl'],
+    ['TAVO_SITE_BASE_URL', 'https://tavo.example/app', 'siteBaseUrl'],
     ['TAVO_TRUSTED_ORIGINS', 'https://tavo.example/', 'trustedOrigins'],
     ['TAVO_BRIDGE_NAME', 'tavo-app', 'bridgeName'],
   ])('refuses %s=%s, naming the setting', (variable, value, setting) => {
