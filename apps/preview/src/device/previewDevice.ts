@@ -38,6 +38,8 @@ export interface PreviewDeviceOptions extends DeviceOptions {
   readonly position?: Coordinates;
   /** Called when the back action leaves the app. */
   readonly onExit?: () => void;
+  /** All build settings, already checked (the command line's); else those of `siteBaseUrl`. */
+  readonly settings?: BuildSettings;
 }
 
 /** The preview device: the Device a scenario drives, and a little more for the command line. */
@@ -64,8 +66,12 @@ const indicatorColor = '#FFC107';
 export async function createPreviewDevice(
   options: PreviewDeviceOptions = {},
 ): Promise<PreviewDevice> {
-  const siteBaseUrl = options.siteBaseUrl ?? (await sharedDemoSite()).siteBaseUrl;
-  const settings = resolveBuildSettings({ siteBaseUrl }, { allowLoopbackHttp: true });
+  const settings =
+    options.settings ??
+    resolveBuildSettings(
+      { siteBaseUrl: options.siteBaseUrl ?? (await sharedDemoSite()).siteBaseUrl },
+      { allowLoopbackHttp: true },
+    );
   const browser = await sharedBrowser(options.headless ?? true);
   const position = options.position ?? defaultPosition;
   const startConnection = options.connection ?? 'wifi';
