@@ -6,7 +6,8 @@ import {
   type Platform,
 } from '@tavo/core';
 import { screenSnapshot, type Device, type DeviceOptions } from '@tavo/core/testing';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { openAppWindow } from '../chromium/appWindow.js';
 import { phoneScreen } from '../chromium/launchChromium.js';
 import { Activity } from '../host/activity.js';
 import { PreviewRenderer } from '../host/previewRenderer.js';
@@ -72,10 +73,9 @@ export async function createPreviewDevice(
       { siteBaseUrl: options.siteBaseUrl ?? (await sharedDemoSite()).siteBaseUrl },
       { allowLoopbackHttp: true },
     );
-  const browser = await sharedBrowser(options.headless ?? true);
   const position = options.position ?? defaultPosition;
   const startConnection = options.connection ?? 'wifi';
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport: phoneScreen,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -83,8 +83,17 @@ export async function createPreviewDevice(
     locale: 'en-US',
     geolocation: { ...position, accuracy: 5 },
     offline: startConnection === 'none',
-  });
+  };
+  // With a window, the app gets a Chromium of its own whose windows are app windows.
+  const { browser, context } =
+    (options.headless ?? true)
+      ? await newContextIn(await sharedBrowser(true), contextOptions)
+      : await openAppWindow(contextOptions);
   return assemble(options, settings, browser, context, position);
+}
+
+async function newContextIn(browser: Browser, options: BrowserContextOptions) {
+  return { browser, context: await browser.newContext(options) };
 }
 
 function assemble(
