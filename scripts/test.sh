@@ -1,16 +1,74 @@
 #!/usr/bin/env bash
-# Every check: type-check, lint, format, and every workspace's tests. Works on a fresh clone.
-set -euo pipefail
+# Every check: type-check, lint, format, every workspace's tests and the phone app's build
+# checks. Works on a fresh clone. Every step runs even when an earlier one fails; a table at the
+# end gives each step's result and time, with the first error of each failed step under it.
+set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-deps.sh
-bash scripts/ensure-chromium.sh
+bash scripts/ensure-deps.sh || exit 1
+bash scripts/ensure-chromium.sh || exit 1
 
-step() { echo; echo "== $*"; }
-step "Type-check"
-npm run typecheck --workspaces --if-present
-step "Lint"
-npx eslint .
-step "Format"
-npx prettier --check .
-step "Tests"
-npm test --workspaces --if-present
+logs="$(mktemp -d)"
+trap 'rm -rf "$logs"' EXIT
+
+names=()
+results=()
+times=()
+failed=0
+
+# step NAME COMMAND...: runs it with its output shown and kept, and notes how it went.
+step() {
+  local name="$1"
+  shift
+  local log="$logs/${#names[@]}.log"
+  echo
+  echo "== $name"
+  local start
+  start=$(date +%s%N)
+  "$@" 2>&1 | tee "$log"
+  local status=${PIPESTATUS[0]}
+  local tenths=$((($(date +%s%N) - start) / 100000000))
+  names+=("$name")
+  times+=("$((tenths / 10)).$((tenths % 10)) s")
+  if [ "$status" -eq 0 ]; then
+    results+=("pass")
+  else
+    results+=("FAIL")
+    failed=$((failed + 1))
+  fi
+}
+
+# The first line that reads as an error, with the line before it (often the file) and a few
+# after; the whole log's end when no line does.
+first_error() {
+  local plain="$1.plain"
+  sed -E 's/\x1b\[[0-9;]*[A-Za-z]//g' "$1" >"$plain"
+  local line
+  line="$(grep -m1 -nE '(^|[^A-Za-z])(error|Error|ERROR|FAIL|failed|Failed|✖|×)([^A-Za-z]|$)' "$plain" | cut -d: -f1)"
+  if [ -n "$line" ]; then
+    sed -n "$((line > 1 ? line - 1 : 1)),$((line + 4))p" "$plain"
+  else
+    tail -n 5 "$plain"
+  fi | cut -c1-160 | sed 's/^/      /'
+}
+
+step "types" npm run typecheck --workspaces --if-present
+step "lint" npx eslint .
+step "format" npx prettier --check .
+step "core" npm test --workspace packages/core
+step "preview" npm test --workspace apps/preview
+step "mobile versions" bash apps/mobile/scripts/check.sh versions
+step "mobile jest" bash apps/mobile/scripts/check.sh jest
+step "export" bash apps/mobile/scripts/check.sh export
+step "prebuild" bash apps/mobile/scripts/check.sh prebuild
+step "manifest merge" bash apps/mobile/scripts/check.sh merge
+
+echo
+echo "== Summary"
+printf '  %-16s %-6s %8s\n' "step" "result" "time"
+for i in "${!names[@]}"; do
+  printf '  %-16s %-6s %8s\n' "${names[$i]}" "${results[$i]}" "${times[$i]}"
+  if [ "${results[$i]}" = "FAIL" ]; then first_error "$logs/$i.log"; fi
+done
+echo
+echo "steps: $((${#names[@]} - failed)) passed, $failed failed"
+[ "$failed" -eq 0 ]

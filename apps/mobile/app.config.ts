@@ -1,16 +1,20 @@
 import { loadModuleSync } from '@expo/require-utils';
-import type { resolveBuildSettings } from '@tavo/core';
+import type { BuildSettings, resolveBuildSettings, SettingsError } from '@tavo/core';
+import type { environmentSource, resolveSettingsFromSources, settingsFileSource } from '@tavo/core';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { dirname, join } from 'node:path';
 import { env as processEnv } from 'node:process';
 import type { withLauncherNotificationIcon } from './plugins/withLauncherNotificationIcon';
+import type { withNotificationColorOverride } from './plugins/withNotificationColorOverride';
 import type { withSingleMessagingService } from './plugins/withSingleMessagingService';
-import type { buildSettingsFromEnvironment } from './src/config/buildSettingsFromEnvironment';
+import type { AppSettings, resolveAppSettings } from './src/config/appSettings';
 import type { settingsKey } from './src/config/embeddedSettingsKey';
 import type {
   firebaseConfigFiles,
   missingConfigFilesNotice,
 } from './src/config/firebaseConfigFiles';
+import type { pngSize } from './src/config/pngSize';
+import type { readSettingsFile } from './src/config/settingsFile';
 
 /**
  * Expo transpiles this file alone, not the TypeScript files it imports, so each module used
@@ -27,15 +31,33 @@ function configModule<T extends object>(path: string, exportsNamed: readonly (ke
 const local = (path: string): string => join(__dirname, path);
 // Expo types every variable as `any`; the builder's variables are texts or absent.
 const env: Record<string, string | undefined> = processEnv;
-// The core's settings rules, the same file the app runs; it imports nothing.
-const coreSettingsFile = join(dirname(require.resolve('@tavo/core')), 'settings.ts');
+// The core's settings rules and sources, the same files the app runs; they import nothing.
+const coreFolder = dirname(require.resolve('@tavo/core'));
 
-const { resolveBuildSettings: resolveSettings } = configModule<{
+const coreSettings = configModule<{
   resolveBuildSettings: typeof resolveBuildSettings;
-}>(coreSettingsFile, ['resolveBuildSettings']);
-const settingsModule = configModule<{
-  buildSettingsFromEnvironment: typeof buildSettingsFromEnvironment;
-}>(local('src/config/buildSettingsFromEnvironment.ts'), ['buildSettingsFromEnvironment']);
+  SettingsError: typeof SettingsError;
+}>(join(coreFolder, 'settings.ts'), ['resolveBuildSettings', 'SettingsError']);
+const coreSources = configModule<{
+  environmentSource: typeof environmentSource;
+  settingsFileSource: typeof settingsFileSource;
+  resolveSettingsFromSources: typeof resolveSettingsFromSources;
+}>(join(coreFolder, 'settingsSources.ts'), [
+  'environmentSource',
+  'settingsFileSource',
+  'resolveSettingsFromSources',
+]);
+const fileModule = configModule<{ readSettingsFile: typeof readSettingsFile }>(
+  local('src/config/settingsFile.ts'),
+  ['readSettingsFile'],
+);
+const appModule = configModule<{ resolveAppSettings: typeof resolveAppSettings }>(
+  local('src/config/appSettings.ts'),
+  ['resolveAppSettings'],
+);
+const imageModule = configModule<{ pngSize: typeof pngSize }>(local('src/config/pngSize.ts'), [
+  'pngSize',
+]);
 const keyModule = configModule<{ settingsKey: typeof settingsKey }>(
   local('src/config/embeddedSettingsKey.ts'),
   ['settingsKey'],
@@ -51,18 +73,72 @@ const iconModule = configModule<{ builtInNotificationIcon: string }>(
 const iconPlugin = configModule<{
   withLauncherNotificationIcon: typeof withLauncherNotificationIcon;
 }>(local('plugins/withLauncherNotificationIcon.ts'), ['withLauncherNotificationIcon']);
+const colorPlugin = configModule<{
+  withNotificationColorOverride: typeof withNotificationColorOverride;
+}>(local('plugins/withNotificationColorOverride.ts'), ['withNotificationColorOverride']);
 const messagingPlugin = configModule<{
   withSingleMessagingService: typeof withSingleMessagingService;
 }>(local('plugins/withSingleMessagingService.ts'), ['withSingleMessagingService']);
 
-const amber = '#FFC107';
 const white = '#FFFFFF';
-const locationUsage = 'Tavo lets the Tavo site show you what is near you while you use the app.';
 
-// There is no app.json: this file is the whole config, so the context's config is not merged.
-export default (_context: ConfigContext): ExpoConfig => {
-  // A bad value stops here, before anything is built, with the setting's name and the reason.
-  const settings = settingsModule.buildSettingsFromEnvironment(env, resolveSettings);
+/** The errors that tell the builder what to change: shown as their message alone. */
+const builderErrors = new Set([
+  'SettingsSourceError',
+  'SettingsError',
+  'AppSettingsError',
+  'SettingsFileError',
+  'MissingConfigFileError',
+]);
+
+/** Expo prints an error named ConfigError without its stack: the message is the whole story. */
+function shownToBuilder(error: unknown): unknown {
+  // Not `instanceof Error`: the modules loaded on their own may run in another realm (jest).
+  const name: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'name') : null;
+  const message: unknown =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : null;
+  if (typeof name !== 'string' || !builderErrors.has(name) || typeof message !== 'string') {
+    return error;
+  }
+  const shown = new Error(message);
+  shown.name = 'ConfigError';
+  return shown;
+}
+
+interface BuildInput {
+  readonly settings: BuildSettings;
+  readonly app: AppSettings;
+  readonly androidServicesFile: string | null;
+  readonly iosServicesFile: string | null;
+}
+
+const appSectionOf = (parsed: object): unknown => {
+  const app: unknown = Reflect.get(parsed, 'app');
+  return app;
+};
+
+/** Environment variables first, then the settings file, then Tavo's values; all validated. */
+function readBuildInput(): BuildInput {
+  const file = fileModule.readSettingsFile(env, __dirname);
+  const sources = [
+    coreSources.environmentSource(env),
+    ...(file ? [coreSources.settingsFileSource(file.parsed, file.fileName)] : []),
+  ];
+  // Phone builds accept https only.
+  const settings = coreSources.resolveSettingsFromSources(
+    sources,
+    { allowLoopbackHttp: false },
+    coreSettings,
+  );
+  const appSection =
+    file && typeof file.parsed === 'object' && file.parsed !== null
+      ? { app: appSectionOf(file.parsed), fileName: file.fileName }
+      : null;
+  const app = appModule.resolveAppSettings(appSection, env, {
+    projectRoot: __dirname,
+    imageSize: imageModule.pngSize,
+  });
   const files = filesModule.firebaseConfigFiles(env, __dirname);
   const notice = filesModule.missingConfigFilesNotice(files);
   // The config is read many times per command (and by its workers): tell the builder once.
@@ -70,46 +146,80 @@ export default (_context: ConfigContext): ExpoConfig => {
     console.warn(notice);
     env['TAVO_CONFIG_NOTICE_SHOWN'] = notice;
   }
-  const withFirebase = files.android !== null || files.ios !== null;
-  const applicationId = env['TAVO_APPLICATION_ID']?.trim() || 'example.tavo.app';
+  return { settings, app, androidServicesFile: files.android, iosServicesFile: files.ios };
+}
+
+// There is no app.json: this file is the whole config, so the context's config is not merged.
+export default (_context: ConfigContext): ExpoConfig => {
+  let input: BuildInput;
+  try {
+    // A bad value stops here, before anything is built, named as the builder wrote it.
+    input = readBuildInput();
+  } catch (error) {
+    throw shownToBuilder(error);
+  }
+  const { settings, app, androidServicesFile, iosServicesFile } = input;
+  const withFirebase = androidServicesFile !== null || iosServicesFile !== null;
+  const texts = app.permissionTexts;
 
   const base: ExpoConfig = {
-    name: 'Tavo',
-    slug: 'tavo',
-    version: '1.0.0',
+    name: app.name,
+    slug: app.slug,
+    version: app.version,
     orientation: 'portrait',
-    icon: './assets/icon.png',
+    icon: app.icon,
     userInterfaceStyle: 'light',
-    primaryColor: amber,
+    primaryColor: app.primaryColor,
     backgroundColor: white,
     android: {
-      package: applicationId,
+      package: app.applicationId,
+      versionCode: app.buildNumber,
+      adaptiveIcon: app.adaptiveIcon,
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
-      ...(files.android ? { googleServicesFile: files.android } : {}),
+      ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
     },
     ios: {
-      bundleIdentifier: applicationId,
+      bundleIdentifier: app.applicationId,
+      buildNumber: String(app.buildNumber),
       supportsTablet: false,
       infoPlist: {
         CFBundleDevelopmentRegion: 'en-US',
         CFBundleLocalizations: ['en-US'],
-        NSLocationWhenInUseUsageDescription: locationUsage,
+        NSLocationWhenInUseUsageDescription: texts.location,
+        // A page's file input offers "Take Photo" and "Photo Library"; without these texts
+        // iOS ends the app when either is chosen.
+        NSCameraUsageDescription: texts.camera,
+        NSPhotoLibraryUsageDescription: texts.photoLibrary,
       },
-      ...(files.ios ? { googleServicesFile: files.ios } : {}),
+      ...(iosServicesFile ? { googleServicesFile: iosServicesFile } : {}),
     },
     plugins: [
-      ['expo-location', { locationWhenInUsePermission: locationUsage }],
-      ['expo-notifications', { color: amber }],
+      // Location while the app is in use only: `false` keeps the plugin's default "always" and
+      // motion texts out of Info.plist (expo-location's plugin/build/withLocation.js).
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: texts.location,
+          locationAlwaysAndWhenInUsePermission: false,
+          locationAlwaysPermission: false,
+          motionUsagePermission: false,
+        },
+      ],
+      ['expo-notifications', { color: app.primaryColor }],
+      ['expo-splash-screen', { ...app.splash, resizeMode: 'contain' }],
       // Firebase's iOS pods need static frameworks.
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ...(withFirebase ? ['@react-native-firebase/app'] : []),
     ],
     extra: { [keyModule.settingsKey]: settings },
   };
-  return messagingPlugin.withSingleMessagingService(
-    iconPlugin.withLauncherNotificationIcon(base, {
-      name: iconModule.builtInNotificationIcon,
-      image: './assets/launcher_icon.png',
-    }),
+  // These run after the plugins above: they amend what expo-notifications wrote.
+  return colorPlugin.withNotificationColorOverride(
+    messagingPlugin.withSingleMessagingService(
+      iconPlugin.withLauncherNotificationIcon(base, {
+        name: iconModule.builtInNotificationIcon,
+        image: './assets/launcher_icon.png',
+      }),
+    ),
   );
 };

@@ -1,17 +1,35 @@
 #!/usr/bin/env bash
-# Every check of the phone app that runs without a device: types, the jest suites (iOS and
-# Android presets, page scripts in jsdom), release bundles for both platforms and prebuild.
+# Every check of the phone app that runs without a device: types, library versions, the jest
+# suites (iOS and Android presets, page scripts in jsdom), release bundles for both platforms,
+# prebuild and the Android manifest merge. With names (types versions jest export prebuild
+# merge), only those, in that order; the repository's npm test runs them one by one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { echo; echo "== mobile: $*"; }
-step "type-check against the libraries' types"
-npx tsc -p tsconfig.json --noEmit
-step "library versions against the SDK's (expo install --check, offline)"
-CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo install --check
-step "jest (ios, android, page scripts)"
-npx jest --ci
-step "expo export"
-bash scripts/export-bundles.sh
-step "expo prebuild"
-bash scripts/prebuild-check.sh
+run_check() {
+  case "$1" in
+    types) npx tsc -p tsconfig.json --noEmit ;;
+    versions)
+      # Offline, against the SDK's own list; it reads the app config, which needs a site address.
+      CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}" \
+        npx expo install --check
+      ;;
+    jest) npx jest --ci ;;
+    export) bash scripts/export-bundles.sh ;;
+    prebuild) bash scripts/prebuild-check.sh ;;
+    # Needs prebuild's output.
+    merge) bash scripts/merge-manifests.sh ;;
+    *)
+      echo "unknown check $1 (types, versions, jest, export, prebuild, merge)" >&2
+      return 2
+      ;;
+  esac
+}
+
+checks=("$@")
+[ ${#checks[@]} -gt 0 ] || checks=(types versions jest export prebuild merge)
+for check in "${checks[@]}"; do
+  echo
+  echo "== mobile: $check"
+  run_check "$check"
+done

@@ -7,18 +7,19 @@ from pathlib import Path
 ASSETS = Path(__file__).resolve().parent.parent / "assets"
 
 
-def write_png(path, size, pixel):
-    """pixel(x, y) -> (r, g, b, a), sampled 4x4 per pixel for smooth edges."""
+def write_png(path, size, pixel, grid=4):
+    """pixel(x, y) -> (r, g, b, a), sampled grid x grid per pixel for smooth edges."""
     rows = []
+    count = grid * grid
     for y in range(size):
         row = bytearray([0])
         for x in range(size):
-            samples = [pixel((x + (i + 0.5) / 4) / size, (y + (j + 0.5) / 4) / size) for i in range(4) for j in range(4)]
-            alpha = sum(s[3] for s in samples) / 16
+            samples = [pixel((x + (i + 0.5) / grid) / size, (y + (j + 0.5) / grid) / size) for i in range(grid) for j in range(grid)]
+            alpha = sum(s[3] for s in samples) / count
             if alpha == 0:
                 row += bytes(4)
                 continue
-            rgb = [sum(s[k] * s[3] for s in samples) / (16 * alpha) for k in range(3)]
+            rgb = [sum(s[k] * s[3] for s in samples) / (count * alpha) for k in range(3)]
             row += bytes([round(c) for c in rgb] + [round(alpha)])
         rows.append(bytes(row))
     raw = zlib.compress(b"".join(rows), 9)
@@ -77,9 +78,22 @@ def app_icon(x, y):
     return mark if mark[3] else (255, 193, 7, 255)
 
 
+def centred_mark(scale):
+    """The white mark alone, shrunk about the centre: Android masks adaptive icons to the
+    middle two thirds, and the splash screen shows its image on the amber background."""
+
+    def pixel(x, y):
+        return notification_silhouette(0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale)
+
+    return pixel
+
+
 if __name__ == "__main__":
     ASSETS.mkdir(exist_ok=True)
     for scale, suffix in ((1, ""), (2, "@2x"), (3, "@3x")):
         write_png(ASSETS / f"refresh{suffix}.png", 36 * scale, refresh_arrow((0, 0, 0)))
     write_png(ASSETS / "launcher_icon.png", 96, notification_silhouette)
-    write_png(ASSETS / "icon.png", 512, app_icon)
+    # The stores ask for 1024 x 1024; the shapes are axis-aligned, so one sample per pixel.
+    write_png(ASSETS / "icon.png", 1024, app_icon, grid=1)
+    write_png(ASSETS / "adaptive-icon.png", 1024, centred_mark(0.6), grid=1)
+    write_png(ASSETS / "splash.png", 1024, centred_mark(1.0), grid=1)

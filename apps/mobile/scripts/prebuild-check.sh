@@ -1,21 +1,25 @@
 #!/usr/bin/env bash
-# Generates the native projects into a throwaway copy of the app, from the bare template the
-# lockfile installed (nothing is downloaded), and shows the settings our plugins are for.
+# Generates the native projects into a copy of the app, from the bare template the lockfile
+# installed (nothing is downloaded), and shows the settings our plugins are for. The copy stays
+# in .expo/prebuilt for the manifest merge check.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Inside the app's ignored .expo folder, so that modules resolve from the workspace root.
 mkdir -p .expo
-work="$(mktemp -d "$PWD/.expo/prebuild-check.XXXXXX")"
-trap 'rm -rf "$work"' EXIT
+work="$PWD/.expo/prebuilt"
+rm -rf "$work"
+mkdir -p "$work"
 
-tar --exclude=./.expo --exclude=./android --exclude=./ios --exclude=./node_modules --exclude=./tests \
+# A developer's own .env stays out: the check builds the committed settings.
+tar --exclude=./.expo --exclude=./android --exclude=./ios --exclude=./node_modules --exclude=./tests --exclude='./.env*' \
   -cf - . | tar -xf - -C "$work"
 template="$(npm pack "$(node -p "require('path').dirname(require.resolve('expo-template-bare-minimum/package.json'))")" \
   --pack-destination "$work" --silent)"
 
 start=$(date +%s)
-(cd "$work" && CI=1 EXPO_NO_TELEMETRY=1 npx expo prebuild --no-install --clean --template "$work/$template" >"$work/prebuild.log" 2>&1) || {
+# The settings file leaves the site address to the builder; the check names one.
+(cd "$work" && CI=1 EXPO_NO_TELEMETRY=1 TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}" npx expo prebuild --no-install --clean --template "$work/$template" >"$work/prebuild.log" 2>&1) || {
   cat "$work/prebuild.log"
   exit 1
 }
@@ -36,6 +40,29 @@ removed="$(grep -c 'io.invertase.firebase.messaging.ReactNativeFirebaseMessaging
 [ "$removed" -eq 2 ] || fail "Firebase's own messaging service and receiver are not removed"
 echo "AndroidManifest.xml: Firebase's messaging service and receiver removed (expo-notifications takes messages)"
 
-usage="$(grep -A1 'NSLocationWhenInUseUsageDescription' "$plist" | tail -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/')"
-[ -n "$usage" ] || fail "Info.plist has no location usage text"
-echo "Info.plist NSLocationWhenInUseUsageDescription: $usage"
+plist_value() { grep -A1 "<key>$1</key>" "$plist" | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
+for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription; do
+  usage="$(plist_value "$key")"
+  [ -n "$usage" ] || fail "Info.plist has no $key"
+  echo "Info.plist $key: $usage"
+done
+# Location while in use only: no text that asks for more.
+for key in NSLocationAlwaysAndWhenInUseUsageDescription NSLocationAlwaysUsageDescription NSMotionUsageDescription; do
+  if grep -q "<key>$key</key>" "$plist"; then fail "Info.plist asks for $key"; fi
+done
+echo "Info.plist: no always-location or motion texts"
+for permission in ACCESS_BACKGROUND_LOCATION ACTIVITY_RECOGNITION FOREGROUND_SERVICE_LOCATION; do
+  if grep -q "android.permission.$permission\"" "$manifest"; then fail "AndroidManifest.xml asks for $permission"; fi
+done
+
+version="$(plist_value CFBundleShortVersionString)"
+build="$(plist_value CFBundleVersion)"
+gradle_version="$(grep -E '^\s*versionName ' "$work/android/app/build.gradle" | sed -E 's/.*"(.*)".*/\1/')"
+gradle_code="$(grep -E '^\s*versionCode ' "$work/android/app/build.gradle" | awk '{print $2}')"
+echo "version: iOS $version ($build), Android $gradle_version ($gradle_code)"
+[ "$version" = "$gradle_version" ] && [ "$build" = "$gradle_code" ] || fail "iOS and Android versions differ"
+
+[ -f "$work/ios/Tavo/SplashScreen.storyboard" ] || fail "no iOS splash screen"
+splash_images="$(find "$work/android/app/src/main/res" -name 'splashscreen_logo.png' | wc -l)"
+[ "$splash_images" -gt 0 ] || fail "no Android splash image"
+echo "splash screen: ios/Tavo/SplashScreen.storyboard, $splash_images Android splashscreen_logo.png densities"

@@ -7,6 +7,14 @@ export const configFileVariables = {
   ios: 'GOOGLE_SERVICE_INFO_PLIST',
 } as const;
 
+/** A config file the builder named that is not there. */
+export class MissingConfigFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingConfigFileError';
+  }
+}
+
 export interface FirebaseConfigFiles {
   readonly android: string | null;
   readonly ios: string | null;
@@ -25,7 +33,8 @@ export function firebaseConfigFiles(
     const value = environment[variable]?.trim();
     if (!value) return null;
     const path = resolve(projectRoot, value);
-    if (!exists(path)) throw new Error(`${variable} names ${path}, which does not exist`);
+    if (!exists(path))
+      throw new MissingConfigFileError(`${variable} names ${path}, which does not exist`);
     return path;
   };
   return { android: pathOf(configFileVariables.android), ios: pathOf(configFileVariables.ios) };

@@ -7,6 +7,10 @@ import appConfig from '../../app.config';
 /** The app's config as Expo reads it, with the builder's environment set for the call. */
 function configWith(variables: Record<string, string>): ExpoConfig {
   const saved = { ...process.env };
+  // Only the case's own settings: none from the shell that runs the tests.
+  for (const key of Object.keys(process.env))
+    if (key.startsWith('TAVO_') || key.startsWith('GOOGLE_SERVICE'))
+      Reflect.deleteProperty(process.env, key);
   Object.assign(process.env, { TAVO_CONFIG_NOTICE_SHOWN: 'quiet' }, variables);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   try {
@@ -24,12 +28,25 @@ function configWith(variables: Record<string, string>): ExpoConfig {
   }
 }
 
+const site = 'https://www.tavo.org/';
+
+function thrownBy(run: () => unknown): { name: unknown; message: unknown } {
+  try {
+    run();
+  } catch (error) {
+    return error instanceof Error
+      ? { name: error.name, message: error.message }
+      : { name: null, message: error };
+  }
+  return { name: null, message: 'nothing thrown' };
+}
+
 const pluginNames = (config: ExpoConfig): unknown[] =>
   (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
 
 describe('the app config', () => {
   it('embeds the validated settings and names the app', () => {
-    const config = configWith({ TAVO_SITE_BASE_URL: 'https://www.tavo.org/' });
+    const config = configWith({ TAVO_SITE_BASE_URL: site });
     expect(config).toMatchObject({
       name: 'Tavo',
       primaryColor: '#FFC107',
@@ -46,19 +63,74 @@ describe('the app config', () => {
     );
   });
 
-  it('stops on a bad setting', () => {
-    expect(() => configWith({ TAVO_SITE_BASE_URL: 'https://www.tavo.org' })).toThrow(
-      'must end with "/"',
-    );
+  it.each([
+    [
+      { TAVO_SITE_BASE_URL: 'https://www.tavo.org' },
+      'Invalid setting TAVO_SITE_BASE_URL = "https://www.tavo.org": must end with "/"',
+    ],
+    [
+      {},
+      "No site address: set TAVO_SITE_BASE_URL or siteBaseUrl in tavo.config.json to the site's start page, like https://www.example.com/",
+    ],
+    [
+      { TAVO_SITE_BASE_URL: site, TAVO_APPLICATION_ID: 'not valid!' },
+      'Invalid setting TAVO_APPLICATION_ID = "not valid!": needs at least two segments separated by "." (Android)',
+    ],
+  ])(
+    'stops on %j with the setting named as written, for Expo to show without a stack',
+    (variables, message) => {
+      // Expo's CLI prints an error named ConfigError as its message alone (@expo/cli, logCmdError).
+      expect(thrownBy(() => configWith(variables))).toEqual({ name: 'ConfigError', message });
+    },
+  );
+
+  it("builds another site's app from its settings file alone", () => {
+    const config = configWith({ TAVO_CONFIG: 'tavo.config.example-shop.json' });
+    expect(config).toMatchObject({
+      name: 'Corner Shop',
+      slug: 'corner-shop',
+      version: '2.3.0',
+      primaryColor: '#2E7D32',
+      android: {
+        package: 'com.example.cornershop',
+        versionCode: 41,
+        adaptiveIcon: { backgroundColor: '#2E7D32' },
+      },
+      ios: {
+        bundleIdentifier: 'com.example.cornershop',
+        buildNumber: '41',
+        infoPlist: {
+          NSLocationWhenInUseUsageDescription:
+            'Corner Shop shows the shops near you while you use the app.',
+          NSCameraUsageDescription: 'Corner Shop lets you photograph a receipt for a return.',
+          NSPhotoLibraryUsageDescription:
+            'Corner Shop lets you choose a photo of a product to ask about.',
+        },
+      },
+      extra: {
+        tavoSettings: {
+          siteBaseUrl: 'https://shop.example.com/',
+          trustedOrigins: ['https://shop.example.com', 'https://pay.example.com'],
+          bridgeName: 'cornerShop',
+        },
+      },
+    });
+    expect(config.plugins).toContainEqual([
+      'expo-splash-screen',
+      expect.objectContaining({ backgroundColor: '#2E7D32', imageWidth: 160 }),
+    ]);
+    expect(config.plugins).toContainEqual(['expo-notifications', { color: '#2E7D32' }]);
   });
 
   it('leaves Firebase out without config files and takes it in with them', () => {
-    expect(pluginNames(configWith({}))).not.toContain('@react-native-firebase/app');
+    expect(pluginNames(configWith({ TAVO_SITE_BASE_URL: site }))).not.toContain(
+      '@react-native-firebase/app',
+    );
 
     const folder = mkdtempSync(join(tmpdir(), 'tavo-config-'));
     const file = join(folder, 'google-services.json');
     writeFileSync(file, '{}');
-    const config = configWith({ GOOGLE_SERVICES_JSON: file });
+    const config = configWith({ TAVO_SITE_BASE_URL: site, GOOGLE_SERVICES_JSON: file });
     expect(pluginNames(config)).toContain('@react-native-firebase/app');
     expect(config.android?.googleServicesFile).toBe(file);
   });

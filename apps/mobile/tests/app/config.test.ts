@@ -1,65 +1,186 @@
-import { resolveBuildSettings, SettingsError } from '@tavo/core';
-import { URL as NodeUrl } from 'node:url';
-import { buildSettingsFromEnvironment } from '../../src/config/buildSettingsFromEnvironment';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { resolveBuildSettings } from '@tavo/core';
+import {
+  appFields,
+  AppSettingsError,
+  resolveAppSettings,
+  type AppSettingsFile,
+} from '../../src/config/appSettings';
 import { settingsFromExtra } from '../../src/config/embeddedSettings';
 import {
   firebaseConfigFiles,
   missingConfigFilesNotice,
 } from '../../src/config/firebaseConfigFiles';
+import { pngSize } from '../../src/config/pngSize';
+import { readSettingsFile } from '../../src/config/settingsFile';
+import schema from '../../tavo.config.schema.json';
 
-// The build's config runs on Node; the React Native presets put a partial URL class in its place.
-const fromEnvironment = (environment: Record<string, string>) =>
-  buildSettingsFromEnvironment(environment, (input, rules) =>
-    resolveBuildSettings(input, { ...rules, urlClass: NodeUrl }),
-  );
+const projectRoot = join(__dirname, '../..');
+const context = { projectRoot, imageSize: pngSize };
+const file = (app: unknown): AppSettingsFile => ({ app, fileName: 'tavo.config.json' });
 
-describe('build-time settings from the environment', () => {
-  it('defaults every setting but the site address, which defaults to the example', () => {
-    expect(fromEnvironment({})).toEqual({
-      siteBaseUrl: 'https://tavo.example/',
-      whatsAppWebHost: 'api.whatsapp.com',
-      mapsWebPrefix: 'google.com/maps',
-      pushTopic: 'tavo_notification',
-      trustedOrigins: ['https://tavo.example'],
-      bridgeName: 'tavo',
+const failure = (run: () => unknown): AppSettingsError => {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof AppSettingsError) return error;
+    throw error;
+  }
+  throw new Error('did not fail');
+};
+
+describe('the phone-only settings', () => {
+  it("default to Tavo's, whose images are what the stores ask for", () => {
+    expect(resolveAppSettings(null, {}, context)).toMatchObject({
+      name: 'Tavo',
+      applicationId: 'example.tavo.app',
+      version: '1.0.0',
+      buildNumber: 1,
+      primaryColor: '#FFC107',
+      icon: './assets/icon.png',
     });
   });
 
-  it('takes each variable, the trusted origins as a comma-separated list', () => {
-    expect(
-      fromEnvironment({
-        TAVO_SITE_BASE_URL: 'https://www.tavo.org/app/',
-        TAVO_WHATSAPP_WEB_HOST: 'wa.me',
-        TAVO_MAPS_WEB_PREFIX: 'maps.example.com/m',
-        TAVO_PUSH_TOPIC: 'news',
-        TAVO_TRUSTED_ORIGINS: 'https://www.tavo.org, https://shop.tavo.org',
-        TAVO_BRIDGE_NAME: 'tavoApp',
-      }),
-    ).toEqual({
-      siteBaseUrl: 'https://www.tavo.org/app/',
-      whatsAppWebHost: 'wa.me',
-      mapsWebPrefix: 'maps.example.com/m',
-      pushTopic: 'news',
-      trustedOrigins: ['https://www.tavo.org', 'https://shop.tavo.org'],
-      bridgeName: 'tavoApp',
-    });
+  it('take the settings file, and an environment variable over it', () => {
+    const settings = resolveAppSettings(
+      file({ name: 'Corner Shop', buildNumber: 41, splash: { imageWidth: 160 } }),
+      { TAVO_APP_NAME: ' Shop ', TAVO_BUILD_NUMBER: '42', TAVO_SPLASH_IMAGE_WIDTH: '' },
+      context,
+    );
+    expect(settings).toMatchObject({ name: 'Shop', buildNumber: 42 });
+    expect(settings.splash.imageWidth).toBe(160);
   });
 
   it.each([
-    ['TAVO_SITE_BASE_URL', 'http://tavo.example/', 'siteBaseUrl'],
-    ['TAVO_SITE_BASE_URL', 'http://127.0.0.1:8080/', 'siteBaseUrl'],
-    ['TAVO_SITE_BASE_URL', 'https://tavo.example/app', 'siteBaseUrl'],
-    ['TAVO_TRUSTED_ORIGINS', 'https://tavo.example/', 'trustedOrigins'],
-    ['TAVO_BRIDGE_NAME', 'tavo-app', 'bridgeName'],
-  ])('refuses %s=%s, naming the setting', (variable, value, setting) => {
-    expect(() => fromEnvironment({ [variable]: value })).toThrow(SettingsError);
-    expect(() => fromEnvironment({ [variable]: value })).toThrow(`Invalid setting ${setting}`);
+    // Android: two segments or more, each starting with a letter, no Java keyword.
+    [
+      {},
+      { TAVO_APPLICATION_ID: 'not.valid!' },
+      'TAVO_APPLICATION_ID',
+      'each segment must start with a letter',
+    ],
+    [
+      { applicationId: 'tavo' },
+      {},
+      'app.applicationId in tavo.config.json',
+      'at least two segments',
+    ],
+    [
+      { applicationId: 'com.1tavo' },
+      {},
+      'app.applicationId in tavo.config.json',
+      'start with a letter',
+    ],
+    [
+      { applicationId: 'com.new.app' },
+      {},
+      'app.applicationId in tavo.config.json',
+      '"new" is a Java keyword',
+    ],
+    // iOS: letters, digits, "-" and "." only.
+    [
+      { applicationId: 'com.tavo_app' },
+      {},
+      'app.applicationId in tavo.config.json',
+      'must not contain "_" (iOS bundle id)',
+    ],
+    [{ version: '1.0.0.1' }, {}, 'app.version in tavo.config.json', 'one to three numbers'],
+    [{}, { TAVO_BUILD_NUMBER: '1.5' }, 'TAVO_BUILD_NUMBER', 'must be a whole number'],
+    [{ buildNumber: 0 }, {}, 'app.buildNumber in tavo.config.json', 'from 1 to 2100000000'],
+    [{ buildNumber: '7' }, {}, 'app.buildNumber in tavo.config.json', 'must be a number, not "7"'],
+    [
+      { primaryColor: 'green' },
+      {},
+      'app.primaryColor in tavo.config.json',
+      'a colour like #FFC107',
+    ],
+    [
+      { name: 'A name far too long for the stores' },
+      {},
+      'app.name in tavo.config.json',
+      'at most 30',
+    ],
+    [
+      {},
+      { TAVO_ICON: './assets/launcher_icon.png' },
+      'TAVO_ICON',
+      'must be 1024×1024 pixels, not 96×96',
+    ],
+    [{ icon: './tavo.config.json' }, {}, 'app.icon in tavo.config.json', 'not a PNG image'],
+    [
+      { splash: { image: './nowhere.png' } },
+      {},
+      'app.splash.image in tavo.config.json',
+      'no such file',
+    ],
+    [
+      { permissionTexts: { camera: ' ' } },
+      {},
+      'app.permissionTexts.camera in tavo.config.json',
+      'must not be empty',
+    ],
+    [
+      { nmae: 'Shop' },
+      {},
+      'app.nmae in tavo.config.json',
+      'Unknown setting app.nmae in tavo.config.json',
+    ],
+    [
+      { splash: { colour: '#000000' } },
+      {},
+      'app.splash.colour in tavo.config.json',
+      'the settings of app.splash are image, backgroundColor, imageWidth',
+    ],
+    [{ splash: 'white' }, {}, 'app.splash in tavo.config.json', 'must be an object of settings'],
+  ])('refuses %j with %j, naming %s', (app, environment, name, reason) => {
+    const error = failure(() => resolveAppSettings(file(app), environment, context));
+    expect(error.settingAsWritten).toBe(name);
+    expect(error.message).toContain(reason);
+    // Named once, as written.
+    expect(error.message.split(name)).toHaveLength(2);
+  });
+
+  it('are the settings the schema describes', () => {
+    const described = (properties: Record<string, unknown>, prefix: string): string[] =>
+      Object.entries(properties).flatMap(([key, value]) => {
+        const inner: unknown =
+          typeof value === 'object' && value !== null
+            ? Reflect.get(value, 'properties')
+            : undefined;
+        return typeof inner === 'object' && inner !== null
+          ? described(Object.fromEntries(Object.entries(inner)), `${prefix}${key}.`)
+          : [`${prefix}${key}`];
+      });
+    expect(described(schema.properties.app.properties, '').sort()).toEqual(
+      appFields.map((field) => field.path.join('.')).sort(),
+    );
+  });
+});
+
+describe('the settings file', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavo-settings-'));
+  writeFileSync(join(folder, 'broken.json'), '{ "siteBaseUrl": ');
+
+  it.each([
+    [{ TAVO_CONFIG: 'broken.json' }, /^broken.json is not valid JSON: /],
+    [{ TAVO_CONFIG: 'missing.json' }, /^TAVO_CONFIG names missing.json, which does not exist$/],
+  ])('with %j fails naming the file', (environment, message) => {
+    expect(() => readSettingsFile(environment, folder)).toThrow(message);
+  });
+
+  it('is optional when it is the default one', () => {
+    expect(readSettingsFile({}, folder)).toBeNull();
   });
 });
 
 describe('the settings embedded in the app', () => {
   it("are read back from the config's extra", () => {
-    const settings = fromEnvironment({ TAVO_PUSH_TOPIC: 'news' });
+    const settings = resolveBuildSettings(
+      { siteBaseUrl: 'https://www.tavo.org/', pushTopic: 'news' },
+      { allowLoopbackHttp: false },
+    );
     expect(settingsFromExtra({ tavoSettings: settings })).toEqual(settings);
   });
 
