@@ -120,6 +120,7 @@ async function emulatePhone(
   page: Page,
   options: BrowserContextOptions,
 ): Promise<void> {
+  // The session stays attached: the emulation lasts as long as it does.
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setDeviceMetricsOverride', {
     ...(options.viewport ?? phoneScreen),
