@@ -1,6 +1,12 @@
 import { loadModuleSync } from '@expo/require-utils';
-import type { BuildSettings, resolveBuildSettings, SettingsError } from '@tavo/core';
-import type { environmentSource, resolveSettingsFromSources, settingsFileSource } from '@tavo/core';
+import type {
+  BuildSettings,
+  environmentSource,
+  resolveBuildSettings,
+  resolveSettingsFromSources,
+  SettingsError,
+  settingsFileSource,
+} from '@tavo/core';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { dirname, join } from 'node:path';
 import { env as processEnv } from 'node:process';

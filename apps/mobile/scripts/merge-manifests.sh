@@ -33,12 +33,12 @@ echo "manifest merge: app manifest and $(wc -l <"$out/libraries.txt") library ma
 
 merged="$out/merged.xml"
 fail() { echo "manifest merge check failed: $*"; exit 1; }
-color="$(grep -A1 -E 'com.google.firebase.messaging.default_notification_color' "$merged" | tr -d '\n' | sed -E 's/.*android:resource="([^"]*)".*/\1/')"
+color="$({ grep -A1 -E 'com.google.firebase.messaging.default_notification_color' "$merged" || true; } | tr -d '\n' | sed -E 's/.*android:resource="([^"]*)".*/\1/')"
 echo "merged manifest: com.google.firebase.messaging.default_notification_color = $color"
 [ "$color" = "@color/notification_icon_color" ] || fail "the notification colour is not the app's own"
 # The merger keeps the removal markers in its output; what they removed must be gone.
 for component in ReactNativeFirebaseMessagingService ReactNativeFirebaseMessagingReceiver; do
-  entry="$(grep -A1 "io.invertase.firebase.messaging.$component\"" "$merged" | tr -d '\n')"
+  entry="$({ grep -A1 "io.invertase.firebase.messaging.$component\"" "$merged" || true; } | tr -d '\n')"
   [[ "$entry" == *'tools:node="remove"'* && "$entry" == *'/>'* ]] || fail "$component is still in the merged manifest"
 done
 echo "merged manifest: Firebase's messaging service and receiver removed"

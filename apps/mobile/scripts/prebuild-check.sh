@@ -40,13 +40,14 @@ removed="$(grep -c 'io.invertase.firebase.messaging.ReactNativeFirebaseMessaging
 [ "$removed" -eq 2 ] || fail "Firebase's own messaging service and receiver are not removed"
 echo "AndroidManifest.xml: Firebase's messaging service and receiver removed (expo-notifications takes messages)"
 
-plist_value() { grep -A1 "<key>$1</key>" "$plist" | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
+plist_value() { { grep -A1 "<key>$1</key>" "$plist" || true; } | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
 for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription; do
   usage="$(plist_value "$key")"
   [ -n "$usage" ] || fail "Info.plist has no $key"
   echo "Info.plist $key: $usage"
 done
-# Location while in use only: no text that asks for more.
+# Location while in use only: expo-location's plugin (plugin/build/withLocation.js) writes its
+# own "always" and motion texts unless the app config turns each off.
 for key in NSLocationAlwaysAndWhenInUseUsageDescription NSLocationAlwaysUsageDescription NSMotionUsageDescription; do
   if grep -q "<key>$key</key>" "$plist"; then fail "Info.plist asks for $key"; fi
 done
@@ -57,8 +58,8 @@ done
 
 version="$(plist_value CFBundleShortVersionString)"
 build="$(plist_value CFBundleVersion)"
-gradle_version="$(grep -E '^\s*versionName ' "$work/android/app/build.gradle" | sed -E 's/.*"(.*)".*/\1/')"
-gradle_code="$(grep -E '^\s*versionCode ' "$work/android/app/build.gradle" | awk '{print $2}')"
+gradle_version="$({ grep -E '^\s*versionName ' "$work/android/app/build.gradle" || true; } | sed -E 's/.*"(.*)".*/\1/')"
+gradle_code="$({ grep -E '^\s*versionCode ' "$work/android/app/build.gradle" || true; } | awk '{print $2}')"
 echo "version: iOS $version ($build), Android $gradle_version ($gradle_code)"
 [ "$version" = "$gradle_version" ] && [ "$build" = "$gradle_code" ] || fail "iOS and Android versions differ"
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
@@ -133,5 +133,23 @@ describe('the app config', () => {
     const config = configWith({ TAVO_SITE_BASE_URL: site, GOOGLE_SERVICES_JSON: file });
     expect(pluginNames(config)).toContain('@react-native-firebase/app');
     expect(config.android?.googleServicesFile).toBe(file);
+  });
+});
+
+describe('the EAS profiles', () => {
+  it('build a development client, and count store build numbers on EAS', () => {
+    const eas: unknown = JSON.parse(readFileSync(join(__dirname, '../../eas.json'), 'utf8'));
+    expect(eas).toMatchObject({
+      cli: { appVersionSource: 'remote' },
+      build: {
+        development: { developmentClient: true },
+        production: { autoIncrement: true },
+      },
+    });
+    // A development client needs the library in the app, not only the profile's flag.
+    const manifest: unknown = JSON.parse(
+      readFileSync(join(__dirname, '../../package.json'), 'utf8'),
+    );
+    expect(manifest).toHaveProperty(['dependencies', 'expo-dev-client']);
   });
 });
