@@ -1,75 +1,270 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { parseCommandLine } from '../src/cli/cliOptions.js';
+import { nextScreenshotFile } from '../src/cli/screenshotFiles.js';
 
 const run = promisify(execFile);
 const workspace = new URL('..', import.meta.url).pathname;
 
 describe('the command line', () => {
   it.each([
-    [[], { site: null, os: 'android', headless: false, screenshot: null, position: null }],
-    [['--site', 'https://tavo.example/'], { site: 'https://tavo.example/' }],
+    [
+      [],
+      {
+        config: null,
+        settings: {},
+        os: 'android',
+        headless: false,
+        screenshot: null,
+        position: null,
+      },
+    ],
+    [['--site', 'https://tavo.example/'], { settings: { siteBaseUrl: 'https://tavo.example/' } }],
     [['--os=ios', '--headless'], { os: 'ios', headless: true }],
     [['--screenshot', 'home.png'], { screenshot: 'home.png' }],
     [['--position', '-33.9,18.42'], { position: { latitude: -33.9, longitude: 18.42 } }],
     [['--connection', 'none'], { connection: 'none' }],
+    [['--config', 'shop.json'], { config: 'shop.json' }],
+    [
+      [
+        '--bridge-name=shop',
+        '--push-topic',
+        'news',
+        '--whatsapp-host',
+        'wa.me',
+        '--maps-prefix',
+        'maps.example/m',
+        '--trusted-origin',
+        'https://a.example',
+        '--trusted-origin=https://b.example',
+      ],
+      {
+        settings: {
+          bridgeName: 'shop',
+          pushTopic: 'news',
+          whatsAppWebHost: 'wa.me',
+          mapsWebPrefix: 'maps.example/m',
+          trustedOrigins: ['https://a.example', 'https://b.example'],
+        },
+      },
+    ],
   ])('reads %j', (args, expected) => {
     expect(parseCommandLine(args)).toMatchObject({ kind: 'run', options: expected });
   });
 
   it.each([
-    [['--os', 'windows'], '--os takes android or ios'],
+    [['--os', 'windows'], '--os takes android or ios, not "windows"'],
     [['--position', '95,4'], '--position takes LAT,LNG'],
     [['--position', 'north'], '--position takes LAT,LNG'],
-    [['--connection', 'cable'], '--connection takes one of'],
+    [['--connection', 'cable'], '--connection takes wifi or mobile or ethernet or none'],
     [['--site'], '--site needs a value'],
+    [['--site', '--headless'], '--site needs a value'],
+    [['--config='], '--config needs a value'],
+    [['--headless=yes'], '--headless takes no value'],
     [['--fast'], 'Unknown option "--fast"'],
+    [['-x'], 'Unknown option "-x"'],
+    [['https://tavo.example/'], 'Unexpected argument "https://tavo.example/"'],
   ])('refuses %j', (args, message) => {
     const parsed = parseCommandLine(args);
     expect(parsed.kind).toBe('error');
     expect(parsed.kind === 'error' ? parsed.message : '').toContain(message);
   });
 
-  it.each([[['--help']], [['--os', 'ios', '-h']]])('%j asks for the help text', (args) => {
-    expect(parseCommandLine(args)).toEqual({ kind: 'help' });
+  it.each([
+    [['--help'], 'help'],
+    [['--os', 'ios', '-h'], 'help'],
+    [['--version'], 'version'],
+  ])('%j asks for the %s text', (args, kind) => {
+    expect(parseCommandLine(args)).toEqual({ kind });
   });
 });
 
-/** The preview as `npm start` runs it, without a display. */
-const preview = (args: string[]) =>
-  run('npx', ['tsx', 'src/cli/main.ts', ...args], {
-    cwd: workspace,
-    env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
-    timeout: 60_000,
-  });
-
-describe('the preview program', () => {
-  it('writes a screenshot of the loaded home page without a display, then exits', async () => {
-    const folder = await mkdtemp(join(tmpdir(), 'tavo-preview-'));
+describe('numbered screenshots', () => {
+  it.each([
+    [[], 'tavo-preview-1.png'],
+    [['tavo-preview-1.png', 'tavo-preview-3.png', 'notes.txt'], 'tavo-preview-4.png'],
+    [['tavo-preview-9.png', 'tavo-preview-10.png', 'tavo-preview-x.png'], 'tavo-preview-11.png'],
+  ])('after %j comes %s', async (existing, next) => {
+    const folder = await mkdtemp(join(tmpdir(), 'tavo-shots-'));
     try {
-      const file = join(folder, 'home.png');
-      const { stdout } = await preview(['--screenshot', file]);
-      expect(stdout).toContain('screen   /');
-      expect(stdout).toContain(`screenshot written to ${file}`);
-      const png = await readFile(file);
-      expect(png.subarray(1, 4).toString()).toBe('PNG');
-      // A phone-sized screen, at twice its CSS pixels.
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([824, 1720]);
+      for (const name of existing) await writeFile(join(folder, name), '');
+      expect(nextScreenshotFile(folder)).toBe(join(folder, next));
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
   });
+});
 
-  it('refuses a plain http site that is not on loopback, before starting a browser', async () => {
-    const failure: unknown = await preview(['--site', 'http://tavo.example/']).catch(
-      (error: unknown) => error,
+/** The environment of a user without a display and without TAVO_* settings of their own. */
+const cleanEnvironment = (extra: Record<string, string> = {}): NodeJS.ProcessEnv => ({
+  ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TAVO_'))),
+  DISPLAY: '',
+  WAYLAND_DISPLAY: '',
+  ...extra,
+});
+
+/** The preview as `npm start` runs it, without a display. */
+const preview = (args: string[], env = cleanEnvironment()) =>
+  run('npx', ['tsx', 'src/cli/main.ts', ...args], { cwd: workspace, env, timeout: 60_000 });
+
+interface Outcome {
+  readonly code: unknown;
+  readonly stderr: string;
+}
+
+const failureOf = (args: string[]): Promise<Outcome> =>
+  preview(args).then(
+    (): Outcome => ({ code: 0, stderr: '' }),
+    (error: unknown): Outcome => ({
+      code: Reflect.get(Object(error), 'code'),
+      stderr: String(Reflect.get(Object(error), 'stderr')),
+    }),
+  );
+
+/** A running preview that reads its keys from a pipe, as a terminal user types them. */
+class RunningPreview {
+  output = '';
+  readonly exited: Promise<number | null>;
+  readonly #child;
+
+  constructor(args: string[], env: NodeJS.ProcessEnv) {
+    // Node itself, not npx: a signal then reaches the preview and not a wrapper.
+    this.#child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/main.ts', ...args], {
+      cwd: workspace,
+      env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    this.#child.stdout.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    this.#child.stderr.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    this.exited = new Promise((resolve) => {
+      this.#child.on('exit', (code) => {
+        resolve(code);
+      });
+    });
+  }
+
+  type(keys: string): void {
+    this.#child.stdin.write(keys);
+  }
+
+  /** Types `keys`, then waits until the output after them shows `line`. */
+  async press(keys: string, line: string): Promise<string> {
+    const from = this.output.length;
+    this.type(keys);
+    return this.waitFor(line, from);
+  }
+
+  async waitFor(line: string, from = 0): Promise<string> {
+    const deadline = Date.now() + 30_000;
+    while (!this.output.slice(from).includes(line)) {
+      if (Date.now() > deadline || this.#child.exitCode !== null) {
+        throw new Error(`No "${line}" in the preview's output:\n${this.output.slice(from)}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return this.output.slice(from);
+  }
+
+  interrupt(): void {
+    this.#child.kill('SIGINT');
+  }
+
+  stop(): void {
+    this.#child.kill('SIGKILL');
+  }
+}
+
+describe('the preview program', () => {
+  const folders: string[] = [];
+  const running: RunningPreview[] = [];
+  const newFolder = async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'tavo-preview-'));
+    folders.push(folder);
+    return folder;
+  };
+  const start = (args: string[], env = cleanEnvironment()) => {
+    const started = new RunningPreview(args, env);
+    running.push(started);
+    return started;
+  };
+  afterEach(async () => {
+    for (const started of running.splice(0)) started.stop();
+    for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
+  });
+
+  it('writes a screenshot of the loaded home page without a display, then exits', async () => {
+    const file = join(await newFolder(), 'home.png');
+    const { stdout } = await preview(['--screenshot', file]);
+    expect(stdout).toContain('screen   /');
+    expect(stdout).toContain(`screenshot written to ${file}`);
+    const png = await readFile(file);
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    // A phone-sized screen, at twice its CSS pixels.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([824, 1720]);
+  });
+
+  it.each([
+    [['--site', 'http://tavo.example/'], 'must use https (or http on loopback)'],
+    [['--trusted-origin', 'https://t.example/'], 'Invalid setting --trusted-origin'],
+    [['--config', 'nowhere.json'], 'Cannot read the settings file nowhere.json'],
+    [['--fast'], 'Unknown option "--fast"'],
+  ])('refuses %j with exit code 2 and one line, before starting a browser', async (args, line) => {
+    const { code, stderr } = await failureOf(args);
+    expect(code).toBe(2);
+    expect(stderr.split('\n')[0]).toContain(line);
+    expect(stderr).not.toContain('    at ');
+  });
+
+  it('says its version', async () => {
+    expect((await preview(['--version'])).stdout).toMatch(/^Tavo preview \d+\.\d+\.\d+\n$/);
+  });
+
+  it("previews the settings of a settings file, the flags over the file's", async () => {
+    const folder = await newFolder();
+    await writeFile(
+      join(folder, 'shop.config.json'),
+      JSON.stringify({ pushTopic: 'shop_news', bridgeName: 'shop', app: { name: 'Shop' } }),
     );
-    expect(failure).toMatchObject({ code: 1 });
-    const stderr: unknown = Reflect.get(Object(failure), 'stderr');
-    expect(String(stderr)).toContain('must use https (or http on loopback)');
+    const { stdout } = await preview(
+      ['--config', 'shop.config.json', '--push-topic', 'flag_news', '--screenshot', 'shop.png'],
+      cleanEnvironment({ TAVO_PREVIEW_CWD: folder }),
+    );
+    expect(stdout).toContain('settings bridge shop, topic flag_news');
+    expect(stdout).toContain('topic    subscribed to flag_news');
+    expect(stdout).toContain(`screenshot written to ${join(folder, 'shop.png')}`);
+  });
+
+  it('brings the page back with the retry key after the connection went off and on', async () => {
+    const folder = await newFolder();
+    await writeFile(join(folder, 'tavo-preview-1.png'), 'an earlier shot');
+    const app = start([], cleanEnvironment({ TAVO_PREVIEW_CWD: folder }));
+    await app.waitFor('t  tap the retry icon of the offline or error page');
+    await app.waitFor('web view: loaded');
+
+    await app.press('o', 'network  none');
+    const offAndOn = await app.press('o', 'network  wifi');
+    expect(offAndOn).not.toContain('web view: loading');
+    const retried = await app.press('t', 'web view: loaded');
+    expect(retried).toContain('web view: loading');
+
+    expect(await app.press('?', 'q  quit')).toContain('Keys:');
+    await app.press('s', 'screenshot written to');
+    expect((await readdir(folder)).sort()).toEqual(['tavo-preview-1.png', 'tavo-preview-2.png']);
+    expect(await readFile(join(folder, 'tavo-preview-1.png'), 'utf8')).toBe('an earlier shot');
+    app.type('q');
+    expect(await app.exited).toBe(0);
+  });
+
+  it('stays on the last page on iOS after back, and exits with 130 on Ctrl-C', async () => {
+    const app = start(['--os', 'ios']);
+    await app.waitFor('web view: loaded');
+    await app.press('b', 'an iOS app does not close itself');
+    await app.press('?', 'Keys:');
+    app.interrupt();
+    expect(await app.exited).toBe(130);
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The settings fixed when the app is built. The phone app embeds them from its app config,
- * the preview takes them from its command line; both validate them here, once.
+ * The settings fixed when the app is built. The phone app's config (at build) and the preview's
+ * command line validate them here, once, on Node; the phone embeds the validated values.
  */
 export interface BuildSettings {
   /** Absolute https address of the site's start page, ending with "/". */
@@ -36,6 +36,11 @@ export const defaultSettings = {
 export interface SettingsRules {
   /** Accept http for loopback hosts (the preview serves its demo site on 127.0.0.1). */
   readonly allowLoopbackHttp: boolean;
+  /**
+   * The WHATWG URL class that reads the addresses; by default the global one, Node's. Code
+   * run under React Native's partial URL class (its test presets) passes Node's here.
+   */
+  readonly urlClass?: WebAddressParser;
 }
 
 /** A setting with a value the app cannot be built with. */
@@ -51,52 +56,112 @@ export class SettingsError extends Error {
 }
 
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
-const plainHostName = /^[a-z0-9.-]+$/i;
 const topicName = /^[a-zA-Z0-9-_.~%]{1,900}$/;
 const identifier = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-// Parsed by hand: the phone's JavaScript engine has no complete URL class.
-const webAddress = /^(https?):\/\/([^/?#@\s]+)([^?#\s]*)(\?[^#\s]*)?(#\S*)?$/i;
-const hostAndPort = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+/** How an origin is written: a scheme, "//" and a host, with nothing after, not even "/". */
+const writtenAsOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]+$/i;
+/** What cannot be in a host name setting: a scheme, path, port, credentials or escapes. */
+const notInHostName = /[/\\?#@:%\s[\]]/;
+const mapsPath = /^\/\S*$/;
 
-interface WebAddress {
+/** The parts of a parsed address that the rules look at, as the WHATWG URL class gives them. */
+export interface WebAddress {
+  readonly protocol: string;
+  readonly username: string;
+  readonly password: string;
+  readonly hostname: string;
+  readonly pathname: string;
   readonly origin: string;
-  readonly hasQueryOrFragment: boolean;
+  readonly href: string;
 }
 
-function parseWebAddress(setting: string, value: string, rules: SettingsRules): WebAddress {
-  const parts = webAddress.exec(value);
-  const host = parts?.[2] !== undefined ? hostAndPort.exec(parts[2]) : null;
-  if (!parts || !host) throw new SettingsError(setting, value, 'not an absolute web address');
-  const scheme = (parts[1] ?? '').toLowerCase();
-  const hostName = (host[1] ?? '').toLowerCase();
-  const isLoopbackHttp = scheme === 'http' && loopbackHosts.has(hostName);
-  if (scheme !== 'https' && !(rules.allowLoopbackHttp && isLoopbackHttp)) {
+export type WebAddressParser = new (text: string) => WebAddress;
+
+const isParser = (candidate: unknown): candidate is WebAddressParser =>
+  typeof candidate === 'function';
+
+/**
+ * The WHATWG URL parser, so that addresses are read (international names in punycode, default
+ * ports dropped) as browsers read them. Node has it; the phone's engine has only a partial
+ * URL class, which is why the phone reads the settings it was built with and does not come
+ * here. A partial class is refused rather than trusted.
+ */
+function whatwgUrl(rules: SettingsRules): WebAddressParser {
+  const candidate: unknown = rules.urlClass ?? Reflect.get(globalThis, 'URL');
+  if (!isParser(candidate) || new candidate('https://Ä.example:443').href !== whatwgSample) {
+    throw new Error('Build settings are checked with the WHATWG URL parser, which is missing here');
+  }
+  return candidate;
+}
+
+const whatwgSample = 'https://xn--4ca.example/';
+
+/** The rules, and the one checked parser that reads every address under them. */
+interface Checking {
+  readonly rules: SettingsRules;
+  /** The address a text stands for; null when it is no absolute address. */
+  readonly read: (text: string) => WebAddress | null;
+}
+
+function checking(rules: SettingsRules): Checking {
+  const Url = whatwgUrl(rules);
+  const read = (text: string): WebAddress | null => {
+    try {
+      return new Url(text);
+    } catch {
+      return null;
+    }
+  };
+  return { rules, read };
+}
+
+function parseWebAddress(setting: string, value: string, { rules, read }: Checking): WebAddress {
+  const address = read(value);
+  if (!address) throw new SettingsError(setting, value, 'not an absolute web address');
+  const isLoopbackHttp = address.protocol === 'http:' && loopbackHosts.has(address.hostname);
+  if (address.protocol !== 'https:' && !(rules.allowLoopbackHttp && isLoopbackHttp)) {
     const allowed = rules.allowLoopbackHttp ? 'https (or http on loopback)' : 'https';
     throw new SettingsError(setting, value, `must use ${allowed}`);
   }
-  const defaultPort = scheme === 'https' ? '443' : '80';
-  const port = host[2] === undefined || host[2] === defaultPort ? '' : `:${host[2]}`;
-  return {
-    origin: `${scheme}://${hostName}${port}`,
-    hasQueryOrFragment: parts[4] !== undefined || parts[5] !== undefined,
-  };
-}
-
-function validSiteBaseUrl(value: string, rules: SettingsRules): WebAddress {
-  const address = parseWebAddress('siteBaseUrl', value, rules);
-  if (address.hasQueryOrFragment) {
-    throw new SettingsError('siteBaseUrl', value, 'must have no query or fragment');
+  if (address.username !== '' || address.password !== '') {
+    throw new SettingsError(setting, value, 'must have no user name or password');
   }
-  if (!value.endsWith('/')) throw new SettingsError('siteBaseUrl', value, 'must end with "/"');
   return address;
 }
 
-function validOrigin(value: string, rules: SettingsRules): string {
-  const address = parseWebAddress('trustedOrigins', value, rules);
-  if (address.origin !== value) {
+/** The site's start page; "https://host" gets its "/" as in a browser's address bar. */
+function validSiteBaseUrl(value: string, check: Checking): WebAddress {
+  const address = parseWebAddress('siteBaseUrl', value, check);
+  if (/[?#]/.test(address.href)) {
+    throw new SettingsError('siteBaseUrl', value, 'must have no query or fragment');
+  }
+  if (!address.pathname.endsWith('/')) {
+    throw new SettingsError('siteBaseUrl', value, 'must end with "/"');
+  }
+  return address;
+}
+
+function validOrigin(value: string, check: Checking): string {
+  const address = parseWebAddress('trustedOrigins', value, check);
+  if (!writtenAsOrigin.test(value.trim())) {
     throw new SettingsError('trustedOrigins', value, `must be an origin, like ${address.origin}`);
   }
-  return value;
+  return address.origin;
+}
+
+/** A host name, converted as in an address (lower case, international names in punycode). */
+function validHost(setting: string, value: string, reason: string, check: Checking): string {
+  const address = notInHostName.test(value) ? null : check.read(`https://${value}/`);
+  if (!address || address.hostname === '') throw new SettingsError(setting, value, reason);
+  return address.hostname;
+}
+
+function validMapsPrefix(value: string, check: Checking): string {
+  const reason = 'must be a host name followed by a path';
+  const slash = value.indexOf('/');
+  const path = slash < 0 ? '' : value.slice(slash);
+  if (!mapsPath.test(path)) throw new SettingsError('mapsWebPrefix', value, reason);
+  return validHost('mapsWebPrefix', value.slice(0, slash), reason, check) + path;
 }
 
 function validText(setting: string, value: string, pattern: RegExp, reason: string): string {
@@ -104,33 +169,31 @@ function validText(setting: string, value: string, pattern: RegExp, reason: stri
   return value;
 }
 
-/** Fill in the defaults and check every value; throws a SettingsError naming the first bad one. */
+/**
+ * Fill in the defaults and check every value; throws a SettingsError naming the first bad one.
+ * Addresses and hosts come back in the form a browser shows them.
+ */
 export function resolveBuildSettings(
   input: BuildSettingsInput,
   rules: SettingsRules,
 ): BuildSettings {
-  const siteBaseUrl = input.siteBaseUrl;
-  const site = validSiteBaseUrl(siteBaseUrl, rules);
+  const check = checking(rules);
+  const site = validSiteBaseUrl(input.siteBaseUrl, check);
   const trustedOrigins = (input.trustedOrigins ?? [site.origin]).map((origin) =>
-    validOrigin(origin, rules),
+    validOrigin(origin, check),
   );
   if (trustedOrigins.length === 0) {
     throw new SettingsError('trustedOrigins', '', "needs at least the site's own origin");
   }
   return {
-    siteBaseUrl,
-    whatsAppWebHost: validText(
+    siteBaseUrl: site.href,
+    whatsAppWebHost: validHost(
       'whatsAppWebHost',
       input.whatsAppWebHost ?? defaultSettings.whatsAppWebHost,
-      plainHostName,
       'must be a host name',
+      check,
     ),
-    mapsWebPrefix: validText(
-      'mapsWebPrefix',
-      input.mapsWebPrefix ?? defaultSettings.mapsWebPrefix,
-      /^[a-z0-9.-]+\/\S*$/i,
-      'must be a host name followed by a path',
-    ),
+    mapsWebPrefix: validMapsPrefix(input.mapsWebPrefix ?? defaultSettings.mapsWebPrefix, check),
     pushTopic: validText(
       'pushTopic',
       input.pushTopic ?? defaultSettings.pushTopic,

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { resolveBuildSettings, SettingsError } from '../src/settings.js';
+import {
+  resolveBuildSettings,
+  SettingsError,
+  type BuildSettingsInput,
+  type WebAddress,
+} from '../src/settings.js';
+
+const phone = { allowLoopbackHttp: false };
+const preview = { allowLoopbackHttp: true };
 
 describe('build settings', () => {
   it('fills in the defaults, trusting the site origin', () => {
-    expect(
-      resolveBuildSettings(
-        { siteBaseUrl: 'https://tavo.example/app/' },
-        { allowLoopbackHttp: false },
-      ),
-    ).toEqual({
+    expect(resolveBuildSettings({ siteBaseUrl: 'https://tavo.example/app/' }, phone)).toEqual({
       siteBaseUrl: 'https://tavo.example/app/',
       whatsAppWebHost: 'api.whatsapp.com',
       mapsWebPrefix: 'google.com/maps',
@@ -19,40 +22,83 @@ describe('build settings', () => {
   });
 
   it.each([
-    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
-    ['https://Tavo.Example:443/', 'https://tavo.example'],
-  ])('derives the trusted origin of %s', (siteBaseUrl, origin) => {
-    expect(
-      resolveBuildSettings({ siteBaseUrl }, { allowLoopbackHttp: true }).trustedOrigins,
-    ).toEqual([origin]);
+    ['http://127.0.0.1:8080/', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080'],
+    ['https://Tavo.Example:443/', 'https://tavo.example/', 'https://tavo.example'],
+    ['http://localhost:5173', 'http://localhost:5173/', 'http://localhost:5173'],
+    ['http://[::1]:8080', 'http://[::1]:8080/', 'http://[::1]:8080'],
+    ['https://tavo.example', 'https://tavo.example/', 'https://tavo.example'],
+    ['https://bücher.example/', 'https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example'],
+    [
+      'https://例え.jp/アプリ/',
+      'https://xn--r8jz45g.jp/%E3%82%A2%E3%83%97%E3%83%AA/',
+      'https://xn--r8jz45g.jp',
+    ],
+  ])('reads the site %s as %s, trusting %s', (given, siteBaseUrl, origin) => {
+    expect(resolveBuildSettings({ siteBaseUrl: given }, preview)).toMatchObject({
+      siteBaseUrl,
+      trustedOrigins: [origin],
+    });
   });
 
-  it.each([
+  it.each<[string, Partial<BuildSettingsInput>, Partial<Record<string, unknown>>]>([
+    [
+      'origins as a browser writes them',
+      { trustedOrigins: ['https://Shop.Example:443', 'https://bücher.example'] },
+      { trustedOrigins: ['https://shop.example', 'https://xn--bcher-kva.example'] },
+    ],
+    [
+      'international host names',
+      { whatsAppWebHost: 'WA.Example', mapsWebPrefix: 'karten.bücher.example/maps' },
+      { whatsAppWebHost: 'wa.example', mapsWebPrefix: 'karten.xn--bcher-kva.example/maps' },
+    ],
+    [
+      'a topic and a bridge name of their own',
+      { pushTopic: 'shop_news-2', bridgeName: '$shop' },
+      { pushTopic: 'shop_news-2', bridgeName: '$shop' },
+    ],
+  ])('takes %s', (_case, input, expected) => {
+    expect(
+      resolveBuildSettings({ siteBaseUrl: 'https://t.example/', ...input }, phone),
+    ).toMatchObject(expected);
+  });
+
+  const site = 'https://t.example/';
+  it.each<[string, BuildSettingsInput, string]>([
     ['siteBaseUrl', { siteBaseUrl: 'tavo.example/' }, 'not an absolute web address'],
-    ['siteBaseUrl', { siteBaseUrl: 'https://tavo.example' }, 'must end with "/"'],
+    ['siteBaseUrl', { siteBaseUrl: 'https://' }, 'not an absolute web address'],
+    ['siteBaseUrl', { siteBaseUrl: 'https://tavo.example/app' }, 'must end with "/"'],
     ['siteBaseUrl', { siteBaseUrl: 'http://tavo.example/' }, 'must use https'],
     ['siteBaseUrl', { siteBaseUrl: 'http://127.0.0.1:8080/' }, 'must use https'],
+    ['siteBaseUrl', { siteBaseUrl: 'ftp://tavo.example/' }, 'must use https'],
     ['siteBaseUrl', { siteBaseUrl: 'https://tavo.example/?a=/' }, 'must have no query or fragment'],
+    ['siteBaseUrl', { siteBaseUrl: 'https://tavo.example/#' }, 'must have no query or fragment'],
     [
       'siteBaseUrl',
       { siteBaseUrl: 'https://user:pw@tavo.example/' },
-      'not an absolute web address',
+      'must have no user name or password',
     ],
     [
       'trustedOrigins',
-      { siteBaseUrl: 'https://t.example/', trustedOrigins: ['https://t.example/'] },
-      'must be an origin',
+      { siteBaseUrl: site, trustedOrigins: ['https://t.example/'] },
+      'must be an origin, like https://t.example',
     ],
-    ['trustedOrigins', { siteBaseUrl: 'https://t.example/', trustedOrigins: [] }, 'at least'],
     [
-      'whatsAppWebHost',
-      { siteBaseUrl: 'https://t.example/', whatsAppWebHost: 'https://wa.me' },
-      'host name',
+      'trustedOrigins',
+      { siteBaseUrl: site, trustedOrigins: ['https://bücher.example/app'] },
+      'must be an origin, like https://xn--bcher-kva.example',
     ],
-    ['bridgeName', { siteBaseUrl: 'https://t.example/', bridgeName: 'a-b' }, 'identifier'],
-    ['pushTopic', { siteBaseUrl: 'https://t.example/', pushTopic: 'a topic' }, 'topic'],
-  ])('rejects a bad %s with a clear error', (setting, input, reason) => {
-    const resolve = () => resolveBuildSettings(input, { allowLoopbackHttp: false });
+    ['trustedOrigins', { siteBaseUrl: site, trustedOrigins: ['t.example'] }, 'not an absolute'],
+    ['trustedOrigins', { siteBaseUrl: site, trustedOrigins: [] }, 'at least'],
+    ['whatsAppWebHost', { siteBaseUrl: site, whatsAppWebHost: 'https://wa.me' }, 'host name'],
+    ['whatsAppWebHost', { siteBaseUrl: site, whatsAppWebHost: 'wa.me:443' }, 'host name'],
+    ['whatsAppWebHost', { siteBaseUrl: site, whatsAppWebHost: '' }, 'host name'],
+    ['mapsWebPrefix', { siteBaseUrl: site, mapsWebPrefix: 'google.com' }, 'followed by a path'],
+    ['mapsWebPrefix', { siteBaseUrl: site, mapsWebPrefix: '/maps' }, 'followed by a path'],
+    ['mapsWebPrefix', { siteBaseUrl: site, mapsWebPrefix: 'g.com/a map' }, 'followed by a path'],
+    ['bridgeName', { siteBaseUrl: site, bridgeName: 'a-b' }, 'identifier'],
+    ['pushTopic', { siteBaseUrl: site, pushTopic: 'a topic' }, 'topic'],
+  ])('rejects a bad %s (%j) with a clear error', (setting, input, reason) => {
+    const resolve = () => resolveBuildSettings(input, phone);
     expect(resolve).toThrow(SettingsError);
     expect(resolve).toThrow(
       new RegExp(
@@ -63,11 +109,32 @@ describe('build settings', () => {
 
   it('accepts http on loopback only when the preview asks for it', () => {
     expect(
-      resolveBuildSettings({ siteBaseUrl: 'http://localhost:5173/' }, { allowLoopbackHttp: true })
-        .siteBaseUrl,
+      resolveBuildSettings({ siteBaseUrl: 'http://localhost:5173/' }, preview).siteBaseUrl,
     ).toBe('http://localhost:5173/');
+    expect(() => resolveBuildSettings({ siteBaseUrl: 'http://10.0.0.1/' }, preview)).toThrow(
+      'https (or http on loopback)',
+    );
+  });
+
+  it('will not check addresses with a URL class that reads them otherwise than browsers', () => {
+    // Like React Native's own class: the address kept as written, the host not converted.
+    class VerbatimUrl implements WebAddress {
+      readonly protocol = 'https:';
+      readonly username = '';
+      readonly password = '';
+      readonly hostname: string;
+      readonly pathname = '/';
+      readonly origin: string;
+      constructor(readonly href: string) {
+        this.origin = href.replace(/\/$/, '');
+        this.hostname = this.origin.replace('https://', '');
+      }
+    }
     expect(() =>
-      resolveBuildSettings({ siteBaseUrl: 'http://10.0.0.1/' }, { allowLoopbackHttp: true }),
-    ).toThrow('https (or http on loopback)');
+      resolveBuildSettings(
+        { siteBaseUrl: 'https://t.example/' },
+        { ...phone, urlClass: VerbatimUrl },
+      ),
+    ).toThrow('Build settings are checked with the WHATWG URL parser, which is missing here');
   });
 });

@@ -1,4 +1,4 @@
-import { resolveBuildSettings, type BuildSettings, type BuildSettingsInput } from '@tavo/core';
+import type { BuildSettings } from '@tavo/core';
 import Constants from 'expo-constants';
 import { settingsKey } from './embeddedSettingsKey';
 
@@ -14,28 +14,35 @@ const text = (record: Readonly<Record<string, unknown>>, key: string): string | 
 };
 
 /**
- * The build-time settings as embedded in the app at build. They were validated when the app
- * was configured; they are validated again here so that a hand-edited config fails clearly.
+ * The build-time settings as embedded in the app at build. They were validated (and put in
+ * the form a browser reads them) when the app was configured, on Node: the phone's engine
+ * lacks the WHATWG URL parser that the rules need, so they are only read back here, and an
+ * embedding without every setting fails clearly.
  */
 export function settingsFromExtra(extra: unknown): BuildSettings {
   const embedded = isRecord(extra) ? extra[settingsKey] : undefined;
   if (!isRecord(embedded)) {
     throw new Error(`The app was built without its settings (expo.extra.${settingsKey})`);
   }
-  const siteBaseUrl = text(embedded, 'siteBaseUrl');
-  if (siteBaseUrl === undefined) {
-    throw new Error(`The embedded settings have no siteBaseUrl (expo.extra.${settingsKey})`);
-  }
-  const trustedOrigins = embedded['trustedOrigins'];
-  const input: BuildSettingsInput = {
-    siteBaseUrl,
-    whatsAppWebHost: text(embedded, 'whatsAppWebHost'),
-    mapsWebPrefix: text(embedded, 'mapsWebPrefix'),
-    pushTopic: text(embedded, 'pushTopic'),
-    trustedOrigins: isStringList(trustedOrigins) ? trustedOrigins : undefined,
-    bridgeName: text(embedded, 'bridgeName'),
+  const required = (key: Exclude<keyof BuildSettings, 'trustedOrigins'>): string => {
+    const value = text(embedded, key);
+    if (value === undefined) {
+      throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
+    }
+    return value;
   };
-  return resolveBuildSettings(input, { allowLoopbackHttp: false });
+  const trustedOrigins = embedded['trustedOrigins'];
+  if (!isStringList(trustedOrigins)) {
+    throw new Error(`The embedded settings have no trustedOrigins (expo.extra.${settingsKey})`);
+  }
+  return {
+    siteBaseUrl: required('siteBaseUrl'),
+    whatsAppWebHost: required('whatsAppWebHost'),
+    mapsWebPrefix: required('mapsWebPrefix'),
+    pushTopic: required('pushTopic'),
+    trustedOrigins,
+    bridgeName: required('bridgeName'),
+  };
 }
 
 /** The settings of this build, read from the config that expo-constants embeds. */

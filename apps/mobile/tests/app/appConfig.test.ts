@@ -65,8 +65,8 @@ describe('the app config', () => {
 
   it.each([
     [
-      { TAVO_SITE_BASE_URL: 'https://www.tavo.org' },
-      'Invalid setting TAVO_SITE_BASE_URL = "https://www.tavo.org": must end with "/"',
+      { TAVO_SITE_BASE_URL: 'https://www.tavo.org/app' },
+      'Invalid setting TAVO_SITE_BASE_URL = "https://www.tavo.org/app": must end with "/"',
     ],
     [
       {},

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { URL as NodeUrl } from 'node:url';
 import { resolveBuildSettings } from '@tavo/core';
 import {
   appFields,
@@ -177,9 +178,10 @@ describe('the settings file', () => {
 
 describe('the settings embedded in the app', () => {
   it("are read back from the config's extra", () => {
+    // Validated as the build's config does, on Node: React Native's presets have a partial URL.
     const settings = resolveBuildSettings(
       { siteBaseUrl: 'https://www.tavo.org/', pushTopic: 'news' },
-      { allowLoopbackHttp: false },
+      { allowLoopbackHttp: false, urlClass: NodeUrl },
     );
     expect(settingsFromExtra({ tavoSettings: settings })).toEqual(settings);
   });

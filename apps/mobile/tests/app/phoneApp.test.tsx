@@ -1,4 +1,5 @@
 import { main, resolveBuildSettings } from '@tavo/core';
+import { URL as NodeUrl } from 'node:url';
 // The memory platform alone: the testing index also brings the core's vitest scenarios.
 import { createMemoryPlatform } from '../../../../packages/core/testing/memoryPlatform';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -25,9 +26,10 @@ import {
 
 beforeEach(resetWebViews);
 
+// Checked as at build, on Node: React Native's presets have a partial URL class.
 const settings = resolveBuildSettings(
   { siteBaseUrl: 'https://tavo.example/' },
-  { allowLoopbackHttp: false },
+  { allowLoopbackHttp: false, urlClass: NodeUrl },
 );
 
 /** The system's back button and exit, as BackHandler offers them. */

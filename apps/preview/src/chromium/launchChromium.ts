@@ -12,11 +12,7 @@ export const chromiumFlags = [
 /** A phone-sized screen: the size of a common Android phone, in CSS pixels. */
 export const phoneScreen = { width: 412, height: 860 } as const;
 
+/** A Chromium for browser contexts of its own; with a window, see openAppWindow instead. */
 export function launchChromium(headless: boolean): Promise<Browser> {
-  const windowSize = `--window-size=${String(phoneScreen.width + 16)},${String(phoneScreen.height + 140)}`;
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless,
-    args: headless ? chromiumFlags : [...chromiumFlags, windowSize],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless, args: chromiumFlags });
 }

@@ -1,8 +1,14 @@
-import type { ConnectionKind } from '@tavo/core';
+import { parseArgs } from 'node:util';
+import type { BuildSettings, ConnectionKind } from '@tavo/core';
 import type { Coordinates } from '../services/standInGeolocation.js';
 
+/** The build settings as given on the command line, keyed by the core's names, unchecked. */
+export type SettingFlags = Partial<Record<keyof BuildSettings, string | readonly string[]>>;
+
 export interface CliOptions {
-  readonly site: string | null;
+  /** The build settings file, as the user named it. */
+  readonly config: string | null;
+  readonly settings: SettingFlags;
   readonly os: 'android' | 'ios';
   readonly headless: boolean;
   readonly screenshot: string | null;
@@ -13,12 +19,41 @@ export interface CliOptions {
 export type ParsedCommandLine =
   | { readonly kind: 'run'; readonly options: CliOptions }
   | { readonly kind: 'help' }
+  | { readonly kind: 'version' }
   | { readonly kind: 'error'; readonly message: string };
 
-const connectionKinds: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet', 'none'];
+/** The flag of each build setting; each is checked by the core's rules, like the phone build's. */
+export const settingFlagNames = {
+  siteBaseUrl: 'site',
+  bridgeName: 'bridge-name',
+  trustedOrigins: 'trusted-origin',
+  pushTopic: 'push-topic',
+  whatsAppWebHost: 'whatsapp-host',
+  mapsWebPrefix: 'maps-prefix',
+} as const satisfies Record<keyof BuildSettings, string>;
 
-const isConnectionKind = (value: string): value is ConnectionKind =>
-  connectionKinds.some((kind) => kind === value);
+const optionSpec = {
+  config: { type: 'string' },
+  site: { type: 'string' },
+  'bridge-name': { type: 'string' },
+  'trusted-origin': { type: 'string', multiple: true },
+  'push-topic': { type: 'string' },
+  'whatsapp-host': { type: 'string' },
+  'maps-prefix': { type: 'string' },
+  os: { type: 'string' },
+  headless: { type: 'boolean' },
+  screenshot: { type: 'string' },
+  position: { type: 'string' },
+  connection: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+  version: { type: 'boolean' },
+} as const;
+
+type OptionName = keyof typeof optionSpec;
+
+const isOptionName = (name: string): name is OptionName => Object.hasOwn(optionSpec, name);
+
+const connectionKinds: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet', 'none'];
 
 /** "LAT,LNG" in degrees, each within its range. */
 export function parsePosition(text: string): Coordinates | null {
@@ -30,70 +65,104 @@ export function parsePosition(text: string): Coordinates | null {
   return { latitude, longitude };
 }
 
-type Setter = (value: string, options: Mutable<CliOptions>) => string | null;
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+class UsageError extends Error {}
 
-/** Options that take a value: each sets it, or says what is wrong with it. */
-const valued: Readonly<Record<string, Setter>> = {
-  '--site': (value, options) => {
-    options.site = value;
-    return null;
-  },
-  '--os': (value, options) => {
-    if (value !== 'android' && value !== 'ios') return `--os takes android or ios, not "${value}"`;
-    options.os = value;
-    return null;
-  },
-  '--screenshot': (value, options) => {
-    options.screenshot = value;
-    return null;
-  },
-  '--position': (value, options) => {
-    const position = parsePosition(value);
-    if (!position) return `--position takes LAT,LNG in degrees, like 52.37,4.89, not "${value}"`;
-    options.position = position;
-    return null;
-  },
-  '--connection': (value, options) => {
-    if (!isConnectionKind(value)) {
-      return `--connection takes one of ${connectionKinds.join(', ')}, not "${value}"`;
+interface GivenOptions {
+  /** The values of the options that take one, in the order given. */
+  readonly texts: ReadonlyMap<OptionName, readonly string[]>;
+  /** The switches given. */
+  readonly switches: ReadonlySet<OptionName>;
+}
+
+/** A word after an option that is another option, not its value: "--site --headless". */
+const isAnotherOption = (value: string, inline: boolean): boolean =>
+  !inline && value.startsWith('--');
+
+/** The options given, or a UsageError saying which word does not fit. */
+function givenOptions(args: readonly string[]): GivenOptions {
+  const { tokens } = parseArgs({
+    args: [...args],
+    options: optionSpec,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  const texts = new Map<OptionName, string[]>();
+  const switches = new Set<OptionName>();
+  for (const token of tokens) {
+    if (token.kind === 'positional') throw new UsageError(`Unexpected argument "${token.value}"`);
+    if (token.kind !== 'option') continue;
+    const { name, rawName, value, inlineValue } = token;
+    if (!isOptionName(name)) throw new UsageError(`Unknown option "${rawName}"`);
+    if (optionSpec[name].type === 'boolean') {
+      if (value !== undefined) throw new UsageError(`${rawName} takes no value`);
+      switches.add(name);
+      continue;
     }
-    options.connection = value;
-    return null;
-  },
-};
+    if (value === undefined || value === '' || isAnotherOption(value, inlineValue)) {
+      throw new UsageError(`${rawName} needs a value`);
+    }
+    texts.set(name, [...(texts.get(name) ?? []), value]);
+  }
+  return { texts, switches };
+}
+
+function oneOf<T extends string>(
+  value: string | undefined,
+  allowed: readonly T[],
+  fallback: T,
+  flag: string,
+): T {
+  if (value === undefined) return fallback;
+  const found = allowed.find((candidate) => candidate === value);
+  if (found === undefined) {
+    throw new UsageError(`--${flag} takes ${allowed.join(' or ')}, not "${value}"`);
+  }
+  return found;
+}
+
+function positionOf(value: string | undefined): Coordinates | null {
+  if (value === undefined) return null;
+  const position = parsePosition(value);
+  if (!position) {
+    throw new UsageError(`--position takes LAT,LNG in degrees, like 52.37,4.89, not "${value}"`);
+  }
+  return position;
+}
+
+function settingFlags(texts: GivenOptions['texts']): SettingFlags {
+  const flags: Record<string, string | readonly string[]> = {};
+  for (const [setting, flag] of Object.entries(settingFlagNames)) {
+    const given = texts.get(flag);
+    if (given === undefined) continue;
+    flags[setting] = 'multiple' in optionSpec[flag] ? given : (given.at(-1) ?? '');
+  }
+  return flags;
+}
+
+function runOptions({ texts, switches }: GivenOptions): CliOptions {
+  // Given twice, an option that takes one value keeps the last, as most programs do.
+  const last = (name: OptionName): string | undefined => texts.get(name)?.at(-1);
+  return {
+    config: last('config') ?? null,
+    settings: settingFlags(texts),
+    os: oneOf(last('os'), ['android', 'ios'], 'android', 'os'),
+    headless: switches.has('headless'),
+    screenshot: last('screenshot') ?? null,
+    position: positionOf(last('position')),
+    connection: oneOf(last('connection'), connectionKinds, 'wifi', 'connection'),
+  };
+}
 
 /** Reads the preview's command line; "--name=value" and "--name value" both work. */
 export function parseCommandLine(args: readonly string[]): ParsedCommandLine {
-  const options: Mutable<CliOptions> = {
-    site: null,
-    os: 'android',
-    headless: false,
-    screenshot: null,
-    position: null,
-    connection: 'wifi',
-  };
-  for (let index = 0; index < args.length; index += 1) {
-    const arg = args[index] ?? '';
-    if (arg === '--help' || arg === '-h') return { kind: 'help' };
-    if (arg === '--headless') {
-      options.headless = true;
-      continue;
-    }
-    const [name, inline] = arg.startsWith('--') ? splitOnce(arg, '=') : [arg, undefined];
-    const set = valued[name];
-    if (!set) return { kind: 'error', message: `Unknown option "${arg}"` };
-    const value = inline ?? args[(index += 1)];
-    if (value === undefined || value === '') {
-      return { kind: 'error', message: `${name} needs a value` };
-    }
-    const problem = set(value, options);
-    if (problem !== null) return { kind: 'error', message: problem };
+  try {
+    const given = givenOptions(args);
+    if (given.switches.has('help')) return { kind: 'help' };
+    if (given.switches.has('version')) return { kind: 'version' };
+    return { kind: 'run', options: runOptions(given) };
+  } catch (error) {
+    if (error instanceof UsageError) return { kind: 'error', message: error.message };
+    throw error;
   }
-  return { kind: 'run', options };
-}
-
-function splitOnce(text: string, separator: string): [string, string | undefined] {
-  const at = text.indexOf(separator);
-  return at < 0 ? [text, undefined] : [text.slice(0, at), text.slice(at + 1)];
 }

@@ -1,21 +1,34 @@
+import { keyHelp } from './keys.js';
+
 export const helpText = `Tavo preview: the app on a desktop, with Chromium as its web view.
 
 Usage: npm start -- [options]
 
-Options:
-  --site URL           the site to open (default: the bundled demo site, served on
-                       127.0.0.1 at a free port). https, or http on a loopback host.
-  --os android|ios     which phone the app behaves as (default android)
-  --headless           no window, even when a display is available
-  --screenshot FILE    write a PNG of the screen once the home page has loaded, then exit
-                       (works without a display)
-  --position LAT,LNG   the device's fixed position (default 52.3731,4.8922)
-  --connection KIND    the connection at start: wifi (default), mobile, ethernet or none
-  -h, --help           this text
+The build settings, as the phone app is built with them: each flag over its TAVO_*
+variable, over the settings file; all checked by the phone build's own rules.
+  --config FILE          the build settings file, like apps/mobile/tavo.config.json
+  --site URL             the site to open (default: the bundled demo site, served on
+                         127.0.0.1 at a free port). https, or http on a loopback host.
+  --bridge-name NAME     the page-side bridge object, window.NAME (default tavo)
+  --trusted-origin URL   an origin trusted with the bridge and the location; repeat it for
+                         more (default: the site's own origin)
+  --push-topic TOPIC     the push-messaging topic (default tavo_notification)
+  --whatsapp-host HOST   links containing it go to WhatsApp (default api.whatsapp.com)
+  --maps-prefix PREFIX   links containing it go to the maps app (default google.com/maps)
 
-Keys (in the terminal):
-  b  back             r  pull-to-refresh     o  connection off / on
-  n  tap a notification                      s  screenshot
-  q  quit
+The preview itself:
+  --os android|ios       which phone the app behaves as (default android)
+  --headless             no window, even when a display is available
+  --screenshot FILE      write a PNG of the screen once the home page has loaded, then exit
+                         (works without a display)
+  --position LAT,LNG     the device's fixed position (default 52.3731,4.8922)
+  --connection KIND      the connection at start: wifi (default), mobile, ethernet or none
+  --version              the preview's version
+  -h, --help             this text
+
+Relative paths, and the screenshots of s, mean the folder npm start was run from.
+Exit codes: 0 done, 1 could not start, 2 a bad option or setting, 130 Ctrl-C.
+
+${keyHelp.replace('Keys:', 'Keys (in the terminal, or one character each from a pipe):')}
 
 Chromium: CHROMIUM_PATH, or chromium on PATH.`;

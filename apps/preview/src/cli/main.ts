@@ -1,37 +1,88 @@
+import { readFileSync } from 'node:fs';
 import { emitKeypressEvents } from 'node:readline';
 import { resolve } from 'node:path';
-import { resolveBuildSettings, SettingsError } from '@tavo/core';
+import { SettingsError, SettingsSourceError, type BuildSettings } from '@tavo/core';
 import {
   closeSharedResources,
   createPreviewDevice,
-  sharedDemoSite,
+  startDemoSite,
+  type DemoSite,
   type PreviewDevice,
 } from '../index.js';
 import { terminalOutput } from '../services/hostOutput.js';
 import { parseCommandLine, type CliOptions } from './cliOptions.js';
 import { helpText } from './helpText.js';
-import { keyActions, keyHelp, type KeyAction } from './keys.js';
+import { keyCommands } from './keyCommands.js';
+import { keyHelp } from './keys.js';
+import {
+  configFileSource,
+  demoSiteSource,
+  namesASite,
+  previewSources,
+  resolvePreviewSettings,
+} from './previewSettings.js';
+
+const exitCode = { done: 0, failed: 1, badUsage: 2, interrupted: 130 } as const;
 
 const say = (line: string): void => {
   terminalOutput.print(line);
 };
 
-/** npm runs the script in the workspace folder; a relative path means the caller's folder. */
-const callerPath = (file: string): string => resolve(process.env.INIT_CWD ?? process.cwd(), file);
+const fail = (message: string, code: number): never => {
+  process.stderr.write(`${message}\n`);
+  process.exit(code);
+};
+
+/**
+ * The folder the user ran the preview from. npm runs scripts in the package's folder and each
+ * nested npm resets INIT_CWD, so scripts/start.sh passes the caller's folder on.
+ */
+const callerFolder = (): string =>
+  process.env.TAVO_PREVIEW_CWD || process.env.INIT_CWD || process.cwd();
+
+const callerPath = (file: string): string => resolve(callerFolder(), file);
 
 const hasDisplay = (): boolean =>
   (process.env.DISPLAY ?? '') !== '' || (process.env.WAYLAND_DISPLAY ?? '') !== '';
 
-async function siteBaseUrl(options: CliOptions): Promise<string> {
-  if (options.site === null) {
-    const demo = await sharedDemoSite();
-    say(`site     demo site at ${demo.siteBaseUrl} (another origin at ${demo.otherOrigin})`);
-    return demo.siteBaseUrl;
-  }
-  // Checked before the browser starts, so that a bad address is one clear line.
-  resolveBuildSettings({ siteBaseUrl: options.site }, { allowLoopbackHttp: true });
-  say(`site     ${options.site}`);
-  return options.site;
+function version(): string {
+  const manifest: unknown = JSON.parse(
+    readFileSync(new URL('../../package.json', import.meta.url), 'utf8'),
+  );
+  const value: unknown = Reflect.get(Object(manifest), 'version');
+  return `Tavo preview ${typeof value === 'string' ? value : 'unknown'}`;
+}
+
+interface PreviewSettings {
+  readonly settings: BuildSettings;
+  /** The demo site, when no source names a site. */
+  readonly demo: DemoSite | null;
+}
+
+/** Every setting is checked before anything starts, so that a bad one is one clear line. */
+async function previewSettings(options: CliOptions): Promise<PreviewSettings> {
+  const file =
+    options.config === null ? null : configFileSource(callerPath(options.config), options.config);
+  const sources = previewSources(options.settings, process.env, file);
+  if (namesASite(sources)) return { settings: resolvePreviewSettings(sources), demo: null };
+  const checked = resolvePreviewSettings([...sources, demoSiteSource('http://127.0.0.1/')]);
+  // The demo pages call the bridge by the name the app is built with.
+  const demo = await startDemoSite(checked.bridgeName);
+  const settings = resolvePreviewSettings([...sources, demoSiteSource(demo.siteBaseUrl)]);
+  return { settings, demo };
+}
+
+function describeSettings({ settings, demo }: PreviewSettings): void {
+  say(
+    demo
+      ? `site     demo site at ${demo.siteBaseUrl} (another origin at ${demo.otherOrigin})`
+      : `site     ${settings.siteBaseUrl}`,
+  );
+  say(
+    `settings bridge ${settings.bridgeName}, topic ${settings.pushTopic}, ` +
+      `trusted ${settings.trustedOrigins.join(' ')}, WhatsApp ${settings.whatsAppWebHost}, ` +
+      `maps ${settings.mapsWebPrefix}`,
+  );
 }
 
 function chooseHeadless(options: CliOptions): boolean {
@@ -41,7 +92,7 @@ function chooseHeadless(options: CliOptions): boolean {
   return true;
 }
 
-async function run(options: CliOptions): Promise<void> {
+async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> {
   let device: PreviewDevice | null = null;
   let quitting = false;
   const quit = async (code: number): Promise<never> => {
@@ -49,6 +100,7 @@ async function run(options: CliOptions): Promise<void> {
       quitting = true;
       await device?.stop().catch(() => undefined);
       await closeSharedResources().catch(() => undefined);
+      await chosen.demo?.close().catch(() => undefined);
     }
     process.exit(code);
   };
@@ -58,24 +110,22 @@ async function run(options: CliOptions): Promise<void> {
   };
   process.on('unhandledRejection', report);
   process.on('uncaughtException', report);
+  process.on('SIGINT', () => void quit(exitCode.interrupted));
 
-  const site = await siteBaseUrl(options);
-  const headless = chooseHeadless(options);
+  describeSettings(chosen);
   device = await createPreviewDevice({
-    siteBaseUrl: site,
+    settings: chosen.settings,
     os: options.os,
-    headless,
+    headless: chooseHeadless(options),
     connection: options.connection,
     output: terminalOutput,
     ...(options.position ? { position: options.position } : {}),
-    onExit: () => {
-      void quit(0);
-    },
+    onExit: () => void quit(exitCode.done),
   });
   device.onBrowserClosed(() => {
     if (quitting) return;
     say('The browser window was closed.');
-    void quit(0);
+    void quit(exitCode.done);
   });
   // A site that never falls quiet (timers, streams) still gets its window and keys.
   const notQuiet = (error: unknown): void => {
@@ -88,76 +138,72 @@ async function run(options: CliOptions): Promise<void> {
     const file = callerPath(options.screenshot);
     await device.screenshot(file);
     say(`screenshot written to ${file}`);
-    await quit(0);
+    await quit(exitCode.done);
     return;
   }
-  listenForKeys(device, options, quit);
+  listenForKeys(
+    keyCommands({
+      device,
+      connection: options.connection,
+      screenshotFolder: callerFolder(),
+      say,
+      quit: () => quit(exitCode.done),
+    }),
+    () => quit(exitCode.interrupted),
+  );
 }
 
-function listenForKeys(
-  device: PreviewDevice,
-  options: CliOptions,
-  quit: (code: number) => Promise<never>,
-): void {
+/** Keys from the terminal; from a pipe, each character read is a key. */
+function listenForKeys(press: (key: string) => Promise<void>, interrupt: () => unknown): void {
+  say(keyHelp);
   if (!process.stdin.isTTY) {
-    say('The input is not a terminal, so keys are off; stop the preview with Ctrl-C.');
-    process.on('SIGINT', () => void quit(0));
+    say('The input is not a terminal: each character read from it is a key.');
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', (chunk: string) => {
+      for (const key of chunk) void press(key);
+    });
     return;
   }
-  say(keyHelp);
-  let online = options.connection !== 'none';
-  let taps = 0;
-  let shots = 0;
-  const actions: Record<KeyAction, () => Promise<unknown>> = {
-    back: () => device.back(),
-    refresh: () => device.pullToRefresh(),
-    toggleConnection: () => {
-      online = !online;
-      return device.setConnection(online ? 'wifi' : 'none');
-    },
-    notification: () => device.tapNotification(`preview tap ${String((taps += 1))}`),
-    screenshot: async () => {
-      const file = callerPath(`tavo-preview-${String((shots += 1))}.png`);
-      await device.screenshot(file);
-      say(`screenshot written to ${file}`);
-    },
-    quit: () => quit(0),
-  };
   emitKeypressEvents(process.stdin);
   process.stdin.setRawMode(true);
   process.stdin.on(
     'keypress',
-    (_text: string | undefined, key: { name?: string; ctrl?: boolean }) => {
+    (text: string | undefined, key: { name?: string; ctrl?: boolean }) => {
       if (key.ctrl === true && key.name === 'c') {
-        void quit(0);
+        void interrupt();
         return;
       }
-      const action = key.name === undefined ? undefined : keyActions[key.name];
-      if (action === undefined) return;
-      actions[action]().catch((error: unknown) => {
-        say(`key ${key.name ?? ''}: ${String(error)}`);
-      });
+      void press(text ?? key.name ?? '');
     },
   );
 }
 
+const isSettingsError = (error: unknown): error is Error =>
+  error instanceof SettingsSourceError || error instanceof SettingsError;
+
 async function start(): Promise<void> {
   const parsed = parseCommandLine(process.argv.slice(2));
-  if (parsed.kind === 'help') {
-    say(helpText);
+  if (parsed.kind === 'help' || parsed.kind === 'version') {
+    say(parsed.kind === 'help' ? helpText : version());
     return;
   }
   if (parsed.kind === 'error') {
-    process.stderr.write(`${parsed.message}\nSee npm start -- --help\n`);
-    process.exit(2);
+    return fail(`${parsed.message}\nSee npm start -- --help`, exitCode.badUsage);
+  }
+  let chosen: PreviewSettings;
+  try {
+    chosen = await previewSettings(parsed.options);
+  } catch (error) {
+    if (isSettingsError(error)) return fail(error.message, exitCode.badUsage);
+    throw error;
   }
   try {
-    await run(parsed.options);
+    await run(parsed.options, chosen);
   } catch (error) {
-    const message = error instanceof SettingsError ? error.message : String(error);
-    process.stderr.write(`The preview could not start: ${message}\n`);
+    process.stderr.write(`The preview could not start: ${String(error)}\n`);
     await closeSharedResources().catch(() => undefined);
-    process.exit(1);
+    await chosen.demo?.close().catch(() => undefined);
+    process.exit(exitCode.failed);
   }
 }
 

@@ -12,7 +12,8 @@ import {
   type Device,
   type DeviceOptions,
 } from '@tavo/core/testing';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { openAppWindow } from '../chromium/appWindow.js';
 import { phoneScreen } from '../chromium/launchChromium.js';
 import { Activity } from '../host/activity.js';
 import { PreviewRenderer } from '../host/previewRenderer.js';
@@ -45,6 +46,8 @@ export interface PreviewDeviceOptions extends DeviceOptions {
   readonly position?: Coordinates;
   /** Called when the back action leaves the app. */
   readonly onExit?: () => void;
+  /** All build settings, already checked (the command line's); else those of `siteBaseUrl`. */
+  readonly settings?: BuildSettings;
 }
 
 /** The preview device: the Device a scenario drives, and a little more for the command line. */
@@ -71,13 +74,20 @@ const indicatorColor = '#FFC107';
 export async function createPreviewDevice(
   options: PreviewDeviceOptions = {},
 ): Promise<PreviewDevice> {
-  const demoSite = options.siteBaseUrl === undefined ? await sharedDemoSite() : null;
-  const siteBaseUrl = options.siteBaseUrl ?? demoSite?.siteBaseUrl ?? '';
-  const settings = resolveBuildSettings({ siteBaseUrl }, { allowLoopbackHttp: true });
-  const browser = await sharedBrowser(options.headless ?? true);
+  // Tests that name no site share the demo site, whose foreign twin and sleeping pages they use.
+  const demoSite =
+    options.settings === undefined && options.siteBaseUrl === undefined
+      ? await sharedDemoSite()
+      : null;
+  const settings =
+    options.settings ??
+    resolveBuildSettings(
+      { siteBaseUrl: options.siteBaseUrl ?? demoSite?.siteBaseUrl ?? '' },
+      { allowLoopbackHttp: true },
+    );
   const position = options.position ?? defaultPosition;
   const startConnection = options.connection ?? 'wifi';
-  const context = await browser.newContext({
+  const contextOptions = {
     viewport: phoneScreen,
     deviceScaleFactor: 2,
     isMobile: true,
@@ -85,8 +95,17 @@ export async function createPreviewDevice(
     locale: 'en-US',
     geolocation: { ...position, accuracy: 5 },
     offline: startConnection === 'none',
-  });
+  };
+  // With a window, the app gets a Chromium of its own whose windows are app windows.
+  const { browser, context } =
+    (options.headless ?? true)
+      ? await newContextIn(await sharedBrowser(true), contextOptions)
+      : await openAppWindow(contextOptions);
   return assemble(options, settings, browser, context, position, demoSite);
+}
+
+async function newContextIn(browser: Browser, options: BrowserContextOptions) {
+  return { browser, context: await browser.newContext(options) };
 }
 
 /** Sleeping addresses of the demo site, told apart across the devices that share it. */

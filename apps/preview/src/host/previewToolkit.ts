@@ -38,6 +38,11 @@ export class PreviewToolkit implements ToolkitHost {
 
   exitApp(): void {
     this.exited = true;
+    if (this.os === 'ios') {
+      // As on the phone: an iOS app does not close itself, so the last page stays.
+      this.output.print('app      stays (back on the last page; an iOS app does not close itself)');
+      return;
+    }
     this.output.print('app      left (back on the last page)');
     this.onExit();
   }

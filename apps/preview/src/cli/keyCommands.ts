@@ -1,0 +1,59 @@
+import type { ConnectionKind } from '@tavo/core';
+import type { PreviewDevice } from '../device/previewDevice.js';
+import { actionOfKey, keyHelp, type KeyAction } from './keys.js';
+import { nextScreenshotFile } from './screenshotFiles.js';
+
+export interface KeyCommandsContext {
+  readonly device: PreviewDevice;
+  /** The connection the preview started with; `o` turns it off and back to it. */
+  readonly connection: ConnectionKind;
+  /** Where numbered screenshots go. */
+  readonly screenshotFolder: string;
+  readonly say: (line: string) => void;
+  readonly quit: () => Promise<unknown>;
+}
+
+/**
+ * The terminal's keys as actions on the device. Keys run one after another, in the order
+ * pressed, so that "o o t" means off, on, then retry even when typed at once.
+ */
+export function keyCommands(context: KeyCommandsContext): (key: string) => Promise<void> {
+  const { device, say } = context;
+  const onKind = context.connection === 'none' ? 'wifi' : context.connection;
+  let online = context.connection !== 'none';
+  let taps = 0;
+  const actions: Record<KeyAction, () => Promise<unknown>> = {
+    back: () => device.back(),
+    refresh: () => device.pullToRefresh(),
+    toggleConnection: () => {
+      online = !online;
+      return device.setConnection(online ? onKind : 'none');
+    },
+    retry: () => device.tapRetry(),
+    notification: () => device.tapNotification(`preview tap ${String((taps += 1))}`),
+    screenshot: async () => {
+      const file = nextScreenshotFile(context.screenshotFolder);
+      await device.screenshot(file);
+      say(`screenshot written to ${file}`);
+    },
+    help: () => {
+      say(keyHelp);
+      return Promise.resolve();
+    },
+    quit: () => context.quit(),
+  };
+  let queue = Promise.resolve();
+  return (key) => {
+    const action = actionOfKey(key);
+    if (action === undefined) return queue;
+    queue = queue
+      .then(() => actions[action]())
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          say(`key ${key}: ${String(error)}`);
+        },
+      );
+    return queue;
+  };
+}
