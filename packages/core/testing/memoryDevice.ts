@@ -45,6 +45,8 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       host?.run(app);
     },
   });
+  // A hold never fails: its handle is looked up again when the test answers it.
+  for (const call of options.held ?? []) void fakes.plan.hold(call);
   const memoryHost = new MemoryHost(fakes.plan, demoFakeSite(siteBaseUrl));
   host = memoryHost;
   const { logs } = fakes;
@@ -100,6 +102,12 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       act(() => {
         fakes.localNotifications.tap(payload ?? null);
       }),
+    answerHeld: async (call) => {
+      const held = fakes.plan.held.find((handle) => handle.call === call);
+      if (!held) throw new Error(`No ${call} call is held`);
+      held.answerAsPlanned();
+      await settle();
+    },
     followLink: (url) => act(() => topWebView()?.followLink(url)),
     callHandler: async (name, ...args) => {
       const webView = topWebView();
