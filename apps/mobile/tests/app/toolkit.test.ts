@@ -121,13 +121,14 @@ jest.mock('../../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', 
 }));
 
 describe('the navigation bar through expo-navigation-bar (NavigationBarModule.kt)', () => {
-  const onAndroid = currentOperatingSystem() === 'android' ? it.each : it.skip.each;
-  onAndroid<[SystemBarStyle['navigationBarIcons'], boolean]>([
+  // Each preset plays its platform; iOS has no navigation bar to style.
+  const os = currentOperatingSystem();
+  it.each<[SystemBarStyle['navigationBarIcons'], boolean]>([
     ['dark', true],
     ['light', false],
-  ])('%s icons: light bar appearance %s', async (icons, lightAppearance) => {
+  ])(`${os}: %s icons give a light bar appearance of %s`, async (icons, lightAppearance) => {
     mockNavigationBar.lightAppearance.length = 0;
-    await applySystemBarStyle({ ...whiteBars, navigationBarIcons: icons }, 'android');
-    expect(mockNavigationBar.lightAppearance).toEqual([lightAppearance]);
+    await applySystemBarStyle({ ...whiteBars, navigationBarIcons: icons }, os);
+    expect(mockNavigationBar.lightAppearance).toEqual(os === 'android' ? [lightAppearance] : []);
   });
 });
