@@ -51,7 +51,10 @@ export function PageView({ page, visible, accentColor, testID }: PageViewProps) 
 
 const styles = StyleSheet.create({
   // Covered pages stay mounted with their state (and their web views); only the top one shows.
-  shown: { display: 'flex' },
-  covered: { display: 'none' },
+  // Not display "none": React Native leaves hidden views out of the native tree
+  // (ReactCommon/react/renderer/mounting/internal/sliceChildShadowNodeViewPairs.cpp), which
+  // would destroy a covered page's web view and its history on iOS.
+  shown: { opacity: 1 },
+  covered: { opacity: 0 },
   body: { flex: 1 },
 });

@@ -73,7 +73,9 @@ describe('the app view', () => {
     expect(host.logs.uncaughtErrors).toEqual([new Error('not a platform error')]);
   });
 
-  it('keeps covered pages mounted and hidden, and shows only the top one', () => {
+  // Hidden by opacity, not display "none", which React Native leaves out of the native tree
+  // (react-native/ReactCommon/react/renderer/mounting/internal/sliceChildShadowNodeViewPairs.cpp).
+  it('keeps covered pages in the native tree but unseen, and shows only the top one', () => {
     const logs = recordingLogs();
     const home = route(1, webBody({ logs }));
     const scripted = scriptedApp([home]);
@@ -85,14 +87,16 @@ describe('the app view', () => {
     const page = (id: number) => screen.getByTestId(`page-${id}`, { includeHiddenElements: true });
 
     expect(webViews.map((view) => view.mounted)).toEqual([true]);
-    expect(page(1)).toHaveStyle({ display: 'none' });
-    expect(page(2)).toHaveStyle({ display: 'flex' });
+    expect(page(1)).not.toHaveStyle({ display: 'none' });
+    expect(page(1)).toHaveStyle({ opacity: 0 });
+    expect(page(1)).toHaveProp('pointerEvents', 'none');
+    expect(page(2)).toHaveStyle({ opacity: 1 });
     expect(screen.getByTestId('blank-body')).toBeTruthy();
 
     act(() => {
       scripted.show([home]);
     });
-    expect(page(1)).toHaveStyle({ display: 'flex' });
+    expect(page(1)).toHaveStyle({ opacity: 1 });
     expect(webViews).toHaveLength(1);
   });
 });
