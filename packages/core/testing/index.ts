@@ -18,3 +18,4 @@ export { allScenarios } from './scenarios/index.js';
 export * from './robustness/index.js';
 export { noticeOf, screenSnapshot } from './screenSnapshot.js';
 export { inertWebViewHandlers } from './fakes/inertWebViewHandlers.js';
+export { unusedWebViewController } from './fakes/unusedWebViewController.js';

@@ -4,9 +4,9 @@ import { launchModeFor } from '../src/browser/launchMode.js';
 import { navigationHandler } from '../src/browser/linkRouting/navigationHandler.js';
 import { routeLink } from '../src/browser/linkRouting/routeLink.js';
 import { originOfAddress } from '../src/browser/originOfAddress.js';
-import { NavigationDecision, type WebViewController } from '../src/platform/webView.js';
+import { NavigationDecision } from '../src/platform/webView.js';
 import { defaultSettings, resolveBuildSettings } from '../src/settings.js';
-import { createMemoryPlatform } from '../testing/index.js';
+import { createMemoryPlatform, unusedWebViewController } from '../testing/index.js';
 
 const cancel = NavigationDecision.cancel;
 const allow = NavigationDecision.allow;
@@ -119,18 +119,6 @@ describe('link routing in a frame', () => {
   });
 });
 
-/** The navigation decision needs no web view operation. */
-const unused = (): Promise<never> => Promise.reject(new Error('not expected here'));
-const unusedController: WebViewController = {
-  canGoBack: unused,
-  goBack: unused,
-  reload: unused,
-  getUrl: unused,
-  loadUrl: unused,
-  evaluateJavascript: unused,
-  addJavaScriptHandler: () => undefined,
-};
-
 describe('the navigation handler', () => {
   const site = resolveBuildSettings(
     { siteBaseUrl: 'https://tavo.example/' },
@@ -139,7 +127,7 @@ describe('the navigation handler', () => {
   const ask = (page: string, url: string, isForMainFrame = true) => {
     const fakes = createMemoryPlatform();
     const handle = navigationHandler(new AppWide(fakes.platform, site), () => page);
-    const decision = handle(unusedController, { url, isForMainFrame });
+    const decision = handle(unusedWebViewController, { url, isForMainFrame });
     return {
       decision,
       launched: fakes.launcher.launches.map((l) => l.url),

@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { AppWide } from '../../src/app/appWide.js';
 import { navigationHandler } from '../../src/browser/linkRouting/navigationHandler.js';
 import { routeLink } from '../../src/browser/linkRouting/routeLink.js';
-import type { WebViewController } from '../../src/platform/webView.js';
 import { defaultSettings, resolveBuildSettings } from '../../src/settings.js';
 import {
   createMemoryPlatform,
   propertyRunSettings,
   referenceLinkDecision,
   referenceOpensInBrowserSheet,
+  unusedWebViewController,
 } from '../../testing/index.js';
 
 /** Pieces that make the rules' texts appear, overlap and half-appear in an address. */
@@ -64,20 +64,6 @@ const linkSettings = fc.record({
   ),
 });
 
-/** The navigation decision needs no web view operation; any use of one is a fault. */
-const unused = (): Promise<never> => Promise.reject(new Error('not expected here'));
-const unusedController: WebViewController = {
-  canGoBack: unused,
-  goBack: unused,
-  reload: unused,
-  getUrl: unused,
-  loadUrl: unused,
-  evaluateJavascript: unused,
-  addJavaScriptHandler: () => {
-    throw new Error('not expected here');
-  },
-};
-
 describe('the link decision, for any address', () => {
   it('equals the rules restated, and never throws', () => {
     fc.assert(
@@ -117,7 +103,7 @@ describe('the link decision, for any address', () => {
           const fakes = createMemoryPlatform({ os });
           const settings = { ...site, ...links };
           const handle = navigationHandler(new AppWide(fakes.platform, settings), () => page);
-          const decision = handle(unusedController, { url, isForMainFrame });
+          const decision = handle(unusedWebViewController, { url, isForMainFrame });
           const expected = referenceLinkDecision(url, settings, {
             isForMainFrame,
             fromTrustedPage: page.startsWith(site.siteBaseUrl),
