@@ -18,12 +18,16 @@ beforeAll(() => {
 });
 afterAll(closeSharedResources);
 
-const desktopGot = (): string[] => readFileSync(handedToDesktop, 'utf8').split('\n').filter(Boolean);
+const desktopGot = (): string[] =>
+  readFileSync(handedToDesktop, 'utf8').split('\n').filter(Boolean);
 
 function frameOf(device: PreviewDevice, prefix: string): Frame {
   const frame = topPage(device)
     .frames()
-    .find((candidate) => candidate !== topPage(device).mainFrame() && candidate.url().startsWith(prefix));
+    .find(
+      (candidate) =>
+        candidate !== topPage(device).mainFrame() && candidate.url().startsWith(prefix),
+    );
   if (!frame) throw new Error(`No frame at ${prefix}`);
   return frame;
 }
@@ -44,11 +48,12 @@ describe('other schemes and new windows from anywhere in the page', () => {
       expect(desktopGot()).toEqual([]);
     }));
 
-  it("asks the app about a sandboxed frame's tel: link for the top page, and a foreign frame's top.location", () => {
+  it("asks the app about a sandboxed frame's and a foreign frame's move of the top page to another app", () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
       await device.followLink(`${device.siteBaseUrl}hostile/sandboxed`);
       await topPage(device).frameLocator('#sandboxed').locator('#sandboxed-tel').click();
+      await pause(300);
       await device.settle();
       await device.followLink(`${device.siteBaseUrl}hostile/framed`);
       await frameOf(device, await foreignBase()).click('#top-mail');
@@ -61,13 +66,13 @@ describe('other schemes and new windows from anywhere in the page', () => {
     });
   });
 
-  it('opens a window a sandboxed frame asks for in the web view itself, running nothing outside it', () =>
+  it('opens a window a detached link asks for in the web view itself, closing the new window', () =>
     withDevice({}, async (device) => {
-      await device.followLink(`${device.siteBaseUrl}hostile/sandboxed`);
+      await device.followLink(`${device.siteBaseUrl}hostile/opener`);
       const page = topPage(device);
-      await page.frameLocator('#sandboxed').locator('#sandboxed-popup').click();
-      await device.settle();
+      await page.click('#open-detached');
       await pause(300);
+      await device.settle();
       const popup = `${await foreignBase()}hostile/popup`;
       expect(page.context().pages()).toHaveLength(1);
       expect(page.url()).toBe(popup);
@@ -123,16 +128,20 @@ describe('the bridge trusts the top document by its security origin', () => {
 });
 
 describe('a page that stops answering', () => {
-  it('is reported and replaced like a dead one, and the device still stops', () =>
-    withDevice({}, async (device) => {
-      await device.followLink(`${device.siteBaseUrl}hostile/spin`);
-      const spinning = topPage(device);
-      await spinning.evaluate('setTimeout(() => window.spin(), 0)');
-      await device.back();
-      await device.settle();
-      expect(device.consoleLog().some((line) => line.includes('not responding'))).toBe(true);
-      expect(topPage(device)).not.toBe(spinning);
-    }),
+  it(
+    'is reported and replaced like a dead one, and the device still stops',
+    () =>
+      withDevice({}, async (device) => {
+        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+        const spinning = topPage(device);
+        await spinning.evaluate('setTimeout(() => window.spin(), 0)');
+        await device.back();
+        await device.settle();
+        expect(
+          device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
+        ).toBe(true);
+        expect(topPage(device)).not.toBe(spinning);
+      }),
     60_000,
   );
 
@@ -140,7 +149,9 @@ describe('a page that stops answering', () => {
     const site = `${await foreignBase()}hostile/spin-now/`;
     await withDevice({ siteBaseUrl: site }, async (device) => {
       await device.settle();
-      expect(device.consoleLog().some((line) => line.includes('not responding'))).toBe(true);
+      expect(
+        device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
+      ).toBe(true);
     });
   }, 60_000);
 });

@@ -9,8 +9,10 @@ export interface HostilePage {
   readonly html: (site: SiteAddresses) => string;
 }
 
-const page = (title: string, content: string, script = '') => (site: SiteAddresses) =>
-  layout(site, title, content, script);
+const page =
+  (title: string, content: string, script = '') =>
+  (site: SiteAddresses) =>
+    layout(site, title, content, script);
 
 const bridgeCall = (site: SiteAddresses, args: string): string =>
   `window[${JSON.stringify(site.bridgeName)}].callHandler('shareHandler', ${args})`;
@@ -30,16 +32,24 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
         'root.innerHTML=\'<a id="shadow-mail" href="mailto:shadow@tavo.example" target="_blank">Mail</a>\';',
     ),
   },
-  // A frame without scripts that may open windows and hand addresses to other apps.
+  // A sandboxed frame, of an opaque origin, that moves the top page to another app.
   'hostile/sandboxed': {
+    html: page(
+      'Sandboxed frame',
+      '<iframe id="sandboxed" sandbox="allow-scripts allow-top-navigation" srcdoc="' +
+        "<button id='sandboxed-tel' onclick='top.location=&quot;tel:+31200000001&quot;'>Call</button>" +
+        '"></iframe>',
+    ),
+  },
+  // A link the page's own script clicks outside the document, aimed at a new window.
+  'hostile/opener': {
     html: (site) =>
       layout(
         site,
-        'Sandboxed frame',
-        '<iframe id="sandboxed" sandbox="allow-popups allow-top-navigation-to-custom-protocols" srcdoc="' +
-          "<a id='sandboxed-tel' href='tel:+31200000001' target='_top'>Call</a> " +
-          `<a id='sandboxed-popup' href='${site.other}hostile/popup' target='_blank'>Open</a>` +
-          '"></iframe>',
+        'Opener',
+        '<button id="open-detached">Open</button>',
+        "document.getElementById('open-detached').onclick=()=>{const a=document.createElement('a');" +
+          `a.href='${site.other}hostile/popup';a.target='_blank';a.click();};`,
       ),
   },
   // A foreign frame, given the location by its trusted parent, that also moves the top page.
@@ -75,12 +85,21 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
   'hostile/opaque': {
     headers: { 'content-security-policy': 'sandbox allow-scripts' },
     html: (site) =>
-      layout(site, 'Opaque origin', '', reportCall(site, 'opaque', "{url:'https://tavo.example/o'}")),
+      layout(
+        site,
+        'Opaque origin',
+        '',
+        reportCall(site, 'opaque', "{url:'https://tavo.example/o'}"),
+      ),
   },
   // A trusted page that frames itself inside a foreign page.
   'hostile/trusted-in-foreign': {
     html: (site) =>
-      layout(site, 'Trusted inside foreign', `<iframe id="trusted" src="${site.other}hostile/share-now"></iframe>`),
+      layout(
+        site,
+        'Trusted inside foreign',
+        `<iframe id="trusted" src="${site.other}hostile/share-now"></iframe>`,
+      ),
   },
   'hostile/share-now': {
     html: (site) =>
@@ -88,7 +107,7 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
   },
   // Spins for ever once asked to.
   'hostile/spin': {
-    html: page('Spin', '<p>Spins.</p>', "window.spin=()=>{for(;;){}};"),
+    html: page('Spin', '<p>Spins.</p>', 'window.spin=()=>{for(;;){}};'),
   },
   // A site whose first page spins: its base address.
   'hostile/spin-now/': {
@@ -121,7 +140,7 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
         site,
         'Deep',
         '',
-        "let deep=null;for(let i=0;i<5000;i++)deep=[deep];" + reportCall(site, 'deep', 'deep'),
+        'let deep=null;for(let i=0;i<5000;i++)deep=[deep];' + reportCall(site, 'deep', 'deep'),
       ),
   },
   // Writes many console lines.

@@ -165,9 +165,7 @@ function assemble(
     logs,
   };
 
-  const roundTrip = async (): Promise<void> => {
-    await Promise.all(renderer.pages().map((page) => page.evaluate('0').catch(() => undefined)));
-  };
+  const roundTrip = (): Promise<void> => renderer.roundTrip();
   const settle = (): Promise<void> => activity.settle(roundTrip);
   const act = async (action: () => unknown): Promise<void> => {
     try {
@@ -230,9 +228,9 @@ function assemble(
     launched: () => launcher.launches.map((launch) => launch.url),
     shared: () =>
       share.shares.map(({ text, subject }) => (subject === null ? { text } : { text, subject })),
-    consoleLog: () => [...logs.consoleLines],
-    debugLog: () => [...logs.debugLines],
-    uncaught: () => [...logs.uncaughtLines],
+    consoleLog: () => logs.consoleLines,
+    debugLog: () => logs.debugLines,
+    uncaught: () => logs.uncaughtLines,
     screenViews: () => [...analytics.screens],
     topicSubscriptions: () => [...messaging.topics],
     positionReads: () => geolocation.positionReads,
@@ -256,7 +254,8 @@ function assemble(
       browser.on('disconnected', listener);
     },
     stop: async () => {
-      await settle().catch(() => undefined);
+      // A short wait for what is under way: stopping never waits on the page.
+      await activity.settle(roundTrip, 60, 2_000).catch(() => undefined);
       await renderer.close();
       await context.close();
     },
