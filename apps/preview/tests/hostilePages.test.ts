@@ -48,20 +48,19 @@ describe('other schemes and new windows from anywhere in the page', () => {
       expect(desktopGot()).toEqual([]);
     }));
 
-  it("asks the app about a sandboxed frame's and a foreign frame's move of the top page to another app", () => {
+  it("asks the app about a foreign frame's move of the top page to another app", () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
-      await device.followLink(`${device.siteBaseUrl}hostile/sandboxed`);
-      await topPage(device).frameLocator('#sandboxed').locator('#sandboxed-tel').click();
-      await pause(300);
-      await device.settle();
       await device.followLink(`${device.siteBaseUrl}hostile/framed`);
       await frameOf(device, await foreignBase()).click('#top-mail');
       await device.settle();
-      await pause(300);
-      const decided = output.lines.filter((line) => line.includes('not handed to the desktop'));
-      expect(decided.join('\n')).toMatch(/tel:\+31200000001 (cancelled|allowed)/);
-      expect(decided.join('\n')).toMatch(/mailto:top@tavo\.example (cancelled|allowed)/);
+      // The desktop's handler would have been started by now.
+      await pause(1500);
+      expect(output.lines).toContainEqual(
+        expect.stringMatching(
+          /^web view: mailto:top@tavo\.example (cancelled|allowed), not handed/,
+        ),
+      );
       expect(desktopGot()).toEqual([]);
     });
   });

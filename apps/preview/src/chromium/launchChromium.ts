@@ -1,5 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './findChromium.js';
+import { withoutDesktopHandler } from './noDesktopHandler.js';
 
 /** Nothing in the background talks to the network or changes the browser under the app. */
 export const chromiumFlags = [
@@ -18,5 +19,6 @@ export function launchChromium(headless: boolean): Promise<Browser> {
     executablePath: findChromium(),
     headless,
     args: headless ? chromiumFlags : [...chromiumFlags, windowSize],
+    env: withoutDesktopHandler(process.env),
   });
 }

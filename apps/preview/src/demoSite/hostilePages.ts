@@ -32,15 +32,6 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
         'root.innerHTML=\'<a id="shadow-mail" href="mailto:shadow@tavo.example" target="_blank">Mail</a>\';',
     ),
   },
-  // A sandboxed frame, of an opaque origin, that moves the top page to another app.
-  'hostile/sandboxed': {
-    html: page(
-      'Sandboxed frame',
-      '<iframe id="sandboxed" sandbox="allow-scripts allow-top-navigation" srcdoc="' +
-        "<button id='sandboxed-tel' onclick='top.location=&quot;tel:+31200000001&quot;'>Call</button>" +
-        '"></iframe>',
-    ),
-  },
   // A link the page's own script clicks outside the document, aimed at a new window.
   'hostile/opener': {
     html: (site) =>

@@ -254,8 +254,9 @@ function assemble(
       browser.on('disconnected', listener);
     },
     stop: async () => {
-      // A short wait for what is under way: stopping never waits on the page.
-      await activity.settle(roundTrip, 60, 2_000).catch(() => undefined);
+      // A short wait for what is under way, without a round trip: stopping never waits on a
+      // page, which may not answer.
+      await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
       await renderer.close();
       await context.close();
     },

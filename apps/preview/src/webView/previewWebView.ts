@@ -233,26 +233,33 @@ export class PreviewWebView implements IndicatorSurface {
    * that stops answering fails the operation at once, rather than leaving it waiting for ever.
    */
   async #answered<T>(what: string, operation: Promise<T>): Promise<T> {
-    let done = false;
-    const watch = async (): Promise<void> => {
-      while (!done && !this.#isClosed()) {
-        await delay(watchEveryMs);
-        if (done) return;
-        if (!(await this.ping())) {
-          this.deps.output.print(`web view: ${what} waited on a page that does not answer`);
-          return;
-        }
-      }
+    const watch: { timer: NodeJS.Timeout | undefined; over: boolean } = {
+      timer: undefined,
+      over: false,
     };
-    this.deps.activity.track('page watch', watch()).catch(() => undefined);
+    const check = (): void => {
+      watch.timer = setTimeout(() => {
+        this.ping().then(
+          (answered) => {
+            if (!answered) {
+              this.deps.output.print(`web view: ${what} waited on a page that does not answer`);
+            } else if (!watch.over) check();
+          },
+          (error: unknown) => {
+            this.deps.logs.uncaught(error);
+          },
+        );
+      }, watchEveryMs);
+    };
+    check();
     try {
       return await Promise.race([operation, this.#stoppedAnswering]);
     } finally {
-      done = true;
+      watch.over = true;
+      clearTimeout(watch.timer);
     }
   }
 
-  /** The user completes a pull-down with a touch drag from the top of the page. */
   pullDown(): Promise<void> {
     return this.#answered('pull', this.#pullDown());
   }
