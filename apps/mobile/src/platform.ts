@@ -22,6 +22,7 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
   const os = currentOperatingSystem();
   const slot = new RunningAppSlot();
   const toolkit = reactNativeToolkit({ os, slot, logs });
+  const geolocation = expoGeolocation();
   const platform: Platform = {
     toolkit,
     webView: refreshControlWebViews(logs),
@@ -30,11 +31,11 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
     analytics: () => firebaseAnalytics(),
     localNotifications: () => expoLocalNotifications({ os, appRunning: toolkit.appRunning, logs }),
     connectivity: () => netInfoConnectivity(),
-    geolocation: expoGeolocation(),
+    geolocation,
     launcher: systemLauncher(),
     share: shareSheet(os),
     channels: replayBroadcastChannels,
     logs,
   };
-  return { platform, slot, renderHost: { os, logs, settings } };
+  return { platform, slot, renderHost: { os, logs, settings, geolocation } };
 }

@@ -1,5 +1,6 @@
 import type { BodyDescription } from '@tavo/core';
 import { View } from 'react-native';
+import { ErrorBodyView } from './ErrorBodyView';
 import { OfflineBodyView } from './OfflineBodyView';
 import { WebViewBodyView } from './WebViewBodyView';
 
@@ -8,7 +9,7 @@ export interface BodyViewProps {
   readonly accentColor: string;
 }
 
-/** A page's body: blank, the offline page, or a web view keyed by its identity. */
+/** A page's body: blank, the offline or error page, or a web view keyed by its identity. */
 export function BodyView({ body, accentColor }: BodyViewProps) {
   switch (body.kind) {
     case 'blank':
@@ -17,6 +18,8 @@ export function BodyView({ body, accentColor }: BodyViewProps) {
       );
     case 'offline':
       return <OfflineBodyView body={body} />;
+    case 'error':
+      return <ErrorBodyView body={body} />;
     case 'web':
       return <WebViewBodyView key={body.key} body={body} accentColor={accentColor} />;
   }

@@ -1,4 +1,10 @@
-import { isTrustedOrigin, NavigationDecision, type WebViewBody } from '@tavo/core';
+import {
+  isTrustedOrigin,
+  NavigationDecision,
+  type RenderProcessGoneReason,
+  type WebViewBody,
+  type WebViewHandlers,
+} from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
@@ -8,11 +14,14 @@ import type {
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { androidGoneReason, isTopFrameRequest, progressPercent } from '../webView/nativeEvents';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
+import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
 import { webViewOptionProps } from '../webView/webViewProps';
@@ -27,11 +36,10 @@ interface Source {
 const nextSource = (previous: Source, uri: string): Source =>
   previous.method === undefined ? { uri, method: 'GET' } : { uri };
 
-/** Percent as the core takes it: an integer from 0 to 100. */
-export const progressPercent = (progress: number): number =>
-  Math.min(100, Math.max(0, Math.round(progress * 100)));
-
 const noRefresh = { subscribe: () => () => undefined, isRefreshing: () => false };
+
+/** The library's own overlay (a white view with a spinner) would hide the page on a reload. */
+const noLoadingOverlay = () => <></>;
 
 export interface WebViewBodyViewProps {
   readonly body: WebViewBody;
@@ -45,13 +53,19 @@ export interface WebViewBodyViewProps {
  */
 export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const host = useRenderHost();
-  const { logs, os, settings } = host;
+  const { logs, os, settings, geolocation } = host;
   const webViewRef = useRef<WebView>(null);
   const handlersRef = useRef(body.handlers);
   handlersRef.current = body.handlers;
+  // After its renderer is gone a web view reports nothing more: the core has been told once.
+  const deadRef = useRef(false);
+  const report = (event: (handlers: WebViewHandlers) => void): void => {
+    if (!deadRef.current) event(handlersRef.current);
+  };
   const [source, setSource] = useState<Source>({ uri: body.initialUrl });
   const [pageOrigin, setPageOrigin] = useState(originOf(body.initialUrl));
   const [pageAtTop, setPageAtTop] = useState(true);
+  const pageAtTopRef = useRef(true);
   const pulledPastTop = useMemo(() => overscrollPull(), []);
 
   const controller = useMemo(
@@ -67,14 +81,19 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
     [],
   );
   const onPageMessage = useMemo(
-    () => pageMessageRouter(controller, () => handlersRef.current, logs),
-    [controller, logs],
+    () =>
+      pageMessageRouter(controller, () => handlersRef.current, {
+        logs,
+        location: (origin, timeout) => servePageLocation(origin, timeout, settings, geolocation),
+      }),
+    [controller, logs, settings, geolocation],
   );
   const injected = useMemo(
     () =>
       pageScript({
         bridgeName: settings.bridgeName,
         trustedOrigins: settings.trustedOrigins,
+        locationFromApp: os === 'ios',
         zoomScale:
           os === 'ios'
             ? {
@@ -107,10 +126,18 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const { common, android } = body.options;
   const trustedPage = pageOrigin !== null && isTrustedOrigin(settings, pageOrigin);
 
+  const rendererGone = (reason: RenderProcessGoneReason): void => {
+    if (deadRef.current) return;
+    deadRef.current = true;
+    controller.detach();
+    handlersRef.current.onRenderProcessGone(controller, reason);
+  };
+
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
+    if (deadRef.current) return false;
     const decision = handlersRef.current.shouldOverrideUrlLoading(controller, {
       url: request.url === '' ? null : request.url,
-      isForMainFrame: request.isTopFrame,
+      isForMainFrame: isTopFrameRequest(request),
     });
     return decision === NavigationDecision.allow;
   };
@@ -129,7 +156,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={(event: WebViewMessageEvent) => {
-        onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
+        if (!deadRef.current) onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
       }}
       onNavigationStateChange={(state) => {
         controller.navigationStateChanged({
@@ -139,26 +166,56 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         setPageOrigin(originOf(state.url));
       }}
       onLoadStart={(event: WebViewNavigationEvent) => {
-        handlersRef.current.onLoadStart(controller, event.nativeEvent.url || null);
+        controller.pageLeft();
+        report((handlers) => {
+          handlers.onLoadStart(controller, event.nativeEvent.url || null);
+        });
       }}
       onLoad={(event: WebViewNavigationEvent) => {
-        handlersRef.current.onLoadStop(controller, event.nativeEvent.url || null);
+        report((handlers) => {
+          handlers.onLoadStop(controller, event.nativeEvent.url || null);
+        });
       }}
+      // onError is the top frame's failure on both platforms: Android's RNCWebViewClient
+      // overrides only the main-resource onReceivedError (a frame's TLS failure goes to
+      // onLoadSubResourceError), iOS reports didFailProvisionalNavigation of the page and drops
+      // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
+      // as onHttpError, a page the web view shows, and are not load errors.
       onError={(event: WebViewErrorEvent) => {
         const { url, code, description } = event.nativeEvent;
-        handlersRef.current.onLoadError(controller, url || null, code, description);
+        report((handlers) => {
+          handlers.onLoadError(controller, {
+            url: url || null,
+            code,
+            description,
+            isForMainFrame: true,
+          });
+        });
       }}
       onLoadProgress={(event: WebViewProgressEvent) => {
-        handlersRef.current.onProgressChanged(
-          controller,
-          progressPercent(event.nativeEvent.progress),
-        );
+        report((handlers) => {
+          handlers.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
+        });
+      }}
+      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
+        rendererGone(androidGoneReason(event.nativeEvent.didCrash));
+      }}
+      // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
+      onContentProcessDidTerminate={() => {
+        rendererGone('terminated');
       }}
       onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
         const offset = event.nativeEvent.contentOffset.y;
-        setPageAtTop(offset <= 0);
+        // A state change only when the page reaches or leaves its top, not per scroll event.
+        if (pageAtTopRef.current !== offset <= 0) {
+          pageAtTopRef.current = offset <= 0;
+          setPageAtTop(offset <= 0);
+        }
         if (os === 'ios' && pulledPastTop(offset)) pull?.pulled();
       }}
+      // The core's pull-to-refresh indicator is the only one: reload() puts the library in its
+      // loading state (WebViewShared.tsx), which would otherwise cover the page.
+      renderLoading={noLoadingOverlay}
       // An error page of its own would hide the core's offline and retry flow.
       renderError={() => <></>}
       testID="web-view"
@@ -170,6 +227,9 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
     <ScrollView
       style={styles.fill}
       contentContainerStyle={styles.fill}
+      // iOS scrolls to the top on a status bar tap only when exactly one scroll view on screen
+      // has scrollsToTop (UIScrollView; RCTScrollView.m passes the prop on): the web view's own.
+      scrollsToTop={false}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}

@@ -1,11 +1,13 @@
-import type { BuildSettings, Logs, OperatingSystem } from '@tavo/core';
+import type { BuildSettings, GeolocationService, Logs, OperatingSystem } from '@tavo/core';
 import { createContext, useContext } from 'react';
 
-/** What the renderers need besides the descriptions: the platform, the logs and the settings. */
+/** What the renderers need besides the descriptions: the platform, logs, settings, location. */
 export interface RenderHost {
   readonly os: OperatingSystem;
   readonly logs: Logs;
   readonly settings: Pick<BuildSettings, 'bridgeName' | 'trustedOrigins'>;
+  /** Serves trusted pages' location reads on iOS. */
+  readonly geolocation: GeolocationService;
 }
 
 const HostContext = createContext<RenderHost | null>(null);

@@ -1,6 +1,7 @@
 import type { LaunchMode, SystemLauncher } from '@tavo/core';
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { intentAlternatives } from './intentAddress';
 
 export interface LauncherApis {
   readonly openUrl: (url: string) => Promise<unknown>;
@@ -15,7 +16,8 @@ const defaultApis: LauncherApis = {
 /**
  * The launcher on React Native's Linking (the application the system associates with the
  * address) and expo-web-browser (the in-app browser sheet). Neither adds headers or limits
- * itself to universal links. A refusal of the system means no application took the address.
+ * itself to universal links. A refusal of the system means no application took the address;
+ * an Android intent: address is tried as each of the addresses it names, in turn.
  */
 export function systemLauncher(apis: LauncherApis = defaultApis): SystemLauncher {
   const open: Readonly<Record<LaunchMode, (url: string) => Promise<unknown>>> = {
@@ -24,12 +26,15 @@ export function systemLauncher(apis: LauncherApis = defaultApis): SystemLauncher
   };
   return {
     async launch(url, mode) {
-      try {
-        await open[mode](url);
-        return true;
-      } catch {
-        return false;
+      for (const address of intentAlternatives(url)) {
+        try {
+          await open[mode](address);
+          return true;
+        } catch {
+          // The next address the intent names, if any.
+        }
       }
+      return false;
     },
   };
 }

@@ -4,7 +4,7 @@ import {
   type ScriptHandler,
   type WebViewController,
 } from '@tavo/core';
-import { evaluationScript, replyScript } from './hostScripts';
+import { evaluationScripts, locationReplyScript, replyScript, type Caller } from './hostScripts';
 import type { EvaluationOutcome } from './pageMessages';
 
 /** What the controller needs of the mounted native web view. */
@@ -87,7 +87,7 @@ export class NativeWebViewController implements WebViewController {
       }
       const id = this.#nextEvaluation++;
       this.#evaluations.set(id, { resolve, reject });
-      handle.injectJavaScript(evaluationScript(id, source));
+      for (const script of evaluationScripts(id, source)) handle.injectJavaScript(script);
     });
   }
 
@@ -113,15 +113,35 @@ export class NativeWebViewController implements WebViewController {
   }
 
   /** Answer the page's bridge call; a call to a web view that is gone has nobody to answer. */
-  reply(id: number, result: JsonValue): void {
-    this.#handle?.injectJavaScript(replyScript(id, result));
+  reply(caller: Caller, result: JsonValue): void {
+    this.#handle?.injectJavaScript(replyScript(caller, result));
+  }
+
+  /** Answer the page's location request. */
+  replyLocation(caller: Caller, outcome: JsonValue): void {
+    this.#handle?.injectJavaScript(locationReplyScript(caller, outcome));
+  }
+
+  /**
+   * A new page started loading: results of scripts the earlier page has not sent back yet
+   * never will, so they fail now rather than wait for ever.
+   */
+  pageLeft(): void {
+    this.#dropEvaluations(
+      () => new PlatformError('navigated', 'The page went away before the script answered'),
+    );
   }
 
   /** The native view is unmounted: every later operation fails, pending results too. */
   detach(): void {
     this.#handle = null;
-    for (const pending of this.#evaluations.values()) pending.reject(goneError());
+    this.#dropEvaluations(goneError);
+  }
+
+  #dropEvaluations(failure: () => PlatformError): void {
+    const pending = [...this.#evaluations.values()];
     this.#evaluations.clear();
+    for (const evaluation of pending) evaluation.reject(failure());
   }
 
   #run<T>(operation: (handle: NativeWebViewHandle) => T): Promise<T> {

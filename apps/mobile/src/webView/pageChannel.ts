@@ -4,6 +4,10 @@ export const pageChannel = {
   name: 'tavo-host',
   /** The page-side function the host calls to answer a bridge call. */
   replyFunction: '__tavoHostReply',
+  /** The page-side function the host calls to answer a location request. */
+  locationReplyFunction: '__tavoHostLocation',
+  /** Prefix of the flag by which the two forms of one evaluation run it once. */
+  evaluationMarker: '__tavoHostEvaluated',
   /** Set once per document, so that a second injection does nothing. */
   installedMarker: '__tavoHostInstalled',
 } as const;

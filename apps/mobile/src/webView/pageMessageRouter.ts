@@ -1,32 +1,42 @@
-import type { Logs, WebViewHandlers } from '@tavo/core';
+import type { JsonValue, Logs, WebViewHandlers } from '@tavo/core';
 import type { NativeWebViewController } from './nativeWebViewController';
 import { originOf } from './origins';
-import { readPageMessage, type CallMessage } from './pageMessages';
+import { readPageMessage, type CallMessage, type LocationRequest } from './pageMessages';
 
 /**
- * Where a bridge call came from, as far as the app can tell. The library attests the posting
- * frame's address (iOS) or origin (Android); a call whose own claim disagrees, or that comes
- * from a frame (no answer reaches a frame), cannot be attributed.
+ * Where a call came from, as far as the app can tell. The library attests the posting frame's
+ * address (iOS) or origin (Android); a call whose own claim disagrees, or that comes from a
+ * frame (no answer reaches a frame), cannot be attributed.
  */
-export function attributedOrigin(call: CallMessage, postedFrom: string | null): string | null {
+export function attributedOrigin(
+  call: Pick<CallMessage, 'origin' | 'isForMainFrame'>,
+  postedFrom: string | null,
+): string | null {
   const attested = originOf(postedFrom);
   if (!call.isForMainFrame || attested === null || attested !== call.origin) return null;
   return attested;
 }
 
-/** Handles the messages of one web view's channel: console lines, bridge calls, script results. */
+export interface PageServices {
+  readonly logs: Logs;
+  /** Serves a location read for a page of `origin` (null: not attributable). */
+  readonly location: (origin: string | null, timeout: number | null) => Promise<JsonValue>;
+}
+
+/** Handles the messages of one web view's channel: console lines, calls, script results. */
 export function pageMessageRouter(
   controller: NativeWebViewController,
   handlers: () => WebViewHandlers,
-  logs: Logs,
+  services: PageServices,
 ): (data: string, postedFrom: string | null) => void {
+  const { logs } = services;
   const answerCall = async (call: CallMessage, postedFrom: string | null): Promise<void> => {
     const origin = attributedOrigin(call, postedFrom);
     if (origin === null) {
       logs.console(
         `Refused bridge call ${call.name} from ${call.origin}: the app cannot attribute it to the page (${String(postedFrom)})`,
       );
-      controller.reply(call.id, null);
+      controller.reply(call, null);
       return;
     }
     const handler = controller.handlerFor(call.name);
@@ -36,22 +46,29 @@ export function pageMessageRouter(
     } catch (error) {
       logs.console(`Script handler ${call.name} failed: ${String(error)}`);
     }
-    controller.reply(call.id, result);
+    controller.reply(call, result);
+  };
+
+  const answerLocation = async (request: LocationRequest, postedFrom: string | null) => {
+    const outcome = await services.location(attributedOrigin(request, postedFrom), request.timeout);
+    controller.replyLocation(request, outcome);
+  };
+
+  const unhandled = (error: unknown): void => {
+    logs.uncaught(error);
   };
 
   return (data, postedFrom) => {
     const message = readPageMessage(data);
     switch (message.kind) {
       case 'console':
-        handlers().onConsoleMessage(controller, { level: message.level, message: message.message });
+        for (const line of message.lines) handlers().onConsoleMessage(controller, line);
         return;
       case 'call':
-        answerCall(message, postedFrom).then(
-          () => undefined,
-          (error: unknown) => {
-            logs.uncaught(error);
-          },
-        );
+        answerCall(message, postedFrom).then(() => undefined, unhandled);
+        return;
+      case 'location':
+        answerLocation(message, postedFrom).then(() => undefined, unhandled);
         return;
       case 'result':
         controller.evaluationFinished(message);

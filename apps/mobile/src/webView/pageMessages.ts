@@ -5,6 +5,8 @@ import { pageChannel } from './pageChannel';
 export interface CallMessage {
   readonly kind: 'call';
   readonly id: number;
+  /** The calling document's own name, which the answer carries back. */
+  readonly documentId: string;
   readonly name: string;
   readonly args: readonly JsonValue[];
   /** The origin the calling document reports; checked against the one the library attests. */
@@ -12,17 +14,28 @@ export interface CallMessage {
   readonly isForMainFrame: boolean;
 }
 
-export interface ConsoleMessageFromPage {
+/** Console lines of the page, posted together so that a chatty page costs one message. */
+export interface ConsoleLinesFromPage {
   readonly kind: 'console';
-  readonly level: ConsoleLevel;
-  readonly message: string;
+  readonly lines: readonly { readonly level: ConsoleLevel; readonly message: string }[];
+}
+
+/** A page's read of `navigator.geolocation`, served by the app's location service (iOS). */
+export interface LocationRequest {
+  readonly kind: 'location';
+  readonly id: number;
+  readonly documentId: string;
+  readonly origin: string;
+  readonly isForMainFrame: boolean;
+  /** PositionOptions.timeout in milliseconds; null waits as long as it takes. */
+  readonly timeout: number | null;
 }
 
 export type EvaluationOutcome =
   | { readonly kind: 'result'; readonly id: number; readonly ok: true; readonly value: JsonValue }
   | { readonly kind: 'result'; readonly id: number; readonly ok: false; readonly error: string };
 
-export type PageMessage = CallMessage | ConsoleMessageFromPage | EvaluationOutcome;
+export type PageMessage = CallMessage | ConsoleLinesFromPage | LocationRequest | EvaluationOutcome;
 
 /** A message on the channel that is none of ours: the page's own, or a malformed one. */
 export interface ForeignMessage {
@@ -38,20 +51,35 @@ const isConsoleLevel = (value: unknown): value is ConsoleLevel =>
 const isId = (value: unknown): value is number => Number.isSafeInteger(value);
 const isArgumentList = (value: unknown): value is JsonValue[] =>
   Array.isArray(value) && value.every(isJsonValue);
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isConsoleLine = (value: unknown): value is ConsoleLinesFromPage['lines'][number] =>
+  isFields(value) && isConsoleLevel(value['level']) && typeof value['message'] === 'string';
+const isTimeout = (value: unknown): value is number | null =>
+  value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
 
 const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>> = {
-  call: ({ id, name, args, origin, isForMainFrame }) =>
+  call: ({ id, documentId, name, args, origin, isForMainFrame }) =>
     isId(id) &&
+    typeof documentId === 'string' &&
     typeof name === 'string' &&
     isArgumentList(args) &&
     typeof origin === 'string' &&
     typeof isForMainFrame === 'boolean'
-      ? { kind: 'call', id, name, args, origin, isForMainFrame }
-      : 'a bridge call without id, name, argument list, origin or frame',
-  console: ({ level, message }) =>
-    isConsoleLevel(level) && typeof message === 'string'
-      ? { kind: 'console', level, message }
-      : 'a console message without level or text',
+      ? { kind: 'call', id, documentId, name, args, origin, isForMainFrame }
+      : 'a bridge call without id, document, name, argument list, origin or frame',
+  console: ({ lines }) =>
+    Array.isArray(lines) && lines.every(isConsoleLine)
+      ? { kind: 'console', lines }
+      : 'console lines without level or text',
+  location: ({ id, documentId, origin, isForMainFrame, timeout }) =>
+    isId(id) &&
+    typeof documentId === 'string' &&
+    typeof origin === 'string' &&
+    typeof isForMainFrame === 'boolean' &&
+    isTimeout(timeout)
+      ? { kind: 'location', id, documentId, origin, isForMainFrame, timeout }
+      : 'a location request without id, document, origin, frame or time limit',
   result: ({ id, ok, value, error }) => {
     if (!isId(id)) return 'a script result without id';
     if (ok === true && isJsonValue(value)) return { kind: 'result', id, ok, value };
@@ -59,9 +87,6 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
     return 'a script result that is neither a value nor an error';
   },
 };
-
-const isFields = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Decode one message of the channel; anything but our script's well-formed ones is foreign. */
 export function readPageMessage(data: string): PageMessage | ForeignMessage {

@@ -7,8 +7,6 @@ import { offlinePage } from '../support/fromCore';
 import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 
-jest.mock('react-native-webview', () => jest.requireActual<object>('../support/fakeWebView'));
-
 beforeEach(resetWebViews);
 
 const offlineBody = (onTap: () => Promise<void>): OfflineBody => offlinePage(onTap);

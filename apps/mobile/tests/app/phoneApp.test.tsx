@@ -2,6 +2,7 @@ import { main, resolveBuildSettings } from '@tavo/core';
 // The memory platform alone: the testing index also brings the core's vitest scenarios.
 import { createMemoryPlatform } from '../../../../packages/core/testing/memoryPlatform';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, RefreshControl } from 'react-native';
 import { Root } from '../../src/render/Root';
 import {
   currentOperatingSystem,
@@ -12,9 +13,15 @@ import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
 import type { SystemBarsApi } from '../../src/toolkit/systemBars';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { refreshControlWebViews } from '../../src/webView/refreshControlState';
-import { call, fire, resetWebViews, webViews } from '../support/fakeWebView';
-
-jest.mock('react-native-webview', () => jest.requireActual<object>('../support/fakeWebView'));
+import {
+  dispatch,
+  failLoad,
+  loadPage,
+  navigate,
+  postFromPage,
+  resetWebViews,
+  webViews,
+} from '../support/fakeWebView';
 
 beforeEach(resetWebViews);
 
@@ -64,7 +71,12 @@ async function startPhoneApp() {
     systemBars: bars,
   });
   const platform = { ...memory.platform, toolkit, webView: refreshControlWebViews(memory.logs) };
-  render(<Root slot={slot} host={{ os, logs: memory.logs, settings }} />);
+  render(
+    <Root
+      slot={slot}
+      host={{ os, logs: memory.logs, settings, geolocation: memory.platform.geolocation }}
+    />,
+  );
   await act(() => main(platform, settings));
   await act(() => Promise.resolve());
   return { memory, back, barCalls };
@@ -93,10 +105,7 @@ describe('the phone app on the core', () => {
   it('walks back through the web history, then leaves the app (Android) or stays (iOS)', async () => {
     const { memory, back } = await startPhoneApp();
     act(() => {
-      call(webViews[0], 'onNavigationStateChange', {
-        url: 'https://tavo.example/news',
-        canGoBack: true,
-      });
+      loadPage(webViews[0], 'https://tavo.example/news', true);
     });
     back.press();
     await settle();
@@ -104,10 +113,7 @@ describe('the phone app on the core', () => {
     expect(memory.logs.consoleLines).toContain('onwill goback');
 
     act(() => {
-      call(webViews[0], 'onNavigationStateChange', {
-        url: 'https://tavo.example/',
-        canGoBack: false,
-      });
+      loadPage(webViews[0], 'https://tavo.example/', false);
     });
     back.press();
     await settle();
@@ -117,23 +123,25 @@ describe('the phone app on the core', () => {
   it("shares a page's link through the bridge on Android; iOS answers the page with null", async () => {
     const { memory } = await startPhoneApp();
     const view = webViews[0];
-    fire(view, 'onMessage', {
-      data: JSON.stringify({
+    postFromPage(
+      view,
+      JSON.stringify({
         channel: pageChannel.name,
         kind: 'call',
         id: 1,
+        documentId: 'news-1',
         name: 'shareHandler',
         args: [{ url: 'https://tavo.example/news', title: 'News' }],
         origin: 'https://tavo.example',
         isForMainFrame: true,
       }),
-      url: 'https://tavo.example/news',
-    });
+      'https://tavo.example/news',
+    );
     await settle();
     expect(memory.share.shares).toEqual(
       os === 'android' ? [{ text: 'https://tavo.example/news', subject: 'News' }] : [],
     );
-    expect(view?.injected.at(-1)).toContain('(1, null)');
+    expect(view?.injected.at(-1)).toContain('(1, "news-1", null)');
   });
 
   it('opens the notification page over the home page, which stays mounted underneath', async () => {
@@ -153,14 +161,18 @@ describe('the phone app on the core', () => {
 
   it('ends the pull-to-refresh indicator when the reloaded page stops, and sizes the page', async () => {
     await startPhoneApp();
-    fire(webViews[0], 'onLoad', { url: 'https://tavo.example/' });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/');
+    });
     await settle();
     expect(webViews[0]?.injected.some((script) => script.includes('101vh'))).toBe(true);
   });
 
   it('shows the offline page when the connection goes, and comes back through retry', async () => {
     const { memory } = await startPhoneApp();
-    fire(webViews[0], 'onLoadStart', { url: 'https://tavo.example/news' });
+    act(() => {
+      dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/news' });
+    });
     act(() => {
       memory.connectivity.change('none');
     });
@@ -179,5 +191,112 @@ describe('the phone app on the core', () => {
 
     expect(webViews).toHaveLength(2);
     expect(webViews[1]?.props['source']).toEqual({ uri: 'https://tavo.example/news' });
+  });
+
+  it("launches nothing for the frames of a page; a trusted page's sms: link launches, unloaded", async () => {
+    const { memory } = await startPhoneApp();
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/contact');
+    });
+    // iOS asks for each frame (isTopFrame false); Android asks for no http(s) frame at all.
+    const frame = { mainDocumentURL: 'https://tavo.example/contact' };
+    const frameLoads =
+      os === 'ios'
+        ? [
+            navigate(webViews[0], 'https://www.google.com/maps/embed?pb=1', frame),
+            navigate(webViews[0], 'mailto:info@tavo.example', frame),
+          ]
+        : [];
+    const smsLoads = navigate(webViews[0], 'sms:+431234');
+    await settle();
+
+    expect(frameLoads).toEqual(os === 'ios' ? [true, false] : []);
+    expect(smsLoads).toBe(false);
+    expect(memory.launcher.launches.map((launch) => launch.url)).toEqual(['sms:+431234']);
+  });
+
+  it('brings the page back in a new web view when the renderer dies, and shows the error page the second time', async () => {
+    const { memory } = await startPhoneApp();
+    const dies = () => {
+      act(() => {
+        const view = webViews.at(-1);
+        if (os === 'android') dispatch(view, 'onRenderProcessGone', { didCrash: true });
+        else dispatch(view, 'onContentProcessDidTerminate', {});
+      });
+    };
+    act(() => {
+      dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/news' });
+    });
+    dies();
+    await settle();
+    expect(webViews.map((view) => [view.props['source'], view.mounted])).toEqual([
+      [{ uri: 'https://tavo.example/' }, false],
+      [{ uri: 'https://tavo.example/news' }, true],
+    ]);
+
+    dies();
+    await settle();
+    expect(webViews.filter((view) => view.mounted)).toEqual([]);
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await settle();
+    expect(webViews.at(-1)?.props['source']).toEqual({ uri: 'https://tavo.example/news' });
+    expect(memory.logs.consoleLines.filter((line) => line.includes('renderer'))).toHaveLength(2);
+  });
+
+  it('shows the error page with the failure when the page cannot be loaded, and retries it', async () => {
+    await startPhoneApp();
+    act(() => {
+      dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/' });
+      failLoad(webViews[0], 'https://tavo.example/', {
+        code: os === 'android' ? -8 : -1001,
+        description: 'The request timed out.',
+      });
+    });
+    await settle();
+    expect(screen.getByText('The request timed out.')).toBeTruthy();
+    expect(webViews[0]?.mounted).toBe(false);
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    await settle();
+    expect(webViews.at(-1)?.mounted).toBe(true);
+    expect(screen.queryByText('The request timed out.')).toBeNull();
+  });
+
+  it("writes the page's uncaught errors to the console log", async () => {
+    const { memory } = await startPhoneApp();
+    postFromPage(
+      webViews[0],
+      JSON.stringify({
+        channel: pageChannel.name,
+        kind: 'console',
+        lines: [{ level: 'error', message: 'Uncaught TypeError: x is not a function' }],
+      }),
+      'https://tavo.example/',
+    );
+    await settle();
+    expect(memory.logs.consoleLines).toContainEqual(
+      expect.stringContaining('Uncaught TypeError: x is not a function'),
+    );
+  });
+
+  // reload() puts react-native-webview in its loading state, whose default overlay is a white
+  // view with a spinner over the page (WebView.android.tsx / WebView.ios.tsx).
+  it('keeps the page on screen while a pull reloads it, under the one indicator', async () => {
+    await startPhoneApp();
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/news');
+    });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+
+    expect(webViews[0]?.commands).toEqual(['reload']);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: true });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/news');
+    });
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false });
   });
 });

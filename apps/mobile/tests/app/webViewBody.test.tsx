@@ -1,23 +1,36 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView } from 'react-native';
 import { WebViewBodyView } from '../../src/render/WebViewBodyView';
-import { replyScript } from '../../src/webView/hostScripts';
+import { locationReplyScript, replyScript } from '../../src/webView/hostScripts';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { RefreshControlState } from '../../src/webView/refreshControlState';
-import { webViewOptionProps } from '../../src/webView/webViewProps';
 import { recordingHandlers, webBody } from '../support/descriptions';
-import { call, fire, resetWebViews, webViews } from '../support/fakeWebView';
+import {
+  dispatch,
+  failLoad,
+  loadPage,
+  navigate,
+  postFromPage,
+  resetWebViews,
+  scroll,
+  webViews,
+} from '../support/fakeWebView';
+import { geolocationSpy, spyPosition } from '../support/geolocationSpy';
 import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 
-jest.mock('react-native-webview', () => jest.requireActual<object>('../support/fakeWebView'));
+// react-native-webview's own JavaScript runs; only its native view and module are fakes.
 
 beforeEach(resetWebViews);
 
 const amber = '#FFC107';
+const presetOs = Platform.OS === 'ios' ? 'ios' : 'android';
 
-function renderBody(overrides: Parameters<typeof webBody>[0], os: 'android' | 'ios' = 'android') {
-  const host = testHost({ os });
+function renderBody(
+  overrides: Parameters<typeof webBody>[0],
+  hostOverrides: Parameters<typeof testHost>[0] = {},
+) {
+  const host = testHost({ os: presetOs, ...hostOverrides });
   const body = webBody(overrides);
   const view = renderWithHost(<WebViewBodyView body={body} accentColor={amber} />, host);
   return { host, body, view, webView: () => webViews.at(-1) };
@@ -26,15 +39,25 @@ function renderBody(overrides: Parameters<typeof webBody>[0], os: 'android' | 'i
 const pageMessage = (fields: object) => JSON.stringify({ channel: pageChannel.name, ...fields });
 
 describe('the web view body', () => {
-  it('creates the web view with the initial address and every option the core sets', () => {
+  it('creates the native web view with the initial address and the options the core sets', () => {
     const logs = recordingLogs();
-    const { webView, body } = renderBody({ logs, initialUrl: 'https://tavo.example//secondPage' });
+    const { webView } = renderBody({ logs, initialUrl: 'https://tavo.example//secondPage' });
     const props = webView()?.props ?? {};
     expect(props['source']).toEqual({ uri: 'https://tavo.example//secondPage' });
-    expect(props).toMatchObject({ ...webViewOptionProps(body.options) });
-    // The core decides on every address; the library's own filter would send mailto: past it.
-    expect(props['originWhitelist']).toEqual(['*']);
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      cacheEnabled: true,
+      domStorageEnabled: true,
+      textZoom: 100,
+      setSupportMultipleWindows: false,
+      allowsBackForwardNavigationGestures: true,
+      messagingEnabled: true,
+    });
     expect(props['injectedJavaScriptBeforeContentLoaded']).toContain('"bridgeName":"tavo"');
+    expect(props['injectedJavaScriptBeforeContentLoaded']).toContain(
+      `"locationFromApp":${String(presetOs === 'ios')}`,
+    );
   });
 
   it.each([
@@ -54,7 +77,9 @@ describe('the web view body', () => {
       <WebViewBodyView body={{ ...body, handlers: second.handlers }} accentColor={amber} />,
     );
 
-    fire(webView(), 'onLoadStart', { url: 'https://tavo.example/a' });
+    act(() => {
+      dispatch(webView(), 'onLoadingStart', { url: 'https://tavo.example/a', canGoBack: false });
+    });
 
     expect(first.events).toEqual([['created']]);
     expect(second.events).toEqual([['loadStart', 'https://tavo.example/a']]);
@@ -73,69 +98,126 @@ describe('the web view body', () => {
     await expect(recorded.controllers[1]?.canGoBack()).resolves.toBe(false);
   });
 
+  // The library's origin whitelist would open mailto: through Linking itself, past the core.
   it.each([
     [1, 'https://tavo.example/page', true],
     [0, 'mailto:info@tavo.example', false],
-  ] as const)('answers a navigation with the decision (%s) at once', (decision, url, allowed) => {
+    [0, 'tel:+431234', false],
+  ] as const)('answers a navigation with the decision (%s) at once: %s', (decision, url, loads) => {
     const recorded = recordingHandlers(decision);
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
-    // The library hands the request itself over, not an event, and takes a boolean back.
-    expect(call(webView(), 'onShouldStartLoadWithRequest', { url, isTopFrame: false })).toBe(
-      allowed,
-    );
-    expect(recorded.events).toContainEqual(['navigation', url, false]);
+    expect(navigate(webView(), url)).toBe(loads);
+    expect(recorded.events).toContainEqual(['navigation', url, true]);
+  });
+
+  // Android sends no top-frame flag (RNCWebViewClient.createWebViewEvent): its navigations are
+  // the top frame's. iOS asks for frames too, flagged by URL ≠ mainDocumentURL
+  // (RNCWebViewImpl.m decidePolicyForNavigationAction).
+  it('tells the core whether a navigation is the top frame', () => {
+    const recorded = recordingHandlers(1);
+    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    navigate(webView(), 'https://www.google.com/maps/embed?pb=1', {
+      mainDocumentURL: 'https://tavo.example/contact',
+    });
+    expect(recorded.events.at(-1)).toEqual([
+      'navigation',
+      'https://www.google.com/maps/embed?pb=1',
+      presetOs === 'android',
+    ]);
   });
 
   it('delivers load start, stop, error and progress as integer percent', () => {
     const recorded = recordingHandlers();
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
-    fire(webView(), 'onLoadStart', { url: 'https://tavo.example/a' });
-    for (const progress of [0, 0.456, 0.999, 1]) fire(webView(), 'onLoadProgress', { progress });
-    fire(webView(), 'onLoad', { url: 'https://tavo.example/a' });
-    fire(webView(), 'onError', {
-      url: 'https://tavo.example/b',
-      code: -2,
-      description: 'host lookup',
+    act(() => {
+      loadPage(webView(), 'https://tavo.example/a');
+      dispatch(webView(), 'onLoadingProgress', { url: 'https://tavo.example/a', progress: 0.456 });
+      failLoad(webView(), 'https://tavo.example/b', { code: -2, description: 'host lookup' });
     });
 
+    // Android reports a failed load as finished first, then failed (RNCWebViewClient.onReceivedError).
+    const failure =
+      presetOs === 'android'
+        ? [
+            ['loadStop', 'https://tavo.example/b'],
+            ['loadError', 'https://tavo.example/b', -2, 'host lookup', true],
+          ]
+        : [['loadError', 'https://tavo.example/b', -2, 'host lookup', true]];
     expect(recorded.events.slice(1)).toEqual([
       ['loadStart', 'https://tavo.example/a'],
-      ['progress', 0],
-      ['progress', 46],
-      ['progress', 100],
+      ['progress', 50],
       ['progress', 100],
       ['loadStop', 'https://tavo.example/a'],
-      ['loadError', 'https://tavo.example/b', -2, 'host lookup'],
+      ['progress', 46],
+      ...failure,
     ]);
   });
 
-  it('passes console messages on and answers bridge calls through the page', async () => {
+  it('passes console lines on and answers bridge calls through the page', async () => {
     const recorded = recordingHandlers();
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     const controller = recorded.controllers[0];
     controller?.addJavaScriptHandler('shareHandler', (call) => ({ got: call.args.length }));
 
-    fire(webView(), 'onMessage', {
-      data: pageMessage({ kind: 'console', level: 'warning', message: 'careful' }),
-      url: 'https://tavo.example/',
-    });
+    postFromPage(
+      webView(),
+      pageMessage({
+        kind: 'console',
+        lines: [
+          { level: 'warning', message: 'careful' },
+          { level: 'log', message: 'done' },
+        ],
+      }),
+      'https://tavo.example/',
+    );
     await act(async () => {
-      fire(webView(), 'onMessage', {
-        data: pageMessage({
+      postFromPage(
+        webView(),
+        pageMessage({
           kind: 'call',
           id: 7,
+          documentId: 'doc-1',
           name: 'shareHandler',
           args: [{ url: 'u' }],
           origin: 'https://tavo.example',
           isForMainFrame: true,
         }),
-        url: 'https://tavo.example',
-      });
+        'https://tavo.example',
+      );
       await Promise.resolve();
     });
 
-    expect(recorded.events).toContainEqual(['console', 'warning', 'careful']);
-    expect(webViews[0]?.injected).toContain(replyScript(7, { got: 1 }));
+    expect(recorded.events.filter(([kind]) => kind === 'console')).toEqual([
+      ['console', 'warning', 'careful'],
+      ['console', 'log', 'done'],
+    ]);
+    expect(webViews[0]?.injected).toContain(
+      replyScript({ id: 7, documentId: 'doc-1' }, { got: 1 }),
+    );
+  });
+
+  it("answers a trusted page's location request from the app's location service", async () => {
+    const spy = geolocationSpy();
+    const { webView } = renderBody({ logs: recordingLogs() }, { geolocation: spy.service });
+    await act(async () => {
+      postFromPage(
+        webView(),
+        pageMessage({
+          kind: 'location',
+          id: 3,
+          documentId: 'doc-1',
+          origin: 'https://tavo.example',
+          isForMainFrame: true,
+          timeout: null,
+        }),
+        'https://tavo.example/map',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(spy.requests).toEqual([{ accuracy: 'best', timeLimit: null }]);
+    expect(webViews[0]?.injected).toContain(
+      locationReplyScript({ id: 3, documentId: 'doc-1' }, { ok: true, ...spyPosition }),
+    );
   });
 
   it('tracks back history and the address from navigation state, and goes back natively', async () => {
@@ -145,10 +227,7 @@ describe('the web view body', () => {
     await expect(controller?.getUrl()).resolves.toBeNull();
 
     act(() => {
-      call(webView(), 'onNavigationStateChange', {
-        url: 'https://tavo.example/b',
-        canGoBack: true,
-      });
+      loadPage(webView(), 'https://tavo.example/b', true);
     });
     await controller?.goBack();
 
@@ -162,10 +241,7 @@ describe('the web view body', () => {
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     const controller = recorded.controllers[0];
     act(() => {
-      call(webView(), 'onNavigationStateChange', {
-        url: 'https://tavo.example/b',
-        canGoBack: true,
-      });
+      loadPage(webView(), 'https://tavo.example/b', true);
     });
 
     await act(() => controller?.loadUrl('https://tavo.example/'));
@@ -202,16 +278,59 @@ describe('pull-to-refresh', () => {
     expect(control().props).toMatchObject({ refreshing: false });
   });
 
+  // reload() sets the library's view state to LOADING, which renders renderLoading or its own
+  // white overlay with a spinner over the page (WebView.android.tsx / WebView.ios.tsx).
+  it('keeps the page visible while it reloads: no overlay of the library, only the indicator', async () => {
+    const logs = recordingLogs();
+    const recorded = recordingHandlers();
+    const pull = new RefreshControlState(
+      { enabled: true, onRefresh: () => recorded.controllers[0]?.reload() ?? Promise.resolve() },
+      logs,
+    );
+    const { webView } = renderBody({ logs, pullToRefresh: pull, handlers: recorded.handlers });
+    act(() => {
+      loadPage(webView(), 'https://tavo.example/');
+    });
+
+    await act(async () => {
+      fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+      await Promise.resolve();
+    });
+
+    expect(webView()?.commands).toEqual(['reload']);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toEqual([]);
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: true });
+  });
+
+  // UIKit gives the status bar tap to the one scroll view on screen with scrollsToTop, and to
+  // none when several have it (RCTScrollView.m passes the prop to its UIScrollView; the web
+  // view's own scroll view keeps UIKit's default, as RNCWebViewImpl.m never sets it).
+  it('leaves the status bar tap to the web view: the wrapping scroll view never claims it', () => {
+    const { webView } = renderBody({ logs: recordingLogs() });
+    expect(screen.UNSAFE_getByType(ScrollView).props).toMatchObject({ scrollsToTop: false });
+    expect(webView()?.props).not.toHaveProperty('scrollsToTop');
+  });
+
   it('is off while the page is scrolled down, so that scrolling back up is not a pull', () => {
     const { webView } = renderBody({ logs: recordingLogs() });
     act(() => {
-      fire(webView(), 'onScroll', { contentOffset: { x: 0, y: 240 } });
+      scroll(webView(), 240);
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ enabled: false });
     act(() => {
-      fire(webView(), 'onScroll', { contentOffset: { x: 0, y: 0 } });
+      scroll(webView(), 0);
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ enabled: true });
+  });
+
+  it('renders nothing again while the page scrolls within itself', () => {
+    const { webView } = renderBody({ logs: recordingLogs() });
+    const before = webView()?.renders ?? 0;
+    act(() => {
+      for (let y = 10; y <= 600; y += 10) scroll(webView(), y);
+    });
+    // One render as the page leaves its top; none for the other 59 events.
+    expect((webView()?.renders ?? 0) - before).toBe(1);
   });
 
   it('on iOS, counts the page bouncing past its top as one pull', async () => {
@@ -221,10 +340,10 @@ describe('pull-to-refresh', () => {
       { enabled: true, onRefresh: () => Promise.resolve(void refreshes.push(1)) },
       logs,
     );
-    const { webView } = renderBody({ logs, pullToRefresh: pull }, 'ios');
+    const { webView } = renderBody({ logs, pullToRefresh: pull }, { os: 'ios' });
     const scrollTo = (y: number) => {
       act(() => {
-        fire(webView(), 'onScroll', { contentOffset: { x: 0, y } });
+        scroll(webView(), y);
       });
     };
 
@@ -246,10 +365,78 @@ describe('pull-to-refresh', () => {
       { enabled: true, onRefresh: () => Promise.resolve(void refreshes.push(1)) },
       logs,
     );
-    const { webView } = renderBody({ logs, pullToRefresh: pull }, 'android');
+    const { webView } = renderBody({ logs, pullToRefresh: pull }, { os: 'android' });
     act(() => {
-      fire(webView(), 'onScroll', { contentOffset: { x: 0, y: -80 } });
+      scroll(webView(), -80);
     });
     expect(refreshes).toEqual([]);
+  });
+});
+
+describe('a web view that loses its renderer or its page', () => {
+  // Android: RNCWebViewClient.onRenderProcessGone sends didCrash (the app survives, as it
+  // returns true); iOS: RNCWebViewImpl.m webViewWebContentProcessDidTerminate. The library
+  // passes each to its platform's native view only.
+  const gone: readonly [string, object, string][] =
+    presetOs === 'android'
+      ? [
+          ['onRenderProcessGone', { didCrash: true }, 'crashed'],
+          ['onRenderProcessGone', { didCrash: false }, 'killed'],
+        ]
+      : [['onContentProcessDidTerminate', {}, 'terminated']];
+
+  it.each(gone)(
+    'reports %s %j once as %s, and nothing of the dead web view after it',
+    async (prop, event, reason) => {
+      const recorded = recordingHandlers();
+      const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+      const controller = recorded.controllers[0];
+      const script = controller?.evaluateJavascript('document.title');
+
+      act(() => {
+        dispatch(webView(), prop, { url: 'https://tavo.example/', ...event });
+        dispatch(webView(), prop, { url: 'https://tavo.example/', ...event });
+        loadPage(webView(), 'https://tavo.example/after');
+      });
+
+      expect(recorded.events).toEqual([['created'], ['gone', reason]]);
+      await expect(script).rejects.toMatchObject({ code: 'gone' });
+      await expect(controller?.canGoBack()).rejects.toMatchObject({ code: 'gone' });
+    },
+  );
+
+  // An HTTP error status arrives as onHttpError (RNCWebViewClient.onReceivedHttpError, main
+  // frame only; RNCWebViewImpl.m decidePolicyForNavigationResponse): the server's page shows.
+  it('takes an HTTP error status for a page, not a failed load', () => {
+    const recorded = recordingHandlers();
+    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    act(() => {
+      dispatch(webView(), 'onHttpError', {
+        url: 'https://tavo.example/gone',
+        statusCode: 404,
+        description: 'Not Found',
+      });
+      loadPage(webView(), 'https://tavo.example/gone');
+    });
+    expect(recorded.events.filter(([kind]) => kind === 'loadError')).toEqual([]);
+    expect(recorded.events).toContainEqual(['loadStop', 'https://tavo.example/gone']);
+  });
+
+  it('shows nothing of its own over a failed load: the core decides what replaces it', () => {
+    const { webView } = renderBody({ logs: recordingLogs() });
+    act(() => {
+      failLoad(webView(), 'https://tavo.example/', { code: -1001, description: 'timed out' });
+    });
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('drops the result of a script the page never sends back once another page starts', async () => {
+    const recorded = recordingHandlers();
+    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    const script = recorded.controllers[0]?.evaluateJavascript('document.title');
+    act(() => {
+      loadPage(webView(), 'https://tavo.example/next');
+    });
+    await expect(script).rejects.toMatchObject({ code: 'navigated' });
   });
 });

@@ -67,6 +67,7 @@ describe('messages from the page', () => {
   const call = {
     kind: 'call',
     id: 1,
+    documentId: 'd1',
     name: 'shareHandler',
     args: [{ url: 'u' }],
     origin: 'https://tavo.example',
@@ -84,9 +85,27 @@ describe('messages from the page', () => {
     ['a call without an id', message({ ...call, id: 'one' }), 'a bridge call without id'],
     ['a call with non-JSON arguments', message({ ...call, args: 'u' }), 'a bridge call without id'],
     [
-      'a console message of no level',
-      message({ kind: 'console', level: 'trace', message: 'x' }),
-      'a console message without level',
+      'console lines of no level',
+      message({
+        kind: 'console',
+        lines: [
+          { level: 'log', message: 'a' },
+          { level: 'trace', message: 'x' },
+        ],
+      }),
+      'console lines without level',
+    ],
+    [
+      'a location request with a negative time limit',
+      message({
+        kind: 'location',
+        id: 4,
+        documentId: 'd1',
+        origin: 'https://tavo.example',
+        isForMainFrame: true,
+        timeout: -1,
+      }),
+      'a location request without',
     ],
     [
       'a result of neither kind',
@@ -101,10 +120,13 @@ describe('messages from the page', () => {
 
   it("reads our script's calls, console lines and results", () => {
     expect(readPageMessage(message(call))).toEqual(call);
-    expect(readPageMessage(message({ kind: 'console', level: 'error', message: 'x' }))).toEqual({
+    const lines = [
+      { level: 'error', message: 'x' },
+      { level: 'log', message: 'y' },
+    ];
+    expect(readPageMessage(message({ kind: 'console', lines }))).toEqual({
       kind: 'console',
-      level: 'error',
-      message: 'x',
+      lines,
     });
     expect(readPageMessage(message({ kind: 'result', id: 3, ok: false, error: 'E' }))).toEqual({
       kind: 'result',
@@ -120,19 +142,9 @@ describe('messages from the page', () => {
     ['a frame', 'https://tavo.example/a', false, null],
     ['an address without origin', 'about:blank', true, null],
   ])('attributes a call from %s', (_case, postedFrom, isForMainFrame, origin) => {
-    expect(
-      attributedOrigin(
-        {
-          kind: 'call',
-          id: 1,
-          name: 'x',
-          args: [],
-          origin: 'https://tavo.example',
-          isForMainFrame,
-        },
-        postedFrom,
-      ),
-    ).toBe(origin);
+    expect(attributedOrigin({ origin: 'https://tavo.example', isForMainFrame }, postedFrom)).toBe(
+      origin,
+    );
   });
 });
 

@@ -1,9 +1,18 @@
-import type { ConsoleMessage, JsonValue, ScriptCall, WebViewHandlers } from '@tavo/core';
+import type {
+  ConsoleMessage,
+  GeolocationService,
+  JsonValue,
+  ScriptCall,
+  WebViewHandlers,
+} from '@tavo/core';
 import { JSDOM, VirtualConsole } from 'jsdom';
+import { replyScript } from '../../src/webView/hostScripts';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
+import { servePageLocation } from '../../src/webView/pageLocation';
 import { pageScript } from '../../src/webView/pageScript';
-import { inertWebViewHandlers } from '../support/fromCore';
+import { inertWebViewHandlers, pageHeightScript } from '../support/fromCore';
+import { geolocationSpy, locationOff, spyPosition } from '../support/geolocationSpy';
 import { recordingLogs } from '../support/recordingLogs';
 
 const site = 'https://tavo.example';
@@ -22,30 +31,65 @@ interface Page {
   readonly controller: NativeWebViewController;
   readonly consoleMessages: ConsoleMessage[];
   readonly logs: ReturnType<typeof recordingLogs>;
+  /** Every message the page posted, as the native side received it. */
+  readonly posted: string[];
+  /** Injected scripts the engine refused to parse (the native side drops them). */
+  readonly unparsed: string[];
   /** The frame address the library reports with each message (iOS: the frame's URL). */
   postedFrom: string;
 }
 
-/** A document at `url` with the page script injected and wired to the host's message router. */
-function openPage(
-  options: {
-    url?: string;
-    trustedOrigins?: string[];
-    html?: string;
-    zoomScale?: { minimum: number; maximum: number };
-  } = {},
-): Page {
+interface PageOptions {
+  url?: string;
+  /** "dangerously" runs the site's own <script> elements too. */
+  runScripts?: 'outside-only' | 'dangerously';
+  trustedOrigins?: string[];
+  html?: string;
+  zoomScale?: { minimum: number; maximum: number };
+  locationFromApp?: boolean;
+  geolocation?: GeolocationService;
+  /** Runs in the new document before the app's page script, as the browser's own setup. */
+  prepare?: (window: object) => void;
+}
+
+/**
+ * A document at `url` with the page script injected and wired to the host's message router.
+ * Injected scripts run as the library's native side runs them: as programs of their own
+ * (WebView.evaluateJavascript / WKWebView evaluateJavaScript), with the engine's own
+ * evaluation captured before the page can change `window.eval`.
+ */
+const openDocuments: JSDOM[] = [];
+// A closed window's timers (console batches, location answers) never fire after its test.
+afterEach(() => {
+  for (const dom of openDocuments.splice(0)) dom.window.close();
+});
+
+function openPage(options: PageOptions = {}): Page {
   const url = options.url ?? `${site}/start`;
   const dom = new JSDOM(options.html ?? '<!doctype html><title>Start</title>', {
     url,
-    runScripts: 'outside-only',
+    runScripts: options.runScripts ?? 'outside-only',
     // The page's own console output is what the tests read through the bridge, not the terminal.
     virtualConsole: new VirtualConsole(),
   });
+  openDocuments.push(dom);
   const consoleMessages: ConsoleMessage[] = [];
   const logs = recordingLogs();
+  const unparsed: string[] = [];
+  const nativeEvaluate = (target: object) => {
+    const evaluate: unknown = Reflect.get(target, 'eval');
+    return (script: string): void => {
+      try {
+        if (typeof evaluate === 'function') Reflect.apply(evaluate, target, [script]);
+      } catch (error) {
+        if (!(error instanceof dom.window.SyntaxError)) throw error;
+        unparsed.push(script);
+      }
+    };
+  };
+  const runInTop = nativeEvaluate(dom.window);
   const controller = new NativeWebViewController({
-    injectJavaScript: (script) => dom.window.eval(script),
+    injectJavaScript: runInTop,
     goBack: () => undefined,
     reload: () => undefined,
     loadSource: () => undefined,
@@ -60,26 +104,32 @@ function openPage(
     controller,
     consoleMessages,
     logs,
+    posted: [],
+    unparsed,
     postedFrom: url,
   };
-  const route = pageMessageRouter(
-    controller,
-    () => ({ ...inertWebViewHandlers, ...handlers }),
+  const geolocation = options.geolocation ?? geolocationSpy().service;
+  const trustedOrigins = options.trustedOrigins ?? [site];
+  const route = pageMessageRouter(controller, () => ({ ...inertWebViewHandlers, ...handlers }), {
     logs,
-  );
-  const install = (target: object): void => {
+    location: (origin, timeout) =>
+      servePageLocation(origin, timeout, { trustedOrigins }, geolocation),
+  });
+  const install = (target: Page['window'] | Window): void => {
     Object.defineProperty(target, 'ReactNativeWebView', {
       value: {
         postMessage: (data: string) => {
+          page.posted.push(data);
           route(data, page.postedFrom);
         },
       },
     });
-    evaluateIn(
-      target,
+    options.prepare?.(target);
+    nativeEvaluate(target)(
       pageScript({
         bridgeName: 'tavo',
-        trustedOrigins: options.trustedOrigins ?? [site],
+        trustedOrigins,
+        locationFromApp: options.locationFromApp ?? false,
         zoomScale: options.zoomScale ?? null,
       }),
     );
@@ -88,6 +138,12 @@ function openPage(
   for (const frame of Array.from(dom.window.frames)) install(frame);
   return page;
 }
+
+/** Let the page's timers run (console lines are posted in batches). */
+const pageTimers = (page: Page, ms = 80) =>
+  new Promise((resolve) => {
+    page.window.setTimeout(resolve, ms);
+  });
 
 /** Call the page-side bridge as the site's own script would. */
 function callFromPage(
@@ -175,85 +231,186 @@ describe('console forwarding', () => {
     ['info', 'info'],
     ['warn', 'warning'],
     ['error', 'error'],
-  ])('console.%s reaches the app as level %s, its arguments joined', (method, level) => {
+  ])('console.%s reaches the app as level %s, its arguments joined', async (method, level) => {
     const page = openPage();
     page.window.eval(`console.${method}('text', 42, { a: [1] }, null)`);
+    await pageTimers(page);
     expect(page.consoleMessages).toEqual([{ level, message: 'text 42 {"a":[1]} null' }]);
   });
 
-  it('writes an Error as its text form', () => {
+  it('writes an Error as its text form', async () => {
     const page = openPage();
     page.window.eval(`console.error(new TypeError('no body'))`);
+    await pageTimers(page);
     expect(page.consoleMessages).toEqual([{ level: 'error', message: 'TypeError: no body' }]);
+  });
+
+  // Android allows a navigation its JavaScript thread leaves unanswered for 250 ms
+  // (RNCWebViewClient.java, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT): a chatty page must not keep
+  // that thread busy with one message per line.
+  it('posts a burst of lines as one message, in order, and what is left when the page goes', async () => {
+    const page = openPage();
+    page.window.eval('for (var i = 0; i < 40; i++) console.log("line " + i)');
+    await pageTimers(page);
+    page.window.eval('console.warn("last words")');
+    page.window.dispatchEvent(new page.window.Event('pagehide'));
+
+    expect(page.posted).toHaveLength(2);
+    expect(page.consoleMessages.map((line) => line.message)).toEqual([
+      ...Array.from({ length: 40 }, (_unused, i) => `line ${String(i)}`),
+      'last words',
+    ]);
   });
 });
 
-describe('geolocation outside the trusted origins', () => {
-  function withGeolocation(page: Page): { readonly reads: number } {
-    const counter = { reads: 0 };
-    Object.defineProperty(page.window.navigator, 'geolocation', {
-      value: {
-        getCurrentPosition: (success: (position: unknown) => void) => {
-          counter.reads += 1;
-          success({ coords: { latitude: 1, longitude: 2 } });
+describe('geolocation', () => {
+  /** The browser's own geolocation, which WebKit would answer with its own prompt. */
+  function browserGeolocation() {
+    const reads = { count: 0 };
+    const prepare = (window: object) => {
+      const navigator: unknown = Reflect.get(window, 'navigator');
+      if (typeof navigator !== 'object' || navigator === null) throw new Error('no navigator');
+      Object.defineProperty(navigator, 'geolocation', {
+        value: {
+          getCurrentPosition: (success: (position: unknown) => void) => {
+            reads.count += 1;
+            success({ coords: { latitude: 1, longitude: 2 } });
+          },
+          watchPosition: () => 7,
+          clearWatch: () => undefined,
         },
-        watchPosition: () => 7,
-        clearWatch: () => undefined,
-      },
-    });
-    return counter;
-  }
-
-  const openWithGeolocation = (trustedOrigins: string[]) =>
-    openPageWith(trustedOrigins, withGeolocation);
-
-  function openPageWith(
-    trustedOrigins: string[],
-    prepare: (page: Page) => { readonly reads: number },
-  ): { page: Page; device: { readonly reads: number } } {
-    const dom = new JSDOM('<!doctype html>', {
-      url: `${site}/map`,
-      runScripts: 'outside-only',
-      virtualConsole: new VirtualConsole(),
-    });
-    const page: Page = {
-      dom,
-      window: dom.window,
-      controller: new NativeWebViewController({
-        injectJavaScript: () => undefined,
-        goBack: () => undefined,
-        reload: () => undefined,
-        loadSource: () => undefined,
-      }),
-      consoleMessages: [],
-      logs: recordingLogs(),
-      postedFrom: `${site}/map`,
+      });
     };
-    const device = prepare(page);
-    dom.window.eval(pageScript({ bridgeName: 'tavo', trustedOrigins, zoomScale: null }));
-    return { page, device };
+    return { reads, prepare };
   }
 
-  it('fails reads as PERMISSION_DENIED in a document of an untrusted origin', async () => {
-    const { page, device } = openWithGeolocation(['https://other.example']);
-    const code = await page.window.eval(
-      'new Promise(function (resolve) { navigator.geolocation.getCurrentPosition(function () { resolve("granted"); }, function (error) { resolve(error.code); }); })',
+  const readPosition = (target: object): Promise<unknown> =>
+    Promise.resolve(
+      evaluateIn(
+        target,
+        `new Promise(function (resolve) {
+          navigator.geolocation.getCurrentPosition(
+            function (p) { resolve([p.coords.latitude, p.coords.longitude, p.coords.accuracy]); },
+            function (error) { resolve('error ' + error.code + ': ' + error.message); },
+            { timeout: 9000 });
+        })`,
+      ),
     );
-    expect(code).toBe(1);
-    expect(device.reads).toBe(0);
+
+  it.each([
+    ['Android, as before', false],
+    ['iOS', true],
+  ])(
+    'fails reads as PERMISSION_DENIED on a page of another origin (%s)',
+    async (_case, fromApp) => {
+      const browser = browserGeolocation();
+      const spy = geolocationSpy();
+      const page = openPage({
+        trustedOrigins: ['https://other.example'],
+        locationFromApp: fromApp,
+        geolocation: spy.service,
+        prepare: browser.prepare,
+      });
+      await expect(readPosition(page.window)).resolves.toMatch(/^error 1: /);
+      expect([browser.reads.count, spy.requests.length]).toEqual([0, 0]);
+    },
+  );
+
+  it("leaves a trusted page's geolocation to the web view on Android", async () => {
+    const browser = browserGeolocation();
+    const page = openPage({ locationFromApp: false, prepare: browser.prepare });
+    await expect(readPosition(page.window)).resolves.toEqual([1, 2, undefined]);
+    expect(browser.reads.count).toBe(1);
   });
 
-  it('leaves the location of a trusted document alone', async () => {
-    const { page, device } = openWithGeolocation([site]);
-    const outcome = await page.window.eval(
-      'new Promise(function (resolve) { navigator.geolocation.getCurrentPosition(function (p) { resolve(p.coords.latitude); }, function (error) { resolve("denied " + error.code); }); })',
-    );
-    expect(outcome).toBe(1);
-    expect(device.reads).toBe(1);
+  // iOS: the library gives WebKit no geolocation delegate (apple/RNCWebViewImpl.m has no
+  // WKUIDelegate location method), so WebKit's own geolocation would ask the user itself.
+  it("serves a trusted page on iOS from the app's location service; WebKit is never asked", async () => {
+    const browser = browserGeolocation();
+    const spy = geolocationSpy();
+    const page = openPage({
+      locationFromApp: true,
+      geolocation: spy.service,
+      prepare: browser.prepare,
+    });
+
+    await expect(readPosition(page.window)).resolves.toEqual([
+      spyPosition.latitude,
+      spyPosition.longitude,
+      spyPosition.accuracy,
+    ]);
+    expect(browser.reads.count).toBe(0);
+    expect(spy.requests).toEqual([{ accuracy: 'best', timeLimit: 9000 }]);
+  });
+
+  it.each([
+    ['the app holds no location permission', geolocationSpy('denied'), /^error 1: /],
+    [
+      'location services are off',
+      geolocationSpy('whileInUse', locationOff),
+      /^error 2: Location services are off/,
+    ],
+  ])('fails the read of a trusted page on iOS when %s', async (_case, spy, outcome) => {
+    const browser = browserGeolocation();
+    const page = openPage({
+      locationFromApp: true,
+      geolocation: spy.service,
+      prepare: browser.prepare,
+    });
+    await expect(readPosition(page.window)).resolves.toMatch(outcome);
+  });
+
+  it('refuses a frame of the trusted site on iOS, whose answer the app could not attribute', async () => {
+    const spy = geolocationSpy();
+    const page = openPage({
+      html: '<!doctype html><iframe></iframe>',
+      locationFromApp: true,
+      geolocation: spy.service,
+      prepare: browserGeolocation().prepare,
+    });
+    const frame = page.window.frames[0];
+    if (!frame) throw new Error('the fixture has a frame');
+    await expect(readPosition(frame)).resolves.toMatch(/^error 1: /);
+    expect(spy.requests).toEqual([]);
   });
 });
 
 describe('host scripts', () => {
+  /** A Content-Security-Policy without 'unsafe-eval': the page's eval and Function refuse. */
+  function forbidEval(page: Page): { readonly attempts: number } {
+    const refused = { attempts: 0 };
+    const refuse = () => {
+      refused.attempts += 1;
+      throw new page.window.EvalError(
+        "Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed",
+      );
+    };
+    Object.defineProperty(page.window, 'eval', { value: refuse });
+    Object.defineProperty(page.window, 'Function', { value: refuse });
+    return refused;
+  }
+
+  it('gives a page whose policy forbids eval its height rule, and results, without eval', async () => {
+    const page = openPage({ html: '<!doctype html><title>Strict</title><body></body>' });
+    const refused = forbidEval(page);
+
+    await page.controller.evaluateJavascript(pageHeightScript);
+    const { documentElement, body } = page.window.document;
+    expect([documentElement.style.minHeight, body.style.minHeight]).toEqual(['101vh', '101vh']);
+    await expect(page.controller.evaluateJavascript('document.title')).resolves.toBe('Strict');
+    await expect(page.controller.evaluateJavascript('var a = 2; a * 3')).resolves.toBeNull();
+    expect(refused.attempts).toBe(0);
+  });
+
+  it('runs a statement that is no expression once, answering null', async () => {
+    const page = openPage();
+    await expect(
+      page.controller.evaluateJavascript('if (true) window.ran = (window.ran || 0) + 1'),
+    ).resolves.toBeNull();
+    expect(page.window['ran']).toBe(1);
+    expect(page.unparsed).toHaveLength(1);
+  });
+
   it('runs page script and brings back its JSON result', async () => {
     const page = openPage();
     await expect(page.controller.evaluateJavascript('document.title')).resolves.toBe('Start');
@@ -290,5 +447,83 @@ describe('host scripts', () => {
     expect(viewport?.getAttribute('content')).toBe(
       'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1',
     );
+  });
+});
+
+describe("the site's own scripts", () => {
+  /** Run `source` as the site's own <script>, a script of the global scope. */
+  function siteScript(page: Page, source: string): void {
+    const script = page.window.document.createElement('script');
+    script.textContent = source;
+    page.window.document.body.appendChild(script);
+  }
+
+  function openSitePage(): Page & { readonly errors: string[] } {
+    const page = openPage({ runScripts: 'dangerously' });
+    const errors: string[] = [];
+    page.window.addEventListener('error', (event) => errors.push(event.message));
+    return Object.assign(page, { errors });
+  }
+
+  it.each([
+    ['const', 'const tavo = { mine: true };'],
+    ['let', 'let tavo = { mine: true };'],
+    ['function', 'function tavo() { return "mine"; }'],
+    ['var', 'var tavo = { mine: true };'],
+  ])('run when they declare a global of the bridge name with %s', (_case, declaration) => {
+    const page = openSitePage();
+    siteScript(page, `${declaration}\nwindow.siteRan = typeof tavo;`);
+    expect(page.errors).toEqual([]);
+    expect(page.window['siteRan']).toMatch(/object|function/);
+  });
+
+  it('reach the console as one error line when they throw or reject unhandled', async () => {
+    const page = openSitePage();
+    siteScript(page, 'setTimeout(function () { null.length; }, 0);');
+    page.window.eval(`
+      var rejection = new Event('unhandledrejection');
+      rejection.reason = new Error('no answer\\n    at fetchNews (news.js:3)');
+      window.dispatchEvent(rejection);`);
+    await pageTimers(page);
+    expect(page.consoleMessages.map((line) => [line.level, line.message])).toEqual([
+      ['error', 'Uncaught (in promise) Error: no answer'],
+      ['error', "Uncaught TypeError: Cannot read properties of null (reading 'length')"],
+    ]);
+  });
+});
+
+describe('answers across documents', () => {
+  it("never answers the current document's call with a reply meant for an earlier one", async () => {
+    const first = openPage({ url: `${site}/first` });
+    let answerFirst: (value: JsonValue) => void = () => undefined;
+    first.controller.addJavaScriptHandler(
+      'slow',
+      () => new Promise<JsonValue>((resolve) => (answerFirst = resolve)),
+    );
+    // The first page's call stays unanswered: its document is gone before the answer comes.
+    void callFromPage(first.window, 'slow');
+
+    // The web view moves on: a new document, whose first call has the same id, 1.
+    const second = openPage({ url: `${site}/second` });
+    let answerSecond: (value: JsonValue) => void = () => undefined;
+    second.controller.addJavaScriptHandler(
+      'slow',
+      () => new Promise<JsonValue>((resolve) => (answerSecond = resolve)),
+    );
+    const settled: unknown[] = [];
+    const secondCall = callFromPage(second.window, 'slow').then((value) => settled.push(value));
+    // The earlier call's answer arrives late, and the web view delivers it to the new page.
+    const delivered: number[] = [];
+    first.controller.reply = (caller, result) => {
+      delivered.push(caller.id);
+      second.window.eval(replyScript(caller, result));
+    };
+    answerFirst('for the first page');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([delivered, settled]).toEqual([[1], []]);
+
+    answerSecond('for the second page');
+    await secondCall;
+    expect(settled).toEqual(['for the second page']);
   });
 });

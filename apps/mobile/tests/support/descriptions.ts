@@ -30,7 +30,9 @@ export function recordingHandlers(decision: 0 | 1 = 1) {
     },
     onLoadStart: (_c, url) => events.push(['loadStart', url]),
     onLoadStop: (_c, url) => events.push(['loadStop', url]),
-    onLoadError: (_c, url, code, message) => events.push(['loadError', url, code, message]),
+    onLoadError: (_c, error) =>
+      events.push(['loadError', error.url, error.code, error.description, error.isForMainFrame]),
+    onRenderProcessGone: (_c, reason) => events.push(['gone', reason]),
     onProgressChanged: (_c, progress) => events.push(['progress', progress]),
     onConsoleMessage: (_c, message) => events.push(['console', message.level, message.message]),
     onGeolocationPermissionsShowPrompt: (_c, origin) => ({ origin, allow: true, retain: true }),

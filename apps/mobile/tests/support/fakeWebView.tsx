@@ -1,49 +1,93 @@
+// The native half of react-native-webview, played in JavaScript: its view component
+// (lib/RNCWebViewNativeComponent) and its module (lib/NativeRNCWebViewModule). The library's
+// own JavaScript (WebView.android.tsx / WebView.ios.tsx and WebViewShared.tsx: its view state,
+// loading overlay, navigation locks and message plumbing) runs unchanged on top. What each
+// native event carries follows the library's sources:
+//   Android: android/.../RNCWebViewClient.java, RNCWebView.java
+//   iOS:     apple/RNCWebViewImpl.m
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
-/** What a test sees of one mounted web view: its latest props and the commands it received. */
+/** What a test sees of one mounted native web view. */
 export interface FakeWebView {
+  /** The props the library's JavaScript last gave the native view. */
   props: Readonly<Record<string, unknown>>;
+  /** Scripts run through the library's injectJavaScript command, in order. */
   readonly injected: string[];
+  /** Every other command the library sent (reload, goBack, loadUrl …). */
   readonly commands: string[];
   mounted: boolean;
+  /** How often the library rendered the native view. */
+  renders: number;
 }
 
-/** Every web view mounted since the last reset, in mounting order. */
+/** Every native web view mounted since the last reset, in mounting order. */
 export const webViews: FakeWebView[] = [];
+
+/** Answers the library's JavaScript gave to navigation locks, by lock identifier. */
+const lockAnswers = new Map<number, boolean>();
+let nextLockIdentifier = 1;
 
 export function resetWebViews(): void {
   webViews.length = 0;
+  lockAnswers.clear();
 }
 
-/** Call one of the web view's props with `argument`, as the library would. */
-export function call(view: FakeWebView | undefined, prop: string, argument: object): unknown {
-  const handler = view?.props[prop];
-  if (typeof handler !== 'function') throw new Error(`The web view has no ${prop}`);
-  const result: unknown = Reflect.apply(handler, undefined, [argument]);
-  return result;
+/** The library's native module (NativeRNCWebViewModule): only the lock answer matters here. */
+export const nativeWebViewModule = {
+  isFileUploadSupported: () => Promise.resolve(true),
+  shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number): void => {
+    lockAnswers.set(lockIdentifier, shouldStart);
+  },
+};
+
+const records = new WeakMap<object, FakeWebView>();
+
+function recordOf(instance: unknown): FakeWebView {
+  const record = typeof instance === 'object' && instance !== null && records.get(instance);
+  if (!record) throw new Error('A command for a native web view that is not mounted');
+  return record;
 }
 
-/** Fire one of the web view's event props with a native event, as the native view would. */
-export function fire(view: FakeWebView | undefined, prop: string, nativeEvent: object): unknown {
-  return call(view, prop, { nativeEvent });
-}
+const command =
+  (name: string) =>
+  (instance: unknown, ...args: unknown[]): void => {
+    recordOf(instance).commands.push(args.length === 0 ? name : `${name} ${args.join(' ')}`);
+  };
 
-/** A stand-in for react-native-webview's component: no native view, same props and ref methods. */
-const WebView = forwardRef<unknown, Readonly<Record<string, unknown>>>(
-  function WebView(props, ref) {
+/** The view commands (codegenNativeCommands in RNCWebViewNativeComponent.ts). */
+export const nativeCommands = {
+  goBack: command('goBack'),
+  goForward: command('goForward'),
+  reload: command('reload'),
+  stopLoading: command('stopLoading'),
+  postMessage: command('postMessage'),
+  loadUrl: command('loadUrl'),
+  requestFocus: command('requestFocus'),
+  clearFormData: command('clearFormData'),
+  clearCache: command('clearCache'),
+  clearHistory: command('clearHistory'),
+  injectJavaScript: (instance: unknown, script: string): void => {
+    recordOf(instance).injected.push(script);
+  },
+};
+
+const RNCWebView = forwardRef<object, Readonly<Record<string, unknown>>>(
+  function RNCWebView(props, ref) {
     const record = useRef<FakeWebView | null>(null);
     if (!record.current) {
-      record.current = { props, injected: [], commands: [], mounted: true };
+      record.current = { props, injected: [], commands: [], mounted: true, renders: 0 };
       webViews.push(record.current);
     }
     const view = record.current;
     view.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => view.injected.push(script),
-      goBack: () => view.commands.push('goBack'),
-      reload: () => view.commands.push('reload'),
-    }));
+    view.renders += 1;
+    useImperativeHandle(ref, () => {
+      const instance = {};
+      records.set(instance, view);
+      return instance;
+    }, [view]);
     useEffect(
       () => () => {
         view.mounted = false;
@@ -54,4 +98,140 @@ const WebView = forwardRef<unknown, Readonly<Record<string, unknown>>>(
   },
 );
 
-export default WebView;
+export const nativeWebViewComponent = RNCWebView;
+
+// ---------------------------------------------------------------------------------------------
+// The native side's events, as the platform's code sends them.
+
+/** A React Native synthetic event around `nativeEvent`, as direct events arrive at props. */
+function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** Deliver a direct event to one of the native view's props, as the event dispatcher does. */
+export function dispatch(view: FakeWebView | undefined, prop: string, nativeEvent: object): void {
+  const handler = view?.props[prop];
+  if (typeof handler !== 'function') throw new Error(`The native web view has no ${prop}`);
+  Reflect.apply(handler, undefined, [syntheticEvent(nativeEvent)]);
+}
+
+/** Android's messaging module (RNCWebViewMessagingModule.kt), called with the view's name. */
+function callMessagingModule(view: FakeWebView, method: string, nativeEvent: object): void {
+  const module: unknown = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  const handler: unknown =
+    typeof module === 'object' && module ? Reflect.get(module, method) : null;
+  if (typeof handler !== 'function') throw new Error('The messaging module is not registered');
+  Reflect.apply(handler, module, [
+    { nativeEvent, messagingModuleName: view.props['messagingModuleName'] },
+  ]);
+}
+
+/** The fields createWebViewEvent (Android) and baseEvent (iOS) put in every event. */
+const baseEvent = (url: string) => ({
+  url,
+  loading: false,
+  title: '',
+  canGoBack: false,
+  canGoForward: false,
+});
+
+export interface NavigationAsked {
+  /** The frame's address when the navigation is a frame's (iOS reports it; Android cannot). */
+  readonly mainDocumentURL?: string;
+}
+
+/**
+ * A navigation the web view is about to make. iOS (decidePolicyForNavigationAction) asks for
+ * every frame, with isTopFrame = (URL equals mainDocumentURL), and waits for the lock's answer.
+ * Android (RNCWebViewClient.shouldOverrideUrlLoading) sends url and lockIdentifier only, and
+ * allows the load when no answer came within 250 ms: in a test, when none came synchronously.
+ * Returns whether the web view loads the address.
+ */
+export function navigate(view: FakeWebView | undefined, url: string, asked: NavigationAsked = {}) {
+  if (!view) throw new Error('No native web view');
+  const lockIdentifier = nextLockIdentifier++;
+  if (Platform.OS === 'android') {
+    callMessagingModule(view, 'onShouldStartLoadWithRequest', {
+      ...baseEvent(url),
+      lockIdentifier,
+    });
+  } else {
+    const mainDocumentURL = asked.mainDocumentURL ?? url;
+    dispatch(view, 'onShouldStartLoadWithRequest', {
+      ...baseEvent(url),
+      navigationType: 'click',
+      mainDocumentURL,
+      isTopFrame: url === mainDocumentURL,
+      hasTargetFrame: true,
+      lockIdentifier,
+    });
+  }
+  const answer = lockAnswers.get(lockIdentifier);
+  lockAnswers.delete(lockIdentifier);
+  return answer ?? Platform.OS === 'android';
+}
+
+/** A top-frame page load from start to finish, as the platform reports it. */
+export function loadPage(view: FakeWebView | undefined, url: string, canGoBack = false): void {
+  const event = { ...baseEvent(url), canGoBack, navigationType: 'other' };
+  dispatch(view, 'onLoadingStart', { ...event, loading: true });
+  dispatch(view, 'onLoadingProgress', { ...event, loading: true, progress: 0.5 });
+  dispatch(view, 'onLoadingProgress', { ...event, progress: 1 });
+  dispatch(view, 'onLoadingFinish', event);
+}
+
+/**
+ * A top-frame load that fails. Android (RNCWebViewClient.onReceivedError) sends a finish event
+ * first, then the error; iOS (didFailProvisionalNavigation) sends the error with its domain.
+ */
+export function failLoad(
+  view: FakeWebView | undefined,
+  url: string,
+  failure: { readonly code: number; readonly description: string; readonly domain?: string },
+): void {
+  if (Platform.OS === 'android') {
+    dispatch(view, 'onLoadingFinish', baseEvent(url));
+    dispatch(view, 'onLoadingError', {
+      ...baseEvent(url),
+      code: failure.code,
+      description: failure.description,
+    });
+  } else {
+    dispatch(view, 'onLoadingError', {
+      ...baseEvent(url),
+      didFailProvisionalNavigation: true,
+      domain: failure.domain ?? 'NSURLErrorDomain',
+      code: failure.code,
+      description: failure.description,
+    });
+  }
+}
+
+/**
+ * A message the page posted. iOS reports the posting frame's URL; Android the frame's origin
+ * (WebMessageListener) or, on older WebViews, the top page's URL (RNCWebView.onMessage).
+ */
+export function postFromPage(view: FakeWebView | undefined, data: string, url: string): void {
+  if (!view) throw new Error('No native web view');
+  const nativeEvent = { ...baseEvent(url), data };
+  if (Platform.OS === 'android') callMessagingModule(view, 'onMessage', nativeEvent);
+  else dispatch(view, 'onMessage', nativeEvent);
+}
+
+/** The page scrolled to `y` (RNCWebView.onScrollChanged / scrollViewDidScroll). */
+export function scroll(view: FakeWebView | undefined, y: number): void {
+  dispatch(view, 'onScroll', {
+    contentOffset: { x: 0, y },
+    contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+    contentSize: { width: 400, height: 2000 },
+    layoutMeasurement: { width: 400, height: 800 },
+  });
+}

@@ -4,3 +4,5 @@ export { webViewOptions } from '../../../../packages/core/src/browser/webViewOpt
 export { offlinePage } from '../../../../packages/core/src/connectivity/offlinePage';
 export { localNotificationSettings } from '../../../../packages/core/src/notifications/localNotificationSettings';
 export { inertWebViewHandlers } from '../../../../packages/core/testing/fakes/inertWebViewHandlers';
+export { pageHeightScript } from '../../../../packages/core/src/browser/pageHeightScript';
+export { errorPage } from '../../../../packages/core/src/browser/errorPage';

@@ -1,8 +1,14 @@
 // The native halves of the libraries are absent without a device; their JavaScript halves run.
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: { isFileUploadSupported: jest.fn(), shouldStartLoadWithLockIdentifier: jest.fn() },
-}));
+// The web view's native view and module are played by the test support's fake native side.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
+  const fake: { nativeWebViewComponent: object; nativeCommands: object } =
+    jest.requireActual('./fakeWebView');
+  return { __esModule: true, default: fake.nativeWebViewComponent, Commands: fake.nativeCommands };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+  const fake: { nativeWebViewModule: object } = jest.requireActual('./fakeWebView');
+  return { __esModule: true, default: fake.nativeWebViewModule };
+});
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

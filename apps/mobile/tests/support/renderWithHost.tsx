@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RenderHostProvider, type RenderHost } from '../../src/render/hostContext';
+import { geolocationSpy } from './geolocationSpy';
 import { recordingLogs } from './recordingLogs';
 
 export function testHost(
@@ -10,6 +11,7 @@ export function testHost(
   return {
     os: 'android',
     settings: { bridgeName: 'tavo', trustedOrigins: ['https://tavo.example'] },
+    geolocation: geolocationSpy().service,
     ...overrides,
     logs: recordingLogs(),
   };

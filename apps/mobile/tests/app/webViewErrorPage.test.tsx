@@ -1,0 +1,39 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { BodyView } from '../../src/render/BodyView';
+import { errorPage, offlinePage } from '../support/fromCore';
+import { renderWithHost, testHost } from '../support/renderWithHost';
+
+describe("the app's own error page", () => {
+  it('shows the failure in small type under the heading, in the offline page layout, and retries', () => {
+    const retries: number[] = [];
+    const body = errorPage('The Internet connection appears to be offline.', () =>
+      Promise.resolve(void retries.push(1)),
+    );
+    renderWithHost(<BodyView body={body} accentColor="#FFC107" />, testHost());
+
+    const heading = screen.getByText(body.heading.text);
+    const description = screen.getByText('The Internet connection appears to be offline.');
+    expect(heading).toHaveStyle({ fontSize: body.heading.style.fontSize });
+    expect(description).toHaveStyle({ fontSize: body.message.style.fontSize });
+    expect(body.message.style.fontSize).toBeLessThan(body.heading.style.fontSize);
+
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(retries).toEqual([1]);
+  });
+
+  it('shares its layout with the offline page', () => {
+    const offline = renderWithHost(
+      <BodyView body={offlinePage(() => Promise.resolve())} accentColor="#FFC107" />,
+      testHost(),
+    ).toJSON();
+    const failed = renderWithHost(
+      <BodyView body={errorPage('x', () => Promise.resolve())} accentColor="#FFC107" />,
+      testHost(),
+    ).toJSON();
+    const layout = (tree: unknown): unknown =>
+      JSON.stringify(tree, (key, value: unknown) =>
+        key === 'children' || key === 'testID' ? undefined : value,
+      );
+    expect(layout(failed)).toBe(layout(offline));
+  });
+});
