@@ -144,6 +144,17 @@ describe('a page that stops answering', () => {
     60_000,
   );
 
+  it(
+    'does not hold the device from stopping',
+    () =>
+      withDevice({}, async (device) => {
+        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+        await topPage(device).evaluate('setTimeout(() => window.spin(), 0)');
+        // withDevice stops the device now, with the page spinning and nothing waited on.
+      }),
+    30_000,
+  );
+
   it('ends start-up when the first page never answers', async () => {
     const site = `${await foreignBase()}hostile/spin-now/`;
     await withDevice({ siteBaseUrl: site }, async (device) => {

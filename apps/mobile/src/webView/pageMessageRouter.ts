@@ -36,7 +36,7 @@ export function pageMessageRouter(
 ): (data: string, postedFrom: string | null) => void {
   const { logs } = services;
   const answerCall = async (call: CallMessage, postedFrom: string | null): Promise<void> => {
-    if (call.tooDeep) {
+    if (call.tooDeep === true) {
       logs.console(
         `Script bridge: a call of ${call.name} was refused: the arguments are nested deeper than ${String(scriptArgumentDepthLimit)} levels`,
       );

@@ -12,8 +12,8 @@ export interface CallMessage {
   /** The origin the calling document reports; checked against the one the library attests. */
   readonly origin: string;
   readonly isForMainFrame: boolean;
-  /** The page found the arguments nested deeper than the limit and sent none. */
-  readonly tooDeep: boolean;
+  /** Present when the page found the arguments nested deeper than the limit and sent none. */
+  readonly tooDeep?: true;
 }
 
 /** Console lines of the page, posted together so that a chatty page costs one message. */
@@ -76,7 +76,7 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
           args,
           origin,
           isForMainFrame,
-          tooDeep: tooDeep === true,
+          ...(tooDeep === true ? { tooDeep } : {}),
         }
       : 'a bridge call without id, document, name, argument list, origin or frame',
   console: ({ lines }) =>
