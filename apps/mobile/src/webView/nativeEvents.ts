@@ -9,10 +9,10 @@ export const progressPercent = (progress: number): number =>
 
 /**
  * Whether a navigation is the top frame's. iOS sets the flag (RNCWebViewImpl.m: the request's
- * URL equals its mainDocumentURL); Android sends none (RNCWebViewClient.createWebViewEvent),
- * and an Android navigation is taken as the top frame's. Android's WebView asks about a frame's
- * navigation only when it is not http(s), so it is a frame of another scheme (a mailto: frame)
- * that is taken for the top frame there.
+ * URL equals its mainDocumentURL); Android sets it from request.isForMainFrame() through the
+ * patch of RNCWebViewClient.shouldOverrideUrlLoading in the root's patches/, which the library
+ * alone leaves out. Only Android's pre-API-24 callback, which React Native no longer runs on,
+ * sends none: a navigation without the flag is the top frame's.
  */
 export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
   const flag: unknown = Reflect.get(request, 'isTopFrame');

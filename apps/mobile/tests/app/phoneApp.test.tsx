@@ -195,26 +195,29 @@ describe('the phone app on the core', () => {
     expect(webViews[1]?.props['source']).toEqual({ uri: 'https://tavo.example/news' });
   });
 
-  it("launches nothing for the frames of a page; a trusted page's sms: link launches, unloaded", async () => {
+  // Both platforms ask about a frame's navigation with isTopFrame false: iOS for every frame
+  // (RNCWebViewImpl.m), Android at least for a frame of another scheme than http(s)
+  // (RNCWebViewClient.java shouldOverrideUrlLoading, with patches/react-native-webview+13.16.1.patch).
+  it("launches nothing for the frames of a page; a trusted page's own links launch, unloaded", async () => {
     const { memory } = await startPhoneApp();
     act(() => {
       loadPage(webViews[0], 'https://tavo.example/contact');
     });
-    // iOS asks for each frame (isTopFrame false); Android asks for no http(s) frame at all.
     const frame = { mainDocumentURL: 'https://tavo.example/contact' };
-    const frameLoads =
-      os === 'ios'
-        ? [
-            navigate(webViews[0], 'https://www.google.com/maps/embed?pb=1', frame),
-            navigate(webViews[0], 'mailto:info@tavo.example', frame),
-          ]
-        : [];
-    const smsLoads = navigate(webViews[0], 'sms:+431234');
+    const loads = [
+      navigate(webViews[0], 'https://www.google.com/maps/embed?pb=1', frame),
+      navigate(webViews[0], 'mailto:info@tavo.example', frame),
+      navigate(webViews[0], 'tel:+431234', frame),
+      navigate(webViews[0], 'mailto:office@tavo.example'),
+      navigate(webViews[0], 'sms:+431234'),
+    ];
     await settle();
 
-    expect(frameLoads).toEqual(os === 'ios' ? [true, false] : []);
-    expect(smsLoads).toBe(false);
-    expect(memory.launcher.launches.map((launch) => launch.url)).toEqual(['sms:+431234']);
+    expect(loads).toEqual([true, false, false, false, false]);
+    expect(memory.launcher.launches.map((launch) => launch.url)).toEqual([
+      'mailto:office@tavo.example',
+      'sms:+431234',
+    ]);
   });
 
   it('brings the page back in a new web view when the renderer dies, and shows the error page the second time', async () => {

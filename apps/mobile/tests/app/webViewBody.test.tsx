@@ -110,21 +110,22 @@ describe('the web view body', () => {
     expect(recorded.events).toContainEqual(['navigation', url, true]);
   });
 
-  // Android sends no top-frame flag (RNCWebViewClient.createWebViewEvent): its navigations are
-  // the top frame's. iOS asks for frames too, flagged by URL ≠ mainDocumentURL
-  // (RNCWebViewImpl.m decidePolicyForNavigationAction).
-  it('tells the core whether a navigation is the top frame', () => {
-    const recorded = recordingHandlers(1);
-    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
-    navigate(webView(), 'https://www.google.com/maps/embed?pb=1', {
-      mainDocumentURL: 'https://tavo.example/contact',
-    });
-    expect(recorded.events.at(-1)).toEqual([
-      'navigation',
-      'https://www.google.com/maps/embed?pb=1',
-      presetOs === 'android',
-    ]);
-  });
+  // Both platforms flag a frame's navigation: iOS by URL ≠ mainDocumentURL (RNCWebViewImpl.m
+  // decidePolicyForNavigationAction), Android by request.isForMainFrame() (RNCWebViewClient.java
+  // shouldOverrideUrlLoading, as patches/react-native-webview+13.16.1.patch amends it).
+  it.each([
+    ['a frame', 'https://www.google.com/maps/embed?pb=1', 'https://tavo.example/contact', false],
+    ['a frame', 'mailto:info@tavo.example', 'https://tavo.example/contact', false],
+    ['the top frame', 'mailto:info@tavo.example', undefined, true],
+  ] as const)(
+    'tells the core whether a navigation of %s is the top frame’s: %s',
+    (_case, url, top, isTop) => {
+      const recorded = recordingHandlers(1);
+      const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+      navigate(webView(), url, top === undefined ? {} : { mainDocumentURL: top });
+      expect(recorded.events.at(-1)).toEqual(['navigation', url, isTop]);
+    },
+  );
 
   it('delivers load start, stop, error and progress as integer percent', () => {
     const recorded = recordingHandlers();

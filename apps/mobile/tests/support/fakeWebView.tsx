@@ -144,32 +144,35 @@ const baseEvent = (url: string) => ({
 });
 
 export interface NavigationAsked {
-  /** The frame's address when the navigation is a frame's (iOS reports it; Android cannot). */
+  /** The top document's address when the navigation is a frame's (iOS reports it). */
   readonly mainDocumentURL?: string;
 }
 
 /**
  * A navigation the web view is about to make. iOS (decidePolicyForNavigationAction) asks for
  * every frame, with isTopFrame = (URL equals mainDocumentURL), and waits for the lock's answer.
- * Android (RNCWebViewClient.shouldOverrideUrlLoading) sends url and lockIdentifier only, and
- * allows the load when no answer came within 250 ms: in a test, when none came synchronously.
+ * Android (RNCWebViewClient.shouldOverrideUrlLoading, as the root's patches/ amend it) sends
+ * url, isTopFrame = request.isForMainFrame() and lockIdentifier, and allows the load when no
+ * answer came within 250 ms: in a test, when none came synchronously.
  * Returns whether the web view loads the address.
  */
 export function navigate(view: FakeWebView | undefined, url: string, asked: NavigationAsked = {}) {
   if (!view) throw new Error('No native web view');
   const lockIdentifier = nextLockIdentifier++;
+  const mainDocumentURL = asked.mainDocumentURL ?? url;
+  const isTopFrame = url === mainDocumentURL;
   if (Platform.OS === 'android') {
     callMessagingModule(view, 'onShouldStartLoadWithRequest', {
       ...baseEvent(url),
+      isTopFrame,
       lockIdentifier,
     });
   } else {
-    const mainDocumentURL = asked.mainDocumentURL ?? url;
     dispatch(view, 'onShouldStartLoadWithRequest', {
       ...baseEvent(url),
       navigationType: 'click',
       mainDocumentURL,
-      isTopFrame: url === mainDocumentURL,
+      isTopFrame,
       hasTargetFrame: true,
       lockIdentifier,
     });

@@ -10,6 +10,7 @@ import {
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
 import { chromiumFlags, phoneScreen } from './launchChromium.js';
+import { withoutDesktopHandler } from './noDesktopHandler.js';
 
 interface ScreenSize {
   readonly width: number;
@@ -62,6 +63,7 @@ export async function openAppWindow(options: BrowserContextOptions): Promise<App
       `--window-size=${String(phoneScreen.width)},${String(phoneScreen.height)}`,
       '--window-position=0,0',
     ],
+    env: withoutDesktopHandler(process.env),
   });
   context.on('close', () => {
     rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
