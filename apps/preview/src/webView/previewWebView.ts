@@ -15,7 +15,6 @@ import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import { consoleLevelOf } from './consoleLevels.js';
-
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
@@ -67,7 +66,7 @@ const launchedExternally = /^Launched external handler for '(.+)'\.$/;
 /** How long a decided address of another scheme counts as the same request. */
 const sameRequestMs = 2_000;
 
-/** The origin a document runs with, from the engine's commit: "null" when it is opaque. */
+/** The origin of a script context as the engine gives it: "null" when it is opaque ("://"). */
 const securityOriginOf = (origin: string | undefined): string =>
   origin !== undefined && /^https?:\/\/[^/]+$/i.test(origin) ? origin : 'null';
 
@@ -96,7 +95,7 @@ export class PreviewWebView implements IndicatorSurface {
   /** The renderer died: the page answers nothing any more. */
   #crashed = false;
   #browserContextId: string | undefined;
-  /** The security origin of the top document, as the engine committed it. */
+  /** The security origin of the top document, from its script context: "null" until known. */
   #topOrigin = 'null';
   /** Addresses of other schemes the app was asked about, with when: each is asked once. */
   readonly #askedOtherSchemes = new Map<string, number>();
