@@ -65,6 +65,22 @@ describe('other schemes and new windows from anywhere in the page', () => {
     });
   });
 
+  it("asks the app about a sandboxed frame's move of the top page to another app", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/sandboxed`);
+      await pause(500);
+      await device.settle();
+      await pause(1500);
+      expect(output.lines).toContainEqual(
+        expect.stringMatching(
+          /^web view: mailto:sandboxed@tavo\.example (cancelled|allowed), not handed/,
+        ),
+      );
+      expect(desktopGot()).toEqual([]);
+    });
+  });
+
   it('opens a window a detached link asks for in the web view itself, closing the new window', () =>
     withDevice({}, async (device) => {
       await device.followLink(`${device.siteBaseUrl}hostile/opener`);
