@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { bytesPerSource, type RawSourceMap } from './sourceMap.js';
-import { kib, type Figure } from './figures.js';
+import { kib, ratio, type Figure } from './figures.js';
 
 const mobileApp = resolve(import.meta.dirname, '../apps/mobile');
 
@@ -68,23 +68,18 @@ export function measureBundle(): Figure[] {
       if (kind) own[kind] += bytes;
     }
     const ownTotal = own.core + own['phone app'];
-    const percent = (part: number, whole: number): string =>
-      `${((100 * part) / whole).toFixed(1)} %`;
+    const share = (name: string, part: number): Figure => ({
+      name,
+      value: kib(part),
+      against: kib(size),
+      ratio: ratio(part, size),
+    });
     return [
-      {
-        name: 'android bundle (Hermes bytecode)',
-        value: kib(size),
-        against: `code mapped to sources ${kib(mapped)}`,
-      },
-      {
-        name: "the project's own code in it",
-        value: `${kib(ownTotal)} (${percent(ownTotal, size)} of the file)`,
-        against: `${percent(ownTotal, mapped)} of the mapped code`,
-      },
-      {
-        name: '  of which core / phone app',
-        value: `${kib(own.core)} / ${kib(own['phone app'])}`,
-      },
+      { name: 'android bundle (Hermes bytecode)', value: kib(size) },
+      share('  mapped to any source', mapped),
+      share("  the project's own code", ownTotal),
+      share('    of which the core', own.core),
+      share('    of which the phone app', own['phone app']),
     ];
   } finally {
     rmSync(outputDir, { recursive: true, force: true });

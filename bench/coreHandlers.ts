@@ -42,8 +42,8 @@ export function measureNavigationDecision(): Figure[] {
   if (allowed === 0) throw new Error('No address was allowed');
   return [
     {
-      name: `navigation decision (${table.length} addresses)`,
-      value: `${us(median(perCall))} per call`,
+      name: `core: one navigation decision (${table.length} addresses)`,
+      value: us(median(perCall)),
     },
   ];
 }
@@ -88,7 +88,5 @@ export async function measurePageLoadHandlers(): Promise<Figure[]> {
     perLoad.push(((now() - start) * 1000) / loads);
   }
   await device.stop();
-  return [
-    { name: 'handler path of one page load (core only)', value: `${us(median(perLoad))} per load` },
-  ];
+  return [{ name: "core: one page load's handlers", value: us(median(perLoad)) }];
 }

@@ -1,12 +1,12 @@
 /**
- * Whether the app grows as it runs: 1,000 notification taps, each page closed again with
- * back, on the memory device. The heap is read after a full collection, once after the first
- * cycle and once at the end; the fakes' own records (every call, log line and report they
+ * Whether the app grows as it runs: 2,000 notification taps, each page closed again with
+ * back, on the memory device. The heap is read after a full collection after the first
+ * cycle, the 1,000th and the 2,000th; the fakes' own records (every call, log line and report they
  * keep for tests) are emptied first, so that only what the app holds on to is counted.
  */
 import { createMemoryDevice, type MemoryDevice } from '@tavo/core/testing';
 import { median } from './stats.js';
-import { kib, ratio, type Figure } from './figures.js';
+import { bytes, kib, ratio, type Figure } from './figures.js';
 
 const cycles = 1_000;
 const repeats = 3;
@@ -68,33 +68,40 @@ async function oneRun(): Promise<Run> {
   return { afterFirst, afterAll, afterTwice, live };
 }
 
+/** Screens, listeners and web views beyond the home page's own one of each. */
+const leftOver = (live: Record<string, number>): number =>
+  ['screens', 'connectivity listeners', 'tap listeners', 'live web views'].reduce(
+    (sum, what) => sum + (live[what] ?? 0) - 1,
+    0,
+  );
+
 export async function measureMemory(): Promise<Figure[]> {
   const runs: Run[] = [];
   for (let run = 0; run < repeats; run += 1) runs.push(await oneRun());
   const afterFirst = median(runs.map((run) => run.afterFirst));
-  const afterAll = median(runs.map((run) => run.afterAll));
+  const afterTwice = median(runs.map((run) => run.afterTwice));
   const growth = median(runs.map((run) => run.afterAll - run.afterFirst));
   const steadyGrowth = median(runs.map((run) => run.afterTwice - run.afterAll));
-  const perCycle = (bytes: number, count: number): string =>
-    `${kib(bytes)} (${(bytes / count).toFixed(0)} B per cycle)`;
   const last = runs.at(-1)?.live ?? {};
   return [
     {
-      name: `heap after ${cycles} tap-and-back cycles vs after the first`,
-      value: kib(afterAll),
+      name: `memory: heap after ${2 * cycles} cycles vs after the first`,
+      value: kib(afterTwice),
       against: kib(afterFirst),
-      ratio: ratio(afterAll, afterFirst),
+      ratio: ratio(afterTwice, afterFirst),
     },
-    { name: `heap growth over cycles 2 to ${cycles}`, value: perCycle(growth, cycles - 1) },
+    { name: `memory: heap growth per cycle, 2 to ${cycles}`, value: bytes(growth / (cycles - 1)) },
     {
-      name: `heap growth over the next ${cycles} cycles`,
-      value: perCycle(steadyGrowth, cycles),
+      name: `memory: heap growth per cycle, ${cycles + 1} to ${2 * cycles}`,
+      value: bytes(steadyGrowth / cycles),
     },
     {
-      name: 'live at the end (screens, listeners, web views)',
-      value: Object.entries(last)
-        .map(([what, count]) => `${what} ${count}`)
-        .join(', '),
+      name: `memory: screens, listeners, web views left over`,
+      value: String(leftOver(last)),
+    },
+    {
+      name: 'memory: uncaught errors over the cycles',
+      value: String(last['uncaught errors'] ?? 0),
     },
   ];
 }

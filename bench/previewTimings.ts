@@ -1,7 +1,13 @@
 /**
- * What the app adds to the wait in real Chromium: from main() to the home page's load stop,
- * and from a notification tap to the new page's load stop, each against a plain page of the
- * same running Chromium loading the same address. Runs alternate between the two.
+ * What the app adds to the wait in real Chromium, each against a plain page of the same
+ * running Chromium loading the same address, runs alternating between the two:
+ * - start-up from nothing: the app from the device's creation (its browser context
+ *   included) to the home page's load stop; the plain page from a new context to its load
+ *   event;
+ * - start-up from main(): the app from main() on a device already created to the same load
+ *   stop; the plain page from navigating its page, already open, to its load event;
+ * - a notification tap to the new page's load stop.
+ * The app's start-up is also broken down by the lines the preview prints as it goes.
  */
 import { closeSharedResources, createPreviewDevice, type PreviewDevice } from '@tavo/preview';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
@@ -11,25 +17,46 @@ import { ms, ratio, type Figure } from './figures.js';
 const startUps = 12;
 const notificationTaps = 20;
 const loadedLine = 'web view: loaded ';
+const loadingLine = 'web view: loading ';
+const homeScreenLine = /^screen\s+\/$/;
 
-/** Notes when each web view reports its load stop (the preview prints it as it happens). */
-class LoadStops {
-  readonly #stops: { url: string; at: number }[] = [];
+/** Notes when the preview prints each line (it prints them as things happen). */
+class PrintedLines {
+  readonly #lines: { line: string; at: number }[] = [];
 
   readonly output = {
     print: (line: string): void => {
-      if (line.startsWith(loadedLine))
-        this.#stops.push({ url: line.slice(loadedLine.length), at: now() });
+      this.#lines.push({ line, at: now() });
     },
   };
 
+  /** When the first line after `since` that matches was printed. */
+  firstAfter(since: number, matches: (line: string) => boolean): number {
+    const found = this.#lines.find((entry) => entry.at >= since && matches(entry.line));
+    if (!found) throw new Error(`No line after ${since.toFixed(0)} ms matched`);
+    return found.at;
+  }
+
   /** Milliseconds from `since` to the first load stop of `url` after it. */
-  after(since: number, url: string): number {
-    const stop = this.#stops.find((candidate) => candidate.at >= since && candidate.url === url);
-    if (!stop) throw new Error(`No load stop of ${url}`);
-    return stop.at - since;
+  loadStopAfter(since: number, url: string): number {
+    return this.firstAfter(since, (line) => line === `${loadedLine}${url}`) - since;
   }
 }
+
+/** One start-up of the app, from nothing, in phases. */
+interface StartUp {
+  readonly fromNothing: number;
+  readonly fromMain: number;
+  readonly phases: readonly number[];
+}
+
+/** The phases of a start-up, in order, each named for what it spans. */
+const phaseNames = [
+  'device creation (its browser context)',
+  'main() to the home screen',
+  "home screen to its web view's first request",
+  'first request to load stop',
+];
 
 /** The browser and the page settings the preview uses, read from a running device. */
 function sameChromium(device: PreviewDevice): { browser: Browser; page: BrowserContextOptions } {
@@ -48,35 +75,67 @@ async function plainLoad(page: Page, url: string): Promise<number> {
   return now() - start;
 }
 
-async function previewStartUp(): Promise<number> {
-  const stops = new LoadStops();
-  const device = await createPreviewDevice({ headless: true, output: stops.output });
+async function previewStartUp(): Promise<StartUp> {
+  const lines = new PrintedLines();
+  const created = now();
+  const device = await createPreviewDevice({ headless: true, output: lines.output });
   try {
-    const start = now();
+    const started = now();
     await device.start();
-    return stops.after(start, device.siteBaseUrl);
+    const home = device.siteBaseUrl;
+    const screen = lines.firstAfter(started, (line) => homeScreenLine.test(line));
+    const request = lines.firstAfter(screen, (line) => line === `${loadingLine}${home}`);
+    const loaded = started + lines.loadStopAfter(started, home);
+    return {
+      fromNothing: loaded - created,
+      fromMain: loaded - started,
+      phases: [started - created, screen - started, request - screen, loaded - request],
+    };
   } finally {
     await device.stop();
   }
 }
 
+/** A plain page from nothing (a new context), and the part of it from navigating on. */
+async function plainStartUp(
+  browser: Browser,
+  options: BrowserContextOptions,
+  url: string,
+): Promise<{ fromNothing: number; fromNavigation: number }> {
+  const start = now();
+  const context = await browser.newContext(options);
+  try {
+    const fromNavigation = await plainLoad(await context.newPage(), url);
+    return { fromNothing: now() - start, fromNavigation };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measurePreview(): Promise<Figure[]> {
-  const stops = new LoadStops();
-  const device = await createPreviewDevice({ headless: true, output: stops.output });
+  const lines = new PrintedLines();
+  const device = await createPreviewDevice({ headless: true, output: lines.output });
   try {
     await device.start();
     const { browser, page: pageOptions } = sameChromium(device);
     const home = device.siteBaseUrl;
     const notificationPage = `${home}/secondPage`;
 
-    const startUp = await alternate(startUps, previewStartUp, async () => {
-      const context = await browser.newContext(pageOptions);
-      try {
-        return await plainLoad(await context.newPage(), home);
-      } finally {
-        await context.close();
-      }
-    });
+    const appStartUps: StartUp[] = [];
+    const plainNavigations: number[] = [];
+    const startUp = await alternate(
+      startUps,
+      async () => {
+        const run = await previewStartUp();
+        appStartUps.push(run);
+        return run.fromNothing;
+      },
+      async () => {
+        const run = await plainStartUp(browser, pageOptions, home);
+        plainNavigations.push(run.fromNavigation);
+        return run.fromNothing;
+      },
+    );
 
     const plainContext = await browser.newContext(pageOptions);
     const plainPage = await plainContext.newPage();
@@ -85,7 +144,7 @@ export async function measurePreview(): Promise<Figure[]> {
       async () => {
         const start = now();
         await device.tapNotification('bench');
-        const elapsed = stops.after(start, notificationPage);
+        const elapsed = lines.loadStopAfter(start, notificationPage);
         await device.back();
         return elapsed;
       },
@@ -93,14 +152,32 @@ export async function measurePreview(): Promise<Figure[]> {
     );
     await plainContext.close();
 
-    const figure = (name: string, series: { first: number[]; second: number[] }): Figure => {
-      const app = median(series.first);
-      const plain = median(series.second);
-      return { name, value: ms(app), against: ms(plain), ratio: ratio(app, plain) };
-    };
+    const figure = (name: string, app: number, plain: number): Figure => ({
+      name,
+      value: ms(app),
+      against: ms(plain),
+      ratio: ratio(app, plain),
+    });
     return [
-      figure(`start-up to the first page (${startUps} runs)`, startUp),
-      figure(`notification tap to its page (${notificationTaps} runs)`, taps),
+      figure(
+        `start-up from nothing to the first page (${startUps} runs)`,
+        median(startUp.first),
+        median(startUp.second),
+      ),
+      figure(
+        'start-up from main() to the first page',
+        median(appStartUps.map((run) => run.fromMain)),
+        median(plainNavigations),
+      ),
+      ...phaseNames.map((phase, index) => ({
+        name: `  ${phase}`,
+        value: ms(median(appStartUps.map((run) => run.phases[index] ?? 0))),
+      })),
+      figure(
+        `notification tap to its page (${notificationTaps} runs)`,
+        median(taps.first),
+        median(taps.second),
+      ),
     ];
   } finally {
     await device.stop();

@@ -4,25 +4,34 @@
  */
 import { measureBundle } from './bundle.js';
 import { measureNavigationDecision, measurePageLoadHandlers } from './coreHandlers.js';
-import { formatTable, orNotAvailable, type Figure } from './figures.js';
+import { formatTable, orNotAvailable, tableWidth, type Figure } from './figures.js';
 import { measureMemory } from './memory.js';
+import { measurePhoneModel } from './phoneModel.js';
 
 const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
   {
-    names: ['start-up to the first page', 'notification tap to its page'],
+    names: ['start-up from nothing to the first page', 'notification tap to its page'],
     // Loaded on demand: without a working preview the other figures still print.
     measure: async () => (await import('./previewTimings.js')).measurePreview(),
   },
   {
-    names: ['navigation decision', 'handler path of one page load'],
+    names: ['phone model: launch to first page request'],
+    measure: measurePhoneModel,
+  },
+  {
+    names: ['core: one navigation decision', "core: one page load's handlers"],
     measure: async () => [...measureNavigationDecision(), ...(await measurePageLoadHandlers())],
   },
   {
-    names: ['heap after tap-and-back cycles', 'heap growth', 'live at the end'],
+    names: ['memory: heap over 2000 tap-and-back cycles'],
     measure: measureMemory,
   },
   {
-    names: ['android bundle', "the project's own code in it", '  of which core / phone app'],
+    names: ['Chromium: heap over 2000 tap-and-back cycles'],
+    measure: async () => (await import('./chromiumMemory.js')).measureChromiumMemory(),
+  },
+  {
+    names: ['android bundle (Hermes bytecode)'],
     measure: () => Promise.resolve(measureBundle()),
   },
 ];
@@ -32,4 +41,8 @@ for (const section of sections) {
   process.stderr.write(`measuring: ${section.names.join(', ')}\n`);
   figures.push(...(await orNotAvailable(section.names, section.measure)));
 }
-process.stdout.write(`${formatTable(figures)}\n`);
+const table = formatTable(figures);
+process.stdout.write(`${table}\n`);
+// A figure's name or value that grew past the width is worth shortening; its figures stand.
+const widest = Math.max(...table.split('\n').map((row) => row.length));
+if (widest > tableWidth) process.stderr.write(`note: the table is ${widest} columns wide\n`);

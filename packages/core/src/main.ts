@@ -8,6 +8,7 @@ import { registerForPushMessages } from './notifications/pushRegistration.js';
 import type { Logs } from './platform/logs.js';
 import type { Platform } from './platform/index.js';
 import type { BuildSettings } from './settings.js';
+import { startDetached } from './toolkit/detached.js';
 
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
 
@@ -21,8 +22,21 @@ async function serviceStep<T>(step: () => Promise<T>, logs: Logs): Promise<Outco
   }
 }
 
+/** Push registration with its failure's text on the console log, as start-up reports it. */
+async function registerLoggingFailure(
+  platform: Platform,
+  settings: BuildSettings,
+  logs: Logs,
+): Promise<void> {
+  try {
+    await registerForPushMessages(platform.messaging(), settings.pushTopic, logs);
+  } catch (error) {
+    logs.console(String(error));
+  }
+}
+
 /**
- * Brings the services up in a fixed order, registers for push messages when the device is
+ * Brings the services up in a fixed order, starts push registration when the device is
  * online, runs the shell and sets the system bars. A failing service is logged and skips
  * push registration, but the shell always runs: an app that never opens helps nobody.
  */
@@ -39,11 +53,9 @@ export async function main(platform: Platform, settings: BuildSettings): Promise
   );
   const online = await serviceStep(() => checkConnectivity(app.connectivity), logs);
   if (cloud.ok && notifications.ok && online.ok && online.value) {
-    try {
-      await registerForPushMessages(platform.messaging(), settings.pushTopic, logs);
-    } catch (error) {
-      logs.console(String(error));
-    }
+    // The messaging service waits for the internet instead of failing (a captive portal, a
+    // dead uplink), so the first screen does not wait for it.
+    startDetached(registerLoggingFailure(platform, settings, logs), logs);
   }
   new MyApp(app).run();
   await platform.toolkit.setSystemBarStyle(appSystemBarStyle);

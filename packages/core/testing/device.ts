@@ -50,6 +50,8 @@ export interface DeviceOptions {
   readonly locationRequestAnswer?: PermissionAnswer;
   /** Platform calls that fail. */
   readonly failures?: readonly PlannedFailure[];
+  /** Platform calls whose first call is held unanswered until `answerHeld`. */
+  readonly held?: readonly PlatformCallName[];
 }
 
 export type BodyKind = 'blank' | 'offline' | 'error' | 'web';
@@ -96,6 +98,8 @@ export interface Device {
   /** Taps the retry icon of the top screen's offline or error page. */
   tapRetry(): Promise<void>;
   tapNotification(payload?: string): Promise<void>;
+  /** Answers a held call as it would have been answered, then settles. */
+  answerHeld(call: PlatformCallName): Promise<void>;
   /** The top screen's page follows a link to `url`. */
   followLink(url: string): Promise<void>;
   /** The top screen's page calls the script bridge. */

@@ -71,6 +71,8 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       host?.run(app);
     },
   });
+  // A hold never fails: its handle is looked up again when the test answers it.
+  for (const call of options.held ?? []) void fakes.plan.hold(call);
   const site = demoFakeSite(siteBaseUrl);
   const memoryHost = new MemoryHost(fakes.plan, site);
   let sleepers = 0;
@@ -129,6 +131,12 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       act(() => {
         fakes.localNotifications.tap(payload ?? null);
       }),
+    answerHeld: async (call) => {
+      const held = fakes.plan.held.find((handle) => handle.call === call);
+      if (!held) throw new Error(`No ${call} call is held`);
+      held.answerAsPlanned();
+      await settle();
+    },
     followLink: (url) => act(() => topWebView()?.followLink(url)),
     callHandler: async (name, ...args) => {
       const webView = topWebView();

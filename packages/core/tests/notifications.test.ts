@@ -13,7 +13,7 @@ describe('local notifications', () => {
       await device.start();
       await device.tapNotification();
       expect(device.fakes.localNotifications.settings).toEqual({
-        android: { defaultIcon: 'launcher_icon' },
+        android: { defaultIcon: 'launcher_icon', requestPermission: true },
         ios: {
           requestAlertPermission: true,
           requestSoundPermission: true,

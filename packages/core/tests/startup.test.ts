@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDevice } from '../testing/index.js';
 
 describe('start-up', () => {
-  it('brings the services up in order, runs the shell, then sets the bars', async () => {
+  it('brings the services up in order, starts push registration, runs the shell, then sets the bars', async () => {
     const device = await createMemoryDevice({ os: 'ios' });
     await device.start();
-    const startupCalls = device.fakes.plan.calls.map(({ call }) => call).slice(0, 6);
-    expect(startupCalls).toEqual([
+    const calls = device.fakes.plan.calls.map(({ call }) => call);
+    expect(calls.slice(0, 5)).toEqual([
       'toolkit.ensureInitialized',
       'cloud.initializeDefaultApp',
       'localNotifications.initialize',
       'connectivity.checkConnectivity',
       'messaging.subscribeToTopic',
-      'messaging.getToken',
     ]);
+    expect(calls).toContain('messaging.getToken');
     expect(device.fakes.toolkit.events).toEqual(['runApp', 'setSystemBarStyle']);
     expect(device.fakes.toolkit.barStyles).toEqual([
       {
@@ -36,6 +36,16 @@ describe('start-up', () => {
       debugShowCheckedModeBanner: false,
     });
     expect(routes.map((route) => route.page.systemBarStyle.statusBarIcons)).toEqual(['dark']);
+  });
+
+  it('runs the shell and sets the bars without waiting for the push service', async () => {
+    const device = await createMemoryDevice({ held: ['messaging.subscribeToTopic'] });
+    await device.start();
+    expect(device.fakes.toolkit.events).toEqual(['runApp', 'setSystemBarStyle']);
+    expect(device.fakes.plan.count('messaging.getToken')).toBe(0);
+
+    await device.answerHeld('messaging.subscribeToTopic');
+    expect(device.consoleLog()).toContain('Token fake-token');
   });
 
   it.each([

@@ -4,6 +4,8 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BodyView } from './BodyView';
+import { useRenderHost } from './hostContext';
+import { useKeyboardInset } from './keyboardInset';
 
 export interface PageViewProps {
   readonly page: PageDescription;
@@ -18,6 +20,7 @@ export interface PageViewProps {
  */
 export function PageView({ page, visible, accentColor, testID }: PageViewProps) {
   const insets = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset(useRenderHost().os);
   const style = page.systemBarStyle;
   return (
     <View
@@ -30,11 +33,15 @@ export function PageView({ page, visible, accentColor, testID }: PageViewProps) 
       {visible && (
         <>
           <StatusBar style={style.statusBarIcons} />
-          <NavigationBar style={style.navigationBarIcons === 'dark' ? 'light' : 'dark'} />
+          {/* The style names the buttons, as the status bar's does (NavigationBarModule.kt). */}
+          <NavigationBar style={style.navigationBarIcons} />
         </>
       )}
       <View style={{ height: insets.top, backgroundColor: style.statusBarColor }} />
-      <View style={styles.body}>
+      <View
+        style={[styles.body, { paddingBottom: keyboardInset }]}
+        testID={testID === undefined ? undefined : `${testID}-body`}
+      >
         <BodyView body={page.body} accentColor={accentColor} />
       </View>
       <View style={{ height: insets.bottom, backgroundColor: style.navigationBarColor }} />

@@ -31,7 +31,13 @@ export function expoGeolocation(location: LocationApi = Location): GeolocationSe
       ),
     getCurrentPosition: (request) =>
       nativeCall(async () => {
-        const read = location.getCurrentPositionAsync({ accuracy: accuracies[request.accuracy] });
+        const read = location.getCurrentPositionAsync({
+          accuracy: accuracies[request.accuracy],
+          // With location off, Android would otherwise open the "turn on location" dialog by
+          // itself; without it the read fails with the platform's error
+          // (expo-location/android/src/main/java/expo/modules/location/LocationModule.kt).
+          mayShowUserSettingsDialog: false,
+        });
         return positionOf(await withTimeLimit(read, request.timeLimit));
       }),
   };

@@ -35,8 +35,8 @@ const isTap = (response: Notifications.NotificationResponse): boolean =>
 const tapIdentity = (response: Notifications.NotificationResponse): string =>
   `${response.notification.request.identifier} ${String(response.notification.date)}`;
 
-/** How a notification that arrives while the app is in front is presented (iOS settings). */
-function foregroundBehavior(
+/** How a notification that arrives while the app is in front is presented on iOS. */
+function iosForegroundBehavior(
   ios: NotificationInitializationSettings['ios'],
 ): Notifications.NotificationBehavior {
   return {
@@ -45,6 +45,32 @@ function foregroundBehavior(
     shouldPlaySound: ios.presentSoundInForeground,
     shouldSetBadge: ios.presentBadgeInForeground,
   };
+}
+
+/** Android presents nothing while the app is in front: no banner, no sound, no badge. */
+const androidForegroundBehavior: Notifications.NotificationBehavior = {
+  shouldShowBanner: false,
+  shouldShowList: false,
+  shouldPlaySound: false,
+  shouldSetBadge: false,
+};
+
+const foregroundBehavior = (
+  os: OperatingSystem,
+  settings: NotificationInitializationSettings,
+): Notifications.NotificationBehavior =>
+  os === 'ios' ? iosForegroundBehavior(settings.ios) : androidForegroundBehavior;
+
+/** Whether initialisation asks for the notification permission on this platform. */
+function asksAtInitialization(
+  os: OperatingSystem,
+  { android, ios }: NotificationInitializationSettings,
+): boolean {
+  if (os === 'android') return android.requestPermission;
+  if (os === 'ios') {
+    return ios.requestAlertPermission || ios.requestBadgePermission || ios.requestSoundPermission;
+  }
+  return false;
 }
 
 /**
@@ -60,6 +86,13 @@ export function expoLocalNotifications(options: LocalNotificationsOptions): Loca
     const status = await notifications.requestPermissionsAsync({
       ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
     });
+    return status.granted;
+  };
+  // Below Android 13 (or for an app targeting less) the native side only reads whether
+  // notifications are enabled; from 13 on it asks for POST_NOTIFICATIONS
+  // (expo-notifications/android/.../permissions/NotificationPermissionsModule.kt).
+  const askAndroid = async (): Promise<boolean> => {
+    const status = await notifications.requestPermissionsAsync({ android: {} });
     return status.granted;
   };
 
@@ -89,7 +122,7 @@ export function expoLocalNotifications(options: LocalNotificationsOptions): Loca
           );
         };
         notifications.setNotificationHandler({
-          handleNotification: () => Promise.resolve(foregroundBehavior(settings.ios)),
+          handleNotification: () => Promise.resolve(foregroundBehavior(os, settings)),
         });
         notifications.addNotificationResponseReceivedListener(deliverWhenRunning);
         const launchingTap = notifications.getLastNotificationResponse();
@@ -97,16 +130,15 @@ export function expoLocalNotifications(options: LocalNotificationsOptions): Loca
           notifications.clearLastNotificationResponse();
           deliverWhenRunning(launchingTap);
         }
-        const { ios } = settings;
-        if (
-          os === 'ios' &&
-          (ios.requestAlertPermission || ios.requestBadgePermission || ios.requestSoundPermission)
-        ) {
-          await askIos(
-            ios.requestAlertPermission,
-            ios.requestBadgePermission,
-            ios.requestSoundPermission,
-          );
+        if (asksAtInitialization(os, settings)) {
+          const { ios } = settings;
+          await (os === 'android'
+            ? askAndroid()
+            : askIos(
+                ios.requestAlertPermission,
+                ios.requestBadgePermission,
+                ios.requestSoundPermission,
+              ));
         }
         return os !== 'android' || settings.android.defaultIcon === builtInNotificationIcon;
       }),

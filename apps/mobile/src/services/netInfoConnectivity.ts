@@ -12,6 +12,8 @@ export interface NetInfoApi {
 
 /** The connectivity service on @react-native-community/netinfo. */
 export function netInfoConnectivity(netInfo: NetInfoApi = NetInfo): ConnectivityService {
+  // What the latest check answered: the kind a new listener's callers already know.
+  let lastChecked: ConnectionKind | undefined;
   return {
     async checkConnectivity() {
       const state = await netInfo.fetch();
@@ -22,17 +24,22 @@ export function netInfoConnectivity(netInfo: NetInfoApi = NetInfo): Connectivity
           `netinfo cannot tell the connection yet (${state.type})`,
         );
       }
+      lastChecked = kind;
       return kind;
     },
     onConnectivityChanged(listener) {
-      // netinfo reports the current state first; only later differences are changes.
-      let last: ConnectionKind | null | undefined;
+      // netinfo calls a new listener with its latest state first. That state is news only
+      // where it differs from what the latest check answered (a drop just after the check);
+      // with no check answered yet, it is where changes start from.
+      let last: ConnectionKind | null | undefined = lastChecked;
+      let heardFirst = false;
       const unsubscribe = netInfo.addEventListener((state) => {
         const kind = connectionKindOfState(state);
-        const isFirst = last === undefined;
+        const known = heardFirst || last !== undefined;
+        heardFirst = true;
         if (kind === last) return;
         last = kind;
-        if (!isFirst && kind !== null) listener(kind);
+        if (known && kind !== null) listener(kind);
       });
       let cancelled = false;
       return {

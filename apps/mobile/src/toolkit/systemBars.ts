@@ -7,8 +7,8 @@ import * as SystemUI from 'expo-system-ui';
 export interface SystemBarsApi {
   /** 'dark' means dark icons and text. */
   setStatusBarIcons(icons: SystemBarStyle['statusBarIcons']): void;
-  /** expo-navigation-bar's words: a 'light' bar has dark buttons. */
-  setNavigationBarStyle(style: 'light' | 'dark'): void;
+  /** Like the status bar's, the style names the buttons: 'dark' means dark buttons. */
+  setNavigationBarIcons(icons: SystemBarStyle['navigationBarIcons']): void;
   /** The window's colour, which shows behind the edge-to-edge system bars. */
   setWindowColor(color: string): Promise<void>;
 }
@@ -17,14 +17,13 @@ export const expoSystemBars: SystemBarsApi = {
   setStatusBarIcons: (icons) => {
     StatusBar.setStyle(icons);
   },
-  setNavigationBarStyle: (style) => {
-    NavigationBar.setStyle(style);
+  // "dark" sets isAppearanceLightNavigationBars: dark buttons on a light bar
+  // (expo-navigation-bar/android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt).
+  setNavigationBarIcons: (icons) => {
+    NavigationBar.setStyle(icons);
   },
   setWindowColor: (color) => SystemUI.setBackgroundColorAsync(color),
 };
-
-const navigationBarStyleFor = (icons: SystemBarStyle['navigationBarIcons']): 'light' | 'dark' =>
-  icons === 'dark' ? 'light' : 'dark';
 
 /**
  * Apply a style. Android draws its bars over the app (edge to edge), so their colour is what
@@ -37,6 +36,6 @@ export async function applySystemBarStyle(
 ): Promise<void> {
   bars.setStatusBarIcons(style.statusBarIcons);
   if (os !== 'android') return;
-  bars.setNavigationBarStyle(navigationBarStyleFor(style.navigationBarIcons));
+  bars.setNavigationBarIcons(style.navigationBarIcons);
   await bars.setWindowColor(style.statusBarColor);
 }

@@ -1,11 +1,31 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { OfflineBody, RouteDescription } from '@tavo/core';
+import type { OfflineBody, OperatingSystem, RouteDescription } from '@tavo/core';
+import { DeviceEventEmitter } from 'react-native';
 import { AppView } from '../../src/render/AppView';
+import { currentOperatingSystem } from '../../src/toolkit/reactNativeToolkit';
 import { page, scriptedApp, webBody } from '../support/descriptions';
 import { resetWebViews, webViews } from '../support/fakeWebView';
 import { offlinePage } from '../support/fromCore';
 import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
+
+// expo-navigation-bar's own JavaScript runs; its native module does what
+// expo-navigation-bar/android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt
+// does with a style: "dark" sets isAppearanceLightNavigationBars (dark buttons, light bar).
+const mockNavigationBar: { lightAppearance: boolean | null } = { lightAppearance: null };
+// The package exports no subpaths, so its native module's file is named by its path.
+jest.mock('../../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: {
+    setStyle: (style: string) => {
+      mockNavigationBar.lightAppearance = style === 'dark';
+      return Promise.resolve();
+    },
+    setHidden: () => Promise.resolve(),
+    addListener: () => ({ remove: () => undefined }),
+    removeListeners: () => undefined,
+  },
+}));
 
 beforeEach(resetWebViews);
 
@@ -74,5 +94,41 @@ describe('the app view', () => {
     });
     expect(page(1)).toHaveStyle({ display: 'flex' });
     expect(webViews).toHaveLength(1);
+  });
+});
+
+describe('the page around its body', () => {
+  const blankPage = () => route(1, { kind: 'blank', backgroundColor: '#FFFFFF' });
+
+  it('leaves the navigation bar with dark buttons on its white bar', async () => {
+    renderWithHost(<AppView app={scriptedApp([blankPage()]).app} />, testHost());
+    // The component applies its style at the end of the frame.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    // iOS has no navigation bar: the library's iOS half calls nothing.
+    const expected = currentOperatingSystem() === 'android' ? true : null;
+    expect(mockNavigationBar.lightAppearance).toBe(expected);
+  });
+
+  // React Native reports the keyboard's height less the system bars' inset on Android
+  // (react-native/ReactAndroid/src/main/java/com/facebook/react/ReactRootView.java).
+  it.each<[OperatingSystem, number]>([
+    ['android', 280],
+    ['ios', 0],
+  ])('on %s leaves room for the keyboard under the body: %i', (os, room) => {
+    renderWithHost(<AppView app={scriptedApp([blankPage()]).app} />, testHost({ os }));
+    const body = () => screen.getByTestId('page-1-body');
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 280 },
+      });
+    });
+    expect(body()).toHaveStyle({ paddingBottom: room });
+
+    act(() => {
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenX: 0, screenY: 780, width: 400, height: 0 },
+      });
+    });
+    expect(body()).toHaveStyle({ paddingBottom: 0 });
   });
 });

@@ -50,7 +50,7 @@ function fakeBars() {
   const calls: unknown[][] = [];
   const bars: SystemBarsApi = {
     setStatusBarIcons: (icons) => calls.push(['status', icons]),
-    setNavigationBarStyle: (style) => calls.push(['navigation', style]),
+    setNavigationBarIcons: (icons) => calls.push(['navigation', icons]),
     setWindowColor: (color) => Promise.resolve(void calls.push(['window', color])),
   };
   return { bars, calls };
@@ -96,7 +96,7 @@ describe('the phone app on the core', () => {
     const expected: Record<string, unknown[][]> = {
       android: [
         ['status', 'dark'],
-        ['navigation', 'light'],
+        ['navigation', 'dark'],
         ['window', '#FFFFFF'],
       ],
       ios: [['status', 'dark']],

@@ -1,5 +1,9 @@
-import type { OperatingSystem, RunningApp } from '@tavo/core';
-import { reactNativeToolkit, type BackHandlerApi } from '../../src/toolkit/reactNativeToolkit';
+import type { OperatingSystem, RunningApp, SystemBarStyle } from '@tavo/core';
+import {
+  currentOperatingSystem,
+  reactNativeToolkit,
+  type BackHandlerApi,
+} from '../../src/toolkit/reactNativeToolkit';
 import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
 import { applySystemBarStyle, type SystemBarsApi } from '../../src/toolkit/systemBars';
 import { whiteBars } from '../support/descriptions';
@@ -81,7 +85,7 @@ describe('system bars', () => {
       'android',
       [
         ['status', 'dark'],
-        ['navigation', 'light'],
+        ['navigation', 'dark'],
         ['window', '#FFFFFF'],
       ],
     ],
@@ -90,28 +94,41 @@ describe('system bars', () => {
     const calls: unknown[][] = [];
     const bars: SystemBarsApi = {
       setStatusBarIcons: (icons) => calls.push(['status', icons]),
-      setNavigationBarStyle: (style) => calls.push(['navigation', style]),
+      setNavigationBarIcons: (icons) => calls.push(['navigation', icons]),
       setWindowColor: (color) => Promise.resolve(void calls.push(['window', color])),
     };
     await applySystemBarStyle(whiteBars, os, bars);
     expect(calls).toEqual(expected);
   });
+});
 
-  it('light navigation icons ask for a dark bar', async () => {
-    const calls: unknown[][] = [];
-    const bars: SystemBarsApi = {
-      setStatusBarIcons: (icons) => calls.push(['status', icons]),
-      setNavigationBarStyle: (style) => calls.push(['navigation', style]),
-      setWindowColor: () => Promise.resolve(),
-    };
-    await applySystemBarStyle(
-      { ...whiteBars, statusBarIcons: 'light', navigationBarIcons: 'light' },
-      'android',
-      bars,
-    );
-    expect(calls).toEqual([
-      ['status', 'light'],
-      ['navigation', 'dark'],
-    ]);
+// expo-navigation-bar's own JavaScript runs; its native module is replaced by what
+// expo-navigation-bar/android/src/main/java/expo/modules/navigationbar/NavigationBarModule.kt
+// does with a style: "dark" sets isAppearanceLightNavigationBars (dark buttons, light bar).
+const mockNavigationBar: { lightAppearance: boolean[] } = { lightAppearance: [] };
+// The package exports no subpaths, so its native module's file is named by its path.
+jest.mock('../../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', () => ({
+  __esModule: true,
+  default: {
+    setStyle: (style: string) => {
+      mockNavigationBar.lightAppearance.push(style === 'dark');
+      return Promise.resolve();
+    },
+    setHidden: () => Promise.resolve(),
+    addListener: () => ({ remove: () => undefined }),
+    removeListeners: () => undefined,
+  },
+}));
+
+describe('the navigation bar through expo-navigation-bar (NavigationBarModule.kt)', () => {
+  // Each preset plays its platform; iOS has no navigation bar to style.
+  const os = currentOperatingSystem();
+  it.each<[SystemBarStyle['navigationBarIcons'], boolean]>([
+    ['dark', true],
+    ['light', false],
+  ])(`${os}: %s icons give a light bar appearance of %s`, async (icons, lightAppearance) => {
+    mockNavigationBar.lightAppearance.length = 0;
+    await applySystemBarStyle({ ...whiteBars, navigationBarIcons: icons }, os);
+    expect(mockNavigationBar.lightAppearance).toEqual(os === 'android' ? [lightAppearance] : []);
   });
 });

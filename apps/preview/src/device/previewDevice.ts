@@ -125,7 +125,7 @@ function assemble(
   };
   const os = options.os ?? 'android';
   const output = options.output ?? silentOutput;
-  const failures = new FailurePlan(options.failures);
+  const failures = new FailurePlan(options.failures, options.held);
   const logs = new PreviewLogs(output);
   const activity = new Activity();
   const webViewPlatform = new PreviewWebViewPlatform(logs, output);
@@ -223,6 +223,10 @@ function assemble(
       act(() => {
         notifications.tap(payload ?? null);
       }),
+    answerHeld: async (call) => {
+      if (!failures.release(call)) throw new Error(`No ${call} call is held`);
+      await settle();
+    },
     followLink: (url) => act(() => topWebView()?.followLink(url)),
     callHandler: async (name, ...args) => {
       const webView = topWebView();

@@ -1,7 +1,7 @@
 import type { NotificationInitializationSettings } from '../platform/localNotifications.js';
 
 export const localNotificationSettings: NotificationInitializationSettings = {
-  android: { defaultIcon: 'launcher_icon' },
+  android: { defaultIcon: 'launcher_icon', requestPermission: true },
   ios: {
     requestAlertPermission: true,
     requestSoundPermission: true,

@@ -3,7 +3,13 @@ export interface NotificationInitializationSettings {
   readonly android: {
     /** Name of the drawable resource used as the notifications' default small icon. */
     readonly defaultIcon: string;
+    /**
+     * Ask for the notification permission when the service is initialised. Android 13 (API 33)
+     * and later show nothing without it; earlier versions grant it at install and ask nothing.
+     */
+    readonly requestPermission: boolean;
   };
+  /** iOS only: an Android app in the foreground presents no notification itself. */
   readonly ios: {
     /** Permissions asked for when the service is initialised. */
     readonly requestAlertPermission: boolean;

@@ -10,6 +10,8 @@ export interface RecordedCall {
 export interface HeldCall<T> {
   readonly call: PlatformCallName;
   answer(value: T): void;
+  /** Answers as the call would have been answered had it not been held. */
+  answerAsPlanned(): void;
   fail(kind: FailureKind): void;
 }
 
@@ -95,18 +97,22 @@ export class CallPlan {
     const hold = this.#holds[holdIndex];
     if (hold) {
       this.#holds.splice(holdIndex, 1);
-      return this.#holdBack(call, hold);
+      return this.#holdBack(call, hold, answer);
     }
     return this.track(Promise.resolve().then(answer));
   }
 
-  #holdBack<T>(call: PlatformCallName, hold: Hold): Promise<T> {
+  #holdBack<T>(call: PlatformCallName, hold: Hold, planned: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       const handle: HeldCall<T> = {
         call,
         answer: (value) => {
           this.#release(handle);
           resolve(value);
+        },
+        answerAsPlanned: () => {
+          this.#release(handle);
+          resolve(this.track(Promise.resolve().then(planned)));
         },
         fail: (kind) => {
           this.#release(handle);

@@ -25,6 +25,17 @@ export function startupScenarios(createDevice: DeviceFactory): void {
         expect(device.consoleLog().filter((line) => line.startsWith('Token '))).toHaveLength(1);
       }));
 
+    it('shows the home page while the topic subscription is unanswered, and logs the token later', () =>
+      onStartedDevice(createDevice, { held: ['messaging.subscribeToTopic'] }, async (device) => {
+        expect(topScreen(device)).toMatchObject({ routeName: '/', body: 'web' });
+        expect(device.screenViews()).toEqual(['/']);
+        expect(device.consoleLog().some((line) => line.startsWith('Token '))).toBe(false);
+
+        await device.answerHeld('messaging.subscribeToTopic');
+        expect(device.consoleLog().filter((line) => line.startsWith('Token '))).toHaveLength(1);
+        expect(device.uncaught()).toEqual([]);
+      }));
+
     it.each(['none', 'ethernet'] as const)(
       'makes no push registration when started on %s',
       (connection) =>

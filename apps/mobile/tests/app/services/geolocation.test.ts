@@ -72,7 +72,7 @@ describe('the geolocation service', () => {
       accuracy: 5,
       timestamp: 1700,
     });
-    expect(reads).toEqual([{ accuracy: 6 }]);
+    expect(reads).toEqual([{ accuracy: 6, mayShowUserSettingsDialog: false }]);
   });
 
   it('fails a read with location services off as the platform error of the library', async () => {

@@ -107,35 +107,48 @@ function subject(os: OperatingSystem, launchingTap: NotificationResponse | null 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the local notification service', () => {
-  it('presents foreground notifications as the iOS settings say', async () => {
-    const { notifications, state, onTap } = subject('ios');
+  // Android: a behaviour without banner and list posts nothing and plays no sound unless asked
+  // (expo-notifications/android/.../service/delegates/ExpoPresentationDelegate.kt).
+  it.each<[OperatingSystem, boolean]>([
+    ['ios', true],
+    ['android', false],
+  ])('on %s presents a notification that arrives in the foreground: %s', async (os, shown) => {
+    const { notifications, state, onTap } = subject(os);
     await notifications.initialize(settings, onTap);
     const behavior: NotificationBehavior | undefined = await state.handler?.handleNotification(
       tap('a').notification,
     );
     expect(behavior).toEqual({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: true,
+      shouldShowBanner: shown,
+      shouldShowList: shown,
+      shouldPlaySound: shown,
+      shouldSetBadge: shown,
     });
   });
 
-  it.each<[OperatingSystem, boolean]>([
-    ['ios', true],
-    ['android', false],
-  ])('on %s asks for permission at initialisation: %s', async (os, asks) => {
+  it.each<[OperatingSystem, NotificationPermissionsRequest]>([
+    ['ios', { ios: { allowAlert: true, allowBadge: true, allowSound: true } }],
+    ['android', { android: {} }],
+  ])('on %s asks for permission at initialisation', async (os, request) => {
     const { notifications, state, onTap } = subject(os);
     await expect(notifications.initialize(settings, onTap)).resolves.toBe(true);
-    expect(state.permissionRequests).toEqual(
-      asks ? [{ ios: { allowAlert: true, allowBadge: true, allowSound: true } }] : [],
-    );
+    expect(state.permissionRequests).toEqual([request]);
+  });
+
+  it('asks nothing at initialisation when the settings say so', async () => {
+    const { notifications, state, onTap } = subject('android');
+    const quiet = { ...settings, android: { ...settings.android, requestPermission: false } };
+    await notifications.initialize(quiet, onTap);
+    expect(state.permissionRequests).toEqual([]);
   });
 
   it('does not accept an Android icon other than the one built into the app', async () => {
     const { notifications, onTap } = subject('android');
     await expect(
-      notifications.initialize({ ...settings, android: { defaultIcon: 'ic_other' } }, onTap),
+      notifications.initialize(
+        { ...settings, android: { ...settings.android, defaultIcon: 'ic_other' } },
+        onTap,
+      ),
     ).resolves.toBe(false);
   });
 
