@@ -22,3 +22,11 @@ export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export type * from './toolkit/descriptions.js';
 export * from './platform/index.js';
 export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';
+export {
+  decodeScriptArguments,
+  jsonDepth,
+  scriptArgumentDepthLimit,
+  toJsonValue,
+  type DecodedArguments,
+} from './browser/scriptArguments.js';
+export { LogTail } from './toolkit/logTail.js';

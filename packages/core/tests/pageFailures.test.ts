@@ -55,6 +55,19 @@ describe('a dead renderer', () => {
     expect(topBody(device)?.kind).toBe('web');
   });
 
+  it('that stopped answering is replaced by a new web view, as a crashed one is', async () => {
+    const device = await startedDevice();
+    const body = liveWebBody(device);
+    const controller = device.host.liveWebViews()[0]?.controller;
+    if (!controller) throw new Error('No web view');
+    body.handlers.onRenderProcessGone(controller, 'unresponsive');
+    await device.settle();
+    expect(rendererLines(device)).toEqual([
+      `Web view renderer unresponsive: loading ${device.siteBaseUrl} in a new web view`,
+    ]);
+    expect(liveWebBody(device).key).not.toBe(body.key);
+  });
+
   it('of a web view already replaced changes nothing, nor does its load error', async () => {
     const device = await startedDevice();
     const replaced = liveWebBody(device);

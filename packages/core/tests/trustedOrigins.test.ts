@@ -29,6 +29,8 @@ describe('trusted origins', () => {
     ['a trusted page', 'https://tavo.example', true, 'handled'],
     ['a foreign page', 'https://evil.example', true, undefined],
     ['a foreign frame inside a trusted page', 'https://ads.example', false, undefined],
+    ['a trusted frame inside a foreign page', 'https://tavo.example', false, undefined],
+    ['a document with an opaque origin', 'null', true, undefined],
   ])(
     'lets the bridge answer %s only when trusted',
     async (_case, origin, isForMainFrame, expected) => {
@@ -44,7 +46,11 @@ describe('trusted origins', () => {
       expect(await handler({ args: [1], origin, isForMainFrame })).toBe(expected);
       expect(calls).toHaveLength(expected ? 1 : 0);
       expect(logs.consoleLines).toEqual(
-        expected ? [] : [`Script handler probe refused a call from untrusted origin ${origin}`],
+        expected
+          ? []
+          : [
+              `Script handler probe refused a call from ${isForMainFrame ? 'untrusted origin' : 'a frame of'} ${origin}`,
+            ],
       );
     },
   );

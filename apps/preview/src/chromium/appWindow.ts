@@ -10,6 +10,7 @@ import {
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
 import { chromiumFlags, phoneScreen } from './launchChromium.js';
+import { withoutDesktopHandler } from './noDesktopHandler.js';
 
 interface ScreenSize {
   readonly width: number;
@@ -56,6 +57,7 @@ export async function openAppWindow(options: BrowserContextOptions): Promise<App
     ...contextOptions,
     executablePath: findChromium(),
     headless: false,
+    env: withoutDesktopHandler(process.env),
     args: [
       ...chromiumFlags,
       `--app=${launcherPage}`,

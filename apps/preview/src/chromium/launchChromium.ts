@@ -1,5 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './findChromium.js';
+import { withoutDesktopHandler } from './noDesktopHandler.js';
 
 /** Nothing in the background talks to the network or changes the browser under the app. */
 export const chromiumFlags = [
@@ -14,5 +15,10 @@ export const phoneScreen = { width: 412, height: 860 } as const;
 
 /** A Chromium for browser contexts of its own; with a window, see openAppWindow instead. */
 export function launchChromium(headless: boolean): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless, args: chromiumFlags });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless,
+    args: chromiumFlags,
+    env: withoutDesktopHandler(process.env),
+  });
 }

@@ -9,6 +9,7 @@ import {
   notFound,
   type SiteAddresses,
 } from './demoPages.js';
+import { hostilePages } from './hostilePages.js';
 
 export interface DemoSite {
   /** The site's base address, for example http://127.0.0.1:41234/. */
@@ -52,6 +53,16 @@ function answer(
     const location = /^[a-z]+:/i.test(redirect) ? redirect : site.base + redirect;
     response.writeHead(302, { location, 'cache-control': 'no-store' });
     response.end();
+    return;
+  }
+  const hostile = hostilePages[path];
+  if (hostile !== undefined) {
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      ...hostile.headers,
+    });
+    response.end(hostile.html(site));
     return;
   }
   const page = path.startsWith(demoSleeping) ? awake : demoPages[path];

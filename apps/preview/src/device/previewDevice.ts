@@ -184,9 +184,7 @@ function assemble(
     logs,
   };
 
-  const roundTrip = async (): Promise<void> => {
-    await Promise.all(renderer.pages().map((page) => page.evaluate('0').catch(() => undefined)));
-  };
+  const roundTrip = (): Promise<void> => renderer.roundTrip();
   const settle = (): Promise<void> => activity.settle(roundTrip);
   const act = async (action: () => unknown): Promise<void> => {
     try {
@@ -253,9 +251,9 @@ function assemble(
     launched: () => launcher.launches.map((launch) => launch.url),
     shared: () =>
       share.shares.map(({ text, subject }) => (subject === null ? { text } : { text, subject })),
-    consoleLog: () => [...logs.consoleLines],
-    debugLog: () => [...logs.debugLines],
-    uncaught: () => [...logs.uncaughtLines],
+    consoleLog: () => logs.consoleLines,
+    debugLog: () => logs.debugLines,
+    uncaught: () => logs.uncaughtLines,
     screenViews: () => [...analytics.screens],
     topicSubscriptions: () => [...messaging.topics],
     positionReads: () => geolocation.positionReads,
@@ -279,7 +277,9 @@ function assemble(
       browser.on('disconnected', listener);
     },
     stop: async () => {
-      await settle().catch(() => undefined);
+      // A short wait for what is under way, without a round trip: stopping never waits on a
+      // page, which may not answer.
+      await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
       await renderer.close();
       await context.close();
     },

@@ -7,10 +7,19 @@ import type {
 } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostOutput } from '../services/hostOutput.js';
-import { PreviewWebView, type WebViewDependencies } from '../webView/previewWebView.js';
+import {
+  answerLimitMs,
+  PreviewWebView,
+  type WebViewDependencies,
+} from '../webView/previewWebView.js';
 import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import type { Activity } from './activity.js';
 import { ShellPage } from './shellPage.js';
+
+const delay = (ms: number): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
 
 /** What the preview shows for one route: its live web view, or its shell page. */
 interface RouteView {
@@ -86,12 +95,23 @@ export class PreviewRenderer {
     this.#crashesOnOpen = count;
   }
 
-  /** Every live page of every route, for a round trip when settling; a dead one answers nothing. */
-  pages(): Page[] {
-    return [...this.#views.values()].flatMap((view) => {
-      const web = view.web && !view.web.crashed ? [view.web.page] : [];
-      return view.shell ? [...web, view.shell.page] : web;
-    });
+  /**
+   * A round trip into every live page of every route, when settling, each within the time
+   * limit: a web view whose page does not answer is treated as dead.
+   */
+  async roundTrip(): Promise<void> {
+    const views = [...this.#views.values()];
+    await Promise.all([
+      ...views.map((view) => view.web?.ping()),
+      ...views.map((view) =>
+        view.shell
+          ? Promise.race([
+              view.shell.page.evaluate('0').catch(() => undefined),
+              delay(answerLimitMs),
+            ])
+          : undefined,
+      ),
+    ]);
   }
 
   async close(): Promise<void> {

@@ -1,27 +1,39 @@
-import type { Logs } from '@tavo/core';
+import { LogTail, type Logs } from '@tavo/core';
 import type { HostOutput } from './hostOutput.js';
 
-/** The device log: every line is kept and printed, marked with the log it went to. */
+/** The device log: every line is printed, marked with the log it went to; a tail is kept. */
 export class PreviewLogs implements Logs {
-  readonly consoleLines: string[] = [];
-  readonly debugLines: string[] = [];
-  readonly uncaughtLines: string[] = [];
+  readonly #console = new LogTail();
+  readonly #debug = new LogTail();
+  readonly #uncaught = new LogTail();
 
   constructor(private readonly output: HostOutput) {}
 
+  get consoleLines(): string[] {
+    return this.#console.lines();
+  }
+
+  get debugLines(): string[] {
+    return this.#debug.lines();
+  }
+
+  get uncaughtLines(): string[] {
+    return this.#uncaught.lines();
+  }
+
   console(line: string): void {
-    this.consoleLines.push(line);
+    this.#console.push(line);
     this.output.print(`console  ${line}`);
   }
 
   debug(line: string): void {
-    this.debugLines.push(line);
+    this.#debug.push(line);
     this.output.print(`debug    ${line}`);
   }
 
   uncaught(error: unknown): void {
     const line = String(error);
-    this.uncaughtLines.push(line);
+    this.#uncaught.push(line);
     const stack = error instanceof Error && error.stack !== undefined ? `\n${error.stack}` : '';
     this.output.print(`uncaught ${line}${stack}`);
   }

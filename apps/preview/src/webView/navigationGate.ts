@@ -10,8 +10,31 @@ export interface GatedView {
   decide(request: NavigationRequest): NavigationDecision;
   /** A main-frame document load was allowed and starts now. */
   loadStarted(url: string, requestId: string): void;
+  /** The main frame's document answered with a page. */
+  pageResponded(): void;
+  /** The main frame's document answered with a file to download instead of a page. */
+  downloaded(url: string): void;
   note(line: string): void;
 }
+
+interface Header {
+  readonly name: string;
+  readonly value: string;
+}
+
+const headerValue = (headers: readonly Header[] | undefined, name: string): string | undefined =>
+  headers?.find((header) => header.name.toLowerCase() === name)?.value;
+
+/** A response Chromium saves as a file rather than shows: an attachment, or bare bytes. */
+const isDownload = (headers: readonly Header[] | undefined): boolean =>
+  /^\s*attachment/i.test(headerValue(headers, 'content-disposition') ?? '') ||
+  /^\s*application\/octet-stream/i.test(headerValue(headers, 'content-type') ?? '');
+
+/**
+ * Location stays with the documents of the origin the app granted it to: a frame of another
+ * origin gets nothing, whatever its parent delegates with allow="geolocation".
+ */
+const locationPolicy: Header = { name: 'Permissions-Policy', value: 'geolocation=(self)' };
 
 const redirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
@@ -40,11 +63,8 @@ export class NavigationGate {
         isRedirectHop: event.redirectedRequestId !== undefined,
         networkId: event.networkId ?? event.requestId,
       };
-      const location = event.responseHeaders?.find(
-        (header) => header.name.toLowerCase() === 'location',
-      )?.value;
       const work = isResponse
-        ? this.#atResponse(paused, event.responseStatusCode ?? 0, location)
+        ? this.#atResponse(paused, event.responseStatusCode ?? 0, event.responseHeaders)
         : this.#atRequest(paused);
       work.catch((error: unknown) => {
         // The page went away while its request waited: nothing is left to answer.
@@ -84,8 +104,13 @@ export class NavigationGate {
     return decision;
   }
 
-  async #atResponse(paused: Paused, status: number, location: string | undefined): Promise<void> {
+  async #atResponse(
+    paused: Paused,
+    status: number,
+    headers: readonly Header[] | undefined,
+  ): Promise<void> {
     this.#decided.delete(paused.requestId);
+    const location = headerValue(headers, 'location');
     const target =
       redirectStatus(status) && location !== undefined ? resolve(location, paused.url) : null;
     if (target !== null && !isWebAddress(target)) {
@@ -97,7 +122,26 @@ export class NavigationGate {
       });
       return;
     }
-    await this.cdp.send('Fetch.continueResponse', { requestId: paused.requestId });
+    if (target === null && paused.isForMainFrame && headers !== undefined) {
+      if (isDownload(headers)) {
+        this.view.downloaded(paused.url);
+        await this.cdp.send('Fetch.failRequest', {
+          requestId: paused.requestId,
+          errorReason: 'Aborted',
+        });
+        return;
+      }
+      this.view.pageResponded();
+    }
+    if (headers === undefined || status === 0) {
+      await this.cdp.send('Fetch.continueResponse', { requestId: paused.requestId });
+      return;
+    }
+    await this.cdp.send('Fetch.continueResponse', {
+      requestId: paused.requestId,
+      responseCode: status,
+      responseHeaders: [...headers, locationPolicy],
+    });
   }
 }
 

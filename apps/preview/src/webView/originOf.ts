@@ -9,3 +9,6 @@ export function originOf(url: string): string {
 
 /** Addresses the web view loads itself; every other scheme belongs to another application. */
 export const isWebAddress = (url: string): boolean => /^https?:/i.test(url);
+
+/** Addresses a document shows itself, without a request of its own. */
+export const loadsInPage = (url: string): boolean => /^(about|blob|data|javascript):/i.test(url);

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { scriptArgumentDepthLimit } from '@tavo/core';
 
 /** Names under which the web view's page scripts reach the preview. */
 export const bindings = {
@@ -42,7 +43,11 @@ export interface PageScriptSettings {
 export function webViewPageScripts(settings: PageScriptSettings): string[] {
   return [
     withConfig('navigationGuard', { navigationBinding: bindings.navigation }),
-    withConfig('bridge', { bridgeBinding: bindings.bridge, bridgeName: settings.bridgeName }),
+    withConfig('bridge', {
+      bridgeBinding: bindings.bridge,
+      bridgeName: settings.bridgeName,
+      depthLimit: String(scriptArgumentDepthLimit),
+    }),
     withConfig('geolocationPrompt', { promptBinding: bindings.geolocationPrompt }),
     withConfig('pullToRefresh', {
       pullBinding: bindings.pull,

@@ -1,6 +1,7 @@
 import {
   NavigationDecision,
   PlatformError,
+  toJsonValue,
   type BuildSettings,
   type JsonValue,
   type Logs,
@@ -14,11 +15,12 @@ import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import { consoleLevelOf } from './consoleLevels.js';
-import { toJsonValue } from './json.js';
+
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
-import { originOf } from './originOf.js';
+import { answerDialog } from './dialogs.js';
+import { isWebAddress, loadsInPage, originOf } from './originOf.js';
 import { ScriptBridge } from './scriptBridge.js';
 import type { OriginPermissions } from './originPermissions.js';
 import { bindings, refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
@@ -36,6 +38,28 @@ export interface WebViewDependencies {
 }
 
 const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view is gone');
+
+/** How long a page may take to answer a trivial round trip before it counts as not responding. */
+export const answerLimitMs = 5_000;
+/** How often a pending operation checks that its page still answers. */
+const watchEveryMs = 2_000;
+
+const delay = (ms: number): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+const isDefaultContextOf = (aux: unknown, frameId: string): boolean =>
+  typeof aux === 'object' &&
+  aux !== null &&
+  'frameId' in aux &&
+  aux.frameId === frameId &&
+  'isDefault' in aux &&
+  aux.isDefault === true;
+
+/** The origin a document runs with, from the engine's commit: "null" when it is opaque. */
+const securityOriginOf = (origin: string | undefined): string =>
+  origin !== undefined && /^https?:\/\/[^/]+$/i.test(origin) ? origin : 'null';
 
 /** Playwright's error for a script whose document was replaced before it returned. */
 const isPageGone = (error: unknown): boolean =>
@@ -62,6 +86,13 @@ export class PreviewWebView implements IndicatorSurface {
   /** The renderer died: the page answers nothing any more. */
   #crashed = false;
   #browserContextId: string | undefined;
+  /** The security origin of the top document, as the engine committed it. */
+  #topOrigin = 'null';
+  /** An allowed main-frame load whose start is reported once its response is a page. */
+  #pendingStart: string | null = null;
+  /** Rejects every operation under way once the page stopped answering. */
+  readonly #stoppedAnswering: Promise<never>;
+  #stopAnswering: (error: Error) => void = () => undefined;
 
   private constructor(
     private readonly deps: WebViewDependencies,
@@ -71,6 +102,10 @@ export class PreviewWebView implements IndicatorSurface {
     private readonly pull: PreviewPullToRefresh | null,
   ) {
     this.#bridge = new ScriptBridge(deps.logs);
+    this.#stoppedAnswering = new Promise<never>((_resolve, reject) => {
+      this.#stopAnswering = reject;
+    });
+    this.#stoppedAnswering.catch(() => undefined);
     this.controller = this.#createController();
   }
 
@@ -145,7 +180,11 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   /** The user follows a link: a real anchor in the page, clicked for real. */
-  async followLink(url: string): Promise<void> {
+  followLink(url: string): Promise<void> {
+    return this.#answered('link', this.#followLink(url));
+  }
+
+  async #followLink(url: string): Promise<void> {
     const id = `tavo-preview-link-${String(Date.now())}`;
     await this.page.evaluate(
       `(() => { const a = document.createElement('a'); a.id = ${JSON.stringify(id)};` +
@@ -163,14 +202,69 @@ export class PreviewWebView implements IndicatorSurface {
   /** Page script calls the bridge, as the site's own pages do. */
   async callFromPage(name: string, args: readonly unknown[]): Promise<JsonValue> {
     const bridge = `window[${JSON.stringify(this.deps.settings.bridgeName)}]`;
-    const result: unknown = await this.page.evaluate(
-      `${bridge}.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`,
+    const result: unknown = await this.#answered(
+      'bridge call',
+      this.page.evaluate(
+        `${bridge}.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`,
+      ),
     );
     return toJsonValue(result);
   }
 
-  /** The user completes a pull-down with a touch drag from the top of the page. */
-  async pullDown(): Promise<void> {
+  /**
+   * A round trip into the page within the time limit: false, and the page treated as dead,
+   * when it does not answer. An error answer (the document went away) is an answer.
+   */
+  async ping(): Promise<boolean> {
+    if (this.#isClosed()) return true;
+    const answered = await Promise.race([
+      this.page.evaluate('0').then(
+        () => true,
+        () => true,
+      ),
+      delay(answerLimitMs).then(() => false),
+    ]);
+    if (!answered) this.#unresponsive();
+    return answered;
+  }
+
+  /**
+   * Waits for an operation on the page, checking meanwhile that the page still answers: one
+   * that stops answering fails the operation at once, rather than leaving it waiting for ever.
+   */
+  async #answered<T>(what: string, operation: Promise<T>): Promise<T> {
+    const watch: { timer: NodeJS.Timeout | undefined; over: boolean } = {
+      timer: undefined,
+      over: false,
+    };
+    const check = (): void => {
+      watch.timer = setTimeout(() => {
+        this.ping().then(
+          (answered) => {
+            if (!answered) {
+              this.deps.output.print(`web view: ${what} waited on a page that does not answer`);
+            } else if (!watch.over) check();
+          },
+          (error: unknown) => {
+            this.deps.logs.uncaught(error);
+          },
+        );
+      }, watchEveryMs);
+    };
+    check();
+    try {
+      return await Promise.race([operation, this.#stoppedAnswering]);
+    } finally {
+      watch.over = true;
+      clearTimeout(watch.timer);
+    }
+  }
+
+  pullDown(): Promise<void> {
+    return this.#answered('pull', this.#pullDown());
+  }
+
+  async #pullDown(): Promise<void> {
     const x = 180;
     const points = [120, 200, 280, 360];
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
@@ -185,26 +279,39 @@ export class PreviewWebView implements IndicatorSurface {
 
   async #wire(): Promise<void> {
     const { page, cdp, deps } = this;
+    // The preview's own bindings answer the top document only: frames, a foreign ad among
+    // them, get nothing from them.
+    const isTop = (frame: Frame): boolean => frame === page.mainFrame();
     await page.exposeBinding(bindings.navigation, ({ frame }: { frame: Frame }, url: unknown) => {
-      this.#otherScheme(frame, url);
+      this.#otherScheme(isTop(frame), url);
     });
-    await page.exposeBinding(bindings.bridge, ({ frame }: { frame: Frame }, name, payload) =>
-      deps.activity.track(
-        'bridge call',
-        this.#bridge.call(
-          { origin: originOf(frame.url()), isForMainFrame: frame === page.mainFrame() },
-          name,
-          payload,
+    await page.exposeBinding(
+      bindings.bridge,
+      ({ frame }: { frame: Frame }, name: unknown, payload: unknown, problem: unknown) =>
+        deps.activity.track(
+          'bridge call',
+          this.#bridge.call(
+            { origin: this.#originOf(frame), isForMainFrame: isTop(frame) },
+            name,
+            payload,
+            problem,
+          ),
         ),
-      ),
     );
     await page.exposeBinding(bindings.geolocationPrompt, ({ frame }: { frame: Frame }) =>
-      deps.activity.track('location prompt', this.#locationPrompt(frame)),
+      isTop(frame)
+        ? deps.activity.track('location prompt', this.#locationPrompt(frame))
+        : Promise.resolve(false),
     );
-    await page.exposeBinding(bindings.pull, () =>
-      deps.activity.track('pull to refresh', this.pull?.pull() ?? Promise.resolve()),
+    await page.exposeBinding(bindings.pull, ({ frame }: { frame: Frame }) =>
+      isTop(frame)
+        ? deps.activity.track('pull to refresh', this.pull?.pull() ?? Promise.resolve())
+        : Promise.resolve(),
     );
-    await page.exposeBinding(bindings.pullState, () => this.pull?.isRefreshing() ?? false);
+    await page.exposeBinding(
+      bindings.pullState,
+      ({ frame }: { frame: Frame }) => isTop(frame) && (this.pull?.isRefreshing() ?? false),
+    );
     for (const script of webViewPageScripts({
       bridgeName: deps.settings.bridgeName,
       indicatorColor: deps.indicatorColor,
@@ -217,13 +324,20 @@ export class PreviewWebView implements IndicatorSurface {
     page.on('crash', () => {
       this.#rendererGone();
     });
+    // One window per web view: a new window is closed at once and its address asked for as
+    // a navigation of this one.
     page.on('popup', (popup) => {
-      deps.output.print(`web view: closed a new window (${popup.url()})`);
+      const url = popup.url();
+      deps.output.print(`web view: closed a new window (${url})`);
       popup.close().catch(() => undefined);
+      this.#newWindow(url);
     });
     page.on('dialog', (dialog) => {
-      deps.output.print(`web view: ${dialog.type()} "${dialog.message()}" dismissed`);
-      dialog.dismiss().catch(() => undefined);
+      answerDialog(dialog, deps.output);
+    });
+    page.on('download', (download) => {
+      this.#downloaded(download.url());
+      download.cancel().catch(() => undefined);
     });
 
     const target = await cdp.send('Target.getTargetInfo');
@@ -243,6 +357,12 @@ export class PreviewWebView implements IndicatorSurface {
       loadStarted: (url, requestId) => {
         this.#loadStarted(url, requestId);
       },
+      pageResponded: () => {
+        this.#reportStart();
+      },
+      downloaded: (url) => {
+        this.#downloaded(url);
+      },
       note: (line) => {
         deps.output.print(`web view: ${line}`);
       },
@@ -257,6 +377,9 @@ export class PreviewWebView implements IndicatorSurface {
       if (frame.parentId !== undefined) return;
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
+      // Unknown until the document's script context says.
+      this.#topOrigin = 'null';
+      this.#reportStart();
       // A history step served without a request starts its load here, at its commit.
       if (!this.#startedSinceCommit) this.#loadStarted(url, null);
       this.#startedSinceCommit = false;
@@ -278,6 +401,14 @@ export class PreviewWebView implements IndicatorSurface {
       });
       this.#endLoad();
     });
+    // The engine's own origin of the top document's script context: "://" when opaque (a
+    // sandboxed document), whatever its address says.
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux: unknown = context.auxData;
+      if (isDefaultContextOf(aux, this.#mainFrameId)) {
+        this.#topOrigin = securityOriginOf(context.origin);
+      }
+    });
     cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
       if (main(frameId)) this.#endLoad();
     });
@@ -290,9 +421,16 @@ export class PreviewWebView implements IndicatorSurface {
         });
       });
     });
+    // Any frame's move to another scheme, seen by the browser: from a frame of another
+    // origin or a sandboxed one, whose move the page's own guard never sees.
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+      if (!isWebAddress(url) && !loadsInPage(url)) this.#otherScheme(main(frameId), url);
+    });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       deps.activity.touch();
       if (type !== 'Document' || requestId !== this.#loadRequest) return;
+      // A load that failed was started all the same: the app knows which address failed.
+      this.#reportStart();
       if (!isAbandonedLoad(errorText)) {
         const url = this.#loadUrl;
         const code = netErrorCode(errorText);
@@ -310,16 +448,63 @@ export class PreviewWebView implements IndicatorSurface {
     });
   }
 
+  /**
+   * A main-frame load begins. Its start is reported to the app once it is known to be a page
+   * (its response, its commit or its failure): a download never becomes one.
+   */
   #loadStarted(url: string, requestId: string | null): void {
     this.#startedSinceCommit = true;
     if (requestId !== null) this.#loadRequest = requestId;
     this.#loadUrl = url;
     this.#endLoading ??= this.deps.activity.begin('page load');
     this.deps.output.print(`web view: loading ${url}`);
+    this.#pendingStart = url;
+    if (requestId === null) this.#reportStart();
+  }
+
+  #reportStart(): void {
+    const url = this.#pendingStart;
+    if (url === null) return;
+    this.#pendingStart = null;
     this.#report((handlers) => {
       handlers.onLoadStart(this.controller, url);
     });
     this.#milestone('started');
+  }
+
+  /** The load turned out to be a file: the page stays where it was, loaded. */
+  #downloaded(url: string): void {
+    this.#pendingStart = null;
+    this.#loadRequest = null;
+    this.deps.output.print(
+      `web view: download of ${url} not kept (a phone hands it to the system)`,
+    );
+    this.#endLoad();
+  }
+
+  /** The page did not answer within the limit: stopped, and reported like a dead renderer. */
+  #unresponsive(): void {
+    if (this.#isClosed()) return;
+    this.#crashed = true;
+    this.#endLoad();
+    this.#stopAnswering(gone());
+    this.deps.output.print(
+      `web view: not responding within ${String(answerLimitMs)} ms (${this.#url ?? 'no page'}), renderer stopped`,
+    );
+    // The spinning renderer is taken down; its crash event finds the view already dead.
+    this.cdp.send('Page.crash').catch(() => undefined);
+    try {
+      this.body.handlers.onRenderProcessGone(this.controller, 'unresponsive');
+    } catch (error) {
+      this.deps.logs.uncaught(error);
+    }
+  }
+
+  /** The origin a calling frame runs with: the top document's from the engine's commit. */
+  #originOf(frame: Frame): string {
+    if (frame !== this.page.mainFrame()) return originOf(frame.url());
+    // A document since replaced by one of another origin is not the one that called.
+    return originOf(frame.url()) === this.#topOrigin ? this.#topOrigin : 'null';
   }
 
   #milestone(milestone: LoadMilestone): void {
@@ -336,6 +521,7 @@ export class PreviewWebView implements IndicatorSurface {
     if (this.#closed || this.#crashed) return;
     this.#crashed = true;
     this.#endLoad();
+    this.#stopAnswering(gone());
     this.deps.output.print(`web view: renderer crashed (${this.#url ?? 'no page'})`);
     const controller = this.controller;
     try {
@@ -362,16 +548,29 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   /** The page already stopped a navigation to another scheme; the app decides what happens. */
-  #otherScheme(frame: Frame, url: unknown): void {
+  #otherScheme(isForMainFrame: boolean, url: unknown): void {
     if (typeof url !== 'string') return;
     this.deps.activity.touch();
-    const decision = this.#decide({ url, isForMainFrame: frame === this.page.mainFrame() });
+    const decision = this.#decide({ url, isForMainFrame });
     const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
     this.deps.output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
   }
 
+  /** A new window's address, asked as a navigation of this web view and loaded in it if allowed. */
+  #newWindow(url: string): void {
+    if (this.#isClosed() || url === '' || url === 'about:blank') return;
+    if (!isWebAddress(url)) {
+      this.#otherScheme(true, url);
+      return;
+    }
+    // Loaded as the page's own navigation would be: the gate asks the app at its request.
+    this.deps.activity
+      .track('new window', this.cdp.send('Page.navigate', { url }))
+      .catch(() => undefined);
+  }
+
   async #locationPrompt(frame: Frame): Promise<boolean> {
-    const origin = originOf(frame.url());
+    const origin = this.#originOf(frame);
     if (origin === 'null') return false;
     const remembered = this.deps.permissions.retained(origin);
     if (remembered !== undefined) return remembered;
@@ -442,7 +641,7 @@ export class PreviewWebView implements IndicatorSurface {
           if (this.#isClosed()) throw gone();
           this.deps.failures.check(call);
           try {
-            return await work();
+            return await this.#answered(call, work());
           } catch (error) {
             throw this.#isClosed() ? gone() : error;
           }

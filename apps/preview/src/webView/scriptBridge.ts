@@ -1,5 +1,11 @@
-import type { Logs, ScriptCall, ScriptHandler } from '@tavo/core';
-import { parseArgumentList } from './json.js';
+import {
+  decodeScriptArguments,
+  scriptArgumentDepthLimit,
+  type DecodedArguments,
+  type Logs,
+  type ScriptCall,
+  type ScriptHandler,
+} from '@tavo/core';
 
 /**
  * The Node side of the page's bridge: named handlers, and the calls pages make of them. The
@@ -19,12 +25,20 @@ export class ScriptBridge {
     caller: Pick<ScriptCall, 'origin' | 'isForMainFrame'>,
     name: unknown,
     payload: unknown,
+    /** What the page found wrong with the arguments before sending them. */
+    problem?: unknown,
   ): Promise<string> {
     if (typeof name !== 'string') {
       this.logs.console('Script bridge: a call without a handler name was refused');
       return 'null';
     }
-    const parsed = parseArgumentList(payload);
+    const parsed: DecodedArguments =
+      problem === 'tooDeep'
+        ? {
+            ok: false,
+            reason: `the arguments are nested deeper than ${String(scriptArgumentDepthLimit)} levels`,
+          }
+        : decodeScriptArguments(payload);
     if (!parsed.ok) {
       this.logs.console(`Script bridge: a call of ${name} was refused: ${parsed.reason}`);
       return 'null';

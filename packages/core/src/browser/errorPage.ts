@@ -22,6 +22,7 @@ const goneWording: Readonly<Record<RenderProcessGoneReason, string>> = {
   crashed: 'crashed',
   killed: 'was stopped by the system',
   terminated: 'was terminated',
+  unresponsive: 'stopped answering',
 };
 
 /** The error page's description when the web view's renderer died before the page loaded. */

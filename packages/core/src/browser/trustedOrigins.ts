@@ -16,8 +16,18 @@ export function geolocationGrantFor(settings: BuildSettings, origin: string): Ge
   return { origin, allow: trusted, retain: trusted };
 }
 
+/** The refusal of a call, if the caller may not reach the app: a frame, or a foreign origin. */
+function refusalOf(settings: BuildSettings, call: ScriptCall): string | null {
+  // A frame never reaches the bridge, whatever its origin: a trusted frame may sit in a
+  // foreign page, and the phone's web views only answer the top document.
+  if (!call.isForMainFrame) return `a frame of ${call.origin}`;
+  // An opaque origin ("null") is in no list of trusted origins.
+  if (!isTrustedOrigin(settings, call.origin)) return `untrusted origin ${call.origin}`;
+  return null;
+}
+
 /**
- * A script handler that only pages and frames of trusted origins reach; other callers get
+ * A script handler that only the top document of a trusted origin reaches; other callers get
  * null and one console line. A failing handler is logged and answered with null too, so
  * nothing a page sends can escape into the app.
  */
@@ -28,8 +38,9 @@ export function trustedScriptHandler(
   logs: Logs,
 ): ScriptHandler {
   return async (call: ScriptCall) => {
-    if (!isTrustedOrigin(settings, call.origin)) {
-      logs.console(`Script handler ${name} refused a call from untrusted origin ${call.origin}`);
+    const refusal = refusalOf(settings, call);
+    if (refusal !== null) {
+      logs.console(`Script handler ${name} refused a call from ${refusal}`);
       return undefined;
     }
     try {

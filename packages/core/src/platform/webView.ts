@@ -92,10 +92,11 @@ export interface LoadError {
 /**
  * Why a web view's renderer went away: it crashed (Android's render-process-gone with
  * didCrash, a Chromium page crash), the system killed it to reclaim memory (Android,
- * didCrash false), or the system terminated it without saying why (iOS's web content
- * process, often while the app is in the background).
+ * didCrash false), the system terminated it without saying why (iOS's web content
+ * process, often while the app is in the background), or it stopped answering within the
+ * host's time limit and the host stopped it (the preview).
  */
-export type RenderProcessGoneReason = 'crashed' | 'killed' | 'terminated';
+export type RenderProcessGoneReason = 'crashed' | 'killed' | 'terminated' | 'unresponsive';
 
 /** The answer to a page's geolocation prompt (Android). */
 export interface GeolocationGrant {

@@ -3,7 +3,25 @@
 // arguments as JSON and resolves with the handler's JSON answer (null when it gives none).
 export default function bridge(config) {
   const call = window[config.bridgeBinding];
+  const depthLimit = Number(config.depthLimit);
+  // Measured without recursion: the engine's own JSON.stringify overflows its stack on deep
+  // values, and the app answers those with null rather than a page-side error.
+  const deeperThanLimit = (args) => {
+    const stack = [[args, 1]];
+    const seen = new Set();
+    while (stack.length > 0) {
+      const [value, level] = stack.pop();
+      if (value === null || typeof value !== 'object' || seen.has(value)) continue;
+      if (level > depthLimit) return true;
+      seen.add(value);
+      for (const key of Object.keys(value)) stack.push([value[key], level + 1]);
+    }
+    return false;
+  };
   const callHandler = (name, ...args) => {
+    if (deeperThanLimit(args)) {
+      return call(String(name), null, 'tooDeep').then((answer) => JSON.parse(answer));
+    }
     let payload;
     try {
       payload = JSON.stringify(args);

@@ -26,7 +26,10 @@ export default function navigationGuard(config) {
   window.addEventListener(
     'click',
     (event) => {
-      const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+      // The path, not the target: a link inside a shadow root is seen from here as its host.
+      const link = event
+        .composedPath()
+        .find((node) => node instanceof Element && node.matches('a, area'));
       if (link) retarget(link, 'target');
     },
     true,

@@ -1,0 +1,210 @@
+import { mkdtempSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeSharedResources, type PreviewDevice } from '../src/index.js';
+import { foreignBase, recordingOutput, topPage, withDevice } from './support.js';
+
+// The desktop's handler for other schemes, replaced by one that only records what it got:
+// Chromium finds it on the PATH it was started with.
+const desktop = mkdtempSync(join(tmpdir(), 'tavo-desktop-'));
+const handedToDesktop = join(desktop, 'handed.log');
+beforeAll(() => {
+  writeFileSync(handedToDesktop, '');
+  writeFileSync(join(desktop, 'xdg-open'), `#!/bin/sh\necho "$@" >> '${handedToDesktop}'\n`);
+  chmodSync(join(desktop, 'xdg-open'), 0o755);
+  process.env.PATH = `${desktop}:${process.env.PATH ?? ''}`;
+});
+afterAll(closeSharedResources);
+
+const desktopGot = (): string[] =>
+  readFileSync(handedToDesktop, 'utf8').split('\n').filter(Boolean);
+
+function frameOf(device: PreviewDevice, prefix: string): Frame {
+  const frame = topPage(device)
+    .frames()
+    .find(
+      (candidate) =>
+        candidate !== topPage(device).mainFrame() && candidate.url().startsWith(prefix),
+    );
+  if (!frame) throw new Error(`No frame at ${prefix}`);
+  return frame;
+}
+
+const pause = (ms: number): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+describe('other schemes and new windows from anywhere in the page', () => {
+  it('launches a mailto: link aimed at a new window from inside a shadow root', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/shadow`);
+      await topPage(device).click('#shadow-mail');
+      await device.settle();
+      expect(device.launched()).toEqual(['mailto:shadow@tavo.example']);
+      expect(topPage(device).context().pages()).toHaveLength(1);
+      expect(desktopGot()).toEqual([]);
+    }));
+
+  it("asks the app about a foreign frame's move of the top page to another app", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/framed`);
+      await frameOf(device, await foreignBase()).click('#top-mail');
+      await device.settle();
+      // The desktop's handler would have been started by now.
+      await pause(1500);
+      expect(output.lines).toContainEqual(
+        expect.stringMatching(
+          /^web view: mailto:top@tavo\.example (cancelled|allowed), not handed/,
+        ),
+      );
+      expect(desktopGot()).toEqual([]);
+    });
+  });
+
+  it('opens a window a detached link asks for in the web view itself, closing the new window', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/opener`);
+      const page = topPage(device);
+      await page.click('#open-detached');
+      await pause(300);
+      await device.settle();
+      const popup = `${await foreignBase()}hostile/popup`;
+      expect(page.context().pages()).toHaveLength(1);
+      expect(page.url()).toBe(popup);
+      expect(device.screens().at(-1)?.currentUrl).toBe(popup);
+      expect(device.consoleLog().filter((line) => line === '[log] popup ran')).toHaveLength(1);
+    }));
+});
+
+describe('what a foreign frame inside a trusted page reaches', () => {
+  it('gets no position though the trusted page holds the permission and delegates it', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}location`);
+      expect(device.consoleLog()).toContain('[log] position 52.3731,4.8922');
+      await device.followLink(`${device.siteBaseUrl}hostile/framed`);
+      const answer = topPage(device).waitForEvent('console', {
+        predicate: (message) => message.text().startsWith('frame '),
+        timeout: 10_000,
+      });
+      await frameOf(device, await foreignBase()).click('#frame-location');
+      expect((await answer).text()).toBe('frame location error 1');
+    }));
+
+  it('neither reaches the bridge nor the pull binding', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/framed`);
+      const frame = frameOf(device, await foreignBase());
+      await frame.click('#frame-bridge');
+      await frame.click('#frame-pull');
+      await device.settle();
+      expect(device.consoleLog()).toContain('[log] frame bridge answer null');
+      expect(device.shared()).toEqual([]);
+      expect(output.lines.filter((line) => line.includes('refresh  pulled'))).toEqual([]);
+      expect(device.refreshing()).toBe(false);
+    });
+  });
+});
+
+describe('the bridge trusts the top document by its security origin', () => {
+  it.each([
+    ['a trusted address served as an opaque origin', 'hostile/opaque', 'opaque', false],
+    ['a trusted frame inside a foreign page', 'hostile/trusted-in-foreign', 'framed', true],
+  ])('refuses %s', (_case, path, label, onForeign) =>
+    withDevice({ os: 'android' }, async (device) => {
+      const base = onForeign ? await foreignBase() : device.siteBaseUrl;
+      await device.followLink(base + path);
+      await pause(200);
+      await device.settle();
+      expect(device.consoleLog()).toContain(`[log] ${label} answer null`);
+      expect(device.shared()).toEqual([]);
+    }),
+  );
+});
+
+describe('a page that stops answering', () => {
+  it(
+    'is reported and replaced like a dead one, and the device still stops',
+    () =>
+      withDevice({}, async (device) => {
+        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+        const spinning = topPage(device);
+        await spinning.evaluate('setTimeout(() => window.spin(), 0)');
+        await device.back();
+        await device.settle();
+        expect(
+          device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
+        ).toBe(true);
+        expect(topPage(device)).not.toBe(spinning);
+      }),
+    60_000,
+  );
+
+  it('ends start-up when the first page never answers', async () => {
+    const site = `${await foreignBase()}hostile/spin-now/`;
+    await withDevice({ siteBaseUrl: site }, async (device) => {
+      await device.settle();
+      expect(
+        device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
+      ).toBe(true);
+    });
+  }, 60_000);
+});
+
+describe('dialogs', () => {
+  it('prints and acknowledges alerts and confirms, and leaves a page that asks to stay', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      const dialogs = `${device.siteBaseUrl}hostile/dialogs`;
+      await device.followLink(dialogs);
+      expect(device.consoleLog()).toContain('[log] confirmed true');
+      expect(output.lines).toContain('web view: alert "Hello"');
+      await device.pullToRefresh();
+      await topPage(device).evaluate('setTimeout(() => window.alerts(), 0)');
+      await device.back();
+      expect(device.screens().at(-1)?.currentUrl).toBe(device.siteBaseUrl);
+      expect(topPage(device).url()).toBe(device.siteBaseUrl);
+      expect(device.consoleLog().filter((line) => line === '[log] confirmed true')).toHaveLength(2);
+    });
+  }, 60_000);
+});
+
+describe('downloads', () => {
+  it('end the load where the page was, with a line saying so', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      const page = `${device.siteBaseUrl}hostile/download`;
+      await device.followLink(page);
+      await topPage(device).click('#download');
+      await device.settle();
+      expect(device.screens().at(-1)?.currentUrl).toBe(page);
+      expect(output.lines).toContain(
+        `web view: download of ${device.siteBaseUrl}hostile/file.bin not kept (a phone hands it to the system)`,
+      );
+    });
+  });
+});
+
+describe('bridge arguments and the logs', () => {
+  it('answers an argument nested too deep with null and one console line', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/deep`);
+      await pause(200);
+      await device.settle();
+      expect(device.consoleLog()).toContain('[log] deep answer null');
+      expect(device.consoleLog().filter((line) => line.includes('nested deeper'))).toHaveLength(1);
+    }));
+
+  it('keeps a bounded tail of the console log', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/chatty`);
+      await device.settle();
+      const log = device.consoleLog();
+      expect(log.length).toBeLessThanOrEqual(1000);
+      expect(log.at(-1)).toBe('[log] chatty 2999');
+    }));
+});
