@@ -34,6 +34,7 @@ import { StandInNotifications } from '../services/standInNotifications.js';
 import { OriginPermissions } from '../webView/originPermissions.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
 import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
+import { WarmWebViews } from '../webView/warmWebViews.js';
 import type { DemoSite } from '../demoSite/demoServer.js';
 import { sharedBrowser, sharedDemoSite } from './sharedResources.js';
 
@@ -129,22 +130,25 @@ function assemble(
   const logs = new PreviewLogs(output);
   const activity = new Activity();
   const webViewPlatform = new PreviewWebViewPlatform(logs, output);
+  const webViews = new WarmWebViews({
+    context,
+    settings,
+    activity,
+    logs,
+    output,
+    failures,
+    permissions: new OriginPermissions(browser, context),
+    indicatorColor,
+  });
+  // The first web view's page is made while the app starts, not after the home screen asks.
+  webViews.warm();
   const renderer = new PreviewRenderer({
     context,
     webViewPlatform,
     activity,
     logs,
     output,
-    webViews: {
-      context,
-      settings,
-      activity,
-      logs,
-      output,
-      failures,
-      permissions: new OriginPermissions(browser, context),
-      indicatorColor,
-    },
+    webViews,
   });
   const toolkit = new PreviewToolkit(os, renderer, output, failures, () => {
     options.onExit?.();
@@ -280,6 +284,7 @@ function assemble(
       // A short wait for what is under way, without a round trip: stopping never waits on a
       // page, which may not answer.
       await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
+      await webViews.close();
       await renderer.close();
       await context.close();
     },
