@@ -10,6 +10,7 @@ import { silentOutput } from '../src/services/hostOutput.js';
 import { PreviewLogs } from '../src/services/previewLogs.js';
 import { NavigationGate } from '../src/webView/navigationGate.js';
 import { OriginPermissions } from '../src/webView/originPermissions.js';
+import { PageBindings } from '../src/webView/pageBindings.js';
 import { WarmWebViews } from '../src/webView/warmWebViews.js';
 import { topPage, withDevice } from './support.js';
 
@@ -43,7 +44,7 @@ describe('the page kept warm for the next web view', () => {
     }
   }
 
-  const poolIn = (context: BrowserContext, activity: Activity): WarmWebViews => {
+  const poolIn = async (context: BrowserContext, activity: Activity): Promise<WarmWebViews> => {
     const browser = context.browser();
     if (!browser) throw new Error('A context of a launched browser has one');
     const logs = new PreviewLogs(silentOutput);
@@ -59,6 +60,7 @@ describe('the page kept warm for the next web view', () => {
       failures: new FailurePlan(),
       permissions: new OriginPermissions(browser, context),
       indicatorColor: '#FFC107',
+      bindings: await PageBindings.expose(context),
     });
   };
 
@@ -67,7 +69,7 @@ describe('the page kept warm for the next web view', () => {
     ['while it is still being made', false],
   ])('is closed when the device stops, %s', (_case, waitUntilReady) =>
     warmPages(async (context, activity) => {
-      const pool = poolIn(context, activity);
+      const pool = await poolIn(context, activity);
       pool.warm();
       if (waitUntilReady) {
         await activity.settle(() => Promise.resolve());

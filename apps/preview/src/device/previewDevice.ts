@@ -32,6 +32,7 @@ import {
 import { StandInGeolocation, type Coordinates } from '../services/standInGeolocation.js';
 import { StandInNotifications } from '../services/standInNotifications.js';
 import { OriginPermissions } from '../webView/originPermissions.js';
+import { PageBindings } from '../webView/pageBindings.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
 import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import { WarmWebViews } from '../webView/warmWebViews.js';
@@ -102,7 +103,9 @@ export async function createPreviewDevice(
     (options.headless ?? true)
       ? await newContextIn(await sharedBrowser(true), contextOptions)
       : await openAppWindow(contextOptions);
-  return assemble(options, settings, browser, context, position, demoSite);
+  // Before the first page: every page of the context has them from its creation.
+  const bindings = await PageBindings.expose(context);
+  return assemble(options, settings, { browser, context, bindings }, position, demoSite);
 }
 
 async function newContextIn(browser: Browser, options: BrowserContextOptions) {
@@ -112,11 +115,17 @@ async function newContextIn(browser: Browser, options: BrowserContextOptions) {
 /** Sleeping addresses of the demo site, told apart across the devices that share it. */
 let sleepers = 0;
 
+/** The device's own browser context in the running Chromium, with the page scripts' bindings. */
+interface DeviceBrowser {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly bindings: PageBindings;
+}
+
 function assemble(
   options: PreviewDeviceOptions,
   settings: BuildSettings,
-  browser: Browser,
-  context: BrowserContext,
+  { browser, context, bindings }: DeviceBrowser,
   position: Coordinates,
   demoSite: DemoSite | null,
 ): PreviewDevice {
@@ -139,6 +148,7 @@ function assemble(
     failures,
     permissions: new OriginPermissions(browser, context),
     indicatorColor,
+    bindings,
   });
   // The first web view's page is made while the app starts, not after the home screen asks.
   webViews.warm();

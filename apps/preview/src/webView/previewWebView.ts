@@ -23,7 +23,8 @@ import { answerDialog } from './dialogs.js';
 import { isWebAddress, loadsInPage, originOf } from './originOf.js';
 import { ScriptBridge } from './scriptBridge.js';
 import type { OriginPermissions } from './originPermissions.js';
-import { bindings, refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
+import type { PageBindings } from './pageBindings.js';
+import { refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
 import type { IndicatorSurface, PreviewPullToRefresh } from './pullToRefresh.js';
 
 export interface WebViewDependencies {
@@ -35,6 +36,8 @@ export interface WebViewDependencies {
   readonly failures: FailurePlan;
   readonly permissions: OriginPermissions;
   readonly indicatorColor: string;
+  /** The page scripts' bindings, exposed for the whole context. */
+  readonly bindings: PageBindings;
 }
 
 const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view is gone');
@@ -296,56 +299,37 @@ export class PreviewWebView implements IndicatorSurface {
     // The preview's own bindings answer the top document only: frames, a foreign ad among
     // them, get nothing from them.
     const isTop = (frame: Frame): boolean => frame === page.mainFrame();
-    // Every step of the set-up is sent at once: none waits for another's answer.
-    const steps: Promise<unknown>[] = [];
-    steps.push(
-      page.exposeBinding(bindings.navigation, ({ frame }: { frame: Frame }, url: unknown) => {
+    deps.bindings.register(page, {
+      navigation: (frame, url) => {
         this.#otherScheme(isTop(frame), url);
-      }),
-    );
-    steps.push(
-      page.exposeBinding(
-        bindings.bridge,
-        ({ frame }: { frame: Frame }, name: unknown, payload: unknown, problem: unknown) =>
-          deps.activity.track(
-            'bridge call',
-            this.#bridge.call(
-              { origin: this.#originOf(frame), isForMainFrame: isTop(frame) },
-              name,
-              payload,
-              problem,
-            ),
+      },
+      bridge: (frame, name, payload, problem) =>
+        deps.activity.track(
+          'bridge call',
+          this.#bridge.call(
+            { origin: this.#originOf(frame), isForMainFrame: isTop(frame) },
+            name,
+            payload,
+            problem,
           ),
-      ),
-    );
-    steps.push(
-      page.exposeBinding(bindings.geolocationPrompt, ({ frame }: { frame: Frame }) =>
+        ),
+      geolocationPrompt: (frame) =>
         isTop(frame)
           ? deps.activity.track('location prompt', this.#locationPrompt(frame))
           : Promise.resolve(false),
-      ),
-    );
-    steps.push(
-      page.exposeBinding(bindings.pull, ({ frame }: { frame: Frame }) =>
+      pull: (frame) =>
         isTop(frame)
           ? deps.activity.track('pull to refresh', this.pull?.pull() ?? Promise.resolve())
           : Promise.resolve(),
-      ),
-    );
-    steps.push(
-      page.exposeBinding(
-        bindings.pullState,
-        ({ frame }: { frame: Frame }) => isTop(frame) && (this.pull?.isRefreshing() ?? false),
-      ),
-    );
-    // The page scripts take hold of the bindings as they run, so they come after them: as one
-    // script, in their order, in one round trip.
+      pullState: (frame) => isTop(frame) && (this.pull?.isRefreshing() ?? false),
+    });
+    // Every step of the set-up is sent at once: none waits for another's answer. The page
+    // scripts, one script in their order, run after the context's bindings they take hold of.
     const scripts = webViewPageScripts({
       bridgeName: deps.settings.bridgeName,
       indicatorColor: deps.indicatorColor,
     });
-    const bound = Promise.all(steps);
-    steps.push(bound.then(() => page.addInitScript({ content: scripts.join('\n') })));
+    const steps: Promise<unknown>[] = [page.addInitScript({ content: scripts.join('\n') })];
     page.on('console', (message) => {
       this.#console(message);
     });
