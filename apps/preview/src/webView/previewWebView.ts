@@ -97,6 +97,7 @@ export class PreviewWebView implements IndicatorSurface {
   readonly #stoppedAnswering: Promise<never>;
   #stopAnswering: (error: Error) => void = () => undefined;
 
+  readonly #afterLoadStop: (() => void)[] = [];
   /** The body this web view shows; none while it is kept warm. */
   #body: WebViewBody | null = null;
   private pull: PreviewPullToRefresh | null = null;
@@ -145,6 +146,11 @@ export class PreviewWebView implements IndicatorSurface {
     }
     // The first load runs on its own: the page's events report it, as on a phone.
     this.controller.loadUrl(body.initialUrl).catch(() => undefined);
+  }
+
+  /** Runs once, after the next load stop has reached the app. */
+  afterLoadStop(listener: () => void): void {
+    this.#afterLoadStop.push(listener);
   }
 
   get body(): WebViewBody {
@@ -418,6 +424,7 @@ export class PreviewWebView implements IndicatorSurface {
         handlers.onLoadStop(this.controller, url);
       });
       this.#endLoad();
+      for (const listener of this.#afterLoadStop.splice(0)) listener();
     });
     // The engine's own origin of the top document's script context: "://" when opaque (a
     // sandboxed document), whatever its address says.

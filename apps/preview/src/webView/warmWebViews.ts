@@ -39,7 +39,9 @@ export class WarmWebViews {
     const warmNext = (): void => {
       this.warm();
     };
-    view.page.once('load', warmNext);
+    // After the load stop reached the app, not at the engine's load: making a page meanwhile
+    // would hold up the events the app waits for.
+    view.afterLoadStop(warmNext);
     view.page.once('close', warmNext);
     return view;
   }
