@@ -66,6 +66,22 @@ describe('other schemes and new windows from anywhere in the page', () => {
     });
   });
 
+  it("asks the app about a sandboxed frame's move of the top page to another app", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/sandboxed`);
+      await pause(500);
+      await device.settle();
+      await pause(1500);
+      expect(output.lines).toContainEqual(
+        expect.stringMatching(
+          /^web view: mailto:sandboxed@tavo\.example (cancelled|allowed), not handed/,
+        ),
+      );
+      expect(desktopGot()).toEqual([]);
+    });
+  });
+
   it('opens a window a detached link asks for in the web view itself, closing the new window', () =>
     withDevice({}, async (device) => {
       await device.followLink(`${device.siteBaseUrl}hostile/opener`);
@@ -144,6 +160,17 @@ describe('a page that stops answering', () => {
         expect(topPage(device)).not.toBe(spinning);
       }),
     60_000,
+  );
+
+  it(
+    'does not hold the device from stopping',
+    () =>
+      withDevice({}, async (device) => {
+        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+        await topPage(device).evaluate('setTimeout(() => window.spin(), 0)');
+        // withDevice stops the device now, with the page spinning and nothing waited on.
+      }),
+    30_000,
   );
 
   it('ends start-up when the first page never answers', async () => {

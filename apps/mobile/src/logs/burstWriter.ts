@@ -2,17 +2,21 @@
 export interface BurstLimits {
   readonly burst: number;
   readonly intervalMs: number;
+  /** Lines kept waiting at most: beyond it the oldest waiting lines give way. */
+  readonly waiting: number;
 }
 
 export interface Timers {
   setTimeout(callback: () => void, ms: number): unknown;
 }
 
-export const debugLogLimits: BurstLimits = { burst: 64, intervalMs: 250 };
+export const debugLogLimits: BurstLimits = { burst: 64, intervalMs: 250, waiting: 1000 };
 
 /**
- * A line writer that never drops a line and never writes more than one burst per interval,
- * so that a flood of debug lines cannot stall the UI loop. Lines keep their order.
+ * A line writer that never writes more than one burst per interval, so that a flood of debug
+ * lines cannot stall the UI loop, and keeps a bounded tail of the lines still waiting, so that
+ * a flood cannot grow the app's memory either: the oldest give way, and one line says how
+ * many. Lines keep their order.
  */
 export function burstWriter(
   write: (line: string) => void,
@@ -22,8 +26,14 @@ export function burstWriter(
   const waiting: string[] = [];
   let budget = limits.burst;
   let refillScheduled = false;
+  let dropped = 0;
 
   const drain = (): void => {
+    if (dropped > 0 && budget > 0) {
+      budget -= 1;
+      write(`(${String(dropped)} debug lines dropped to keep the log bounded)`);
+      dropped = 0;
+    }
     while (budget > 0 && waiting.length > 0) {
       budget -= 1;
       write(waiting.shift() ?? '');
@@ -42,6 +52,10 @@ export function burstWriter(
 
   return (line) => {
     waiting.push(line);
+    if (waiting.length > limits.waiting) {
+      waiting.shift();
+      dropped += 1;
+    }
     drain();
     scheduleRefill();
   };

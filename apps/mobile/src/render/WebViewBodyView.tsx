@@ -6,9 +6,10 @@ import {
   type WebViewHandlers,
 } from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Linking, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
@@ -59,6 +60,8 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   handlersRef.current = body.handlers;
   // After its renderer is gone a web view reports nothing more: the core has been told once.
   const deadRef = useRef(false);
+  /** The page the web view last finished loading: where a file's load leaves it. */
+  const loadedPageRef = useRef<string | null>(null);
   const report = (event: (handlers: WebViewHandlers) => void): void => {
     if (!deadRef.current) event(handlersRef.current);
   };
@@ -172,6 +175,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         });
       }}
       onLoad={(event: WebViewNavigationEvent) => {
+        loadedPageRef.current = event.nativeEvent.url || null;
         report((handlers) => {
           handlers.onLoadStop(controller, event.nativeEvent.url || null);
         });
@@ -190,6 +194,24 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
             description,
             isForMainFrame: true,
           });
+        });
+      }}
+      // iOS: with this handler the library cancels a response WebKit would save rather than
+      // show (an attachment, a type it cannot show) and reports its address
+      // (RNCWebViewImpl.m, decidePolicyForNavigationResponse); the system opens the file.
+      // Its load was reported as started with the navigation, before the response: it ends
+      // where the page is. Android's library hands downloads to the system's DownloadManager
+      // itself (RNCWebViewManagerImpl.kt, setDownloadListener), and no page load starts.
+      onFileDownload={(event: FileDownloadEvent) => {
+        const file = event.nativeEvent.downloadUrl;
+        const page = loadedPageRef.current;
+        logs.console(`Web view: ${file} is a file, handed to the system`);
+        Linking.openURL(file).catch((error: unknown) => {
+          logs.console(`Web view: the system could not open ${file}: ${String(error)}`);
+        });
+        report((handlers) => {
+          handlers.onLoadStart(controller, page);
+          handlers.onLoadStop(controller, page);
         });
       }}
       onLoadProgress={(event: WebViewProgressEvent) => {

@@ -1,4 +1,9 @@
-import type { JsonValue, Logs, WebViewHandlers } from '@tavo/core';
+import {
+  scriptArgumentDepthLimit,
+  type JsonValue,
+  type Logs,
+  type WebViewHandlers,
+} from '@tavo/core';
 import type { NativeWebViewController } from './nativeWebViewController';
 import { originOf } from './origins';
 import { readPageMessage, type CallMessage, type LocationRequest } from './pageMessages';
@@ -31,6 +36,13 @@ export function pageMessageRouter(
 ): (data: string, postedFrom: string | null) => void {
   const { logs } = services;
   const answerCall = async (call: CallMessage, postedFrom: string | null): Promise<void> => {
+    if (call.tooDeep === true) {
+      logs.console(
+        `Script bridge: a call of ${call.name} was refused: the arguments are nested deeper than ${String(scriptArgumentDepthLimit)} levels`,
+      );
+      controller.reply(call, null);
+      return;
+    }
     const origin = attributedOrigin(call, postedFrom);
     if (origin === null) {
       logs.console(

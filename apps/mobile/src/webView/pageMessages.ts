@@ -1,4 +1,4 @@
-import type { ConsoleLevel, JsonValue } from '@tavo/core';
+import { jsonDepth, scriptArgumentDepthLimit, type ConsoleLevel, type JsonValue } from '@tavo/core';
 import { isJsonValue } from './json';
 import { pageChannel } from './pageChannel';
 
@@ -12,6 +12,8 @@ export interface CallMessage {
   /** The origin the calling document reports; checked against the one the library attests. */
   readonly origin: string;
   readonly isForMainFrame: boolean;
+  /** Present when the page found the arguments nested deeper than the limit and sent none. */
+  readonly tooDeep?: true;
 }
 
 /** Console lines of the page, posted together so that a chatty page costs one message. */
@@ -59,14 +61,23 @@ const isTimeout = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
 
 const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>> = {
-  call: ({ id, documentId, name, args, origin, isForMainFrame }) =>
+  call: ({ id, documentId, name, args, origin, isForMainFrame, tooDeep }) =>
     isId(id) &&
     typeof documentId === 'string' &&
     typeof name === 'string' &&
     isArgumentList(args) &&
     typeof origin === 'string' &&
     typeof isForMainFrame === 'boolean'
-      ? { kind: 'call', id, documentId, name, args, origin, isForMainFrame }
+      ? {
+          kind: 'call',
+          id,
+          documentId,
+          name,
+          args,
+          origin,
+          isForMainFrame,
+          ...(tooDeep === true ? { tooDeep } : {}),
+        }
       : 'a bridge call without id, document, name, argument list, origin or frame',
   console: ({ lines }) =>
     Array.isArray(lines) && lines.every(isConsoleLine)
@@ -90,6 +101,15 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
 
 /** Decode one message of the channel; anything but our script's well-formed ones is foreign. */
 export function readPageMessage(data: string): PageMessage | ForeignMessage {
+  // A message, its argument list and the limit's levels of arguments: anything deeper is
+  // refused before the engine's recursive JSON.parse could overflow its stack on it.
+  const messageDepthLimit = scriptArgumentDepthLimit + 1;
+  if (jsonDepth(data, messageDepthLimit) > messageDepthLimit) {
+    return {
+      kind: 'foreign',
+      reason: `nested deeper than ${String(scriptArgumentDepthLimit)} levels`,
+    };
+  }
   let decoded: unknown;
   try {
     decoded = JSON.parse(data);

@@ -1,3 +1,4 @@
+import { scriptArgumentDepthLimit } from '@tavo/core';
 import { scriptLiteral } from './json';
 import { pageChannel } from './pageChannel';
 
@@ -32,12 +33,17 @@ export function pageScript(settings: PageScriptSettings): string {
     locationFromApp: settings.locationFromApp,
     locationReplyFunction: pageChannel.locationReplyFunction,
     zoomScale: settings.zoomScale && { ...settings.zoomScale },
+    depthLimit: scriptArgumentDepthLimit,
   });
   return `(function () {
   var config = ${config};
   if (window[config.marker]) return;
   Object.defineProperty(window, config.marker, { value: true });
   var isTopDocument = window === window.top;
+  // The document's security origin, read before the page's own scripts could replace it:
+  // "null" for an opaque one (a sandboxed frame, a page served with a CSP sandbox), whose
+  // address still names the site.
+  var securityOrigin = typeof window.origin === 'string' ? window.origin : location.origin;
   var stringify = JSON.stringify;
   // Names this document: answers meant for an earlier document of the web view (whose call
   // ids this one reuses) are not taken for answers to this one's calls.
@@ -47,6 +53,25 @@ export function pageScript(settings: PageScriptSettings): string {
     message.channel = config.channel;
     var native = window.ReactNativeWebView;
     if (native && typeof native.postMessage === 'function') native.postMessage(stringify(message));
+  }
+
+  // Measured without recursion: the engine's own JSON.stringify overflows its stack on deep
+  // values, and the app answers those with null rather than a page-side error.
+  function deeperThanLimit(args) {
+    var stack = [[args, 1]];
+    var seen = new Set();
+    while (stack.length > 0) {
+      var entry = stack.pop();
+      var value = entry[0];
+      if (value === null || typeof value !== 'object' || seen.has(value)) continue;
+      if (entry[1] > config.depthLimit) return true;
+      seen.add(value);
+      var keys = Object.keys(value);
+      for (var index = 0; index < keys.length; index++) {
+        stack.push([value[keys[index]], entry[1] + 1]);
+      }
+    }
+    return false;
   }
 
   var pending = {};
@@ -59,12 +84,17 @@ export function pageScript(settings: PageScriptSettings): string {
     return new Promise(function (resolve, reject) {
       var id = nextId++;
       var message = { kind: 'call', id: id, documentId: documentId, name: String(name),
-        args: args, origin: location.origin, isForMainFrame: isTopDocument };
-      try {
-        message.args = JSON.parse(stringify(args));
-      } catch (error) {
-        reject(error);
-        return;
+        args: args, origin: securityOrigin, isForMainFrame: isTopDocument };
+      if (deeperThanLimit(args)) {
+        message.args = [];
+        message.tooDeep = true;
+      } else {
+        try {
+          message.args = JSON.parse(stringify(args));
+        } catch (error) {
+          reject(error);
+          return;
+        }
       }
       pending[id] = resolve;
       send(message);
@@ -138,7 +168,7 @@ export function pageScript(settings: PageScriptSettings): string {
   });
 
   var geolocation = navigator.geolocation;
-  var trusted = config.trustedOrigins.indexOf(location.origin) !== -1;
+  var trusted = config.trustedOrigins.indexOf(securityOrigin) !== -1;
   function positionError(code, message) {
     return { code: code, message: message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2,
       TIMEOUT: 3 };
@@ -184,7 +214,7 @@ export function pageScript(settings: PageScriptSettings): string {
           onError(positionError(outcome ? outcome.code : 2, outcome ? outcome.message : ''));
         }
       };
-      send({ kind: 'location', id: id, documentId: documentId, origin: location.origin,
+      send({ kind: 'location', id: id, documentId: documentId, origin: securityOrigin,
         isForMainFrame: isTopDocument, timeout: timeout });
     }
     return {

@@ -23,7 +23,11 @@ describe('the debug log', () => {
   it('lets a burst out at once and the rest one burst per interval, dropping nothing', () => {
     const written: string[] = [];
     const { timers, tick, pending } = manualTimers();
-    const write = burstWriter((line) => written.push(line), { burst: 3, intervalMs: 100 }, timers);
+    const write = burstWriter(
+      (line) => written.push(line),
+      { burst: 3, intervalMs: 100, waiting: 100 },
+      timers,
+    );
     const lines = Array.from({ length: 8 }, (_, index) => `line ${index}`);
     lines.forEach(write);
 
@@ -37,11 +41,30 @@ describe('the debug log', () => {
     expect(pending()).toBe(0);
   });
 
+  it('keeps a bounded tail of the lines waiting, and says how many gave way', () => {
+    const written: string[] = [];
+    const { timers, tick, pending } = manualTimers();
+    const write = burstWriter(
+      (line) => written.push(line),
+      { burst: 2, intervalMs: 100, waiting: 5 },
+      timers,
+    );
+    for (let line = 0; line < 10_000; line += 1) write(`line ${String(line)}`);
+    while (pending() > 0) tick();
+
+    expect(written).toEqual([
+      'line 0',
+      'line 1',
+      '(9993 debug lines dropped to keep the log bounded)',
+      ...Array.from({ length: 5 }, (_, index) => `line ${String(9995 + index)}`),
+    ]);
+  });
+
   it('writes a single line at once', () => {
     const written: string[] = [];
     const write = burstWriter(
       (line) => written.push(line),
-      { burst: 3, intervalMs: 100 },
+      { burst: 3, intervalMs: 100, waiting: 100 },
       manualTimers().timers,
     );
     write('notification payload: {}');

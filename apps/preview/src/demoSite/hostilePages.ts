@@ -32,6 +32,15 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
         'root.innerHTML=\'<a id="shadow-mail" href="mailto:shadow@tavo.example" target="_blank">Mail</a>\';',
     ),
   },
+  // A sandboxed frame, of an opaque origin, that moves the top page to another app.
+  'hostile/sandboxed': {
+    html: page(
+      'Sandboxed frame',
+      '<iframe sandbox="allow-scripts allow-top-navigation" srcdoc="' +
+        "<script>setTimeout(()=>{top.location='mailto:sandboxed@tavo.example'},50)</script>" +
+        '"></iframe>',
+    ),
+  },
   // A link the page's own script clicks outside the document, aimed at a new window.
   'hostile/opener': {
     html: (site) =>

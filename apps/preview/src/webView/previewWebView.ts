@@ -15,7 +15,6 @@ import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import { consoleLevelOf } from './consoleLevels.js';
-
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
@@ -60,7 +59,17 @@ const isDefaultContextOf = (aux: unknown, frameId: string): boolean =>
   'isDefault' in aux &&
   aux.isDefault === true;
 
-/** The origin a document runs with, from the engine's commit: "null" when it is opaque. */
+/**
+ * Chromium's own console line when it handed an address to the desktop, in the console of
+ * the document that asked: the only sign of a move no navigation event reported (a sandboxed
+ * frame moving the top page).
+ */
+const launchedExternally = /^Launched external handler for '(.+)'\.$/;
+
+/** How long a decided address of another scheme counts as the same request. */
+const sameRequestMs = 2_000;
+
+/** The origin of a script context as the engine gives it: "null" when it is opaque ("://"). */
 const securityOriginOf = (origin: string | undefined): string =>
   origin !== undefined && /^https?:\/\/[^/]+$/i.test(origin) ? origin : 'null';
 
@@ -89,8 +98,10 @@ export class PreviewWebView implements IndicatorSurface {
   /** The renderer died: the page answers nothing any more. */
   #crashed = false;
   #browserContextId: string | undefined;
-  /** The security origin of the top document, as the engine committed it. */
+  /** The security origin of the top document, from its script context: "null" until known. */
   #topOrigin = 'null';
+  /** Addresses of other schemes the app was asked about, with when: each is asked once. */
+  readonly #askedOtherSchemes = new Map<string, number>();
   /** An allowed main-frame load whose start is reported once its response is a page. */
   #pendingStart: string | null = null;
   /** Rejects every operation under way once the page stopped answering. */
@@ -585,6 +596,7 @@ export class PreviewWebView implements IndicatorSurface {
   #otherScheme(isForMainFrame: boolean, url: unknown): void {
     if (typeof url !== 'string') return;
     this.deps.activity.touch();
+    this.#remember(url);
     const decision = this.#decide({ url, isForMainFrame });
     const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
     this.deps.output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
@@ -620,10 +632,35 @@ export class PreviewWebView implements IndicatorSurface {
 
   #console(message: ConsoleMessage): void {
     this.deps.activity.touch();
+    this.#launchedUnasked(message);
     const level = consoleLevelOf(message.type());
     this.#report((handlers) => {
       handlers.onConsoleMessage(this.controller, { message: message.text(), level });
     });
+  }
+
+  /**
+   * The engine handed an address to the desktop that nothing asked the app about: the app
+   * decides it now (the desktop's handler does nothing in the preview). A frame asked, unless
+   * the line is the top document's own.
+   */
+  /** Keeps the addresses asked about lately only: a page cannot grow the list without end. */
+  #remember(url: string): void {
+    const now = Date.now();
+    for (const [asked, at] of this.#askedOtherSchemes) {
+      if (now - at < sameRequestMs) break;
+      this.#askedOtherSchemes.delete(asked);
+    }
+    this.#askedOtherSchemes.delete(url);
+    this.#askedOtherSchemes.set(url, now);
+  }
+
+  #launchedUnasked(message: ConsoleMessage): void {
+    const url = launchedExternally.exec(message.text())?.[1];
+    if (url === undefined) return;
+    const asked = this.#askedOtherSchemes.get(url);
+    if (asked !== undefined && Date.now() - asked < sameRequestMs) return;
+    this.#otherScheme(message.location().url === this.page.url(), url);
   }
 
   /** Delivers an event; a failing handler is the app's error, not the web view's. */
