@@ -48,20 +48,23 @@ describe('the page kept warm for the next web view', () => {
     const browser = context.browser();
     if (!browser) throw new Error('A context of a launched browser has one');
     const logs = new PreviewLogs(silentOutput);
-    return new WarmWebViews({
-      context,
-      settings: resolveBuildSettings(
-        { siteBaseUrl: 'http://127.0.0.1:9/' },
-        { allowLoopbackHttp: true },
-      ),
-      activity,
-      logs,
-      output: silentOutput,
-      failures: new FailurePlan(),
-      permissions: new OriginPermissions(browser, context),
-      indicatorColor: '#FFC107',
-      bindings: await PageBindings.expose(context),
-    });
+    return new WarmWebViews(
+      {
+        context,
+        settings: resolveBuildSettings(
+          { siteBaseUrl: 'http://127.0.0.1:9/' },
+          { allowLoopbackHttp: true },
+        ),
+        activity,
+        logs,
+        output: silentOutput,
+        failures: new FailurePlan(),
+        permissions: new OriginPermissions(browser, context),
+        indicatorColor: '#FFC107',
+        bindings: await PageBindings.expose(context),
+      },
+      () => Promise.resolve(),
+    );
   };
 
   it.each([

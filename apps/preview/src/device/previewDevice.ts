@@ -139,17 +139,20 @@ function assemble(
   const logs = new PreviewLogs(output);
   const activity = new Activity();
   const webViewPlatform = new PreviewWebViewPlatform(logs, output);
-  const webViews = new WarmWebViews({
-    context,
-    settings,
-    activity,
-    logs,
-    output,
-    failures,
-    permissions: new OriginPermissions(browser, context),
-    indicatorColor,
-    bindings,
-  });
+  const webViews: WarmWebViews = new WarmWebViews(
+    {
+      context,
+      settings,
+      activity,
+      logs,
+      output,
+      failures,
+      permissions: new OriginPermissions(browser, context),
+      indicatorColor,
+      bindings,
+    },
+    (): Promise<void> => renderer.restoreFront(),
+  );
   // The first web view's page is made while the app starts, not after the home screen asks.
   webViews.warm();
   const renderer = new PreviewRenderer({

@@ -88,6 +88,11 @@ export class PreviewRenderer {
     return this.#front;
   }
 
+  /** Brings the top screen's page back in front of any page opened since. */
+  async restoreFront(): Promise<void> {
+    await this.#front?.bringToFront();
+  }
+
   /** The next `count` web views opened crash as soon as they come up. */
   crashOnOpen(count: number): void {
     this.#crashesOnOpen = count;

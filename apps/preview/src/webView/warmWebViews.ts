@@ -11,12 +11,19 @@ export class WarmWebViews {
   #ready: Promise<PreviewWebView> | null = null;
   #closed = false;
 
-  constructor(private readonly deps: WebViewDependencies) {}
+  /**
+   * `keepBehind` puts the screen shown back in front: a new page, a window of its own with a
+   * window, comes up in front of it.
+   */
+  constructor(
+    private readonly deps: WebViewDependencies,
+    private readonly keepBehind: () => Promise<void>,
+  ) {}
 
   /** Starts making the next page, unless one is ready or on its way. */
   warm(): void {
     if (this.#closed || this.#ready) return;
-    const ready = this.deps.activity.track('warm web view', PreviewWebView.prepare(this.deps));
+    const ready = this.deps.activity.track('warm web view', this.#prepareBehind());
     this.#ready = ready;
     ready.catch((error: unknown) => {
       if (this.#ready === ready) this.#ready = null;
@@ -43,6 +50,12 @@ export class WarmWebViews {
     // would hold up the events the app waits for.
     view.afterLoadStop(warmNext);
     view.page.once('close', warmNext);
+    return view;
+  }
+
+  async #prepareBehind(): Promise<PreviewWebView> {
+    const view = await PreviewWebView.prepare(this.deps);
+    await this.keepBehind().catch(() => undefined);
     return view;
   }
 
