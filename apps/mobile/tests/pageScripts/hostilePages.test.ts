@@ -25,8 +25,9 @@ afterEach(() => {
 /**
  * A document with the page script and the host's router, the library's native side reduced
  * to what it does: it runs injected script as a program of its own and hands each posted
- * message over with the top document's address (RNCWebView.java's onMessage sends
- * webView.getUrl(); RNCWebViewImpl.m the frame's request URL).
+ * message over with the address it attests, which names the site even for a document of an
+ * opaque origin: RNCWebView.java the posting frame's source origin (its WebMessageListener)
+ * or webView.getUrl() (its JavaScript interface), RNCWebViewImpl.m the frame's request URL.
  */
 function openPage(url: string, prepare: (window: JSDOM['window']) => void = () => undefined) {
   const dom = new JSDOM('<!doctype html><title>Hostile</title>', {
