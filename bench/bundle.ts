@@ -45,7 +45,13 @@ export function measureBundle(): Figure[] {
     const exported = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', outputDir],
-      { cwd: mobileApp, encoding: 'utf8', timeout: 300_000 },
+      {
+        cwd: mobileApp,
+        encoding: 'utf8',
+        timeout: 300_000,
+        // A build needs a site; the bundle's size does not depend on which.
+        env: { TAVO_SITE_BASE_URL: 'https://www.example.com/', ...process.env },
+      },
     );
     if (exported.status !== 0) {
       const lastLine = `${exported.stderr}${exported.stdout}`.trim().split('\n').at(-1);

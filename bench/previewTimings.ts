@@ -58,6 +58,12 @@ const phaseNames = [
   'first request to load stop',
 ];
 
+/** A notification tap's phases, each against the plain page's same phase. */
+const tapPhaseNames = [
+  'tap (plain: navigation) to the document request',
+  'document request to load stop',
+];
+
 /** The browser and the page settings the preview uses, read from a running device. */
 function sameChromium(device: PreviewDevice): { browser: Browser; page: BrowserContextOptions } {
   const front = device.frontPage();
@@ -139,16 +145,34 @@ export async function measurePreview(): Promise<Figure[]> {
 
     const plainContext = await browser.newContext(pageOptions);
     const plainPage = await plainContext.newPage();
+    // Each side split at its document request: the app's as its gate sees it, the plain
+    // page's as the engine reports it.
+    const appTapPhases: [number, number][] = [];
+    const plainTapPhases: [number, number][] = [];
     const taps = await alternate(
       notificationTaps,
       async () => {
         const start = now();
         await device.tapNotification('bench');
         const elapsed = lines.loadStopAfter(start, notificationPage);
+        const request = lines.firstAfter(
+          start,
+          (line) => line === `${loadingLine}${notificationPage}`,
+        );
+        appTapPhases.push([request - start, start + elapsed - request]);
         await device.back();
         return elapsed;
       },
-      () => plainLoad(plainPage, notificationPage),
+      async () => {
+        const start = now();
+        let requested = start;
+        plainPage.once('request', () => {
+          requested = now();
+        });
+        const elapsed = await plainLoad(plainPage, notificationPage);
+        plainTapPhases.push([requested - start, start + elapsed - requested]);
+        return elapsed;
+      },
     );
     await plainContext.close();
 
@@ -177,6 +201,13 @@ export async function measurePreview(): Promise<Figure[]> {
         `notification tap to its page (${notificationTaps} runs)`,
         median(taps.first),
         median(taps.second),
+      ),
+      ...tapPhaseNames.map((phase, index) =>
+        figure(
+          `  ${phase}`,
+          median(appTapPhases.map((run) => run[index] ?? 0)),
+          median(plainTapPhases.map((run) => run[index] ?? 0)),
+        ),
       ),
     ];
   } finally {

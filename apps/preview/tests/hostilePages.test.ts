@@ -41,10 +41,11 @@ describe('other schemes and new windows from anywhere in the page', () => {
   it('launches a mailto: link aimed at a new window from inside a shadow root', () =>
     withDevice({}, async (device) => {
       await device.followLink(`${device.siteBaseUrl}hostile/shadow`);
+      const pagesBefore = topPage(device).context().pages().length;
       await topPage(device).click('#shadow-mail');
       await device.settle();
       expect(device.launched()).toEqual(['mailto:shadow@tavo.example']);
-      expect(topPage(device).context().pages()).toHaveLength(1);
+      expect(topPage(device).context().pages()).toHaveLength(pagesBefore);
       expect(desktopGot()).toEqual([]);
     }));
 
@@ -85,11 +86,12 @@ describe('other schemes and new windows from anywhere in the page', () => {
     withDevice({}, async (device) => {
       await device.followLink(`${device.siteBaseUrl}hostile/opener`);
       const page = topPage(device);
+      const pagesBefore = page.context().pages().length;
       await page.click('#open-detached');
       await pause(300);
       await device.settle();
       const popup = `${await foreignBase()}hostile/popup`;
-      expect(page.context().pages()).toHaveLength(1);
+      expect(page.context().pages()).toHaveLength(pagesBefore);
       expect(page.url()).toBe(popup);
       expect(device.screens().at(-1)?.currentUrl).toBe(popup);
       expect(device.consoleLog().filter((line) => line === '[log] popup ran')).toHaveLength(1);

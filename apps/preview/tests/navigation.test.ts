@@ -37,6 +37,7 @@ describe('links for other applications', () => {
         const dialogs: string[] = [];
         page.on('dialog', (dialog) => dialogs.push(dialog.message()));
         const entriesBefore = await page.evaluate('history.length');
+        const pagesBefore = page.context().pages().length;
 
         await way(device, address);
 
@@ -44,7 +45,7 @@ describe('links for other applications', () => {
         expect(topPage(device)).toBe(page);
         expect(page.url()).toBe(device.siteBaseUrl);
         expect(await page.evaluate('history.length')).toBe(entriesBefore);
-        expect(page.context().pages()).toHaveLength(1);
+        expect(page.context().pages()).toHaveLength(pagesBefore);
         expect(dialogs).toEqual([]);
         expect(device.uncaught()).toEqual([]);
       }),
@@ -95,11 +96,12 @@ describe('new windows', () => {
   ])('%s loads in the web view itself', (_case, selector) =>
     withDevice({}, async (device) => {
       const page = topPage(device);
+      const pagesBefore = page.context().pages().length;
       await page.evaluate('document.querySelector(\'a[target="_blank"]\').id = "home-target"');
       await page.click(selector);
       await device.settle();
       expect(page.url()).toBe(`${device.siteBaseUrl}about`);
-      expect(page.context().pages()).toHaveLength(1);
+      expect(page.context().pages()).toHaveLength(pagesBefore);
     }),
   );
 });

@@ -38,12 +38,13 @@ describe('what a real page shows', () => {
       const about = `${device.siteBaseUrl}about`;
       await device.followLink(about);
       const crashed = topPage(device);
+      const pagesBefore = crashed.context().pages().length;
       await device.crashRenderer();
       const page = topPage(device);
       expect(page).not.toBe(crashed);
       expect(crashed.isClosed()).toBe(true);
       expect(page.url()).toBe(about);
-      expect(page.context().pages()).toHaveLength(1);
+      expect(page.context().pages()).toHaveLength(pagesBefore);
       await device.pullToRefresh();
       expect(device.refreshing()).toBe(false);
       expect(device.uncaught()).toEqual([]);

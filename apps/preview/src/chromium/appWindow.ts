@@ -57,6 +57,7 @@ export async function openAppWindow(options: BrowserContextOptions): Promise<App
     ...contextOptions,
     executablePath: findChromium(),
     headless: false,
+    env: withoutDesktopHandler(process.env),
     args: [
       ...chromiumFlags,
       `--app=${launcherPage}`,

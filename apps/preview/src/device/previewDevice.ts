@@ -32,8 +32,10 @@ import {
 import { StandInGeolocation, type Coordinates } from '../services/standInGeolocation.js';
 import { StandInNotifications } from '../services/standInNotifications.js';
 import { OriginPermissions } from '../webView/originPermissions.js';
+import { PageBindings } from '../webView/pageBindings.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
 import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
+import { WarmWebViews } from '../webView/warmWebViews.js';
 import type { DemoSite } from '../demoSite/demoServer.js';
 import { sharedBrowser, sharedDemoSite } from './sharedResources.js';
 
@@ -101,7 +103,9 @@ export async function createPreviewDevice(
     (options.headless ?? true)
       ? await newContextIn(await sharedBrowser(true), contextOptions)
       : await openAppWindow(contextOptions);
-  return assemble(options, settings, browser, context, position, demoSite);
+  // Before the first page: every page of the context has them from its creation.
+  const bindings = await PageBindings.expose(context);
+  return assemble(options, settings, { browser, context, bindings }, position, demoSite);
 }
 
 async function newContextIn(browser: Browser, options: BrowserContextOptions) {
@@ -111,11 +115,17 @@ async function newContextIn(browser: Browser, options: BrowserContextOptions) {
 /** Sleeping addresses of the demo site, told apart across the devices that share it. */
 let sleepers = 0;
 
+/** The device's own browser context in the running Chromium, with the page scripts' bindings. */
+interface DeviceBrowser {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly bindings: PageBindings;
+}
+
 function assemble(
   options: PreviewDeviceOptions,
   settings: BuildSettings,
-  browser: Browser,
-  context: BrowserContext,
+  { browser, context, bindings }: DeviceBrowser,
   position: Coordinates,
   demoSite: DemoSite | null,
 ): PreviewDevice {
@@ -129,13 +139,8 @@ function assemble(
   const logs = new PreviewLogs(output);
   const activity = new Activity();
   const webViewPlatform = new PreviewWebViewPlatform(logs, output);
-  const renderer = new PreviewRenderer({
-    context,
-    webViewPlatform,
-    activity,
-    logs,
-    output,
-    webViews: {
+  const webViews: WarmWebViews = new WarmWebViews(
+    {
       context,
       settings,
       activity,
@@ -144,7 +149,19 @@ function assemble(
       failures,
       permissions: new OriginPermissions(browser, context),
       indicatorColor,
+      bindings,
     },
+    (): Promise<void> => renderer.restoreFront(),
+  );
+  // The first web view's page is made while the app starts, not after the home screen asks.
+  webViews.warm();
+  const renderer = new PreviewRenderer({
+    context,
+    webViewPlatform,
+    activity,
+    logs,
+    output,
+    webViews,
   });
   const toolkit = new PreviewToolkit(os, renderer, output, failures, () => {
     options.onExit?.();
@@ -280,6 +297,7 @@ function assemble(
       // A short wait for what is under way, without a round trip: stopping never waits on a
       // page, which may not answer.
       await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
+      await webViews.close();
       await renderer.close();
       await context.close();
     },

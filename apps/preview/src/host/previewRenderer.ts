@@ -7,12 +7,9 @@ import type {
 } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostOutput } from '../services/hostOutput.js';
-import {
-  answerLimitMs,
-  PreviewWebView,
-  type WebViewDependencies,
-} from '../webView/previewWebView.js';
+import { answerLimitMs, type PreviewWebView } from '../webView/previewWebView.js';
 import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
+import type { WarmWebViews } from '../webView/warmWebViews.js';
 import type { Activity } from './activity.js';
 import { ShellPage } from './shellPage.js';
 
@@ -29,7 +26,8 @@ interface RouteView {
 
 export interface RendererDependencies {
   readonly context: BrowserContext;
-  readonly webViews: WebViewDependencies;
+  /** Where each new web view's page comes from, made ready ahead of need. */
+  readonly webViews: WarmWebViews;
   readonly webViewPlatform: PreviewWebViewPlatform;
   readonly activity: Activity;
   readonly logs: Logs;
@@ -88,6 +86,11 @@ export class PreviewRenderer {
   /** The page in front: the top route's. */
   get frontPage(): Page | null {
     return this.#front;
+  }
+
+  /** Brings the top screen's page back in front of any page opened since. */
+  async restoreFront(): Promise<void> {
+    await this.#front?.bringToFront();
   }
 
   /** The next `count` web views opened crash as soon as they come up. */
@@ -165,12 +168,9 @@ export class PreviewRenderer {
       const old = view.web;
       const crashAtOnce = this.#crashesOnOpen > 0;
       if (crashAtOnce) this.#crashesOnOpen -= 1;
-      view.web = await PreviewWebView.open(
-        this.deps.webViews,
-        body,
-        this.deps.webViewPlatform.controlOf(body.pullToRefresh),
-        crashAtOnce,
-      );
+      const web = await this.deps.webViews.take();
+      view.web = web;
+      await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
       await view.shell?.close();
       view.shell = null;

@@ -22,7 +22,8 @@ import { answerDialog } from './dialogs.js';
 import { isWebAddress, loadsInPage, originOf } from './originOf.js';
 import { ScriptBridge } from './scriptBridge.js';
 import type { OriginPermissions } from './originPermissions.js';
-import { bindings, refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
+import type { PageBindings } from './pageBindings.js';
+import { refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
 import type { IndicatorSurface, PreviewPullToRefresh } from './pullToRefresh.js';
 
 export interface WebViewDependencies {
@@ -34,6 +35,8 @@ export interface WebViewDependencies {
   readonly failures: FailurePlan;
   readonly permissions: OriginPermissions;
   readonly indicatorColor: string;
+  /** The page scripts' bindings, exposed for the whole context. */
+  readonly bindings: PageBindings;
 }
 
 const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view is gone');
@@ -105,12 +108,15 @@ export class PreviewWebView implements IndicatorSurface {
   readonly #stoppedAnswering: Promise<never>;
   #stopAnswering: (error: Error) => void = () => undefined;
 
+  readonly #afterLoadStop: (() => void)[] = [];
+  /** The body this web view shows; none while it is kept warm. */
+  #body: WebViewBody | null = null;
+  private pull: PreviewPullToRefresh | null = null;
+
   private constructor(
     private readonly deps: WebViewDependencies,
-    readonly body: WebViewBody,
     readonly page: Page,
     private readonly cdp: CDPSession,
-    private readonly pull: PreviewPullToRefresh | null,
   ) {
     this.#bridge = new ScriptBridge(deps.logs);
     this.#stoppedAnswering = new Promise<never>((_resolve, reject) => {
@@ -120,31 +126,47 @@ export class PreviewWebView implements IndicatorSurface {
     this.controller = this.#createController();
   }
 
+  /** Opens and wires a page that shows nothing yet: a web view kept warm for the next body. */
+  static async prepare(deps: WebViewDependencies): Promise<PreviewWebView> {
+    const page = await deps.context.newPage();
+    const cdp = await deps.context.newCDPSession(page);
+    const view = new PreviewWebView(deps, page, cdp);
+    await view.#wire();
+    return view;
+  }
+
   /**
-   * Opens the page, wires it, reports the creation and starts loading the first address; or,
-   * with `crashAtOnce`, crashes its renderer before it loads anything.
+   * Shows a body: reports the creation and starts loading the first address; or, with
+   * `crashAtOnce`, crashes the renderer before it loads anything. Once only.
    */
-  static async open(
-    deps: WebViewDependencies,
+  async show(
     body: WebViewBody,
     pull: PreviewPullToRefresh | null,
     crashAtOnce = false,
-  ): Promise<PreviewWebView> {
-    const page = await deps.context.newPage();
-    const cdp = await deps.context.newCDPSession(page);
-    const view = new PreviewWebView(deps, body, page, cdp, pull);
-    await view.#wire();
-    pull?.attach(view);
-    view.#report((handlers) => {
-      handlers.onWebViewCreated(view.controller);
+  ): Promise<void> {
+    if (this.#body) throw new Error('A web view shows one body');
+    this.#body = body;
+    this.pull = pull;
+    pull?.attach(this);
+    this.#report((handlers) => {
+      handlers.onWebViewCreated(this.controller);
     });
     if (crashAtOnce) {
-      await view.crash();
-      return view;
+      await this.crash();
+      return;
     }
     // The first load runs on its own: the page's events report it, as on a phone.
-    view.controller.loadUrl(body.initialUrl).catch(() => undefined);
-    return view;
+    this.controller.loadUrl(body.initialUrl).catch(() => undefined);
+  }
+
+  /** Runs once, after the next load stop has reached the app. */
+  afterLoadStop(listener: () => void): void {
+    this.#afterLoadStop.push(listener);
+  }
+
+  get body(): WebViewBody {
+    if (!this.#body) throw new Error('The web view shows no body yet');
+    return this.#body;
   }
 
   /** What the web view shows: the committed address, or the failed one behind an error page. */
@@ -161,8 +183,9 @@ export class PreviewWebView implements IndicatorSurface {
     return this.#crashed;
   }
 
+  /** Closed, dead, or still warm: nothing reaches the app's handlers. */
   #isClosed(): boolean {
-    return this.#closed || this.#crashed;
+    return this.#closed || this.#crashed || this.#body === null;
   }
 
   /** Crashes the renderer, as the engine would under memory pressure or a fault. */
@@ -293,12 +316,11 @@ export class PreviewWebView implements IndicatorSurface {
     // The preview's own bindings answer the top document only: frames, a foreign ad among
     // them, get nothing from them.
     const isTop = (frame: Frame): boolean => frame === page.mainFrame();
-    await page.exposeBinding(bindings.navigation, ({ frame }: { frame: Frame }, url: unknown) => {
-      this.#otherScheme(isTop(frame), url);
-    });
-    await page.exposeBinding(
-      bindings.bridge,
-      ({ frame }: { frame: Frame }, name: unknown, payload: unknown, problem: unknown) =>
+    deps.bindings.register(page, {
+      navigation: (frame, url) => {
+        this.#otherScheme(isTop(frame), url);
+      },
+      bridge: (frame, name, payload, problem) =>
         deps.activity.track(
           'bridge call',
           this.#bridge.call(
@@ -308,27 +330,23 @@ export class PreviewWebView implements IndicatorSurface {
             problem,
           ),
         ),
-    );
-    await page.exposeBinding(bindings.geolocationPrompt, ({ frame }: { frame: Frame }) =>
-      isTop(frame)
-        ? deps.activity.track('location prompt', this.#locationPrompt(frame))
-        : Promise.resolve(false),
-    );
-    await page.exposeBinding(bindings.pull, ({ frame }: { frame: Frame }) =>
-      isTop(frame)
-        ? deps.activity.track('pull to refresh', this.pull?.pull() ?? Promise.resolve())
-        : Promise.resolve(),
-    );
-    await page.exposeBinding(
-      bindings.pullState,
-      ({ frame }: { frame: Frame }) => isTop(frame) && (this.pull?.isRefreshing() ?? false),
-    );
-    for (const script of webViewPageScripts({
+      geolocationPrompt: (frame) =>
+        isTop(frame)
+          ? deps.activity.track('location prompt', this.#locationPrompt(frame))
+          : Promise.resolve(false),
+      pull: (frame) =>
+        isTop(frame)
+          ? deps.activity.track('pull to refresh', this.pull?.pull() ?? Promise.resolve())
+          : Promise.resolve(),
+      pullState: (frame) => isTop(frame) && (this.pull?.isRefreshing() ?? false),
+    });
+    // Every step of the set-up is sent at once: none waits for another's answer. The page
+    // scripts, one script in their order, run after the context's bindings they take hold of.
+    const scripts = webViewPageScripts({
       bridgeName: deps.settings.bridgeName,
       indicatorColor: deps.indicatorColor,
-    })) {
-      await page.addInitScript({ content: script });
-    }
+    });
+    const steps: Promise<unknown>[] = [page.addInitScript({ content: scripts.join('\n') })];
     page.on('console', (message) => {
       this.#console(message);
     });
@@ -351,33 +369,39 @@ export class PreviewWebView implements IndicatorSurface {
       download.cancel().catch(() => undefined);
     });
 
-    const target = await cdp.send('Target.getTargetInfo');
-    this.#browserContextId = target.targetInfo.browserContextId;
-    const frames = await cdp.send('Page.getFrameTree');
-    this.#mainFrameId = frames.frameTree.frame.id;
-    const history = await cdp.send('Page.getNavigationHistory');
-    this.#historyBase = history.currentIndex + 1;
     this.#listen();
-    await cdp.send('Page.enable');
-    await cdp.send('Network.enable');
-    await cdp.send('Runtime.enable');
-    await new NavigationGate(cdp, {
-      mainFrameId: this.#mainFrameId,
-      isAppNavigation: () => this.#appNavigations > 0,
-      decide: (request) => this.#decide(request),
-      loadStarted: (url, requestId) => {
-        this.#loadStarted(url, requestId);
-      },
-      pageResponded: () => {
-        this.#reportStart();
-      },
-      downloaded: (url) => {
-        this.#downloaded(url);
-      },
-      note: (line) => {
-        deps.output.print(`web view: ${line}`);
-      },
-    }).enable();
+    steps.push(
+      cdp.send('Page.getNavigationHistory').then((history) => {
+        this.#historyBase = history.currentIndex + 1;
+      }),
+      cdp.send('Page.enable'),
+      cdp.send('Network.enable'),
+      cdp.send('Runtime.enable'),
+    );
+    // The gate tells the main frame's requests by its id.
+    const gated = async (): Promise<void> => {
+      const frames = await cdp.send('Page.getFrameTree');
+      this.#mainFrameId = frames.frameTree.frame.id;
+      await new NavigationGate(cdp, {
+        mainFrameId: this.#mainFrameId,
+        isAppNavigation: () => this.#appNavigations > 0,
+        decide: (request) => this.#decide(request),
+        loadStarted: (url, requestId) => {
+          this.#loadStarted(url, requestId);
+        },
+        pageResponded: () => {
+          this.#reportStart();
+        },
+        downloaded: (url) => {
+          this.#downloaded(url);
+        },
+        note: (line) => {
+          deps.output.print(`web view: ${line}`);
+        },
+      }).enable();
+    };
+    steps.push(gated());
+    await Promise.all(steps);
   }
 
   #listen(): void {
@@ -411,6 +435,7 @@ export class PreviewWebView implements IndicatorSurface {
         handlers.onLoadStop(this.controller, url);
       });
       this.#endLoad();
+      for (const listener of this.#afterLoadStop.splice(0)) listener();
     });
     // The engine's own origin of the top document's script context: "://" when opaque (a
     // sandboxed document), whatever its address says.
@@ -505,10 +530,19 @@ export class PreviewWebView implements IndicatorSurface {
     // The spinning renderer is taken down; its crash event finds the view already dead.
     this.cdp.send('Page.crash').catch(() => undefined);
     try {
-      this.body.handlers.onRenderProcessGone(this.controller, 'unresponsive');
+      this.#body?.handlers.onRenderProcessGone(this.controller, 'unresponsive');
     } catch (error) {
       this.deps.logs.uncaught(error);
     }
+  }
+
+  /** The engine's name for the page's browser context: asked once, when a refusal needs it. */
+  async #contextId(): Promise<string | undefined> {
+    if (this.#browserContextId === undefined) {
+      const target = await this.cdp.send('Target.getTargetInfo');
+      this.#browserContextId = target.targetInfo.browserContextId;
+    }
+    return this.#browserContextId;
   }
 
   /** The origin a calling frame runs with: the top document's from the engine's commit. */
@@ -536,7 +570,7 @@ export class PreviewWebView implements IndicatorSurface {
     this.deps.output.print(`web view: renderer crashed (${this.#url ?? 'no page'})`);
     const controller = this.controller;
     try {
-      this.body.handlers.onRenderProcessGone(controller, 'crashed');
+      this.#body?.handlers.onRenderProcessGone(controller, 'crashed');
     } catch (error) {
       this.deps.logs.uncaught(error);
     }
@@ -591,7 +625,7 @@ export class PreviewWebView implements IndicatorSurface {
     );
     const allow = grant !== null && grant.allow && grant.origin === origin;
     const retain = grant?.retain ?? false;
-    await this.deps.permissions.apply(origin, { allow, retain }, this.#browserContextId);
+    await this.deps.permissions.apply(origin, { allow, retain }, await this.#contextId());
     this.deps.output.print(`location ${origin} ${allow ? 'granted' : 'refused'} for pages`);
     return allow;
   }

@@ -1,0 +1,180 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { NavigationDecision, resolveBuildSettings, type NavigationRequest } from '@tavo/core';
+import type { BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeSharedResources, sharedBrowser } from '../src/device/sharedResources.js';
+import { Activity } from '../src/host/activity.js';
+import { FailurePlan } from '../src/services/failurePlan.js';
+import { silentOutput } from '../src/services/hostOutput.js';
+import { PreviewLogs } from '../src/services/previewLogs.js';
+import { NavigationGate } from '../src/webView/navigationGate.js';
+import { OriginPermissions } from '../src/webView/originPermissions.js';
+import { PageBindings } from '../src/webView/pageBindings.js';
+import { WarmWebViews } from '../src/webView/warmWebViews.js';
+import { topPage, withDevice } from './support.js';
+
+afterAll(closeSharedResources);
+
+describe('the page kept warm for the next web view', () => {
+  it("is the page a notification tap's web view shows, and another is made after its load", () =>
+    withDevice({}, async (device) => {
+      const home = topPage(device);
+      const before = home.context().pages();
+      expect(before).toHaveLength(2);
+
+      await device.tapNotification('warm');
+
+      const tapped = topPage(device);
+      expect(tapped).not.toBe(home);
+      expect(before).toContain(tapped);
+      expect(tapped.url()).toBe(`${device.siteBaseUrl}/secondPage`);
+      const after = home.context().pages();
+      expect(after).toHaveLength(3);
+      expect(after.filter((page) => !before.includes(page))).toHaveLength(1);
+      expect(device.uncaught()).toEqual([]);
+    }));
+
+  async function warmPages(test: (context: BrowserContext, activity: Activity) => Promise<void>) {
+    const context = await (await sharedBrowser(true)).newContext();
+    try {
+      await test(context, new Activity());
+    } finally {
+      await context.close();
+    }
+  }
+
+  const poolIn = async (context: BrowserContext, activity: Activity): Promise<WarmWebViews> => {
+    const browser = context.browser();
+    if (!browser) throw new Error('A context of a launched browser has one');
+    const logs = new PreviewLogs(silentOutput);
+    return new WarmWebViews(
+      {
+        context,
+        settings: resolveBuildSettings(
+          { siteBaseUrl: 'http://127.0.0.1:9/' },
+          { allowLoopbackHttp: true },
+        ),
+        activity,
+        logs,
+        output: silentOutput,
+        failures: new FailurePlan(),
+        permissions: new OriginPermissions(browser, context),
+        indicatorColor: '#FFC107',
+        bindings: await PageBindings.expose(context),
+      },
+      () => Promise.resolve(),
+    );
+  };
+
+  it.each([
+    ['once it is ready', true],
+    ['while it is still being made', false],
+  ])('is closed when the device stops, %s', (_case, waitUntilReady) =>
+    warmPages(async (context, activity) => {
+      const pool = await poolIn(context, activity);
+      pool.warm();
+      if (waitUntilReady) {
+        await activity.settle(() => Promise.resolve());
+        expect(context.pages()).toHaveLength(1);
+      }
+      await pool.close();
+      expect(context.pages()).toHaveLength(0);
+      pool.warm();
+      expect(activity.pending).toEqual([]);
+    }),
+  );
+});
+
+describe('what the navigation gate pauses', () => {
+  let server: Server;
+  let base = '';
+  const pages: Record<string, { type: string; body: string }> = {
+    '/': {
+      type: 'text/html',
+      body:
+        '<link rel="stylesheet" href="/style.css"><script src="/script.js"></script>' +
+        '<img src="/image.svg"><iframe src="/frame"></iframe>' +
+        "<script>fetch('/data.json')</script>",
+    },
+    '/frame': { type: 'text/html', body: '<img src="/image.svg?frame">' },
+    '/style.css': { type: 'text/css', body: 'body { margin: 0 }' },
+    '/script.js': { type: 'text/javascript', body: 'window.ran = true;' },
+    '/image.svg': {
+      type: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>',
+    },
+    '/data.json': { type: 'application/json', body: '{}' },
+  };
+  const served: string[] = [];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const path = (request.url ?? '/').split('?')[0] ?? '/';
+      served.push(request.url ?? '');
+      const page = pages[path];
+      response.writeHead(page ? 200 : 404, { 'content-type': page?.type ?? 'text/plain' });
+      response.end(page?.body ?? '');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address: AddressInfo | string | null = server.address();
+    base = `http://127.0.0.1:${String(typeof address === 'object' && address ? address.port : 0)}`;
+  });
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          resolve();
+        });
+      }),
+  );
+
+  it("pauses only document requests, and asks about the frame's document as a frame's", async () => {
+    const browser = await sharedBrowser(true);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      const paused: string[] = [];
+      cdp.on('Fetch.requestPaused', (event) => {
+        paused.push(event.resourceType);
+      });
+      const asked: NavigationRequest[] = [];
+      await new NavigationGate(cdp, {
+        mainFrameId: frameTree.frame.id,
+        isAppNavigation: () => false,
+        decide: (request) => {
+          asked.push(request);
+          return NavigationDecision.allow;
+        },
+        loadStarted: () => undefined,
+        pageResponded: () => undefined,
+        downloaded: () => undefined,
+        note: () => undefined,
+      }).enable();
+
+      await page.goto(`${base}/`, { waitUntil: 'load' });
+      await page.waitForFunction('window.ran === true');
+      await page.evaluate("fetch('/data.json').then(() => true)");
+
+      // Every subresource was fetched, none of them paused.
+      expect(served).toEqual(
+        expect.arrayContaining([
+          '/style.css',
+          '/script.js',
+          '/image.svg',
+          '/image.svg?frame',
+          '/data.json',
+        ]),
+      );
+      expect(new Set(paused)).toEqual(new Set(['Document']));
+      expect(asked).toEqual([
+        { url: `${base}/`, isForMainFrame: true },
+        { url: `${base}/frame`, isForMainFrame: false },
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+});
