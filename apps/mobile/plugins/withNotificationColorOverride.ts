@@ -5,7 +5,7 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
  * @react-native-firebase/messaging's own manifest declares too (android/src/main/AndroidManifest.xml,
  * "${firebaseJsonNotificationColor}"): without tools:replace the Android manifest merge fails.
  */
-export const libraryDeclaredColorKey = 'com.google.firebase.messaging.default_notification_color';
+const libraryDeclaredColorKey = 'com.google.firebase.messaging.default_notification_color';
 
 /** The app's notification colour wins the merge over the messaging library's default. */
 export const withNotificationColorOverride: ConfigPlugin = (config) =>

@@ -84,7 +84,7 @@ function autolinking(projectRoot: string, command: string): unknown {
 }
 
 /** Every Android library the app links, Expo modules and React Native libraries alike. */
-export function linkedAndroidLibraries(projectRoot: string): string[] {
+function linkedAndroidLibraries(projectRoot: string): string[] {
   const modules = listIn(field(autolinking(projectRoot, 'resolve'), 'modules'));
   const moduleFolders = modules.flatMap((module) =>
     listIn(field(module, 'projects')).map((project) => field(project, 'sourceDir')),
@@ -96,7 +96,7 @@ export function linkedAndroidLibraries(projectRoot: string): string[] {
   return [...new Set(textsIn([...moduleFolders, ...libraryFolders]))].sort();
 }
 
-export function libraryManifest(sourceDir: string): LibraryManifest | undefined {
+function libraryManifest(sourceDir: string): LibraryManifest | undefined {
   const manifestFile = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
   if (!existsSync(manifestFile)) return undefined;
   const manifest = readFileSync(manifestFile, 'utf8');

@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** The variable that names another settings file than the app's own tavo.config.json. */
-export const settingsFileVariable = 'TAVO_CONFIG';
-export const defaultSettingsFile = 'tavo.config.json';
+const settingsFileVariable = 'TAVO_CONFIG';
+const defaultSettingsFile = 'tavo.config.json';
 
 export interface SettingsFile {
   /** The file as the user named it, for messages: "tavo.config.json", "sites/shop.json". */

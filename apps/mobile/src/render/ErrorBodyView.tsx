@@ -1,7 +1,7 @@
 import type { ErrorBody } from '@tavo/core';
 import { MessagePageView } from './MessagePageView';
 
-/** The page that could not be loaded: the offline page's layout, the failure in small type. */
+/** The page that could not be loaded, laid out as the offline page; its texts are the core's. */
 export function ErrorBodyView({ body }: { readonly body: ErrorBody }) {
   return <MessagePageView page={body} retryTestID="error-retry" />;
 }
