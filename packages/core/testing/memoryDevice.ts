@@ -10,7 +10,7 @@ import { noticeOf, screenSnapshot } from './screenSnapshot.js';
 
 export const memorySiteBaseUrl = 'https://tavo.example/';
 /** Any other origin: the fake web view loads every address that does not fail. */
-export const memoryForeignSiteUrl = 'https://elsewhere.example/';
+const memoryForeignSiteUrl = 'https://elsewhere.example/';
 
 const absolute = (base: string, address: string): string =>
   /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : base + address;

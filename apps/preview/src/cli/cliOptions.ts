@@ -32,7 +32,7 @@ export const settingFlagNames = {
   mapsWebPrefix: 'maps-prefix',
 } as const satisfies Record<keyof BuildSettings, string>;
 
-const optionSpec = {
+const optionDefinitions = {
   config: { type: 'string' },
   site: { type: 'string' },
   'bridge-name': { type: 'string' },
@@ -49,9 +49,9 @@ const optionSpec = {
   version: { type: 'boolean' },
 } as const;
 
-type OptionName = keyof typeof optionSpec;
+type OptionName = keyof typeof optionDefinitions;
 
-const isOptionName = (name: string): name is OptionName => Object.hasOwn(optionSpec, name);
+const isOptionName = (name: string): name is OptionName => Object.hasOwn(optionDefinitions, name);
 
 const connectionKinds: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet', 'none'];
 
@@ -82,7 +82,7 @@ const isAnotherOption = (value: string, inline: boolean): boolean =>
 function givenOptions(args: readonly string[]): GivenOptions {
   const { tokens } = parseArgs({
     args: [...args],
-    options: optionSpec,
+    options: optionDefinitions,
     strict: false,
     allowPositionals: true,
     tokens: true,
@@ -94,7 +94,7 @@ function givenOptions(args: readonly string[]): GivenOptions {
     if (token.kind !== 'option') continue;
     const { name, rawName, value, inlineValue } = token;
     if (!isOptionName(name)) throw new UsageError(`Unknown option "${rawName}"`);
-    if (optionSpec[name].type === 'boolean') {
+    if (optionDefinitions[name].type === 'boolean') {
       if (value !== undefined) throw new UsageError(`${rawName} takes no value`);
       switches.add(name);
       continue;
@@ -135,7 +135,7 @@ function settingFlags(texts: GivenOptions['texts']): SettingFlags {
   for (const [setting, flag] of Object.entries(settingFlagNames)) {
     const given = texts.get(flag);
     if (given === undefined) continue;
-    flags[setting] = 'multiple' in optionSpec[flag] ? given : (given.at(-1) ?? '');
+    flags[setting] = 'multiple' in optionDefinitions[flag] ? given : (given.at(-1) ?? '');
   }
   return flags;
 }

@@ -9,7 +9,7 @@ variable, over the settings file; all checked by the phone build's own rules.
   --config FILE          the build settings file, like apps/mobile/tavo.config.json
   --site URL             the site to open (default: the bundled demo site, served on
                          127.0.0.1 at a free port). https, or http on a loopback host.
-  --bridge-name NAME     the page-side bridge object, window.NAME (default tavo)
+  --bridge-name NAME     the page-side bridge object, window.NAME (default tavoAppBridge)
   --trusted-origin URL   an origin trusted with the bridge and the location; repeat it for
                          more (default: the site's own origin)
   --push-topic TOPIC     the push-messaging topic (default tavo_notification)

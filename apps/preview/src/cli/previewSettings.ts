@@ -16,7 +16,7 @@ import { settingFlagNames, type SettingFlags } from './cliOptions.js';
 const previewRules = { allowLoopbackHttp: true };
 const validation = { resolveBuildSettings, SettingsError };
 
-export function flagSource(flags: SettingFlags): SettingsSource {
+function flagSource(flags: SettingFlags): SettingsSource {
   return { values: flags, nameOf: (setting) => `--${settingFlagNames[setting]}` };
 }
 

@@ -2,7 +2,7 @@ import type { RenderProcessGoneReason } from '../platform/webView.js';
 import type { ErrorBody } from '../toolkit/descriptions.js';
 import { ubuntu } from '../toolkit/textStyles.js';
 
-export const errorPageHeading = 'This page could not be loaded';
+const errorPageHeading = 'This page could not be loaded';
 
 /**
  * The page a browser screen shows in place of its web view when the page could not be

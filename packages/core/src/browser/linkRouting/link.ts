@@ -11,7 +11,7 @@ export interface Link {
 const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
 
 /** The address's scheme in lower case, or null for an address without one. */
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   return schemePattern.exec(url)?.[1]?.toLowerCase() ?? null;
 }
 
