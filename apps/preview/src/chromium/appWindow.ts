@@ -64,7 +64,6 @@ export async function openAppWindow(options: BrowserContextOptions): Promise<App
       `--window-size=${String(phoneScreen.width)},${String(phoneScreen.height)}`,
       '--window-position=0,0',
     ],
-    env: withoutDesktopHandler(process.env),
   });
   context.on('close', () => {
     rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
