@@ -96,6 +96,27 @@ describe('other schemes and new windows from anywhere in the page', () => {
       expect(device.screens().at(-1)?.currentUrl).toBe(popup);
       expect(device.consoleLog().filter((line) => line === '[log] popup ran')).toHaveLength(1);
     }));
+
+  it('never runs the document of a new window outside the web view', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/opener`);
+      const page = topPage(device);
+      const popup = `${await foreignBase()}hostile/counted-popup`;
+      // Every request of the context, and those of the web view: a new window's are the rest.
+      const asked: string[] = [];
+      const askedHere: string[] = [];
+      page.context().on('request', (request) => asked.push(request.url()));
+      page.on('request', (request) => askedHere.push(request.url()));
+      await page.click('#open-counted');
+      await pause(300);
+      await device.settle();
+      expect(page.url()).toBe(popup);
+      expect(asked).toEqual(askedHere);
+      // A run of its own in the new window would have counted before the web view's.
+      expect(device.consoleLog().filter((line) => line.startsWith('[log] popup run '))).toEqual([
+        '[log] popup run 1',
+      ]);
+    }));
 });
 
 describe('what a foreign frame inside a trusted page reaches', () => {

@@ -47,9 +47,11 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
       layout(
         site,
         'Opener',
-        '<button id="open-detached">Open</button>',
-        "document.getElementById('open-detached').onclick=()=>{const a=document.createElement('a');" +
-          `a.href='${site.other}hostile/popup';a.target='_blank';a.click();};`,
+        '<button id="open-detached">Open</button><button id="open-counted">Open counted</button>',
+        "const openDetached=(path)=>{const a=document.createElement('a');" +
+          `a.href='${site.other}'+path;a.target='_blank';a.click();};` +
+          "document.getElementById('open-detached').onclick=()=>{openDetached('hostile/popup');};" +
+          "document.getElementById('open-counted').onclick=()=>{openDetached('hostile/counted-popup');};",
       ),
   },
   // A foreign frame, given the location by its trusted parent, that also moves the top page.
@@ -80,6 +82,15 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
   // Opened as a new window: its script must never run outside the web view's rules.
   'hostile/popup': {
     html: page('Popup', '<p>A new window.</p>', "console.log('popup ran');"),
+  },
+  // A new window that counts its runs in its origin's storage, which the web view shares.
+  'hostile/counted-popup': {
+    html: page(
+      'Counted popup',
+      '<p>A new window.</p>',
+      "const runs=Number(localStorage.getItem('popupRuns')??0)+1;" +
+        "localStorage.setItem('popupRuns',String(runs));console.log('popup run '+runs);",
+    ),
   },
   // A page of a trusted address whose document has an opaque origin.
   'hostile/opaque': {

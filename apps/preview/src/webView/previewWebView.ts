@@ -20,6 +20,7 @@ import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
 import { answerDialog } from './dialogs.js';
 import { isWebAddress, loadsInPage, originOf } from './originOf.js';
+import { newWindowHoldOf } from '../chromium/newWindowHold.js';
 import { ScriptBridge } from './scriptBridge.js';
 import type { OriginPermissions } from './originPermissions.js';
 import type { PageBindings } from './pageBindings.js';
@@ -346,19 +347,20 @@ export class PreviewWebView implements IndicatorSurface {
       bridgeName: deps.settings.bridgeName,
       indicatorColor: deps.indicatorColor,
     });
-    const steps: Promise<unknown>[] = [page.addInitScript({ content: scripts.join('\n') })];
+    const steps: Promise<unknown>[] = [
+      page.addInitScript({ content: scripts.join('\n') }),
+      this.#holdNewWindows(),
+    ];
     page.on('console', (message) => {
       this.#console(message);
     });
     page.on('crash', () => {
       this.#rendererGone();
     });
-    // One window per web view: a new window is closed at once and its address asked for as
-    // a navigation of this one.
-    page.on('popup', (popup) => {
-      const url = popup.url();
+    // One window per web view: a new window is closed before its document loads, and its
+    // address asked for as a navigation of this one.
+    cdp.on('Page.windowOpen', ({ url }) => {
       deps.output.print(`web view: closed a new window (${url})`);
-      popup.close().catch(() => undefined);
       this.#newWindow(url);
     });
     page.on('dialog', (dialog) => {
@@ -600,6 +602,19 @@ export class PreviewWebView implements IndicatorSurface {
     const decision = this.#decide({ url, isForMainFrame });
     const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
     this.deps.output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
+  }
+
+  async #holdNewWindows(): Promise<void> {
+    const browser = this.deps.context.browser();
+    if (!browser) throw new Error('the web view has no browser to hold its new windows in');
+    const [hold, { targetInfo }] = await Promise.all([
+      newWindowHoldOf(browser),
+      this.cdp.send('Target.getTargetInfo'),
+    ]);
+    hold.hold(targetInfo.targetId);
+    this.page.once('close', () => {
+      hold.release(targetInfo.targetId);
+    });
   }
 
   /** A new window's address, asked as a navigation of this web view and loaded in it if allowed. */
