@@ -20,7 +20,7 @@ export {
 } from './settingsSources.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export { originOfAddress } from './browser/originOfAddress.js';
-export type * from './toolkit/descriptions.js';
+export type * from './ui/descriptions.js';
 export * from './platform/index.js';
 export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';
 export {
@@ -30,4 +30,4 @@ export {
   toJsonValue,
   type DecodedArguments,
 } from './browser/scriptArguments.js';
-export { LogTail } from './toolkit/logTail.js';
+export { LogTail } from './ui/logTail.js';

@@ -8,7 +8,7 @@ import { registerForPushMessages } from './notifications/pushRegistration.js';
 import type { Logs } from './platform/logs.js';
 import type { Platform } from './platform/index.js';
 import type { BuildSettings } from './settings.js';
-import { startDetached } from './toolkit/detached.js';
+import { startDetached } from './detached.js';
 
 type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
 

@@ -1,5 +1,5 @@
 import type { RunningApp } from '../src/platform/toolkit.js';
-import type { RouteDescription, WebViewBody } from '../src/toolkit/descriptions.js';
+import type { RouteDescription, WebViewBody } from '../src/ui/descriptions.js';
 import type { CallPlan } from './fakes/callPlan.js';
 import { FakeWebView, type FakeSite } from './fakes/fakeWebView.js';
 

@@ -1,4 +1,4 @@
-import type { RouteDescription } from '../src/toolkit/descriptions.js';
+import type { RouteDescription } from '../src/ui/descriptions.js';
 import type { Notice, ScreenSnapshot } from './device.js';
 
 /** What a device reports of one screen, given what its web view shows now. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WebViewBody } from '../src/toolkit/descriptions.js';
+import type { WebViewBody } from '../src/ui/descriptions.js';
 import { createMemoryDevice, type MemoryDevice } from '../testing/index.js';
 
 async function startedDevice(): Promise<MemoryDevice> {

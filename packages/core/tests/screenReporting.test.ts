@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenReportingObserver } from '../src/app/screenReportingObserver.js';
-import { PageRoute } from '../src/toolkit/pageRoute.js';
+import { PageRoute } from '../src/ui/pageRoute.js';
 import { createMemoryPlatform } from '../testing/index.js';
 
 const route = (name: string | null) =>

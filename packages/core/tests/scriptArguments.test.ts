@@ -4,7 +4,7 @@ import {
   jsonDepth,
   scriptArgumentDepthLimit,
 } from '../src/browser/scriptArguments.js';
-import { LogTail } from '../src/toolkit/logTail.js';
+import { LogTail } from '../src/ui/logTail.js';
 
 const nested = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
 

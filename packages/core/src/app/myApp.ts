@@ -1,7 +1,7 @@
 import type { AnalyticsClient } from '../platform/analytics.js';
 import type { RunningApp } from '../platform/toolkit.js';
-import type { AppDescription, ThemeDescription } from '../toolkit/descriptions.js';
-import { Navigator } from '../toolkit/navigator.js';
+import type { AppDescription, ThemeDescription } from '../ui/descriptions.js';
+import { Navigator } from '../ui/navigator.js';
 import type { AppWide } from './appWide.js';
 import { generateRoute, homeRoute } from './routeGenerator.js';
 import { ScreenReportingObserver } from './screenReportingObserver.js';

@@ -1,5 +1,5 @@
 import { SecondScreen } from '../browser/secondScreen.js';
-import { PageRoute, type RouteSettings } from '../toolkit/pageRoute.js';
+import { PageRoute, type RouteSettings } from '../ui/pageRoute.js';
 import type { AppWide } from './appWide.js';
 
 /**

@@ -1,8 +1,8 @@
 import type { AnalyticsClient } from '../platform/analytics.js';
 import { isPlatformError } from '../platform/errors.js';
 import type { Logs } from '../platform/logs.js';
-import type { NavigatorObserver } from '../toolkit/navigator.js';
-import type { PageRoute } from '../toolkit/pageRoute.js';
+import type { NavigatorObserver } from '../ui/navigator.js';
+import type { PageRoute } from '../ui/pageRoute.js';
 
 /**
  * Reports the page that becomes visible to analytics, under its route's name. Analytics

@@ -1,6 +1,6 @@
 import type { RenderProcessGoneReason } from '../platform/webView.js';
-import type { ErrorBody } from '../toolkit/descriptions.js';
-import { ubuntu } from '../toolkit/textStyles.js';
+import type { ErrorBody } from '../ui/descriptions.js';
+import { ubuntu } from '../ui/textStyles.js';
 
 const errorPageHeading = 'This page could not be loaded';
 

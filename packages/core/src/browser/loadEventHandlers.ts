@@ -5,7 +5,7 @@ import type {
   WebViewHandlers,
 } from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
-import { ignoreOutcome, startDetached } from '../toolkit/detached.js';
+import { ignoreOutcome, startDetached } from '../detached.js';
 import { pageHeightScript } from './pageHeightScript.js';
 import { geolocationGrantFor } from './trustedOrigins.js';
 

@@ -16,9 +16,9 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from '../platform/webView.js';
-import type { BodyDescription, PageDescription, WebViewBody } from '../toolkit/descriptions.js';
-import { startDetached } from '../toolkit/detached.js';
-import { ScreenState, type Screen } from '../toolkit/statefulScreen.js';
+import type { BodyDescription, PageDescription, WebViewBody } from '../ui/descriptions.js';
+import { startDetached } from '../detached.js';
+import { ScreenState, type Screen } from '../ui/statefulScreen.js';
 import { mayClosePage } from './backNavigation.js';
 import { errorPage, rendererGoneDescription } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';

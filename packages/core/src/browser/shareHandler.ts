@@ -1,7 +1,7 @@
 import type { Logs } from '../platform/logs.js';
 import type { ShareSheet } from '../platform/share.js';
 import type { JsonValue, ScriptHandler } from '../platform/webView.js';
-import { ignoreOutcome } from '../toolkit/detached.js';
+import { ignoreOutcome } from '../detached.js';
 
 export const shareHandlerName = 'shareHandler';
 

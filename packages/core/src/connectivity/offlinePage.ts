@@ -1,5 +1,5 @@
-import type { OfflineBody } from '../toolkit/descriptions.js';
-import { ubuntu } from '../toolkit/textStyles.js';
+import type { OfflineBody } from '../ui/descriptions.js';
+import { ubuntu } from '../ui/textStyles.js';
 
 /** The page a browser screen shows while the device has no connection. */
 export function offlinePage(onRetry: () => Promise<void>): OfflineBody {

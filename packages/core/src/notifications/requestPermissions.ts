@@ -1,6 +1,6 @@
 import type { AppWide } from '../app/appWide.js';
 import type { OperatingSystem } from '../platform/toolkit.js';
-import { ignoreOutcome } from '../toolkit/detached.js';
+import { ignoreOutcome } from '../detached.js';
 
 /** Only the Apple platforms ask for notification permission at run time. */
 const asksForNotificationPermission = (os: OperatingSystem): boolean =>

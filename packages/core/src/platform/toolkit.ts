@@ -1,4 +1,4 @@
-import type { AppDescription } from '../toolkit/descriptions.js';
+import type { AppDescription } from '../ui/descriptions.js';
 
 /** The platforms the program tells apart. Only android and ios are shipped. */
 export type OperatingSystem = 'android' | 'ios' | 'macos' | 'other';

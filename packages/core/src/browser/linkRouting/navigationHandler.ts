@@ -1,6 +1,6 @@
 import type { AppWide } from '../../app/appWide.js';
 import { NavigationDecision, type WebViewHandlers } from '../../platform/webView.js';
-import { ignoreOutcome } from '../../toolkit/detached.js';
+import { ignoreOutcome } from '../../detached.js';
 import { launchModeFor } from '../launchMode.js';
 import { originOfAddress } from '../originOfAddress.js';
 import { isTrustedOrigin } from '../trustedOrigins.js';

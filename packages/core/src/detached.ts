@@ -1,4 +1,4 @@
-import type { Logs } from '../platform/logs.js';
+import type { Logs } from './platform/logs.js';
 
 /**
  * Start an operation without waiting for it. Its failure is nobody's to handle, so it goes
