@@ -11,8 +11,8 @@ import { us, type Figure } from './figures.js';
 
 const repeats = 25;
 
-/** A large table of addresses: the site's pages, other sites, and every kind of outside link. */
-function addressTable(size: number): string[] {
+/** A large table of URLs: the site's pages, other sites, and every kind of outside link. */
+function urlTable(size: number): string[] {
   const shapes = [
     (n: number) => `https://tavo.example/news/${n}?page=${n % 7}`,
     (n: number) => `https://example.org/articles/${n}#section-${n % 5}`,
@@ -26,23 +26,23 @@ function addressTable(size: number): string[] {
 }
 
 export function measureNavigationDecision(): Figure[] {
-  const table = addressTable(20_000);
+  const table = urlTable(20_000);
   const perCall: number[] = [];
   let allowed = 0;
   for (let run = 0; run < repeats; run += 1) {
     const start = now();
-    for (const address of table) {
-      const request = { url: address, isForMainFrame: true };
+    for (const url of table) {
+      const request = { url, isForMainFrame: true };
       const context = { settings: defaultSettings, fromTrustedPage: true };
       if (routeLink(request, context).decision === 1) allowed += 1;
     }
     perCall.push(((now() - start) * 1000) / table.length);
   }
   // Using the answers keeps the calls from being optimised away.
-  if (allowed === 0) throw new Error('No address was allowed');
+  if (allowed === 0) throw new Error('No URL was allowed');
   return [
     {
-      name: `core: one navigation decision (${table.length} addresses)`,
+      name: `core: one navigation decision (${table.length} URLs)`,
       value: us(median(perCall)),
     },
   ];

@@ -1,6 +1,6 @@
 /**
  * What the app adds to the wait in real Chromium, each against a plain page of the same
- * running Chromium loading the same address, runs alternating between the two:
+ * running Chromium loading the same URL, runs alternating between the two:
  * - start-up from nothing: the app from the device's creation (its browser context
  *   included) to the home page's load stop; the plain page from a new context to its load
  *   event;

@@ -41,7 +41,7 @@ module.exports = {
     shared(getAndroidPreset(), 'android', appRoots),
     {
       ...shared(getNodePreset(), 'page scripts (DOM)', ['<rootDir>/tests/pageScripts']),
-      // Each test builds its documents with jsdom, at the address it needs.
+      // Each test builds its documents with jsdom, at the URL it needs.
       setupFiles: [],
       testEnvironment: 'node',
     },

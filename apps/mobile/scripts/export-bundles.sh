@@ -6,7 +6,7 @@ mkdir -p .expo
 out="$(mktemp -d "$PWD/.expo/export.XXXXXX")"
 trap 'rm -rf "$out"' EXIT
 
-# The settings file leaves the site address to the builder; the check names one.
+# The settings file leaves the site URL to the builder; the check names one.
 export TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}"
 for platform in android ios; do
   start=$(date +%s)

@@ -18,7 +18,7 @@ template="$(npm pack "$(node -p "require('path').dirname(require.resolve('expo-t
   --pack-destination "$work" --silent)"
 
 start=$(date +%s)
-# The settings file leaves the site address to the builder; the check names one.
+# The settings file leaves the site URL to the builder; the check names one.
 (cd "$work" && CI=1 EXPO_NO_TELEMETRY=1 TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}" npx expo prebuild --no-install --clean --template "$work/$template" >"$work/prebuild.log" 2>&1) || {
   cat "$work/prebuild.log"
   exit 1

@@ -40,7 +40,7 @@ describe("the demo site serves what every device's scenarios use", () => {
     expect(await get(site.siteBaseUrl + path)).toHaveProperty('failed');
   });
 
-  it('a sleeping address that fails until it is woken, and then answers', async () => {
+  it('a sleeping URL that fails until it is woken, and then answers', async () => {
     const sleeping = `${site.siteBaseUrl}${demoSite.sleeping}test`;
     expect(await get(sleeping)).toHaveProperty('failed');
     site.wake(sleeping);

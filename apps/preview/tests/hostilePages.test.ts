@@ -151,7 +151,7 @@ describe('what a foreign frame inside a trusted page reaches', () => {
 
 describe('the bridge trusts the top document by its security origin', () => {
   it.each([
-    ['a trusted address served as an opaque origin', 'hostile/opaque', 'opaque', false],
+    ['a trusted URL served as an opaque origin', 'hostile/opaque', 'opaque', false],
     ['a trusted frame inside a foreign page', 'hostile/trusted-in-foreign', 'framed', true],
   ])('refuses %s', (_case, path, label, onForeign) =>
     withDevice({ os: 'android' }, async (device) => {

@@ -9,11 +9,11 @@ const telephone = 'tel:+31201234567';
 const whatsApp = 'https://api.whatsapp.com/send?phone=31201234567&text=Hello';
 const whatsAppApp = 'whatsapp://send?phone=31201234567&text=Hello';
 
-type Way = (device: PreviewDevice, address: string) => Promise<void>;
+type Way = (device: PreviewDevice, url: string) => Promise<void>;
 
-const byClick: Way = (device, address) => device.followLink(address);
-const byScript: Way = async (device, address) => {
-  await topPage(device).evaluate(`location.href = ${JSON.stringify(address)}`);
+const byClick: Way = (device, url) => device.followLink(url);
+const byScript: Way = async (device, url) => {
+  await topPage(device).evaluate(`location.href = ${JSON.stringify(url)}`);
   await device.settle();
 };
 const byRedirect: Way = (device, path) => device.followLink(device.siteBaseUrl + path);
@@ -23,32 +23,30 @@ describe('links for other applications', () => {
     ['an e-mail link clicked', byClick, mail, mail],
     ['a telephone link clicked', byClick, telephone, telephone],
     ['a WhatsApp link clicked', byClick, whatsApp, whatsAppApp],
-    ['an e-mail address set from script', byScript, mail, mail],
-    ['a telephone address set from script', byScript, telephone, telephone],
-    ['a WhatsApp address set from script', byScript, whatsApp, whatsAppApp],
-    ['a server redirect to an e-mail address', byRedirect, 'redirect/mail', mail],
+    ['an e-mail url set from script', byScript, mail, mail],
+    ['a telephone URL set from script', byScript, telephone, telephone],
+    ['a WhatsApp URL set from script', byScript, whatsApp, whatsAppApp],
+    ['a server redirect to an e-mail url', byRedirect, 'redirect/mail', mail],
     ['a server redirect to a telephone number', byRedirect, 'redirect/tel', telephone],
     ['a server redirect to WhatsApp', byRedirect, 'redirect/whatsapp', whatsAppApp],
-  ])(
-    '%s is launched and the page stays as it was, with no dialog',
-    (_case, way, address, launched) =>
-      withDevice({}, async (device) => {
-        const page = topPage(device);
-        const dialogs: string[] = [];
-        page.on('dialog', (dialog) => dialogs.push(dialog.message()));
-        const entriesBefore = await page.evaluate('history.length');
-        const pagesBefore = page.context().pages().length;
+  ])('%s is launched and the page stays as it was, with no dialog', (_case, way, url, launched) =>
+    withDevice({}, async (device) => {
+      const page = topPage(device);
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => dialogs.push(dialog.message()));
+      const entriesBefore = await page.evaluate('history.length');
+      const pagesBefore = page.context().pages().length;
 
-        await way(device, address);
+      await way(device, url);
 
-        expect(device.launched()).toEqual([launched]);
-        expect(topPage(device)).toBe(page);
-        expect(page.url()).toBe(device.siteBaseUrl);
-        expect(await page.evaluate('history.length')).toBe(entriesBefore);
-        expect(page.context().pages()).toHaveLength(pagesBefore);
-        expect(dialogs).toEqual([]);
-        expect(device.uncaught()).toEqual([]);
-      }),
+      expect(device.launched()).toEqual([launched]);
+      expect(topPage(device)).toBe(page);
+      expect(page.url()).toBe(device.siteBaseUrl);
+      expect(await page.evaluate('history.length')).toBe(entriesBefore);
+      expect(page.context().pages()).toHaveLength(pagesBefore);
+      expect(dialogs).toEqual([]);
+      expect(device.uncaught()).toEqual([]);
+    }),
   );
 
   it("hands another scheme set from a trusted page's script to the launcher, and a foreign page's to nobody", () =>
@@ -126,7 +124,7 @@ describe('history', () => {
       expect(device.exited()).toBe(false);
     }));
 
-  it('records every hop of a real redirect chain, ending at the last address started', () =>
+  it('records every hop of a real redirect chain, ending at the last URL started', () =>
     withDevice({}, async (device) => {
       const requested: string[] = [];
       topPage(device).on('request', (request) => {

@@ -5,7 +5,7 @@ import { foreignBase, topPage, withDevice } from './support.js';
 afterAll(closeSharedResources);
 
 describe('the script bridge', () => {
-  it("answers the trusted page's own share button with null and shares its address", () =>
+  it("answers the trusted page's own share button with null and shares its URL", () =>
     withDevice({ os: 'android' }, async (device) => {
       const share = `${device.siteBaseUrl}share`;
       await device.followLink(share);

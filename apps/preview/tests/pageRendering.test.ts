@@ -33,7 +33,7 @@ describe('what a real page shows', () => {
       ]);
     }));
 
-  it('closes a crashed page once it is replaced, loads the same address anew, and never waits on the dead one', () =>
+  it('closes a crashed page once it is replaced, loads the same URL anew, and never waits on the dead one', () =>
     withDevice({}, async (device) => {
       const about = `${device.siteBaseUrl}about`;
       await device.followLink(about);

@@ -72,7 +72,7 @@ describe("the preview's build settings", () => {
   it.each<[SettingFlags, string]>([
     [{ siteBaseUrl: 'http://localhost:8080' }, 'http://localhost:8080/'],
     [{ siteBaseUrl: 'https://bücher.example' }, 'https://xn--bcher-kva.example/'],
-  ])('completes and converts the site address %j as a browser does', (flags, siteBaseUrl) => {
+  ])('completes and converts the site URL %j as a browser does', (flags, siteBaseUrl) => {
     expect(resolvePreviewSettings(previewSources(flags, {}, null)).siteBaseUrl).toBe(siteBaseUrl);
   });
 

@@ -19,7 +19,7 @@ export {
   type SettingsValidation,
 } from './settingsSources.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
-export { originOfAddress } from './browser/originOfAddress.js';
+export { originOfUrl } from './browser/originOfUrl.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';
 export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';

@@ -3,7 +3,7 @@
  * command line validate them here, once, on Node; the phone embeds the validated values.
  */
 export interface BuildSettings {
-  /** Absolute https address of the site's start page, ending with "/". */
+  /** Absolute https URL of the site's start page, ending with "/". */
   readonly siteBaseUrl: string;
   /** Host of WhatsApp's click-to-chat web interface; links containing it go to WhatsApp. */
   readonly whatsAppWebHost: string;
@@ -37,10 +37,10 @@ export interface SettingsRules {
   /** Accept http for loopback hosts (the preview serves its demo site on 127.0.0.1). */
   readonly allowLoopbackHttp: boolean;
   /**
-   * The WHATWG URL class that reads the addresses; by default the global one, Node's. Code
+   * The WHATWG URL class that reads the URLs; by default the global one, Node's. Code
    * run under React Native's partial URL class (its test presets) passes Node's here.
    */
-  readonly urlClass?: WebAddressParser;
+  readonly urlClass?: WebUrlParser;
 }
 
 /** A setting with a value the app cannot be built with. */
@@ -64,8 +64,8 @@ const writtenAsOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]+$/i;
 const notInHostName = /[/\\?#@:%\s[\]]/;
 const mapsPath = /^\/\S*$/;
 
-/** The parts of a parsed address that the rules look at, as the WHATWG URL class gives them. */
-export interface WebAddress {
+/** The parts of a parsed URL that the rules look at, as the WHATWG URL class gives them. */
+export interface WebUrl {
   readonly protocol: string;
   readonly username: string;
   readonly password: string;
@@ -75,18 +75,17 @@ export interface WebAddress {
   readonly href: string;
 }
 
-export type WebAddressParser = new (text: string) => WebAddress;
+export type WebUrlParser = new (text: string) => WebUrl;
 
-const isParser = (candidate: unknown): candidate is WebAddressParser =>
-  typeof candidate === 'function';
+const isParser = (candidate: unknown): candidate is WebUrlParser => typeof candidate === 'function';
 
 /**
- * The WHATWG URL parser, so that addresses are read (international names in punycode, default
+ * The WHATWG URL parser, so that URLs are read (international names in punycode, default
  * ports dropped) as browsers read them. Node has it; the phone's engine has only a partial
  * URL class, which is why the phone reads the settings it was built with and does not come
  * here. A partial class is refused rather than trusted.
  */
-function whatwgUrl(rules: SettingsRules): WebAddressParser {
+function whatwgUrl(rules: SettingsRules): WebUrlParser {
   const candidate: unknown = rules.urlClass ?? Reflect.get(globalThis, 'URL');
   if (!isParser(candidate) || new candidate('https://Ä.example:443').href !== whatwgSample) {
     throw new Error('Build settings are checked with the WHATWG URL parser, which is missing here');
@@ -96,16 +95,16 @@ function whatwgUrl(rules: SettingsRules): WebAddressParser {
 
 const whatwgSample = 'https://xn--4ca.example/';
 
-/** The rules, and the one checked parser that reads every address under them. */
+/** The rules, and the one checked parser that reads every URL under them. */
 interface Checking {
   readonly rules: SettingsRules;
-  /** The address a text stands for; null when it is no absolute address. */
-  readonly read: (text: string) => WebAddress | null;
+  /** The URL a text stands for; null when it is no absolute URL. */
+  readonly read: (text: string) => WebUrl | null;
 }
 
 function checking(rules: SettingsRules): Checking {
   const Url = whatwgUrl(rules);
-  const read = (text: string): WebAddress | null => {
+  const read = (text: string): WebUrl | null => {
     try {
       return new Url(text);
     } catch {
@@ -115,45 +114,45 @@ function checking(rules: SettingsRules): Checking {
   return { rules, read };
 }
 
-function parseWebAddress(setting: string, value: string, { rules, read }: Checking): WebAddress {
-  const address = read(value);
-  if (!address) throw new SettingsError(setting, value, 'not an absolute web address');
-  const isLoopbackHttp = address.protocol === 'http:' && loopbackHosts.has(address.hostname);
-  if (address.protocol !== 'https:' && !(rules.allowLoopbackHttp && isLoopbackHttp)) {
+function parseWebUrl(setting: string, value: string, { rules, read }: Checking): WebUrl {
+  const url = read(value);
+  if (!url) throw new SettingsError(setting, value, 'not an absolute web URL');
+  const isLoopbackHttp = url.protocol === 'http:' && loopbackHosts.has(url.hostname);
+  if (url.protocol !== 'https:' && !(rules.allowLoopbackHttp && isLoopbackHttp)) {
     const allowed = rules.allowLoopbackHttp ? 'https (or http on loopback)' : 'https';
     throw new SettingsError(setting, value, `must use ${allowed}`);
   }
-  if (address.username !== '' || address.password !== '') {
+  if (url.username !== '' || url.password !== '') {
     throw new SettingsError(setting, value, 'must have no user name or password');
   }
-  return address;
+  return url;
 }
 
-/** The site's start page; "https://host" gets its "/" as in a browser's address bar. */
-function validSiteBaseUrl(value: string, check: Checking): WebAddress {
-  const address = parseWebAddress('siteBaseUrl', value, check);
-  if (/[?#]/.test(address.href)) {
+/** The site's start page; "https://host" gets its "/" as in a browser's URL bar. */
+function validSiteBaseUrl(value: string, check: Checking): WebUrl {
+  const url = parseWebUrl('siteBaseUrl', value, check);
+  if (/[?#]/.test(url.href)) {
     throw new SettingsError('siteBaseUrl', value, 'must have no query or fragment');
   }
-  if (!address.pathname.endsWith('/')) {
+  if (!url.pathname.endsWith('/')) {
     throw new SettingsError('siteBaseUrl', value, 'must end with "/"');
   }
-  return address;
+  return url;
 }
 
 function validOrigin(value: string, check: Checking): string {
-  const address = parseWebAddress('trustedOrigins', value, check);
+  const url = parseWebUrl('trustedOrigins', value, check);
   if (!writtenAsOrigin.test(value.trim())) {
-    throw new SettingsError('trustedOrigins', value, `must be an origin, like ${address.origin}`);
+    throw new SettingsError('trustedOrigins', value, `must be an origin, like ${url.origin}`);
   }
-  return address.origin;
+  return url.origin;
 }
 
-/** A host name, converted as in an address (lower case, international names in punycode). */
+/** A host name, converted as in a URL (lower case, international names in punycode). */
 function validHost(setting: string, value: string, reason: string, check: Checking): string {
-  const address = notInHostName.test(value) ? null : check.read(`https://${value}/`);
-  if (!address || address.hostname === '') throw new SettingsError(setting, value, reason);
-  return address.hostname;
+  const url = notInHostName.test(value) ? null : check.read(`https://${value}/`);
+  if (!url || url.hostname === '') throw new SettingsError(setting, value, reason);
+  return url.hostname;
 }
 
 function validMapsPrefix(value: string, check: Checking): string {
@@ -171,7 +170,7 @@ function validText(setting: string, value: string, pattern: RegExp, reason: stri
 
 /**
  * Fill in the defaults and check every value; throws a SettingsError naming the first bad one.
- * Addresses and hosts come back in the form a browser shows them.
+ * URLs and hosts come back in the form a browser shows them.
  */
 export function resolveBuildSettings(
   input: BuildSettingsInput,

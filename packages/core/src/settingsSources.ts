@@ -167,7 +167,7 @@ export function resolveSettingsFromSources(
     const where = names.length > 0 ? names.join(' or ') : 'siteBaseUrl';
     throw new SettingsSourceError(
       names[0] ?? 'siteBaseUrl',
-      `No site address: set ${where} to the site's start page, like https://www.example.com/`,
+      `No site URL: set ${where} to the site's start page, like https://www.example.com/`,
     );
   }
   const input: BuildSettingsInput = {
@@ -182,7 +182,7 @@ export function resolveSettingsFromSources(
     return validation.resolveBuildSettings(input, rules);
   } catch (error) {
     if (!(error instanceof validation.SettingsError) || !isSettingName(error.setting)) throw error;
-    // A derived value (the site's origin as the trusted origin) is named by the site address.
+    // A derived value (the site's origin as the trusted origin) is named by the site URL.
     const from = chosen.get(error.setting) ?? chosen.get('siteBaseUrl');
     const name = (from?.source ?? sources[0])?.nameOf(error.setting) ?? error.setting;
     throw new SettingsSourceError(

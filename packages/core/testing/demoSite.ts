@@ -5,7 +5,7 @@ import type { ConsoleMessage } from '../src/platform/webView.js';
  * these paths so that they run unchanged on the memory device and on the preview's real site.
  */
 export const demoSite = {
-  /** Ordinary pages. "/secondPage" is the notification page: the base address + "/secondPage". */
+  /** Ordinary pages. "/secondPage" is the notification page: the base URL + "/secondPage". */
   pages: [
     '',
     'about',
@@ -34,8 +34,8 @@ export const demoSite = {
   failing: ['broken'],
   /**
    * Pages with frames, and the navigations their frames make as the page loads (relative to
-   * the base, or absolute): a map whose address contains the maps prefix, and a frame that
-   * moves on to a mailto: address.
+   * the base, or absolute): a map whose URL contains the maps prefix, and a frame that
+   * moves on to a mailto: URL.
    */
   frames: {
     frames: [
@@ -57,7 +57,7 @@ export const demoSite = {
       { level: 'error', message: 'Uncaught (in promise) Error: demo: rejected' },
     ],
   },
-  /** Under this path every address fails, as `failing` does, until the device wakes it. */
+  /** Under this path every URL fails, as `failing` does, until the device wakes it. */
   sleeping: 'sleeping/',
 } as const satisfies {
   pages: readonly string[];

@@ -59,8 +59,8 @@ export type BodyKind = 'blank' | 'offline' | 'error' | 'web';
 export interface ScreenSnapshot {
   /** The page route's name; "/" for the home page. */
   readonly routeName: string | null;
-  /** The address the screen was opened for. */
-  readonly address: string;
+  /** The URL the screen was opened for. */
+  readonly url: string;
   readonly body: BodyKind;
   /** The screen's notion of the page last started. */
   readonly currentUrl: string;
@@ -109,10 +109,10 @@ export interface Device {
    * the web view that replaces it, before its page has loaded.
    */
   crashRenderer(options?: { readonly again?: boolean }): Promise<void>;
-  /** A new address of the site whose server does not answer until it is woken. */
-  sleepingAddress(): string;
-  /** The server answers the sleeping address from now on. */
-  wake(address: string): void;
+  /** A new URL of the site whose server does not answer until it is woken. */
+  sleepingUrl(): string;
+  /** The server answers the sleeping URL from now on. */
+  wake(url: string): void;
   /** Bottom to top. */
   screens(): ScreenSnapshot[];
   /** The texts of the top screen's offline or error page; null for any other body. */

@@ -9,13 +9,13 @@ import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform.js';
 import { noticeOf, screenSnapshot } from './screenSnapshot.js';
 
 export const memorySiteBaseUrl = 'https://tavo.example/';
-/** Any other origin: the fake web view loads every address that does not fail. */
+/** Any other origin: the fake web view loads every URL that does not fail. */
 const memoryForeignSiteUrl = 'https://elsewhere.example/';
 
-const absolute = (base: string, address: string): string =>
-  /^[a-z][a-z0-9+.-]*:/i.test(address) ? address : base + address;
+const absolute = (base: string, url: string): string =>
+  /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : base + url;
 
-/** The demo site as the fake web view's server, its sleeping addresses woken one by one. */
+/** The demo site as the fake web view's server, its sleeping URLs woken one by one. */
 export interface DemoFakeSite extends FakeSite {
   wake(url: string): void;
 }
@@ -151,7 +151,7 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
         if (crash?.again === true) memoryHost.crashOnOpen(1);
         webView.crash();
       }),
-    sleepingAddress: () => `${siteBaseUrl}${demoSite.sleeping}${String(++sleepers)}`,
+    sleepingUrl: () => `${siteBaseUrl}${demoSite.sleeping}${String(++sleepers)}`,
     wake: (url) => {
       site.wake(url);
     },

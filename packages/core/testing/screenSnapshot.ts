@@ -6,7 +6,7 @@ export function screenSnapshot(route: RouteDescription, pageUrl: string | null):
   const diagnostics = route.page.diagnostics();
   return {
     routeName: route.name,
-    address: diagnostics.address,
+    url: diagnostics.url,
     body: route.page.body.kind,
     currentUrl: diagnostics.currentUrl,
     pageUrl,

@@ -85,7 +85,7 @@ describe('browser screen', () => {
     expect(device.uncaught()).toEqual([]);
   });
 
-  it('gives each new web view the options, the last started address and a fresh controller', async () => {
+  it('gives each new web view the options, the last started URL and a fresh controller', async () => {
     const device = await createMemoryDevice({ os: 'android' });
     await device.start();
     const about = `${device.siteBaseUrl}about`;

@@ -3,7 +3,7 @@ import { AppWide } from '../src/app/appWide.js';
 import { launchModeFor } from '../src/browser/launchMode.js';
 import { navigationHandler } from '../src/browser/linkRouting/navigationHandler.js';
 import { routeLink } from '../src/browser/linkRouting/routeLink.js';
-import { originOfAddress } from '../src/browser/originOfAddress.js';
+import { originOfUrl } from '../src/browser/originOfUrl.js';
 import { NavigationDecision } from '../src/platform/webView.js';
 import { defaultSettings, resolveBuildSettings } from '../src/settings.js';
 import { createMemoryPlatform, unusedWebViewController } from '../testing/index.js';
@@ -32,7 +32,7 @@ describe('link routing in the top frame', () => {
       cancel,
     ],
     [
-      'every https WhatsApp prefix in the address',
+      'every https WhatsApp prefix in the URL',
       'https://api.whatsapp.com/send?text=https://api.whatsapp.com/x',
       'whatsapp://send?text=whatsapp://x',
       cancel,
@@ -67,10 +67,10 @@ describe('link routing in the top frame', () => {
     ['another site page', 'https://example.org/page', null, allow],
     ['a site page', 'https://tavo.example/about', null, allow],
     ['a blank page', 'about:blank', null, allow],
-    ['a data address', 'data:text/html,<p>hi</p>', null, allow],
-    ['a blob address', 'blob:https://tavo.example/5e1a', null, allow],
-    ['an address without a scheme', 'tavo.example/about', null, allow],
-    ['a request without an address', null, null, allow],
+    ['a data URL', 'data:text/html,<p>hi</p>', null, allow],
+    ['a blob URL', 'blob:https://tavo.example/5e1a', null, allow],
+    ['a URL without a scheme', 'tavo.example/about', null, allow],
+    ['a request without a URL', null, null, allow],
   ])('%s', (_case, url, launched, decision) => {
     const route = routeLink({ url, isForMainFrame: true }, topOfTrustedPage);
     expect(route.decision).toBe(decision);
@@ -105,7 +105,7 @@ describe('link routing in the top frame', () => {
 describe('link routing in a frame', () => {
   it.each([
     ['a maps frame', 'https://www.google.com/maps/embed?pb=1', allow],
-    ['a frame whose address contains "mailto:"', 'https://tavo.example/form?to=mailto:a', allow],
+    ['a frame whose URL contains "mailto:"', 'https://tavo.example/form?to=mailto:a', allow],
     ['a WhatsApp frame', 'https://api.whatsapp.com/send?phone=3120', allow],
     ['a video frame', 'https://video.example/embed/1', allow],
     ['a blank frame', 'about:blank', allow],
@@ -165,7 +165,7 @@ describe('the navigation handler', () => {
   });
 });
 
-describe('the origin of an address', () => {
+describe('the origin of a URL', () => {
   it.each([
     ['https://Tavo.Example/about?x#y', 'https://tavo.example'],
     ['https://tavo.example:443/', 'https://tavo.example'],
@@ -177,6 +177,6 @@ describe('the origin of an address', () => {
     ['', null],
     ['tavo.example/about', null],
   ])('of %s is %s', (url, origin) => {
-    expect(originOfAddress(url)).toBe(origin);
+    expect(originOfUrl(url)).toBe(origin);
   });
 });

@@ -44,7 +44,7 @@ function loadEvents() {
 }
 
 describe('load events', () => {
-  it('keeps the address whose load started last through a redirect chain', () => {
+  it('keeps the URL whose load started last through a redirect chain', () => {
     const { handlers, controller, currentUrl } = loadEvents();
     for (const url of [
       'https://tavo.example/a',

@@ -3,7 +3,7 @@ import {
   resolveBuildSettings,
   SettingsError,
   type BuildSettingsInput,
-  type WebAddress,
+  type WebUrl,
 } from '../src/settings.js';
 
 const phone = { allowLoopbackHttp: false };
@@ -64,8 +64,8 @@ describe('build settings', () => {
 
   const site = 'https://t.example/';
   it.each<[string, BuildSettingsInput, string]>([
-    ['siteBaseUrl', { siteBaseUrl: 'tavo.example/' }, 'not an absolute web address'],
-    ['siteBaseUrl', { siteBaseUrl: 'https://' }, 'not an absolute web address'],
+    ['siteBaseUrl', { siteBaseUrl: 'tavo.example/' }, 'not an absolute web URL'],
+    ['siteBaseUrl', { siteBaseUrl: 'https://' }, 'not an absolute web URL'],
     ['siteBaseUrl', { siteBaseUrl: 'https://tavo.example/app' }, 'must end with "/"'],
     ['siteBaseUrl', { siteBaseUrl: 'http://tavo.example/' }, 'must use https'],
     ['siteBaseUrl', { siteBaseUrl: 'http://127.0.0.1:8080/' }, 'must use https'],
@@ -116,9 +116,9 @@ describe('build settings', () => {
     );
   });
 
-  it('will not check addresses with a URL class that reads them otherwise than browsers', () => {
-    // Like React Native's own class: the address kept as written, the host not converted.
-    class VerbatimUrl implements WebAddress {
+  it('will not check URLs with a URL class that reads them otherwise than browsers', () => {
+    // Like React Native's own class: the URL kept as written, the host not converted.
+    class VerbatimUrl implements WebUrl {
       readonly protocol = 'https:';
       readonly username = '';
       readonly password = '';

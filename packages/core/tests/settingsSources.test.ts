@@ -99,10 +99,10 @@ describe('settings from several sources', () => {
       'trustedOrigins in tavo.config.json must be a list of texts, not "https://shop.example"',
     ],
     [
-      'no site address anywhere',
+      'no site URL anywhere',
       [environmentSource({ TAVO_SITE_BASE_URL: ' ' }), file({ bridgeName: 'shop' })],
       'TAVO_SITE_BASE_URL',
-      "No site address: set TAVO_SITE_BASE_URL or siteBaseUrl in tavo.config.json to the site's start page, like https://www.example.com/",
+      "No site URL: set TAVO_SITE_BASE_URL or siteBaseUrl in tavo.config.json to the site's start page, like https://www.example.com/",
     ],
   ])('names %s as the user wrote it, once', (_case, sources, name, message) => {
     const error = failure(() => resolve(...sources));

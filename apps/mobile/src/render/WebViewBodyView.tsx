@@ -33,7 +33,7 @@ interface Source {
   readonly method?: 'GET';
 }
 
-/** A new source object the library sees as changed even for the same address. */
+/** A new source object the library sees as changed even for the same URL. */
 const nextSource = (previous: Source, uri: string): Source =>
   previous.method === undefined ? { uri, method: 'GET' } : { uri };
 
@@ -151,7 +151,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       style={styles.fill}
       source={source}
       {...webViewOptionProps(body.options)}
-      // The core decides on every address, mailto: and tel: included, so none is filtered here.
+      // The core decides on every URL, mailto: and tel: included, so none is filtered here.
       originWhitelist={['*']}
       {...(common.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
       // The library grants every origin natively; only trusted pages keep location.
@@ -197,7 +197,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         });
       }}
       // iOS: with this handler the library cancels a response WebKit would save rather than
-      // show (an attachment, a type it cannot show) and reports its address
+      // show (an attachment, a type it cannot show) and reports its URL
       // (RNCWebViewImpl.m, decidePolicyForNavigationResponse); the system opens the file.
       // Its load was reported as started with the navigation, before the response: it ends
       // where the page is. Android's library hands downloads to the system's DownloadManager

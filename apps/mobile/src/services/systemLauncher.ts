@@ -1,7 +1,7 @@
 import type { LaunchMode, SystemLauncher } from '@tavo/core';
 import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
-import { intentAlternatives } from './intentAddress';
+import { intentAlternatives } from './intentUrl';
 
 export interface LauncherApis {
   readonly openUrl: (url: string) => Promise<unknown>;
@@ -15,9 +15,9 @@ const defaultApis: LauncherApis = {
 
 /**
  * The launcher on React Native's Linking (the application the system associates with the
- * address) and expo-web-browser (the in-app browser sheet). Neither adds headers or limits
- * itself to universal links. A refusal of the system means no application took the address;
- * an Android intent: address is tried as each of the addresses it names, in turn.
+ * URL) and expo-web-browser (the in-app browser sheet). Neither adds headers or limits
+ * itself to universal links. A refusal of the system means no application took the URL;
+ * an Android intent: URL is tried as each of the URLs it names, in turn.
  */
 export function systemLauncher(apis: LauncherApis = defaultApis): SystemLauncher {
   const open: Readonly<Record<LaunchMode, (url: string) => Promise<unknown>>> = {
@@ -26,12 +26,12 @@ export function systemLauncher(apis: LauncherApis = defaultApis): SystemLauncher
   };
   return {
     async launch(url, mode) {
-      for (const address of intentAlternatives(url)) {
+      for (const candidate of intentAlternatives(url)) {
         try {
-          await open[mode](address);
+          await open[mode](candidate);
           return true;
         } catch {
-          // The next address the intent names, if any.
+          // The next URL the intent names, if any.
         }
       }
       return false;

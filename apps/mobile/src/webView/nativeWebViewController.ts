@@ -31,7 +31,7 @@ const goneError = (): PlatformError => new PlatformError('gone', 'The web view i
 
 /**
  * The core's web view controller over a react-native-webview ref. The library answers no
- * queries, so can-go-back and the address are tracked from its navigation events, and script
+ * queries, so can-go-back and the URL are tracked from its navigation events, and script
  * results travel back over the message channel.
  */
 export class NativeWebViewController implements WebViewController {

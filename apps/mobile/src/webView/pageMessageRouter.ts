@@ -10,7 +10,7 @@ import { readPageMessage, type CallMessage, type LocationRequest } from './pageM
 
 /**
  * Where a call came from, as far as the app can tell. The library attests the posting frame's
- * address (iOS) or origin (Android); a call whose own claim disagrees, or that comes from a
+ * URL (iOS) or origin (Android); a call whose own claim disagrees, or that comes from a
  * frame (no answer reaches a frame), cannot be attributed.
  */
 export function attributedOrigin(

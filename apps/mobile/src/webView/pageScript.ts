@@ -42,7 +42,7 @@ export function pageScript(settings: PageScriptSettings): string {
   var isTopDocument = window === window.top;
   // The document's security origin, read before the page's own scripts could replace it:
   // "null" for an opaque one (a sandboxed frame, a page served with a CSP sandbox), whose
-  // address still names the site.
+  // URL still names the site.
   var securityOrigin = typeof window.origin === 'string' ? window.origin : location.origin;
   var stringify = JSON.stringify;
   // Names this document: answers meant for an earlier document of the web view (whose call

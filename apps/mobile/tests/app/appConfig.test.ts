@@ -70,7 +70,7 @@ describe('the app config', () => {
     ],
     [
       {},
-      "No site address: set TAVO_SITE_BASE_URL or siteBaseUrl in tavo.config.json to the site's start page, like https://www.example.com/",
+      "No site URL: set TAVO_SITE_BASE_URL or siteBaseUrl in tavo.config.json to the site's start page, like https://www.example.com/",
     ],
     [
       { TAVO_SITE_BASE_URL: site, TAVO_APPLICATION_ID: 'not valid!' },

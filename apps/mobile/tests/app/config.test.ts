@@ -189,7 +189,7 @@ describe('the settings embedded in the app', () => {
   it.each([
     ['no extra', undefined],
     ['no settings', { other: 1 }],
-    ['no site address', { tavoSettings: { pushTopic: 'x' } }],
+    ['no site URL', { tavoSettings: { pushTopic: 'x' } }],
   ])('fail clearly with %s', (_case, extra) => {
     expect(() => settingsFromExtra(extra)).toThrow(/settings|siteBaseUrl/);
   });

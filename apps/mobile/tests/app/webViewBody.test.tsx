@@ -39,7 +39,7 @@ function renderBody(
 const pageMessage = (fields: object) => JSON.stringify({ channel: pageChannel.name, ...fields });
 
 describe('the web view body', () => {
-  it('creates the native web view with the initial address and the options the core sets', () => {
+  it('creates the native web view with the initial URL and the options the core sets', () => {
     const logs = recordingLogs();
     const { webView } = renderBody({ logs, initialUrl: 'https://tavo.example//secondPage' });
     const props = webView()?.props ?? {};
@@ -221,7 +221,7 @@ describe('the web view body', () => {
     );
   });
 
-  it('tracks back history and the address from navigation state, and goes back natively', async () => {
+  it('tracks back history and the URL from navigation state, and goes back natively', async () => {
     const recorded = recordingHandlers();
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     const controller = recorded.controllers[0];
@@ -237,7 +237,7 @@ describe('the web view body', () => {
     expect(webView()?.commands).toEqual(['goBack']);
   });
 
-  it('loads an address as a new source, and the current address again by reloading', async () => {
+  it('loads a URL as a new source, and the current URL again by reloading', async () => {
     const recorded = recordingHandlers();
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     const controller = recorded.controllers[0];

@@ -35,7 +35,7 @@ describe('a download', () => {
 
   if (presetOs === 'ios') {
     // RNCWebViewImpl.m: the navigation action reports the load start, then the response
-    // policy cancels the file and sends onFileDownload with its address.
+    // policy cancels the file and sends onFileDownload with its URL.
     it('is opened by the system, and the load it started ends on the page', () => {
       const { logs, recorded, webView } = renderBody();
       act(() => {

@@ -1,7 +1,7 @@
-import { intentAlternatives } from '../../src/services/intentAddress';
+import { intentAlternatives } from '../../src/services/intentUrl';
 import { systemLauncher } from '../../src/services/systemLauncher';
 
-// React Native's Linking.openURL starts ACTION_VIEW of the address as given
+// React Native's Linking.openURL starts ACTION_VIEW of the URL as given
 // (ReactAndroid …/modules/intent/IntentModule.kt), which no app takes for intent: itself.
 describe("a page's intent: link", () => {
   it.each([
@@ -20,7 +20,7 @@ describe("a page's intent: link", () => {
     expect(intentAlternatives(url)).toEqual(alternatives);
   });
 
-  it('opens the first address an app takes', async () => {
+  it('opens the first URL an app takes', async () => {
     const tried: string[] = [];
     const launcher = systemLauncher({
       openUrl: (url) => {

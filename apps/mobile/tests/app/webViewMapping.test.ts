@@ -140,7 +140,7 @@ describe('messages from the page', () => {
     ['the page, as the library attests it', 'https://tavo.example/a', true, 'https://tavo.example'],
     ['a document claiming another origin', 'https://ads.example/x', true, null],
     ['a frame', 'https://tavo.example/a', false, null],
-    ['an address without origin', 'about:blank', true, null],
+    ['a URL without origin', 'about:blank', true, null],
   ])('attributes a call from %s', (_case, postedFrom, isForMainFrame, origin) => {
     expect(attributedOrigin({ origin: 'https://tavo.example', isForMainFrame }, postedFrom)).toBe(
       origin,

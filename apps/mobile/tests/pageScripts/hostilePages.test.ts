@@ -25,7 +25,7 @@ afterEach(() => {
 /**
  * A document with the page script and the host's router, the library's native side reduced
  * to what it does: it runs injected script as a program of its own and hands each posted
- * message over with the address it attests, which names the site even for a document of an
+ * message over with the URL it attests, which names the site even for a document of an
  * opaque origin: RNCWebView.java the posting frame's source origin (its WebMessageListener)
  * or webView.getUrl() (its JavaScript interface), RNCWebViewImpl.m the frame's request URL.
  */
@@ -86,7 +86,7 @@ const settled = (page: HostilePage) =>
   });
 
 describe('a hostile page on the phone', () => {
-  it('gets nothing from the bridge when its document has an opaque origin, though its address is trusted', async () => {
+  it('gets nothing from the bridge when its document has an opaque origin, though its URL is trusted', async () => {
     // The engine's own window.origin of a document served with a CSP sandbox.
     const page = openPage(`${site}/sandboxed`, (window) => {
       Object.defineProperty(window, 'origin', { value: 'null' });

@@ -35,7 +35,7 @@ interface Page {
   readonly posted: string[];
   /** Injected scripts the engine refused to parse (the native side drops them). */
   readonly unparsed: string[];
-  /** The frame address the library reports with each message (iOS: the frame's URL). */
+  /** The frame URL the library reports with each message (iOS: the frame's URL). */
   postedFrom: string;
 }
 

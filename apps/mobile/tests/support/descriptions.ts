@@ -67,7 +67,7 @@ export function page(body: PageDescription['body']): PageDescription {
     systemBarStyle: whiteBars,
     body,
     onWillPop: () => Promise.resolve(true),
-    diagnostics: () => ({ address: 'https://tavo.example/', currentUrl: 'https://tavo.example/' }),
+    diagnostics: () => ({ url: 'https://tavo.example/', currentUrl: 'https://tavo.example/' }),
   };
 }
 

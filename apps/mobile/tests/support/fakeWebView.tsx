@@ -144,7 +144,7 @@ const baseEvent = (url: string) => ({
 });
 
 export interface NavigationAsked {
-  /** The top document's address when the navigation is a frame's (iOS reports it). */
+  /** The top document's URL when the navigation is a frame's (iOS reports it). */
   readonly mainDocumentURL?: string;
 }
 
@@ -154,7 +154,7 @@ export interface NavigationAsked {
  * Android (RNCWebViewClient.shouldOverrideUrlLoading, as the root's patches/ amend it) sends
  * url, isTopFrame = request.isForMainFrame() and lockIdentifier, and allows the load when no
  * answer came within 250 ms: in a test, when none came synchronously.
- * Returns whether the web view loads the address.
+ * Returns whether the web view loads the URL.
  */
 export function navigate(view: FakeWebView | undefined, url: string, asked: NavigationAsked = {}) {
   if (!view) throw new Error('No native web view');

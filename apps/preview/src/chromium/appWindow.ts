@@ -43,7 +43,7 @@ const withoutBrowserKeys = `(() => {
 const screenFeatures = `popup,noopener,left=0,top=0,width=${String(phoneScreen.width)},height=${String(phoneScreen.height)}`;
 
 /**
- * A Chromium whose windows are app windows, as on a phone: no tabs, no address bar, no
+ * A Chromium whose windows are app windows, as on a phone: no tabs, no URL bar, no
  * browser back or reload, so that every back and reload goes through the app. Only the window
  * a browser starts with can be an app window (`--app`), and only the popups of an app window
  * are app windows too; so each page the preview opens is a popup of that first window.

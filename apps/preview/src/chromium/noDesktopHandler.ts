@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path';
 
 /**
  * The environment Chromium runs in: its PATH leads first to an xdg-open that does nothing.
- * Chromium hands addresses of other schemes to xdg-open, on Linux its only way to the
+ * Chromium hands URLs of other schemes to xdg-open, on Linux its only way to the
  * desktop; a move the page's guard cannot stop (a foreign frame moving the top page) is
  * still decided by the app, which hears of it from the engine, and never reaches the desktop.
  */

@@ -54,7 +54,7 @@ export function previewSources(
 export const namesASite = (sources: readonly SettingsSource[]): boolean =>
   sources.some((source) => source.values['siteBaseUrl'] !== undefined);
 
-/** The demo site as the source of last resort for the site address. */
+/** The demo site as the source of last resort for the site URL. */
 export function demoSiteSource(siteBaseUrl: string): SettingsSource {
   return { values: { siteBaseUrl }, nameOf: (setting) => `${setting} of the demo site` };
 }

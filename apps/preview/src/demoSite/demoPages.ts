@@ -1,8 +1,8 @@
 /**
  * The demo site's pages: a few pages that exercise everything the app does with a site.
- * `base` is the site's own base address, `other` the base of a second, foreign origin.
+ * `base` is the site's own base URL, `other` the base of a second, foreign origin.
  */
-export interface SiteAddresses {
+export interface SiteUrls {
   readonly base: string;
   readonly other: string;
   readonly bridgeName: string;
@@ -21,7 +21,7 @@ const style =
 const escape = (text: string): string =>
   text.replace(/[&<>"']/g, (char) => `&#${String(char.charCodeAt(0))};`);
 
-export function layout(site: SiteAddresses, title: string, content: string, script = ''): string {
+export function layout(site: SiteUrls, title: string, content: string, script = ''): string {
   const banner = site.foreign
     ? `<p class="banner">This page is on another origin (${escape(site.base)}): the app does not trust it.</p>`
     : '';
@@ -48,7 +48,7 @@ const otherApps = {
   maps: 'https://www.google.com/maps/place/Amsterdam',
 } as const;
 
-function home(site: SiteAddresses): string {
+function home(site: SiteUrls): string {
   const { base, other } = site;
   return layout(
     site,
@@ -87,7 +87,7 @@ function home(site: SiteAddresses): string {
   );
 }
 
-function about(site: SiteAddresses): string {
+function about(site: SiteUrls): string {
   return layout(
     site,
     'About Tavo',
@@ -97,7 +97,7 @@ function about(site: SiteAddresses): string {
   );
 }
 
-function contact(site: SiteAddresses): string {
+function contact(site: SiteUrls): string {
   return layout(
     site,
     'Contact',
@@ -112,11 +112,11 @@ function contact(site: SiteAddresses): string {
   );
 }
 
-function short(site: SiteAddresses): string {
+function short(site: SiteUrls): string {
   return layout(site, 'Short', '<p id="short">A page shorter than the screen.</p>');
 }
 
-function consolePage(site: SiteAddresses): string {
+function consolePage(site: SiteUrls): string {
   return layout(
     site,
     'Console',
@@ -126,7 +126,7 @@ function consolePage(site: SiteAddresses): string {
   );
 }
 
-function location(site: SiteAddresses): string {
+function location(site: SiteUrls): string {
   return layout(
     site,
     'Where am I?',
@@ -138,7 +138,7 @@ function location(site: SiteAddresses): string {
   );
 }
 
-function share(site: SiteAddresses): string {
+function share(site: SiteUrls): string {
   const bridge = `window[${JSON.stringify(site.bridgeName)}]`;
   return layout(
     site,
@@ -150,11 +150,11 @@ function share(site: SiteAddresses): string {
   );
 }
 
-function redirectEnd(site: SiteAddresses): string {
+function redirectEnd(site: SiteUrls): string {
   return layout(site, 'Redirected', '<p>The end of the redirect chain.</p>');
 }
 
-function notification(site: SiteAddresses): string {
+function notification(site: SiteUrls): string {
   return layout(
     site,
     'From a notification',
@@ -162,7 +162,7 @@ function notification(site: SiteAddresses): string {
   );
 }
 
-function frames(site: SiteAddresses): string {
+function frames(site: SiteUrls): string {
   const frame = (src: string, title: string): string =>
     `<iframe src="${escape(src)}" title="${escape(title)}" style="width:100%;height:140px;border:1px solid #ccc"></iframe>`;
   return layout(
@@ -170,19 +170,19 @@ function frames(site: SiteAddresses): string {
     'Frames',
     '<p>Embedded frames load in their place; none of them opens another app.</p>' +
       frame(`${site.base}embed/maps?src=https://www.google.com/maps/embed?pb=demo`, 'A map') +
-      frame(`${site.base}embed/mail`, 'A frame that moves on to a mailto: address'),
+      frame(`${site.base}embed/mail`, 'A frame that moves on to a mailto: URL'),
   );
 }
 
-function embeddedMap(site: SiteAddresses): string {
+function embeddedMap(site: SiteUrls): string {
   return layout(site, 'A map', '<p>An embedded map, standing in for a maps frame.</p>');
 }
 
-function embeddedMail(site: SiteAddresses): string {
+function embeddedMail(site: SiteUrls): string {
   return layout(
     site,
     'Write to us',
-    '<p>This frame moves on to a mailto: address as it loads.</p>',
+    '<p>This frame moves on to a mailto: URL as it loads.</p>',
     "location.href='mailto:frame@tavo.example';",
   );
 }
@@ -190,7 +190,7 @@ function embeddedMail(site: SiteAddresses): string {
 /** A site script that declares a global of the bridge's own name, and goes on. */
 const declaring =
   (declaration: 'const' | 'let' | 'function' | 'var') =>
-  (site: SiteAddresses): string => {
+  (site: SiteUrls): string => {
     const name = site.bridgeName;
     const statement =
       declaration === 'function'
@@ -205,7 +205,7 @@ const declaring =
     );
   };
 
-function errors(site: SiteAddresses): string {
+function errors(site: SiteUrls): string {
   return layout(
     site,
     'Errors',
@@ -215,17 +215,17 @@ function errors(site: SiteAddresses): string {
   );
 }
 
-/** A sleeping address once its server answers. */
-export function awake(site: SiteAddresses): string {
-  return layout(site, 'Awake', '<p>The server answers this address again.</p>');
+/** A sleeping URL once its server answers. */
+export function awake(site: SiteUrls): string {
+  return layout(site, 'Awake', '<p>The server answers this URL again.</p>');
 }
 
-export function notFound(site: SiteAddresses, path: string): string {
+export function notFound(site: SiteUrls, path: string): string {
   return layout(site, 'Not found', `<p>No page at ${escape(path)}.</p>`);
 }
 
-/** Pages by path relative to the base address. */
-export const demoPages: Readonly<Record<string, (site: SiteAddresses) => string>> = {
+/** Pages by path relative to the base URL. */
+export const demoPages: Readonly<Record<string, (site: SiteUrls) => string>> = {
   '': home,
   about,
   contact,
@@ -245,7 +245,7 @@ export const demoPages: Readonly<Record<string, (site: SiteAddresses) => string>
   errors,
 };
 
-/** Server redirects, by path relative to the base: relative paths, or other apps' addresses. */
+/** Server redirects, by path relative to the base: relative paths, or other apps' URLs. */
 export const demoRedirects: Readonly<Record<string, string>> = {
   'redirect/start': 'redirect/middle',
   'redirect/middle': 'redirect/end',
@@ -257,5 +257,5 @@ export const demoRedirects: Readonly<Record<string, string>> = {
 /** Paths whose load fails: the server drops the connection without an answer. */
 export const demoFailing: readonly string[] = ['broken'];
 
-/** Under this path the server drops the connection until the address is woken. */
+/** Under this path the server drops the connection until the URL is woken. */
 export const demoSleeping = 'sleeping/';

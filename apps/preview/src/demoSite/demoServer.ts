@@ -7,16 +7,16 @@ import {
   demoSleeping,
   awake,
   notFound,
-  type SiteAddresses,
+  type SiteUrls,
 } from './demoPages.js';
 import { hostilePages } from './hostilePages.js';
 
 export interface DemoSite {
-  /** The site's base address, for example http://127.0.0.1:41234/. */
+  /** The site's base URL, for example http://127.0.0.1:41234/. */
   readonly siteBaseUrl: string;
-  /** The base address of the same pages on another origin. */
+  /** The base URL of the same pages on another origin. */
   readonly otherOrigin: string;
-  /** The server answers this sleeping address (under `sleeping/`) from now on. */
+  /** The server answers this sleeping URL (under `sleeping/`) from now on. */
   wake(url: string): void;
   close(): Promise<void>;
 }
@@ -37,7 +37,7 @@ const relativePath = (url: string | undefined): string => {
 };
 
 function answer(
-  site: SiteAddresses,
+  site: SiteUrls,
   woken: ReadonlySet<string>,
   request: IncomingMessage,
   response: ServerResponse,
@@ -75,13 +75,13 @@ function answer(
 
 /** Serves the demo site on 127.0.0.1 at a free port, and its foreign twin at another. */
 export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
-  const addresses = { base: '', other: '' };
+  const urls = { base: '', other: '' };
   const woken = new Set<string>();
   const serve = (foreign: boolean): Server =>
     createServer((request, response) => {
-      const site: SiteAddresses = {
-        base: foreign ? addresses.other : addresses.base,
-        other: foreign ? addresses.base : addresses.other,
+      const site: SiteUrls = {
+        base: foreign ? urls.other : urls.base,
+        other: foreign ? urls.base : urls.other,
         bridgeName,
         foreign,
       };
@@ -89,8 +89,8 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
     });
   const own = serve(false);
   const foreign = serve(true);
-  addresses.base = `http://127.0.0.1:${String(await listen(own))}/`;
-  addresses.other = `http://127.0.0.1:${String(await listen(foreign))}/`;
+  urls.base = `http://127.0.0.1:${String(await listen(own))}/`;
+  urls.other = `http://127.0.0.1:${String(await listen(foreign))}/`;
   const close = (server: Server): Promise<void> =>
     new Promise((resolve) => {
       server.closeAllConnections();
@@ -99,10 +99,10 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
       });
     });
   return {
-    siteBaseUrl: addresses.base,
-    otherOrigin: addresses.other,
+    siteBaseUrl: urls.base,
+    otherOrigin: urls.other,
     wake: (url) => {
-      if (url.startsWith(addresses.base)) woken.add(url.slice(addresses.base.length));
+      if (url.startsWith(urls.base)) woken.add(url.slice(urls.base.length));
     },
     close: async () => {
       await Promise.all([close(own), close(foreign)]);

@@ -1,4 +1,4 @@
-import { layout, type SiteAddresses } from './demoPages.js';
+import { layout, type SiteUrls } from './demoPages.js';
 
 /**
  * Pages that attack the app, served on both origins: each does one thing a hostile site or
@@ -6,19 +6,19 @@ import { layout, type SiteAddresses } from './demoPages.js';
  */
 export interface HostilePage {
   readonly headers?: Readonly<Record<string, string>>;
-  readonly html: (site: SiteAddresses) => string;
+  readonly html: (site: SiteUrls) => string;
 }
 
 const page =
   (title: string, content: string, script = '') =>
-  (site: SiteAddresses) =>
+  (site: SiteUrls) =>
     layout(site, title, content, script);
 
-const bridgeCall = (site: SiteAddresses, args: string): string =>
+const bridgeCall = (site: SiteUrls, args: string): string =>
   `window[${JSON.stringify(site.bridgeName)}].callHandler('shareHandler', ${args})`;
 
 /** Reports a bridge call's outcome as one console line: its answer, or its failure. */
-const reportCall = (site: SiteAddresses, label: string, args: string): string =>
+const reportCall = (site: SiteUrls, label: string, args: string): string =>
   `Promise.resolve().then(()=>${bridgeCall(site, args)}).then(` +
   `(a)=>console.log('${label} answer '+JSON.stringify(a)),(e)=>console.log('${label} failed '+e));`;
 
@@ -92,7 +92,7 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
         "localStorage.setItem('popupRuns',String(runs));console.log('popup run '+runs);",
     ),
   },
-  // A page of a trusted address whose document has an opaque origin.
+  // A page of a trusted URL whose document has an opaque origin.
   'hostile/opaque': {
     headers: { 'content-security-policy': 'sandbox allow-scripts' },
     html: (site) =>
@@ -120,7 +120,7 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
   'hostile/spin': {
     html: page('Spin', '<p>Spins.</p>', 'window.spin=()=>{for(;;){}};'),
   },
-  // A site whose first page spins: its base address.
+  // A site whose first page spins: its base URL.
   'hostile/spin-now/': {
     html: page('Spin at once', '<p>Spins as it loads.</p>', 'for(;;){}'),
   },

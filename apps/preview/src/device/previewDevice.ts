@@ -112,7 +112,7 @@ async function newContextIn(browser: Browser, options: BrowserContextOptions) {
   return { browser, context: await browser.newContext(options) };
 }
 
-/** Sleeping addresses of the demo site, told apart across the devices that share it. */
+/** Sleeping URLs of the demo site, told apart across the devices that share it. */
 let sleepers = 0;
 
 /** The device's own browser context in the running Chromium, with the page scripts' bindings. */
@@ -256,7 +256,7 @@ function assemble(
         if (crash?.again === true) renderer.crashOnOpen(1);
         await webView.crash();
       }),
-    sleepingAddress: () => `${settings.siteBaseUrl}${demoSiteSpec.sleeping}${String(++sleepers)}`,
+    sleepingUrl: () => `${settings.siteBaseUrl}${demoSiteSpec.sleeping}${String(++sleepers)}`,
     wake: (url) => {
       ownDemoSite().wake(url);
     },

@@ -1,6 +1,6 @@
 import { NavigationDecision, type NavigationRequest } from '@tavo/core';
 import type { CDPSession } from 'playwright-core';
-import { isWebAddress } from './originOf.js';
+import { isWebUrl } from './originOf.js';
 
 /** What the gate needs from its web view. */
 export interface GatedView {
@@ -41,7 +41,7 @@ const redirectStatus = (status: number): boolean => status >= 300 && status < 40
 /**
  * Every http(s) document request of the web view waits here until the app has decided: the
  * first request of a navigation and each redirect hop. A redirect to another scheme is caught
- * at its response, before Chromium could hand the address to the desktop.
+ * at its response, before Chromium could hand the URL to the desktop.
  */
 export class NavigationGate {
   /** Decisions by request: Chromium retries a request under the same id. */
@@ -113,7 +113,7 @@ export class NavigationGate {
     const location = headerValue(headers, 'location');
     const target =
       redirectStatus(status) && location !== undefined ? resolve(location, paused.url) : null;
-    if (target !== null && !isWebAddress(target)) {
+    if (target !== null && !isWebUrl(target)) {
       this.view.decide({ url: target, isForMainFrame: paused.isForMainFrame });
       this.view.note(`redirect to ${target} not handed to the desktop`);
       await this.cdp.send('Fetch.failRequest', {

@@ -19,7 +19,7 @@ import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
 import { answerDialog } from './dialogs.js';
-import { isWebAddress, loadsInPage, originOf } from './originOf.js';
+import { isWebUrl, loadsInPage, originOf } from './originOf.js';
 import { newWindowHoldOf } from '../chromium/newWindowHold.js';
 import { ScriptBridge } from './scriptBridge.js';
 import type { OriginPermissions } from './originPermissions.js';
@@ -61,13 +61,13 @@ const isDefaultContextOf = (aux: unknown, frameId: string): boolean =>
   aux.isDefault === true;
 
 /**
- * Chromium's own console line when it handed an address to the desktop, in the console of
+ * Chromium's own console line when it handed a URL to the desktop, in the console of
  * the document that asked: the only sign of a move no navigation event reported (a sandboxed
  * frame moving the top page).
  */
 const launchedExternally = /^Launched external handler for '(.+)'\.$/;
 
-/** How long a decided address of another scheme counts as the same request. */
+/** How long a decided URL of another scheme counts as the same request. */
 const sameRequestMs = 2_000;
 
 /** The origin of a script context as the engine gives it: "null" when it is opaque ("://"). */
@@ -101,7 +101,7 @@ export class PreviewWebView implements IndicatorSurface {
   #browserContextId: string | undefined;
   /** The security origin of the top document, from its script context: "null" until known. */
   #topOrigin = 'null';
-  /** Addresses of other schemes the app was asked about, with when: each is asked once. */
+  /** URLs of other schemes the app was asked about, with when: each is asked once. */
   readonly #askedOtherSchemes = new Map<string, number>();
   /** An allowed main-frame load whose start is reported once its response is a page. */
   #pendingStart: string | null = null;
@@ -137,7 +137,7 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   /**
-   * Shows a body: reports the creation and starts loading the first address; or, with
+   * Shows a body: reports the creation and starts loading the first URL; or, with
    * `crashAtOnce`, crashes the renderer before it loads anything. Once only.
    */
   async show(
@@ -170,7 +170,7 @@ export class PreviewWebView implements IndicatorSurface {
     return this.#body;
   }
 
-  /** What the web view shows: the committed address, or the failed one behind an error page. */
+  /** What the web view shows: the committed URL, or the failed one behind an error page. */
   get url(): string | null {
     return this.#url;
   }
@@ -358,7 +358,7 @@ export class PreviewWebView implements IndicatorSurface {
       this.#rendererGone();
     });
     // One window per web view: a new window is closed before its document loads, and its
-    // address asked for as a navigation of this one.
+    // URL asked for as a navigation of this one.
     cdp.on('Page.windowOpen', ({ url }) => {
       deps.output.print(`web view: closed a new window (${url})`);
       this.#newWindow(url);
@@ -440,7 +440,7 @@ export class PreviewWebView implements IndicatorSurface {
       for (const listener of this.#afterLoadStop.splice(0)) listener();
     });
     // The engine's own origin of the top document's script context: "://" when opaque (a
-    // sandboxed document), whatever its address says.
+    // sandboxed document), whatever its URL says.
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux: unknown = context.auxData;
       if (isDefaultContextOf(aux, this.#mainFrameId)) {
@@ -462,12 +462,12 @@ export class PreviewWebView implements IndicatorSurface {
     // Any frame's move to another scheme, seen by the browser: from a frame of another
     // origin or a sandboxed one, whose move the page's own guard never sees.
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-      if (!isWebAddress(url) && !loadsInPage(url)) this.#otherScheme(main(frameId), url);
+      if (!isWebUrl(url) && !loadsInPage(url)) this.#otherScheme(main(frameId), url);
     });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       deps.activity.touch();
       if (type !== 'Document' || requestId !== this.#loadRequest) return;
-      // A load that failed was started all the same: the app knows which address failed.
+      // A load that failed was started all the same: the app knows which URL failed.
       this.#reportStart();
       if (!isAbandonedLoad(errorText)) {
         const url = this.#loadUrl;
@@ -617,10 +617,10 @@ export class PreviewWebView implements IndicatorSurface {
     });
   }
 
-  /** A new window's address, asked as a navigation of this web view and loaded in it if allowed. */
+  /** A new window's URL, asked as a navigation of this web view and loaded in it if allowed. */
   #newWindow(url: string): void {
     if (this.#isClosed() || url === '' || url === 'about:blank') return;
-    if (!isWebAddress(url)) {
+    if (!isWebUrl(url)) {
       this.#otherScheme(true, url);
       return;
     }
@@ -655,11 +655,11 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   /**
-   * The engine handed an address to the desktop that nothing asked the app about: the app
+   * The engine handed a URL to the desktop that nothing asked the app about: the app
    * decides it now (the desktop's handler does nothing in the preview). A frame asked, unless
    * the line is the top document's own.
    */
-  /** Keeps the addresses asked about lately only: a page cannot grow the list without end. */
+  /** Keeps the URLs asked about lately only: a page cannot grow the list without end. */
   #remember(url: string): void {
     const now = Date.now();
     for (const [asked, at] of this.#askedOtherSchemes) {
@@ -747,7 +747,7 @@ export class PreviewWebView implements IndicatorSurface {
       getUrl: () => live('webView.getUrl', () => Promise.resolve(this.#url)),
       loadUrl: (url) =>
         live('webView.loadUrl', async () => {
-          if (!URL.canParse(url)) throw new PlatformError('invalidUrl', `Not an address: ${url}`);
+          if (!URL.canParse(url)) throw new PlatformError('invalidUrl', `Not a URL: ${url}`);
           await this.#appNavigation(() => this.page.goto(url, navigation));
         }),
       evaluateJavascript: (source) =>

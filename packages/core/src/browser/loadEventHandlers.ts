@@ -40,7 +40,7 @@ export function loadEventHandlers(
     startDetached(screen.pullToRefreshController.endRefreshing(), logs);
   };
   return {
-    // A load start without an address keeps the last one, rather than the text "null".
+    // A load start without a URL keeps the last one, rather than the text "null".
     onLoadStart: (_controller, url) => {
       if (url !== null) screen.setCurrentUrl(url);
     },

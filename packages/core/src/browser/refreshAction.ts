@@ -13,7 +13,7 @@ export async function refreshPage(
   if (os === 'android') {
     await controller.reload();
   } else if (os === 'ios') {
-    // iOS reloads by loading the current address again as a new request.
+    // iOS reloads by loading the current URL again as a new request.
     const url = await controller.getUrl();
     if (url !== null) await controller.loadUrl(url);
   }

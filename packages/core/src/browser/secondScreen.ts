@@ -29,7 +29,7 @@ import { shareHandler, shareHandlerName } from './shareHandler.js';
 import { trustedScriptHandler } from './trustedOrigins.js';
 import { webViewOptions } from './webViewOptions.js';
 
-/** The app's only kind of page: one address of the site in a full-screen web view. */
+/** The app's only kind of page: one URL of the site in a full-screen web view. */
 export class SecondScreen implements Screen {
   constructor(
     readonly app: AppWide,
@@ -180,7 +180,7 @@ class _SecondScreenState extends ScreenState {
       systemBarStyle: appSystemBarStyle,
       body: this.#body(),
       onWillPop: () => this._exitApp(),
-      diagnostics: () => ({ address: this.widget.url, currentUrl: this.currentUrl }),
+      diagnostics: () => ({ url: this.widget.url, currentUrl: this.currentUrl }),
     };
   }
 

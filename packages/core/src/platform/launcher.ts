@@ -1,14 +1,14 @@
 /**
- * Where a launched address opens: the system's in-app browser sheet (iOS, http and https) or
- * the application the system associates with the address.
+ * Where a launched URL opens: the system's in-app browser sheet (iOS, http and https) or
+ * the application the system associates with the URL.
  */
 export type LaunchMode = 'inAppBrowserSheet' | 'externalApplication';
 
-/** The system launcher: opens an address outside the web view. */
+/** The system launcher: opens a URL outside the web view. */
 export interface SystemLauncher {
   /**
    * Open `url` without extra headers and without restricting itself to universal links.
-   * Resolves with false when no application takes the address.
+   * Resolves with false when no application takes the URL.
    */
   launch(url: string, mode: LaunchMode): Promise<boolean>;
 }

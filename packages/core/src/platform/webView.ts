@@ -58,7 +58,7 @@ export type NavigationDecision = (typeof NavigationDecision)[keyof typeof Naviga
 
 /** A navigation the web view is about to make. */
 export interface NavigationRequest {
-  /** The target address; null when the web view gives none. */
+  /** The target URL; null when the web view gives none. */
   readonly url: string | null;
   /**
    * False for a frame inside the page (an embedded map, video or form), true for the top
@@ -76,7 +76,7 @@ export interface NavigationRequest {
  * NSURLErrorCancelled and WebKit's "frame load interrupted").
  */
 export interface LoadError {
-  /** The address that failed; null when the web view gives none. */
+  /** The URL that failed; null when the web view gives none. */
   readonly url: string | null;
   /**
    * The platform's own error number: Android's WebViewClient ERROR_*, iOS's NSURLError*,
@@ -143,9 +143,9 @@ export interface WebViewController {
   goBack(): Promise<void>;
   /** Reload the current page in place. */
   reload(): Promise<void>;
-  /** The address of the current page, or null before the first load. */
+  /** The URL of the current page, or null before the first load. */
   getUrl(): Promise<string | null>;
-  /** Load an address as a new request. */
+  /** Load a URL as a new request. */
   loadUrl(url: string): Promise<void>;
   /**
    * Run page script in the current page; resolves with its JSON result. When the page goes

@@ -64,7 +64,7 @@ export interface WebViewBody {
   readonly kind: 'web';
   /** Identity of the web view: a new key means a new web view, created from scratch. */
   readonly key: number;
-  /** The address the new web view loads first. */
+  /** The URL the new web view loads first. */
   readonly initialUrl: string;
   readonly options: WebViewOptions;
   readonly pullToRefresh: PullToRefreshController;
@@ -75,9 +75,9 @@ export type BodyDescription = BlankBody | OfflineBody | ErrorBody | WebViewBody;
 
 /** What a page knows of itself, for hosts' inspectors and test devices; not rendered. */
 export interface PageDiagnostics {
-  /** The address the page was opened for. */
-  readonly address: string;
-  /** The address of the page last started in its web view. */
+  /** The URL the page was opened for. */
+  readonly url: string;
+  /** The URL of the page last started in its web view. */
   readonly currentUrl: string;
 }
 

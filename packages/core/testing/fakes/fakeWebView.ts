@@ -12,11 +12,11 @@ import {
 } from '../../src/platform/webView.js';
 import type { CallPlan } from './callPlan.js';
 
-/** What the fake web view's "server" does with an absolute address. */
+/** What the fake web view's "server" does with an absolute URL. */
 export interface FakeSite {
   /** Server redirects, hop by hop. */
   readonly redirects: ReadonlyMap<string, string>;
-  /** Whether the server drops the connection to an address without an answer. */
+  /** Whether the server drops the connection to a URL without an answer. */
   fails(url: string): boolean;
   /** The navigations a page's frames make as it loads. */
   readonly frames: ReadonlyMap<string, readonly string[]>;
@@ -92,7 +92,7 @@ export class FakeWebView {
   }
 
   /**
-   * The web view comes up: reports its creation, then loads its first address; or, with
+   * The web view comes up: reports its creation, then loads its first URL; or, with
    * `crashAtOnce`, loses its renderer before it loads anything.
    */
   open(initialUrl: string, crashAtOnce = false): Promise<void> {

@@ -13,7 +13,7 @@ import type {
 import { demoSite } from '../demoSite.js';
 import type { Device, DeviceOptions, PlannedFailure } from '../device.js';
 
-/** A link target: a page of the device's own site (a path under its base) or any address. */
+/** A link target: a page of the device's own site (a path under its base) or any URL. */
 export type LinkTarget =
   | { readonly within: 'site'; readonly path: string }
   | { readonly within: 'anywhere'; readonly url: string };
@@ -69,9 +69,9 @@ export const shareArguments: fc.Arbitrary<JsonValue[]> = fc.array(
   { maxLength: 3 },
 );
 
-/** Addresses a page links to: the site's pages, a redirect, a broken page, and other apps'. */
+/** URLs a page links to: the site's pages, a redirect, a broken page, and other apps'. */
 const sitePaths = [...demoSite.pages, 'redirect/start', ...demoSite.failing, 'contact?to=mailto:a'];
-const otherAddresses = [
+const otherUrls = [
   'mailto:info@tavo.example',
   'tel:+31201234567',
   'https://api.whatsapp.com/send?phone=3120&text=hi',
@@ -90,7 +90,7 @@ const linkTarget: fc.Arbitrary<LinkTarget> = fc.oneof(
   {
     weight: 1,
     arbitrary: fc
-      .constantFrom(...otherAddresses)
+      .constantFrom(...otherUrls)
       .map((url): LinkTarget => ({ within: 'anywhere', url })),
   },
   {
@@ -160,7 +160,7 @@ export const sequenceDeviceOptions: fc.Arbitrary<SequenceDeviceOptions> = fc.rec
   ),
 });
 
-export function linkAddress(device: Pick<Device, 'siteBaseUrl'>, target: LinkTarget): string {
+export function linkUrl(device: Pick<Device, 'siteBaseUrl'>, target: LinkTarget): string {
   return target.within === 'site' ? device.siteBaseUrl + target.path : target.url;
 }
 
@@ -178,7 +178,7 @@ export async function applyAction(device: Device, action: DeviceAction): Promise
     case 'tap':
       return device.tapNotification(action.payload);
     case 'link':
-      return device.followLink(linkAddress(device, action.target));
+      return device.followLink(linkUrl(device, action.target));
     case 'bridge':
       await device.callHandler(action.name, ...action.args);
   }

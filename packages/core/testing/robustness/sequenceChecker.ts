@@ -8,12 +8,7 @@
 import { expect } from 'vitest';
 import type { ConnectionKind, PermissionAnswer } from '../../src/platform/index.js';
 import type { Device, FailureKind, ScreenSnapshot, SharedText } from '../device.js';
-import {
-  applyAction,
-  linkAddress,
-  type DeviceAction,
-  type SequenceDeviceOptions,
-} from './actions.js';
+import { applyAction, linkUrl, type DeviceAction, type SequenceDeviceOptions } from './actions.js';
 import { demoSite } from '../demoSite.js';
 import { referenceLinkDecision, type ReferenceLinkSettings } from './linkReference.js';
 import { referenceShare } from './shareReference.js';
@@ -56,9 +51,9 @@ const expectedBody = (applied: ConnectionKind, failed: boolean): ScreenSnapshot[
   return failed ? 'error' : 'web';
 };
 
-const originOf = (address: string | null): string | null => {
-  if (address === null) return null;
-  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(address)?.[0].toLowerCase() ?? null;
+const originOf = (url: string | null): string | null => {
+  if (url === null) return null;
+  return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? null;
 };
 
 const added = <T>(before: readonly T[], after: readonly T[]): T[] => after.slice(before.length);
@@ -164,9 +159,9 @@ export class SequenceChecker {
         }
         return;
       case 'link': {
-        const address = linkAddress(this.#device, action.target);
-        this.#expectLink(top, address, before, after);
-        if (top.body === 'web') this.#loadOutcome(address, after);
+        const url = linkUrl(this.#device, action.target);
+        this.#expectLink(top, url, before, after);
+        if (top.body === 'web') this.#loadOutcome(url, after);
         return;
       }
       case 'bridge':
@@ -201,7 +196,7 @@ export class SequenceChecker {
     expect(after.screens.length, 'one tap opens one page').toBe(before.screens.length + 1);
     expect(after.screens.at(-1)).toMatchObject({
       routeName: notificationRoute,
-      address: this.#device.siteBaseUrl + notificationRoute,
+      url: this.#device.siteBaseUrl + notificationRoute,
     });
     expect(added(before.debugLog, after.debugLog).filter((line) => !isRefusedReport(line))).toEqual(
       payload === undefined ? [] : [`notification payload: ${payload}`],
@@ -214,19 +209,18 @@ export class SequenceChecker {
    * A load may fail only for the site's failing pages and pages elsewhere (the preview may
    * have no way out to the internet); what it did is then what the model expects.
    */
-  #loadOutcome(address: string, after: Observation): void {
+  #loadOutcome(url: string, after: Observation): void {
     const top = after.screens.at(-1);
     if (!top || top.body === 'offline') return;
     const site = this.#device.siteBaseUrl;
-    const mayFail =
-      demoSite.failing.some((path) => address === site + path) || !address.startsWith(site);
-    if (!mayFail) expect(top.body, `${address} loads`).toBe('web');
+    const mayFail = demoSite.failing.some((path) => url === site + path) || !url.startsWith(site);
+    if (!mayFail) expect(top.body, `${url} loads`).toBe('web');
     this.#failed[this.#failed.length - 1] = top.body === 'error';
   }
 
-  #expectLink(top: ScreenSnapshot, address: string, before: Observation, after: Observation) {
+  #expectLink(top: ScreenSnapshot, url: string, before: Observation, after: Observation) {
     const fromTrustedPage = originOf(top.currentUrl) === originOf(this.#device.siteBaseUrl);
-    const decision = referenceLinkDecision(address, this.#setup.linkSettings, {
+    const decision = referenceLinkDecision(url, this.#setup.linkSettings, {
       isForMainFrame: true,
       fromTrustedPage,
     });

@@ -4,7 +4,7 @@ import { onStartedDevice, topScreen } from './support.js';
 
 export function browsingScenarios(createDevice: DeviceFactory): void {
   describe('browsing', () => {
-    it('follows a server redirect chain to its last address', () =>
+    it('follows a server redirect chain to its last URL', () =>
       onStartedDevice(createDevice, {}, async (device) => {
         await device.followLink(`${device.siteBaseUrl}redirect/start`);
         const end = `${device.siteBaseUrl}redirect/end`;

@@ -13,7 +13,7 @@ export function notificationScenarios(createDevice: DeviceFactory): void {
         expect(device.debugLog()).toEqual(debugLines);
         expect(device.screens().map((screen) => screen.routeName)).toEqual(['/', '/secondPage']);
         expect(topScreen(device)).toMatchObject({
-          address: notificationPage(device),
+          url: notificationPage(device),
           body: 'web',
           pageUrl: notificationPage(device),
         });

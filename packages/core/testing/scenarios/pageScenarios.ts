@@ -33,7 +33,7 @@ export function pageScenarios(createDevice: DeviceFactory): void {
         ]);
       }));
 
-    it('brings the same address back after a renderer crash, and browsing goes on', () =>
+    it('brings the same URL back after a renderer crash, and browsing goes on', () =>
       onStartedDevice(createDevice, {}, async (device) => {
         const about = `${device.siteBaseUrl}about`;
         await device.followLink(about);
@@ -65,7 +65,7 @@ export function pageScenarios(createDevice: DeviceFactory): void {
 
     it("shows the error page with the failure's description for a server that does not answer, and retry after it answers shows the page", () =>
       onStartedDevice(createDevice, {}, async (device) => {
-        const sleeping = device.sleepingAddress();
+        const sleeping = device.sleepingUrl();
         await device.followLink(sleeping);
         expect(topScreen(device)).toMatchObject({ body: 'error', currentUrl: sleeping });
         expect(device.notice()).toEqual({

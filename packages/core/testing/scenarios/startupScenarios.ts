@@ -9,7 +9,7 @@ export function startupScenarios(createDevice: DeviceFactory): void {
         expect(device.screens()).toEqual([
           {
             routeName: '/',
-            address: device.siteBaseUrl,
+            url: device.siteBaseUrl,
             body: 'web',
             currentUrl: device.siteBaseUrl,
             pageUrl: device.siteBaseUrl,

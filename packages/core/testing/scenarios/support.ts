@@ -22,5 +22,5 @@ export function topScreen(device: Device): ReturnType<Device['screens']>[number]
   return top;
 }
 
-/** The notification page's address: the base followed directly by "/secondPage". */
+/** The notification page's URL: the base followed directly by "/secondPage". */
 export const notificationPage = (device: Device): string => `${device.siteBaseUrl}/secondPage`;

@@ -12,7 +12,7 @@ import {
   unusedWebViewController,
 } from '../../testing/index.js';
 
-/** Pieces that make the rules' texts appear, overlap and half-appear in an address. */
+/** Pieces that make the rules' texts appear, overlap and half-appear in a URL. */
 const fragments = [
   'mailto:',
   'sms:',
@@ -41,11 +41,11 @@ const anyUnicode = fc.string({ unit: 'binary', maxLength: 60 });
 const nearTheRules = fc
   .array(fc.oneof(fc.constantFrom(...fragments), anyUnicode), { maxLength: 12 })
   .map((parts) => parts.join(''));
-/** Long addresses: a piece repeated up to a hundred thousand characters. */
+/** Long URLs: a piece repeated up to a hundred thousand characters. */
 const veryLong = fc
   .tuple(nearTheRules, fc.integer({ min: 1, max: 4000 }), fc.constantFrom(...fragments))
   .map(([piece, times, tail]) => (piece || 'x').repeat(times).slice(0, 100_000) + tail);
-const address = fc.oneof(
+const anyUrl = fc.oneof(
   { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 200 }) },
   { weight: 1, arbitrary: anyUnicode },
   { weight: 4, arbitrary: nearTheRules },
@@ -64,11 +64,11 @@ const linkSettings = fc.record({
   ),
 });
 
-describe('the link decision, for any address', () => {
+describe('the link decision, for any URL', () => {
   it('equals the rules restated, and never throws', () => {
     fc.assert(
       fc.property(
-        fc.option(address),
+        fc.option(anyUrl),
         linkSettings,
         fc.boolean(),
         fc.boolean(),
@@ -87,7 +87,7 @@ describe('the link decision, for any address', () => {
     );
   });
 
-  it('through the web view handler, launches exactly the decided address in the mode the rules give', () => {
+  it('through the web view handler, launches exactly the decided URL in the mode the rules give', () => {
     const site = resolveBuildSettings(
       { siteBaseUrl: 'https://tavo.example/' },
       { allowLoopbackHttp: false },
@@ -96,7 +96,7 @@ describe('the link decision, for any address', () => {
       fc.property(
         fc.constantFrom('android', 'ios'),
         linkSettings,
-        address,
+        anyUrl,
         fc.boolean(),
         fc.constantFrom('https://tavo.example/about', 'https://elsewhere.example/', 'about:blank'),
         (os, links, url, isForMainFrame, page) => {

@@ -18,13 +18,13 @@ describe('the system launcher', () => {
   it.each<[LaunchMode, string]>([
     ['inAppBrowserSheet', 'sheet'],
     ['externalApplication', 'app'],
-  ])('opens %s addresses in the %s', async (mode, where) => {
+  ])('opens %s URLs in the %s', async (mode, where) => {
     const { launcher: subject, opened } = launcher();
     await expect(subject.launch('https://maps.google.com/maps?q=x', mode)).resolves.toBe(true);
     expect(opened).toEqual([[where, 'https://maps.google.com/maps?q=x']]);
   });
 
-  it('answers false when no application takes the address', async () => {
+  it('answers false when no application takes the URL', async () => {
     await expect(
       launcher(true).launcher.launch('whatsapp://send?phone=1', 'externalApplication'),
     ).resolves.toBe(false);

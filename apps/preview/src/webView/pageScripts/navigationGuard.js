@@ -1,5 +1,5 @@
 /* global window, navigation, location, Element, HTMLFormElement */
-// Runs first in every document of a web view. Addresses of other schemes (mailto:, tel:,
+// Runs first in every document of a web view. URLs of other schemes (mailto:, tel:,
 // whatsapp:…) never reach the desktop's protocol handler: the navigation is cancelled here,
 // before it starts, and the app is told. One window per web view: links and forms aimed at
 // another window, and window.open, load in the web view itself.
@@ -49,11 +49,11 @@ export default function navigationGuard(config) {
   };
   window.open = function openInPlace(url) {
     if (url === undefined || url === null || String(url) === '') return null;
-    const address = new URL(String(url), location.href).href;
+    const target = new URL(String(url), location.href).href;
     try {
-      window.top.location.href = address;
+      window.top.location.href = target;
     } catch {
-      location.href = address;
+      location.href = target;
     }
     return null;
   };

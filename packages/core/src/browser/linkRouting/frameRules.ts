@@ -9,7 +9,7 @@ export const frameOtherSchemeRule: LinkRule = {
   action: () => ({ kind: 'stay' }),
 };
 
-/** A frame's web navigation loads in the frame, whatever its address contains. */
+/** A frame's web navigation loads in the frame, whatever its URL contains. */
 export const frameWebRule: LinkRule = {
   name: 'frameWeb',
   logged: false,

@@ -1,6 +1,6 @@
 /** A navigation as the link rules see it. */
 export interface Link {
-  /** The target address. */
+  /** The target URL. */
   readonly url: string;
   /** False for a frame inside the page. */
   readonly isForMainFrame: boolean;
@@ -10,7 +10,7 @@ export interface Link {
 
 const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
 
-/** The address's scheme in lower case, or null for an address without one. */
+/** The URL's scheme in lower case, or null for a URL without one. */
 function schemeOf(url: string): string | null {
   return schemePattern.exec(url)?.[1]?.toLowerCase() ?? null;
 }
@@ -21,7 +21,7 @@ function schemeOf(url: string): string | null {
  */
 const webViewSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
 
-/** An address the web view cannot load: of a scheme, and not one of the web view's own. */
+/** A URL the web view cannot load: of a scheme, and not one of the web view's own. */
 export function isOtherScheme(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme !== null && !webViewSchemes.has(scheme);

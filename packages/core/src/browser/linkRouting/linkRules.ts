@@ -8,12 +8,12 @@ export type LinkSettings = Pick<BuildSettings, 'whatsAppWebHost' | 'mapsWebPrefi
 
 /** What a rule does with a navigation. */
 export type LinkAction =
-  /** The web view loads the address. */
+  /** The web view loads the URL. */
   | { readonly kind: 'load' }
   /** The web view stays where it is, and nothing else happens. */
   | { readonly kind: 'stay' }
-  /** The web view stays where it is, and the system launcher opens `address`. */
-  | { readonly kind: 'launch'; readonly address: string };
+  /** The web view stays where it is, and the system launcher opens `URL`. */
+  | { readonly kind: 'launch'; readonly url: string };
 
 export interface LinkRule {
   readonly name: string;

@@ -2,7 +2,7 @@ import type { AppWide } from '../../app/appWide.js';
 import { NavigationDecision, type WebViewHandlers } from '../../platform/webView.js';
 import { ignoreOutcome } from '../../detached.js';
 import { launchModeFor } from '../launchMode.js';
-import { originOfAddress } from '../originOfAddress.js';
+import { originOfUrl } from '../originOfUrl.js';
 import { isTrustedOrigin } from '../trustedOrigins.js';
 import { routeLink, type LinkRoute } from './routeLink.js';
 
@@ -14,7 +14,7 @@ const describeRoute = (route: LinkRoute, url: string): string => {
 /**
  * Answers the web view before every navigation. The launch starts before the answer and is
  * not awaited: the web view never waits for the other application, and a launch nobody
- * takes changes nothing, since the web view was told to stay. `currentPage` is the address
+ * takes changes nothing, since the web view was told to stay. `currentPage` is the URL
  * the top frame shows, whose origin decides what a page may launch.
  */
 export function navigationHandler(
@@ -22,7 +22,7 @@ export function navigationHandler(
   currentPage: () => string,
 ): WebViewHandlers['shouldOverrideUrlLoading'] {
   return (_controller, request) => {
-    const origin = originOfAddress(currentPage());
+    const origin = originOfUrl(currentPage());
     const route = routeLink(request, {
       settings: app.settings,
       fromTrustedPage: origin !== null && isTrustedOrigin(app.settings, origin),

@@ -3,11 +3,11 @@ import type { LinkAction, LinkRule } from './linkRules.js';
 
 /*
  * Links that belong to another application. Each test is a plain substring test on the whole
- * address, not on its scheme or host: an ordinary page whose query merely contains "mailto:"
+ * URL, not on its scheme or host: an ordinary page whose query merely contains "mailto:"
  * goes to the mail app too.
  */
 
-const launchUnchanged = (link: Link): LinkAction => ({ kind: 'launch', address: link.url });
+const launchUnchanged = (link: Link): LinkAction => ({ kind: 'launch', url: link.url });
 
 export const mailRule: LinkRule = {
   name: 'mail',
@@ -27,10 +27,10 @@ export const whatsAppRule: LinkRule = {
   name: 'whatsApp',
   logged: false,
   matches: (link, settings) => link.url.includes(settings.whatsAppWebHost),
-  // Only the https form is rewritten; an http link keeps its address and opens unchanged.
+  // Only the https form is rewritten; an http link keeps its URL and opens unchanged.
   action: (link, settings) => ({
     kind: 'launch',
-    address: link.url.replaceAll(`https://${settings.whatsAppWebHost}/`, 'whatsapp://'),
+    url: link.url.replaceAll(`https://${settings.whatsAppWebHost}/`, 'whatsapp://'),
   }),
 };
 

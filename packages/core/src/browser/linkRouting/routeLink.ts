@@ -19,7 +19,7 @@ export interface LinkContext {
 /** Decide where a navigation goes: into the web view, to another application, or nowhere. */
 export function routeLink(request: NavigationRequest, context: LinkContext): LinkRoute {
   const { url } = request;
-  // Without an address there is nothing to match: the web view goes on.
+  // Without a URL there is nothing to match: the web view goes on.
   if (url === null) return { decision: NavigationDecision.allow, rule: webPageRule };
   const link = {
     url,
@@ -35,6 +35,6 @@ export function routeLink(request: NavigationRequest, context: LinkContext): Lin
     case 'stay':
       return { decision: NavigationDecision.cancel, rule };
     case 'launch':
-      return { decision: NavigationDecision.cancel, rule, launch: action.address };
+      return { decision: NavigationDecision.cancel, rule, launch: action.url };
   }
 }

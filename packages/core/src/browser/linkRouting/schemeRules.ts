@@ -2,7 +2,7 @@ import { isOtherScheme } from './link.js';
 import type { LinkRule } from './linkRules.js';
 
 /**
- * An address of a scheme the web view cannot load (sms:, geo:, market:, intent: …) would only
+ * A URL of a scheme the web view cannot load (sms:, geo:, market:, intent: …) would only
  * end in the web view's error page. From the site's own pages it goes to the app the system
  * has for it.
  */
@@ -10,7 +10,7 @@ export const otherSchemeFromTrustedPageRule: LinkRule = {
   name: 'otherSchemeFromTrustedPage',
   logged: true,
   matches: (link) => link.fromTrustedPage && isOtherScheme(link.url),
-  action: (link) => ({ kind: 'launch', address: link.url }),
+  action: (link) => ({ kind: 'launch', url: link.url }),
 };
 
 /** Pages of other origins do not get to open the phone's apps. */

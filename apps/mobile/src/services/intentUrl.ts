@@ -1,9 +1,9 @@
 /**
- * What an Android intent: address (intent://host/path#Intent;scheme=…;package=…;end) can be
+ * What an Android intent: URL (intent://host/path#Intent;scheme=…;package=…;end) can be
  * opened as through React Native's Linking, in order of preference. Linking cannot start it
  * as it stands: IntentModule.openURL (ReactAndroid …/modules/intent/IntentModule.kt) makes an
- * ACTION_VIEW of the address itself, which no app handles. So it becomes the app's own
- * address (scheme://host/path), then the page's fallback (S.browser_fallback_url), then the
+ * ACTION_VIEW of the URL itself, which no app handles. So it becomes the app's own
+ * URL (scheme://host/path), then the page's fallback (S.browser_fallback_url), then the
  * store page of the package, as browsers do.
  */
 export function intentAlternatives(url: string): readonly string[] {
