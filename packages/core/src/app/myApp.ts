@@ -37,7 +37,6 @@ export class MyApp {
     const navigator = new Navigator({
       home: homeRoute(this.app),
       onGenerateRoute: routes,
-      onUnknownRoute: routes,
       observers: [this.observer],
       onExit: () => {
         this.app.platform.toolkit.exitApp();

@@ -1,5 +1,5 @@
 import type { RouteDescription } from './descriptions.js';
-import type { PageRoute, RouteFactory, RouteSettings } from './pageRoute.js';
+import type { PageRoute, RouteFactory } from './pageRoute.js';
 import type { ScreenState } from './statefulScreen.js';
 
 /** Told of every change of the stack. */
@@ -21,7 +21,6 @@ export interface NavigatorOptions {
   /** Route for the home page, pushed at start under the name "/". */
   readonly home: RouteFactory;
   readonly onGenerateRoute: RouteFactory;
-  readonly onUnknownRoute: RouteFactory;
   readonly observers: readonly NavigatorObserver[];
   /** Leave the application: the back action closed the last page. */
   readonly onExit: () => void;
@@ -48,26 +47,13 @@ export class Navigator {
 
   /** Push the home page. Called once, when the app runs. */
   start(): void {
-    this.#push(this.#resolve({ name: homeRouteName }, this.#options.home));
+    this.#push(this.#options.home({ name: homeRouteName }));
   }
 
   /** Open the route of that name on top of the stack. */
   pushNamed(name: string): PageRoute {
-    const route = this.#resolve({ name }, this.#options.onGenerateRoute);
+    const route = this.#options.onGenerateRoute({ name });
     this.#push(route);
-    return route;
-  }
-
-  /** Put the route of that name in the top route's place. */
-  pushReplacementNamed(name: string): PageRoute {
-    const old = this.#stack.pop();
-    const route = this.#resolve({ name }, this.#options.onGenerateRoute);
-    const entry = this.#mount(route);
-    if (old) {
-      old.state.detach();
-      for (const observer of this.#options.observers) observer.didReplace(route, old.route);
-    }
-    this.#activate(entry);
     return route;
   }
 
@@ -95,10 +81,6 @@ export class Navigator {
     if (!this.pop()) this.#options.onExit();
   }
 
-  get depth(): number {
-    return this.#stack.length;
-  }
-
   describe(): RouteDescription[] {
     return this.#stack.map((entry) => ({
       id: entry.id,
@@ -114,27 +96,12 @@ export class Navigator {
     };
   }
 
-  #resolve(settings: RouteSettings, factory: RouteFactory): PageRoute {
-    const route = factory(settings) ?? this.#options.onUnknownRoute(settings);
-    if (!route) throw new Error(`No route for ${String(settings.name)}`);
-    return route;
-  }
-
+  /** Puts the entry on the stack before its state starts, so the screen is current while it starts. */
   #push(route: PageRoute): void {
     const previous = this.#stack.at(-1)?.route ?? null;
-    const entry = this.#mount(route);
-    for (const observer of this.#options.observers) observer.didPush(route, previous);
-    this.#activate(entry);
-  }
-
-  /** Puts the entry on the stack before its state starts, so the screen is current while it starts. */
-  #mount(route: PageRoute): Entry {
     const entry: Entry = { id: this.#nextId++, route, state: route.builder().createState() };
     this.#stack.push(entry);
-    return entry;
-  }
-
-  #activate(entry: Entry): void {
+    for (const observer of this.#options.observers) observer.didPush(route, previous);
     const context: ScreenContext = {
       navigator: this,
       route: entry.route,

@@ -8,14 +8,11 @@ export interface RouteSettings {
 
 /** A full-screen page (not a dialog) that keeps its state while other pages cover it. */
 export class PageRoute {
-  readonly fullscreenDialog = false;
-  readonly maintainState = true;
-
   constructor(
     readonly settings: RouteSettings,
     readonly builder: () => Screen,
   ) {}
 }
 
-/** Builds the route for a name the navigator is asked to open; null when it has none. */
-export type RouteFactory = (settings: RouteSettings) => PageRoute | null;
+/** Builds the route for a name the navigator is asked to open; every name has one. */
+export type RouteFactory = (settings: RouteSettings) => PageRoute;
