@@ -10,14 +10,14 @@ import type { ConnectionKind } from '../src/platform/connectivity.js';
 import type { WebViewBody } from '../src/ui/descriptions.js';
 import { FakePullToRefresh, inertWebViewHandlers } from '../testing/index.js';
 
-const webBody = (key: number): WebViewBody => ({
-  kind: 'web',
-  key,
+/** What every web view body here shares; only the key tells them apart. */
+const sameWebView = {
   initialUrl: 'https://tavo.example/',
-  options: webViewOptions,
   pullToRefresh: new FakePullToRefresh({ enabled: true, onRefresh: () => Promise.resolve() }),
+  options: webViewOptions,
   handlers: inertWebViewHandlers,
-});
+};
+const webBody = (key: number): WebViewBody => ({ kind: 'web', key, ...sameWebView });
 
 const shown = webBody(1);
 const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
