@@ -70,8 +70,10 @@ class _SecondScreenState extends ScreenState {
   readonly connectivity: ConnectivityService;
   _connectivitySubscription: Subscription | null = null;
   currentUrl = '';
+  /** Created at start; each web view of this screen is given it. */
   pullToRefreshController: PullToRefreshController | null = null;
 
+  /** What the screen is doing: the display, the controller and the connection are read from it. */
   #phase: ScreenPhase = awaitingConnectivity;
   #notificationTaps: Subscription | null = null;
   /** The last web view key handed out; each new web view takes the next. */
