@@ -1,6 +1,7 @@
-import { AppWide } from './app/appWide.js';
 import { MyApp } from './app/myApp.js';
+import { RunWideObjects } from './app/runWideObjects.js';
 import { appSystemBarStyle } from './app/systemBarStyle.js';
+import type { BrowserScreenServices } from './browser/browserScreenServices.js';
 import { checkConnectivity } from './connectivity/connectivityChecks.js';
 import { localNotificationSettings } from './notifications/localNotificationSettings.js';
 import { onNotificationTap } from './notifications/notificationTapChannel.js';
@@ -35,28 +36,48 @@ async function registerLoggingFailure(
   }
 }
 
+/** The services every browser screen is given, out of the platform and this run's objects. */
+const browserScreenServices = (
+  platform: Platform,
+  settings: BuildSettings,
+  runWide: RunWideObjects,
+): BrowserScreenServices => ({
+  os: platform.toolkit.os,
+  settings,
+  logs: platform.logs,
+  webView: platform.webView,
+  geolocation: platform.geolocation,
+  launcher: platform.launcher,
+  share: platform.share,
+  runWide,
+});
+
 /**
  * Brings the services up in a fixed order, starts push registration when the device is
  * online, runs the shell and sets the system bars. A failing service is logged and skips
  * push registration, but the shell always runs: an app that never opens helps nobody.
  */
 export async function main(platform: Platform, settings: BuildSettings): Promise<void> {
-  const app = new AppWide(platform, settings);
+  const runWide = new RunWideObjects(platform);
   const { logs } = platform;
 
   // A failing toolkit binding is logged like the other services; the shell still runs.
   await serviceStep(() => platform.toolkit.ensureInitialized(), logs);
   const cloud = await serviceStep(() => platform.cloud.initializeDefaultApp(), logs);
   const notifications = await serviceStep(
-    () => app.localNotifications.initialize(localNotificationSettings, onNotificationTap(app)),
+    () =>
+      runWide.localNotifications.initialize(
+        localNotificationSettings,
+        onNotificationTap(runWide, logs),
+      ),
     logs,
   );
-  const online = await serviceStep(() => checkConnectivity(app.connectivity), logs);
+  const online = await serviceStep(() => checkConnectivity(runWide.connectivity), logs);
   if (cloud.ok && notifications.ok && online.ok && online.value) {
     // The messaging service waits for the internet instead of failing (a captive portal, a
     // dead uplink), so the first screen does not wait for it.
     startDetached(registerLoggingFailure(platform, settings, logs), logs);
   }
-  new MyApp(app).run();
+  new MyApp(platform, browserScreenServices(platform, settings, runWide)).run();
   await platform.toolkit.setSystemBarStyle(appSystemBarStyle);
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { AppWide } from '../src/app/appWide.js';
 import { launchModeFor } from '../src/browser/launchMode.js';
 import { navigationHandler } from '../src/browser/linkRouting/navigationHandler.js';
 import { routeLink } from '../src/browser/linkRouting/routeLink.js';
@@ -126,7 +125,11 @@ describe('the navigation handler', () => {
   );
   const ask = (page: string, url: string, isForMainFrame = true) => {
     const fakes = createMemoryPlatform();
-    const handle = navigationHandler(new AppWide(fakes.platform, site), () => page);
+    const { launcher, logs, toolkit } = fakes.platform;
+    const handle = navigationHandler(
+      { launcher, settings: site, os: toolkit.os, logs },
+      () => page,
+    );
     const decision = handle(unusedWebViewController, { url, isForMainFrame });
     return {
       decision,

@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import {
+  NavigationDecision,
+  type WebViewController,
+  type WebViewHandlers,
+} from '../src/platform/webView.js';
 import type { WebViewBody } from '../src/ui/descriptions.js';
 import { createMemoryDevice, type MemoryDevice } from '../testing/index.js';
 
@@ -119,6 +124,21 @@ describe('a failed load', () => {
     expect(device.screens()).toMatchObject([{ body: 'error', currentUrl: broken }]);
   });
 
+  it('comes back once for a retry tapped twice on the same error page', async () => {
+    const device = await startedDevice();
+    const sleeping = device.sleepingUrl();
+    await device.followLink(sleeping);
+    const shown = topBody(device);
+    if (shown?.kind !== 'error') throw new Error('The top screen shows no error page');
+    device.wake(sleeping);
+    await shown.retry.onTap();
+    const retried = liveWebBody(device);
+    await shown.retry.onTap();
+    await device.settle();
+    expect(liveWebBody(device)).toBe(retried);
+    expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: sleeping }]);
+  });
+
   it('shows the error page without a web view to walk back in: back closes the page', async () => {
     const device = await startedDevice();
     await device.tapNotification();
@@ -127,5 +147,79 @@ describe('a failed load', () => {
     await device.back();
     expect(device.screens().map((screen) => screen.body)).toEqual(['web']);
     expect(device.uncaught()).toEqual([]);
+  });
+});
+
+describe('a web view the screen has replaced', () => {
+  /** An Android screen whose first web view was replaced, with a refresh under way in the new one. */
+  async function replacedWhileRefreshing() {
+    const device = await createMemoryDevice({ os: 'android' });
+    await device.start();
+    const replaced = liveWebBody(device);
+    const controller = device.host.liveWebViews()[0]?.controller;
+    if (!controller) throw new Error('No web view');
+    await device.crashRenderer();
+    device.fakes.plan.fail('webView.reload', 'platform', 1);
+    await device.pullToRefresh();
+    const live = liveWebBody(device);
+    const before = { console: device.consoleLog(), screens: device.screens() };
+    return { device, handlers: replaced.handlers, controller, live, before };
+  }
+
+  const page = 'https://tavo.example/late';
+  type Report = (handlers: WebViewHandlers, controller: WebViewController) => void;
+  const lateReports: Readonly<Record<string, Report>> = {
+    'its creation': (h, c) => {
+      h.onWebViewCreated(c);
+    },
+    'its load start': (h, c) => {
+      h.onLoadStart(c, page);
+    },
+    'its load stop': (h, c) => {
+      h.onLoadStop(c, page);
+    },
+    'its load error': (h, c) => {
+      h.onLoadError(c, { url: page, code: -2, description: 'failed', isForMainFrame: true });
+    },
+    'its full progress': (h, c) => {
+      h.onProgressChanged(c, 100);
+    },
+    'its console message': (h, c) => {
+      h.onConsoleMessage(c, { message: 'late', level: 'log' });
+    },
+    'its renderer death': (h, c) => {
+      h.onRenderProcessGone(c, 'killed');
+    },
+  };
+  it.each(Object.entries(lateReports))(
+    'ignores %s: the live page, its indicator and the log stay as they were',
+    async (_event, report) => {
+      const { device, handlers, controller, live, before } = await replacedWhileRefreshing();
+      report(handlers, controller);
+      await device.settle();
+      expect(liveWebBody(device)).toBe(live);
+      expect(device.refreshing()).toBe(true);
+      expect(device.screens()).toEqual(before.screens);
+      expect(device.consoleLog()).toEqual(before.console);
+    },
+  );
+
+  it('is refused the location and launches nothing', async () => {
+    const { device, handlers, controller, before } = await replacedWhileRefreshing();
+    const origin = new URL(device.siteBaseUrl).origin;
+    expect(handlers.onGeolocationPermissionsShowPrompt(controller, origin)).toEqual({
+      origin,
+      allow: false,
+      retain: false,
+    });
+    expect(
+      handlers.shouldOverrideUrlLoading(controller, {
+        url: 'mailto:info@tavo.example',
+        isForMainFrame: true,
+      }),
+    ).toBe(NavigationDecision.cancel);
+    await device.settle();
+    expect(device.launched()).toEqual([]);
+    expect(device.consoleLog()).toEqual(before.console);
   });
 });

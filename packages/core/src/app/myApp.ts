@@ -1,8 +1,10 @@
+import type { BrowserScreenServices } from '../browser/browserScreenServices.js';
+import { SecondScreen } from '../browser/secondScreen.js';
 import type { AnalyticsClient } from '../platform/analytics.js';
+import type { Platform } from '../platform/index.js';
 import type { RunningApp } from '../platform/toolkit.js';
 import type { AppDescription, ThemeDescription } from '../ui/descriptions.js';
 import { Navigator } from '../ui/navigator.js';
-import type { AppWide } from './appWide.js';
 import { generateRoute, homeRoute } from './routeGenerator.js';
 import { ScreenReportingObserver } from './screenReportingObserver.js';
 
@@ -20,26 +22,32 @@ export class MyApp {
   #analytics: AnalyticsClient | null = null;
   #observer: ScreenReportingObserver | null = null;
 
-  constructor(private readonly app: AppWide) {}
+  /** `screens` is what every browser screen is given, passed on as each page opens. */
+  constructor(
+    private readonly shell: Pick<Platform, 'toolkit' | 'analytics' | 'logs'>,
+    private readonly screens: BrowserScreenServices,
+  ) {}
 
   /** Created on first use, after the cloud services core is initialised. */
   get analytics(): AnalyticsClient {
-    return (this.#analytics ??= this.app.platform.analytics());
+    return (this.#analytics ??= this.shell.analytics());
   }
 
   get observer(): ScreenReportingObserver {
-    return (this.#observer ??= new ScreenReportingObserver(this.analytics, this.app.logs));
+    return (this.#observer ??= new ScreenReportingObserver(this.analytics, this.shell.logs));
   }
 
   /** Build the navigator with the home page and hand the running app to the host. */
   run(): void {
-    const routes = generateRoute(this.app);
+    const { siteBaseUrl } = this.screens.settings;
+    const screenFor = (url: string): SecondScreen => new SecondScreen(this.screens, url);
+    const routes = generateRoute(siteBaseUrl, screenFor);
     const navigator = new Navigator({
-      home: homeRoute(this.app),
+      home: homeRoute(siteBaseUrl, screenFor),
       onGenerateRoute: routes,
       observers: [this.observer],
       onExit: () => {
-        this.app.platform.toolkit.exitApp();
+        this.shell.toolkit.exitApp();
       },
     });
     const running: RunningApp = {
@@ -54,6 +62,6 @@ export class MyApp {
       handleSystemBack: () => navigator.handleSystemBack(),
     };
     navigator.start();
-    this.app.platform.toolkit.runApp(running);
+    this.shell.toolkit.runApp(running);
   }
 }

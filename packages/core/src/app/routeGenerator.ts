@@ -1,21 +1,25 @@
-import { SecondScreen } from '../browser/secondScreen.js';
 import { PageRoute, type RouteSettings } from '../ui/pageRoute.js';
-import type { AppWide } from './appWide.js';
+import type { Screen } from '../ui/statefulScreen.js';
+
+/** Opens the browser screen for a URL. */
+export type BrowserScreenFor = (url: string) => Screen;
 
 /**
  * Every route name opens a browser screen for the base URL followed directly by the
  * name: no separator is inserted or removed, so "/secondPage" gives "…//secondPage".
  */
-export function generateRoute(app: AppWide): (settings: RouteSettings) => PageRoute {
+export function generateRoute(
+  siteBaseUrl: string,
+  screenFor: BrowserScreenFor,
+): (settings: RouteSettings) => PageRoute {
   return (settings) =>
-    new PageRoute(
-      settings,
-      () => new SecondScreen(app, app.settings.siteBaseUrl + (settings.name ?? '')),
-    );
+    new PageRoute(settings, () => screenFor(siteBaseUrl + (settings.name ?? '')));
 }
 
 /** The home page: a browser screen for the base URL itself. */
-export function homeRoute(app: AppWide): (settings: RouteSettings) => PageRoute {
-  return (settings) =>
-    new PageRoute(settings, () => new SecondScreen(app, app.settings.siteBaseUrl));
+export function homeRoute(
+  siteBaseUrl: string,
+  screenFor: BrowserScreenFor,
+): (settings: RouteSettings) => PageRoute {
+  return (settings) => new PageRoute(settings, () => screenFor(siteBaseUrl));
 }

@@ -1,6 +1,4 @@
-import type { AppWide } from '../app/appWide.js';
 import { appSystemBarStyle } from '../app/systemBarStyle.js';
-import { showsWebView } from '../connectivity/connectivityChecks.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
 import { _determinePosition } from '../location/determinePosition.js';
 import {
@@ -10,21 +8,38 @@ import {
 import { requestNotificationPermissions } from '../notifications/requestPermissions.js';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity.js';
 import { isPlatformError, type Subscription } from '../platform/errors.js';
-import type {
-  PullToRefreshController,
-  RenderProcessGoneReason,
-  WebViewController,
-  WebViewHandlers,
+import type { OperatingSystem } from '../platform/toolkit.js';
+import {
+  NavigationDecision,
+  type GeolocationGrant,
+  type PullToRefreshController,
+  type RenderProcessGoneReason,
+  type WebViewController,
+  type WebViewHandlers,
 } from '../platform/webView.js';
 import type { BodyDescription, PageDescription, WebViewBody } from '../ui/descriptions.js';
 import { startDetached } from '../detached.js';
 import { ScreenState, type Screen } from '../ui/statefulScreen.js';
 import { mayClosePage } from './backNavigation.js';
+import type { BrowserScreenServices } from './browserScreenServices.js';
 import { errorPage, rendererGoneDescription } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
 import { refreshPage } from './refreshAction.js';
-import { RendererRevival } from './rendererRevival.js';
+import {
+  awaitingConnectivity,
+  connectionStatusOf,
+  connectivityApplied,
+  connectivityCheckFailed,
+  errorPageRetried,
+  mayRevive,
+  pageFailed,
+  pageLoaded,
+  rendererRevived,
+  webViewCreated,
+  type ScreenPhase,
+  type ShowingWebView,
+} from './screenPhase.js';
 import { shareHandler, shareHandlerName } from './shareHandler.js';
 import { trustedScriptHandler } from './trustedOrigins.js';
 import { webViewOptions } from './webViewOptions.js';
@@ -32,7 +47,7 @@ import { webViewOptions } from './webViewOptions.js';
 /** The app's only kind of page: one URL of the site in a full-screen web view. */
 export class SecondScreen implements Screen {
   constructor(
-    readonly app: AppWide,
+    readonly services: BrowserScreenServices,
     readonly url: string,
   ) {}
 
@@ -42,49 +57,60 @@ export class SecondScreen implements Screen {
 }
 
 /** The share bridge exists on Android only; elsewhere the page's call is answered with null. */
-const registersShareHandler = (os: AppWide['os']): boolean => os === 'android';
+const registersShareHandler = (os: OperatingSystem): boolean => os === 'android';
+
+/** Nothing shows a replaced web view, so it gets no location. */
+const refusedGeolocation = (origin: string): GeolocationGrant => ({
+  origin,
+  allow: false,
+  retain: false,
+});
 
 class _SecondScreenState extends ScreenState {
-  currentController: WebViewController | null = null;
-  connectionStatus: ConnectionKind = 'none';
   readonly connectivity: ConnectivityService;
   _connectivitySubscription: Subscription | null = null;
   currentUrl = '';
+  /** Created at start; each web view of this screen is given it. */
   pullToRefreshController: PullToRefreshController | null = null;
 
-  /** Until the first connectivity answer the body is blank, not a false offline page. */
-  #connectionKnown = false;
+  /** What the screen is doing: the display, the controller and the connection are read from it. */
+  #phase: ScreenPhase = awaitingConnectivity;
   #notificationTaps: Subscription | null = null;
-  /** The live web view's identity; a new one each time the online body returns. */
-  #webViewKey = 0;
-  #webView: WebViewBody | null = null;
-  /** Why the page could not be loaded, while the error page stands in for the web view. */
-  #failure: string | null = null;
-  readonly #revival = new RendererRevival();
+  /** The last web view key handed out; each new web view takes the next. */
+  #lastWebViewKey = 0;
 
   constructor(private readonly widget: SecondScreen) {
     super();
-    this.connectivity = widget.app.connectivity;
+    this.connectivity = widget.services.runWide.connectivity;
   }
 
-  private get app(): AppWide {
-    return this.widget.app;
+  private get services(): BrowserScreenServices {
+    return this.widget.services;
+  }
+
+  /** Controller of the live web view; none while no web view shows or it is not up yet. */
+  get currentController(): WebViewController | null {
+    return this.#phase.kind === 'webView' ? this.#phase.controller : null;
+  }
+
+  get connectionStatus(): ConnectionKind {
+    return connectionStatusOf(this.#phase);
   }
 
   protected override initState(): void {
-    const { app } = this;
+    const { os, logs, runWide, geolocation, webView } = this.services;
     this.currentUrl = this.widget.url;
-    requestNotificationPermissions(app);
+    requestNotificationPermissions(os, runWide);
     this._configureSelectNotificationSubject();
-    startDetached(this.initConnectivity(), app.logs);
+    startDetached(this.initConnectivity(), logs);
     this._connectivitySubscription = this.connectivity.onConnectivityChanged((kind) => {
       // The screen drops to the offline page on its own, but leaves it only through retry.
       if (kind === 'none') this._updateConnectionStatus('none');
     });
-    startDetached(_determinePosition(app.platform.geolocation), app.logs);
-    this.pullToRefreshController = app.platform.webView.createPullToRefreshController({
+    startDetached(_determinePosition(geolocation), logs);
+    this.pullToRefreshController = webView.createPullToRefreshController({
       enabled: true,
-      onRefresh: () => this.#guarded(refreshPage(app.os, this.currentController)),
+      onRefresh: () => this.#guarded(refreshPage(os, this.currentController)),
     });
   }
 
@@ -95,7 +121,8 @@ class _SecondScreenState extends ScreenState {
 
   /** Only the screen on top opens the notification page, so one tap opens one page. */
   _configureSelectNotificationSubject(): void {
-    this.#notificationTaps = listenForNotificationTaps(this.app, () => {
+    const taps = this.services.runWide.selectNotificationSubject;
+    this.#notificationTaps = listenForNotificationTaps(taps, () => {
       if (this.context.isCurrent()) this.context.navigator.pushNamed(notificationPageRoute);
     });
   }
@@ -107,11 +134,9 @@ class _SecondScreenState extends ScreenState {
       kind = await this.connectivity.checkConnectivity();
     } catch (error) {
       // A first check that fails, however it fails, leaves the offline page with its retry.
-      if (this.mounted && !this.#connectionKnown) {
-        this.setState(() => (this.#connectionKnown = true));
-      }
+      if (this.mounted) this.#enter(connectivityCheckFailed(this.#phase));
       if (!isPlatformError(error)) throw error;
-      this.app.logs.console(String(error));
+      this.services.logs.console(String(error));
       return;
     }
     if (!this.mounted) return;
@@ -119,60 +144,38 @@ class _SecondScreenState extends ScreenState {
   }
 
   _updateConnectionStatus(kind: ConnectionKind): void {
-    this.setState(() => {
-      const wasShowingWebView = this.#showsWebView();
-      this.connectionStatus = kind;
-      this.#connectionKnown = true;
-      if (!this.#showsWebView()) {
-        this.#webView = null;
-        this.currentController = null;
-      } else if (!wasShowingWebView) {
-        this.#failure = null;
-        this.#revival.reset();
-        this.#webView = this.#newWebView();
-      }
-    });
+    this.#enter(connectivityApplied(this.#phase, kind, () => this.#newWebView()));
   }
 
-  /** The error page's retry: the page last started, in a new web view. */
+  /** The error page's retry; a tap that reaches a page no longer shown changes nothing. */
   #retryPage(): void {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.#failure = null;
-      this.#revival.reset();
-      this.#webView = this.#showsWebView() ? this.#newWebView() : null;
-    });
+    if (this.mounted && this.#phase.kind === 'errorPage') {
+      this.#enter(errorPageRetried(this.#phase, () => this.#newWebView()));
+    }
   }
 
-  #showErrorPage(description: string): void {
+  #showErrorPage(phase: ShowingWebView, description: string): void {
     // The error page has no pull-down control: a refresh under way ends here.
-    startDetached(this.#pullToRefresh().endRefreshing(), this.app.logs);
-    this.setState(() => {
-      this.#failure = description;
-      this.#webView = null;
-      this.currentController = null;
-    });
+    startDetached(phase.body.pullToRefresh.endRefreshing(), this.services.logs);
+    this.#enter(pageFailed(phase, description));
   }
 
   /** A dead web view is replaced, as a retry would; one that dies again unloaded is not. */
-  #rendererGone(reason: RenderProcessGoneReason): void {
-    const { logs } = this.app;
-    if (!this.#revival.mayRevive()) {
+  #rendererGone(phase: ShowingWebView, reason: RenderProcessGoneReason): void {
+    const { logs } = this.services;
+    if (!mayRevive(phase)) {
       logs.console(
         `Web view renderer ${reason} again before its page loaded: showing the error page`,
       );
-      this.#showErrorPage(rendererGoneDescription(reason));
+      this.#showErrorPage(phase, rendererGoneDescription(reason));
       return;
     }
     logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
-    this.setState(() => {
-      this.currentController = null;
-      this.#webView = this.#newWebView();
-    });
+    this.#enter(rendererRevived(phase, () => this.#newWebView()));
   }
 
   async _exitApp(): Promise<boolean> {
-    return mayClosePage(this.currentController, this.app.logs);
+    return mayClosePage(this.currentController, this.services.logs);
   }
 
   override build(): PageDescription {
@@ -185,23 +188,38 @@ class _SecondScreenState extends ScreenState {
   }
 
   #body(): BodyDescription {
-    if (!this.#connectionKnown) return { kind: 'blank', backgroundColor: '#FFFFFF' };
-    if (this.#webView) return this.#webView;
-    if (this.#failure !== null && this.#showsWebView()) {
-      return errorPage(this.#failure, () => {
-        this.#retryPage();
-        return Promise.resolve();
-      });
+    const phase = this.#phase;
+    switch (phase.kind) {
+      case 'awaitingConnectivity':
+        return { kind: 'blank', backgroundColor: '#FFFFFF' };
+      case 'offline':
+        return offlinePage(() => this.#guarded(this.initConnectivity()));
+      case 'errorPage':
+        return errorPage(phase.failure, () => {
+          this.#retryPage();
+          return Promise.resolve();
+        });
+      case 'webView':
+        return phase.body;
     }
-    return offlinePage(() => this.#guarded(this.initConnectivity()));
   }
 
-  #showsWebView(): boolean {
-    return this.#connectionKnown && showsWebView(this.connectionStatus);
+  /** Move to another phase and redisplay; staying in the same one redisplays nothing. */
+  #enter(phase: ScreenPhase): void {
+    if (phase === this.#phase) return;
+    this.setState(() => {
+      this.#phase = phase;
+    });
+  }
+
+  /** The phase of the web view with this key, or null once the screen has replaced it. */
+  #liveWebView(key: number): ShowingWebView | null {
+    const phase = this.#phase;
+    return this.mounted && phase.kind === 'webView' && phase.body.key === key ? phase : null;
   }
 
   #newWebView(): WebViewBody {
-    const key = ++this.#webViewKey;
+    const key = ++this.#lastWebViewKey;
     const pullToRefresh = this.#pullToRefresh();
     return {
       kind: 'web',
@@ -214,11 +232,7 @@ class _SecondScreenState extends ScreenState {
   }
 
   #webViewHandlers(key: number, pullToRefresh: PullToRefreshController): WebViewHandlers {
-    const { app } = this;
-    // A web view the offline page, the error page or a new web view already replaced is
-    // no longer the screen's: what it still reports changes nothing.
-    const isLive = (): boolean =>
-      this.mounted && key === this.#webViewKey && this.#webView !== null;
+    const { services } = this;
     const loadEvents = loadEventHandlers(
       {
         setCurrentUrl: (url) => {
@@ -226,42 +240,60 @@ class _SecondScreenState extends ScreenState {
         },
         pullToRefreshController: pullToRefresh,
       },
-      app.settings,
-      app.logs,
+      services.settings,
+      services.logs,
     );
+    const navigate = navigationHandler(services, () => this.currentUrl);
+    // A web view the offline page, the error page or a new web view already replaced is
+    // no longer the screen's: what it still reports changes nothing.
+    const whenLive =
+      <A extends unknown[]>(handle: (phase: ShowingWebView, ...args: A) => void) =>
+      (...args: A): void => {
+        const phase = this.#liveWebView(key);
+        if (phase) handle(phase, ...args);
+      };
     return {
-      ...loadEvents,
-      onWebViewCreated: (controller) => {
-        if (!isLive()) return;
-        this.currentController = controller;
-        if (registersShareHandler(app.os)) {
-          controller.addJavaScriptHandler(
-            shareHandlerName,
-            trustedScriptHandler(
-              shareHandlerName,
-              shareHandler(app.platform.share, app.logs),
-              app.settings,
-              app.logs,
-            ),
-          );
-        }
-      },
-      onLoadStart: (controller, url) => {
-        if (isLive()) loadEvents.onLoadStart(controller, url);
-      },
-      onLoadStop: (controller, url) => {
+      onWebViewCreated: whenLive((phase, controller) => {
+        // The controller is not shown: no redisplay.
+        this.#phase = webViewCreated(phase, controller);
+        this.#registerScriptHandlers(controller);
+      }),
+      onLoadStart: whenLive((_phase, controller, url) => {
+        loadEvents.onLoadStart(controller, url);
+      }),
+      onLoadStop: whenLive((phase, controller, url) => {
         loadEvents.onLoadStop(controller, url);
-        if (isLive()) this.#revival.reset();
-      },
-      onLoadError: (controller, error) => {
+        this.#phase = pageLoaded(phase);
+      }),
+      onLoadError: whenLive((phase, controller, error) => {
         loadEvents.onLoadError(controller, error);
-        if (error.isForMainFrame && isLive()) this.#showErrorPage(error.description);
-      },
-      onRenderProcessGone: (_controller, reason) => {
-        if (isLive()) this.#rendererGone(reason);
-      },
-      shouldOverrideUrlLoading: navigationHandler(app, () => this.currentUrl),
+        if (error.isForMainFrame) this.#showErrorPage(phase, error.description);
+      }),
+      onProgressChanged: whenLive((_phase, controller, progress) => {
+        loadEvents.onProgressChanged(controller, progress);
+      }),
+      onConsoleMessage: whenLive((_phase, controller, message) => {
+        loadEvents.onConsoleMessage(controller, message);
+      }),
+      onRenderProcessGone: whenLive((phase, _controller, reason) => {
+        this.#rendererGone(phase, reason);
+      }),
+      onGeolocationPermissionsShowPrompt: (controller, origin) =>
+        this.#liveWebView(key)
+          ? loadEvents.onGeolocationPermissionsShowPrompt(controller, origin)
+          : refusedGeolocation(origin),
+      shouldOverrideUrlLoading: (controller, request) =>
+        this.#liveWebView(key) ? navigate(controller, request) : NavigationDecision.cancel,
     };
+  }
+
+  #registerScriptHandlers(controller: WebViewController): void {
+    const { os, settings, logs, share } = this.services;
+    if (!registersShareHandler(os)) return;
+    controller.addJavaScriptHandler(
+      shareHandlerName,
+      trustedScriptHandler(shareHandlerName, shareHandler(share, logs), settings, logs),
+    );
   }
 
   #pullToRefresh(): PullToRefreshController {
@@ -274,7 +306,7 @@ class _SecondScreenState extends ScreenState {
     try {
       await operation;
     } catch (error) {
-      this.app.logs.uncaught(error);
+      this.services.logs.uncaught(error);
     }
   }
 }

@@ -8,5 +8,8 @@ export async function checkConnectivity(connectivity: ConnectivityService): Prom
   return countsAsOnline(await connectivity.checkConnectivity());
 }
 
+/** A kind of connection the screen shows the web view for. */
+export type ConnectedKind = Exclude<ConnectionKind, 'none'>;
+
 /** The screen shows the web view for every kind but none. */
-export const showsWebView = (kind: ConnectionKind): boolean => kind !== 'none';
+export const showsWebView = (kind: ConnectionKind): kind is ConnectedKind => kind !== 'none';

@@ -1,15 +1,23 @@
-import type { AppWide } from '../app/appWide.js';
+import type { RunWideObjects } from '../app/runWideObjects.js';
+import type { BroadcastChannel } from '../platform/broadcastChannel.js';
 import type { Subscription } from '../platform/errors.js';
+import type { Logs } from '../platform/logs.js';
 import type { NotificationPayload } from '../platform/localNotifications.js';
 
 /** The route a tapped notification opens, whatever its payload. */
 export const notificationPageRoute = '/secondPage';
 
-/** The tap callback given to the notification service: log the payload, post the tap. */
-export function onNotificationTap(app: AppWide): (payload: NotificationPayload) => void {
+/**
+ * The tap callback given to the notification service: log the payload, post the tap. The
+ * channel is reached at the tap, so that it is still created on first use.
+ */
+export function onNotificationTap(
+  objects: Pick<RunWideObjects, 'selectNotificationSubject'>,
+  logs: Logs,
+): (payload: NotificationPayload) => void {
   return (payload) => {
-    if (payload !== null) app.logs.debug(`notification payload: ${payload}`);
-    app.selectNotificationSubject.add(payload);
+    if (payload !== null) logs.debug(`notification payload: ${payload}`);
+    objects.selectNotificationSubject.add(payload);
   };
 }
 
@@ -17,9 +25,12 @@ export function onNotificationTap(app: AppWide): (payload: NotificationPayload) 
  * Hear the taps posted from now on. The channel hands a new listener its latest tap at
  * once, during `listen`; that tap was someone else's to act on, so it is skipped.
  */
-export function listenForNotificationTaps(app: AppWide, onTap: () => void): Subscription {
+export function listenForNotificationTaps(
+  taps: BroadcastChannel<NotificationPayload>,
+  onTap: () => void,
+): Subscription {
   let subscribing = true;
-  const subscription = app.selectNotificationSubject.listen(() => {
+  const subscription = taps.listen(() => {
     if (!subscribing) onTap();
   });
   subscribing = false;

@@ -1,4 +1,4 @@
-import type { AppWide } from '../app/appWide.js';
+import type { RunWideObjects } from '../app/runWideObjects.js';
 import type { OperatingSystem } from '../platform/toolkit.js';
 import { ignoreOutcome } from '../detached.js';
 
@@ -7,9 +7,12 @@ const asksForNotificationPermission = (os: OperatingSystem): boolean =>
   os === 'ios' || os === 'macos';
 
 /** Ask for alert, badge and sound permission; the answer is neither awaited nor used. */
-export function requestNotificationPermissions(app: AppWide): void {
-  if (!asksForNotificationPermission(app.os)) return;
+export function requestNotificationPermissions(
+  os: OperatingSystem,
+  objects: Pick<RunWideObjects, 'localNotifications'>,
+): void {
+  if (!asksForNotificationPermission(os)) return;
   ignoreOutcome(
-    app.localNotifications.requestPermissions({ alert: true, badge: true, sound: true }),
+    objects.localNotifications.requestPermissions({ alert: true, badge: true, sound: true }),
   );
 }

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AppWide } from '../../src/app/appWide.js';
 import { navigationHandler } from '../../src/browser/linkRouting/navigationHandler.js';
 import { routeLink } from '../../src/browser/linkRouting/routeLink.js';
 import { defaultSettings, resolveBuildSettings } from '../../src/settings.js';
@@ -102,7 +101,11 @@ describe('the link decision, for any URL', () => {
         (os, links, url, isForMainFrame, page) => {
           const fakes = createMemoryPlatform({ os });
           const settings = { ...site, ...links };
-          const handle = navigationHandler(new AppWide(fakes.platform, settings), () => page);
+          const { launcher, logs, toolkit } = fakes.platform;
+          const handle = navigationHandler(
+            { launcher, settings, os: toolkit.os, logs },
+            () => page,
+          );
           const decision = handle(unusedWebViewController, { url, isForMainFrame });
           const expected = referenceLinkDecision(url, settings, {
             isForMainFrame,

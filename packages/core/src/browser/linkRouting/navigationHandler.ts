@@ -1,5 +1,8 @@
-import type { AppWide } from '../../app/appWide.js';
+import type { SystemLauncher } from '../../platform/launcher.js';
+import type { Logs } from '../../platform/logs.js';
+import type { OperatingSystem } from '../../platform/toolkit.js';
 import { NavigationDecision, type WebViewHandlers } from '../../platform/webView.js';
+import type { BuildSettings } from '../../settings.js';
 import { ignoreOutcome } from '../../detached.js';
 import { launchModeFor } from '../launchMode.js';
 import { originOfUrl } from '../originOfUrl.js';
@@ -11,6 +14,14 @@ const describeRoute = (route: LinkRoute, url: string): string => {
   return route.launch === undefined ? `cancels ${url}` : `launches ${route.launch}`;
 };
 
+/** What the link decisions read, and where their launches and log lines go. */
+export interface NavigationServices {
+  readonly launcher: SystemLauncher;
+  readonly settings: BuildSettings;
+  readonly os: OperatingSystem;
+  readonly logs: Logs;
+}
+
 /**
  * Answers the web view before every navigation. The launch starts before the answer and is
  * not awaited: the web view never waits for the other application, and a launch nobody
@@ -18,22 +29,20 @@ const describeRoute = (route: LinkRoute, url: string): string => {
  * the top frame shows, whose origin decides what a page may launch.
  */
 export function navigationHandler(
-  app: AppWide,
+  { launcher, settings, os, logs }: NavigationServices,
   currentPage: () => string,
 ): WebViewHandlers['shouldOverrideUrlLoading'] {
   return (_controller, request) => {
     const origin = originOfUrl(currentPage());
     const route = routeLink(request, {
-      settings: app.settings,
-      fromTrustedPage: origin !== null && isTrustedOrigin(app.settings, origin),
+      settings,
+      fromTrustedPage: origin !== null && isTrustedOrigin(settings, origin),
     });
     if (route.rule.logged && request.url !== null) {
-      app.logs.console(`Link rule ${route.rule.name} ${describeRoute(route, request.url)}`);
+      logs.console(`Link rule ${route.rule.name} ${describeRoute(route, request.url)}`);
     }
     if (route.decision === NavigationDecision.cancel && route.launch !== undefined) {
-      ignoreOutcome(
-        app.platform.launcher.launch(route.launch, launchModeFor(app.os, route.launch)),
-      );
+      ignoreOutcome(launcher.launch(route.launch, launchModeFor(os, route.launch)));
     }
     return route.decision;
   };

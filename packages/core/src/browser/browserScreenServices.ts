@@ -1,0 +1,21 @@
+import type { RunWideObjects } from '../app/runWideObjects.js';
+import type { GeolocationService } from '../platform/geolocation.js';
+import type { SystemLauncher } from '../platform/launcher.js';
+import type { Logs } from '../platform/logs.js';
+import type { ShareSheet } from '../platform/share.js';
+import type { OperatingSystem } from '../platform/toolkit.js';
+import type { WebViewPlatform } from '../platform/webView.js';
+import type { BuildSettings } from '../settings.js';
+
+/** What a browser screen uses itself and hands on to its web view's handlers. */
+export interface BrowserScreenServices {
+  readonly os: OperatingSystem;
+  readonly settings: BuildSettings;
+  readonly logs: Logs;
+  readonly webView: WebViewPlatform;
+  readonly geolocation: GeolocationService;
+  readonly launcher: SystemLauncher;
+  readonly share: ShareSheet;
+  /** The notification service, the tap channel and the connectivity client of this run. */
+  readonly runWide: RunWideObjects;
+}

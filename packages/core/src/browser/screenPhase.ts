@@ -1,0 +1,119 @@
+import type { ConnectedKind } from '../connectivity/connectivityChecks.js';
+import { showsWebView } from '../connectivity/connectivityChecks.js';
+import type { ConnectionKind } from '../platform/connectivity.js';
+import type { WebViewController } from '../platform/webView.js';
+import type { WebViewBody } from '../ui/descriptions.js';
+
+/** No connectivity answer yet: nothing is known, so neither page nor offline page shows. */
+export interface AwaitingConnectivity {
+  readonly kind: 'awaitingConnectivity';
+}
+
+/** No connection: the offline page, which only its retry leaves. */
+export interface Offline {
+  readonly kind: 'offline';
+}
+
+/** Connected, but the page could not be loaded: the error page stands in for the web view. */
+export interface ErrorPage {
+  readonly kind: 'errorPage';
+  readonly connectionStatus: ConnectedKind;
+  /** The failure's own description, shown on the error page. */
+  readonly failure: string;
+}
+
+/** Connected, with a live web view. */
+export interface ShowingWebView {
+  readonly kind: 'webView';
+  readonly connectionStatus: ConnectedKind;
+  /** The web view's description: its key, first URL, handlers and pull-down control. */
+  readonly body: WebViewBody;
+  /** The web view's handle, once it reports its creation; borrowed, not owned. */
+  readonly controller: WebViewController | null;
+  /** This web view replaced one whose renderer died, and its page has not loaded yet. */
+  readonly revivedBeforeLoad: boolean;
+}
+
+/** What a browser screen is doing: one case per phase, each with what only it has. */
+export type ScreenPhase = AwaitingConnectivity | Offline | ErrorPage | ShowingWebView;
+
+/** Creates the body of a new web view, with a key never used before. */
+export type NewWebView = () => WebViewBody;
+
+export const awaitingConnectivity: AwaitingConnectivity = { kind: 'awaitingConnectivity' };
+const offline: Offline = { kind: 'offline' };
+
+const showWebView = (
+  connectionStatus: ConnectedKind,
+  body: WebViewBody,
+  revivedBeforeLoad: boolean,
+): ShowingWebView => ({
+  kind: 'webView',
+  connectionStatus,
+  body,
+  controller: null,
+  revivedBeforeLoad,
+});
+
+/** The last connection kind applied; none until a connected one is. */
+export const connectionStatusOf = (phase: ScreenPhase): ConnectionKind =>
+  phase.kind === 'webView' || phase.kind === 'errorPage' ? phase.connectionStatus : 'none';
+
+/**
+ * A connectivity answer applied: none drops to the offline page at once; a connected kind
+ * brings up a new web view from the wait or the offline page, and leaves the error page and
+ * a live web view as they are.
+ */
+export function connectivityApplied(
+  phase: ScreenPhase,
+  kind: ConnectionKind,
+  newWebView: NewWebView,
+): ScreenPhase {
+  if (!showsWebView(kind)) return offline;
+  switch (phase.kind) {
+    case 'awaitingConnectivity':
+    case 'offline':
+      return showWebView(kind, newWebView(), false);
+    case 'errorPage':
+    case 'webView':
+      return { ...phase, connectionStatus: kind };
+  }
+}
+
+/** A check that failed ends the wait with the offline page and its retry; nothing else. */
+export const connectivityCheckFailed = (phase: ScreenPhase): ScreenPhase =>
+  phase.kind === 'awaitingConnectivity' ? offline : phase;
+
+/** The web view came up: its controller serves back navigation and pull-to-refresh. */
+export const webViewCreated = (
+  phase: ShowingWebView,
+  controller: WebViewController,
+): ShowingWebView => ({ ...phase, controller });
+
+/** The page loaded: a renderer that dies from now on is brought back again. */
+export const pageLoaded = (phase: ShowingWebView): ShowingWebView => ({
+  ...phase,
+  revivedBeforeLoad: false,
+});
+
+/** The page could not be loaded: the error page replaces the web view. */
+export const pageFailed = (phase: ShowingWebView, failure: string): ErrorPage => ({
+  kind: 'errorPage',
+  connectionStatus: phase.connectionStatus,
+  failure,
+});
+
+/** The error page's retry: the page last started, in a new web view. */
+export const errorPageRetried = (phase: ErrorPage, newWebView: NewWebView): ShowingWebView =>
+  showWebView(phase.connectionStatus, newWebView(), false);
+
+/**
+ * A web view whose renderer died is brought back in a new one, unless it already is such a
+ * revival and its page has not loaded: a page whose renderer dies as it loads would
+ * otherwise be re-created in a loop.
+ */
+export const mayRevive = (phase: ShowingWebView): boolean => !phase.revivedBeforeLoad;
+
+/** The dead web view's page, in a new web view. */
+export const rendererRevived = (phase: ShowingWebView, newWebView: NewWebView): ShowingWebView =>
+  showWebView(phase.connectionStatus, newWebView(), true);
