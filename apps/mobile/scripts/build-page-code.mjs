@@ -33,13 +33,13 @@ const programs = [
     ],
   },
   {
-    name: 'answerPageProgram',
+    name: 'pageAnswerFunctionProgram',
     doc: [
-      "Called with a page-side function's name, the request's id, its document's id and the",
-      "app's answer.",
+      "Called with a page-side function's name, gives the function that takes the app's answer,",
+      "the request's id and its document's id.",
     ],
-    entry: 'answerPage',
-    files: ['answerPage.js'],
+    entry: 'pageAnswerFunction',
+    files: ['pageAnswerFunction.js'],
   },
   {
     name: 'evaluateExpressionProgram',

@@ -1,9 +1,9 @@
 import type { JsonValue } from '@tavo/core';
 import { scriptLiteral } from './json';
 import {
-  answerPageProgram,
   evaluateExpressionProgram,
   evaluateStatementsProgram,
+  pageAnswerFunctionProgram,
 } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
 
@@ -24,13 +24,9 @@ export function locationReplyScript(caller: Caller, outcome: JsonValue): string 
 }
 
 function answerScript(functionName: string, caller: Caller, value: JsonValue): string {
-  const args = [
-    scriptLiteral(functionName),
-    String(caller.id),
-    scriptLiteral(caller.documentId),
-    scriptLiteral(value),
-  ];
-  return `(${answerPageProgram})(${args.join(', ')});\ntrue;`;
+  const answer = `(${pageAnswerFunctionProgram})(${scriptLiteral(functionName)})`;
+  const args = [String(caller.id), scriptLiteral(caller.documentId), scriptLiteral(value)];
+  return `${answer}(${args.join(', ')});\ntrue;`;
 }
 
 /**

@@ -335,19 +335,19 @@ export const pageScriptProgram: string = [
 ].join('\n');
 
 /**
- * Called with a page-side function's name, the request's id, its document's id and the
- * app's answer.
+ * Called with a page-side function's name, gives the function that takes the app's answer,
+ * the request's id and its document's id.
  */
-export const answerPageProgram: string = [
+export const pageAnswerFunctionProgram: string = [
   '(function () {',
-  "// The app's answer to a page's request: the page-side function the page script installed",
-  "// under `functionName` takes the request's id, its document's id and the answer. A document",
-  '// without the page script has no such function and is left alone.',
-  'function answerPage(functionName, id, documentId, value) {',
+  "// The page-side function the page script installed under `functionName`, which takes the app's",
+  "// answer to a request with the request's id and its document's id. A document without the page",
+  '// script has none, and its answer is dropped.',
+  'function pageAnswerFunction(functionName) {',
   '  var answer = window[functionName];',
-  "  if (typeof answer === 'function') answer(id, documentId, value);",
+  "  return typeof answer === 'function' ? answer : function () {};",
   '}',
-  'return answerPage;',
+  'return pageAnswerFunction;',
   '})()',
 ].join('\n');
 
