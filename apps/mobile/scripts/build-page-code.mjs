@@ -42,22 +42,13 @@ const programs = [
     files: ['pageAnswerFunction.js'],
   },
   {
-    name: 'evaluateExpressionProgram',
+    name: 'evaluationProgram',
     doc: [
-      'Called with the evaluation (channel, id, marker) and a function returning the value of',
-      'the source.',
+      'Called with the evaluation (channel, id, marker, whether this form takes the source as an',
+      'expression) and a function that runs the source.',
     ],
-    entry: 'evaluateExpression',
-    files: ['reportEvaluation.js', 'evaluateExpression.js'],
-  },
-  {
-    name: 'evaluateStatementsProgram',
-    doc: [
-      'Called with the evaluation (channel, id, marker) and a function running the source as',
-      'statements.',
-    ],
-    entry: 'evaluateStatements',
-    files: ['reportEvaluation.js', 'evaluateStatements.js'],
+    entry: 'evaluate',
+    files: ['evaluate.js'],
   },
 ];
 

@@ -1,10 +1,6 @@
 import type { JsonValue } from '@tavo/core';
 import { scriptLiteral } from './json';
-import {
-  evaluateExpressionProgram,
-  evaluateStatementsProgram,
-  pageAnswerFunctionProgram,
-} from './pageCode.generated';
+import { evaluationProgram, pageAnswerFunctionProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
 
 /** Who asked: the call's id within the document that made it. */
@@ -35,12 +31,13 @@ function answerScript(functionName: string, caller: Caller, value: JsonValue): s
  */
 const isStatementList = (source: string): boolean => /;[\s\S]*\S/.test(source.trim());
 
-/** Evaluation `id`: the channel its outcome is posted on and the flag that runs it once. */
-function evaluationLiteral(id: number): string {
+/** Evaluation `id` in one of its forms: its channel, the flag that runs it once, its form. */
+function evaluationLiteral(id: number, asExpression: boolean): string {
   return scriptLiteral({
     channel: pageChannel.name,
     id,
     marker: `${pageChannel.evaluationMarker}${String(id)}`,
+    asExpression,
   });
 }
 
@@ -58,14 +55,13 @@ function evaluationLiteral(id: number): string {
  * source the first already ran.
  */
 export function evaluationScripts(id: number, source: string): readonly string[] {
-  const evaluation = evaluationLiteral(id);
-  const asStatements = `(${evaluateStatementsProgram})(${evaluation}, function () {
+  const asStatements = `(${evaluationProgram})(${evaluationLiteral(id, false)}, function () {
 ${source}
 });
 true;`;
   if (isStatementList(source)) return [asStatements];
   const expression = source.trim().replace(/;$/, '');
-  const asExpression = `(${evaluateExpressionProgram})(${evaluation}, function () {
+  const asExpression = `(${evaluationProgram})(${evaluationLiteral(id, true)}, function () {
   return (
 ${expression}
   );
