@@ -2,9 +2,11 @@ import { parse } from 'espree';
 import { evaluationScripts, locationReplyScript, replyScript } from '../../src/webView/hostScripts';
 import { pageScript } from '../../src/webView/pageScript';
 
-// The pages' engines may be old, and an injected script they cannot parse is dropped without a
-// word (RNCWebView.java evaluateJavascript, RNCWebViewImpl.m evaluateJavaScript): every script
-// the app injects, with the parts it adds around the generated code, is plain ES5.
+// The pages' engines may be old, and an injected script the engine cannot parse does not run
+// at all; the app hears of it at most as a native warning (RNCWebView.java
+// evaluateJavascriptWithFallback passes no result callback; RNCWebViewImpl.m evaluateJS only logs
+// the error). So every script the app injects, with the parts it adds around the generated code,
+// is plain ES5.
 const injected: readonly (readonly [string, string])[] = [
   [
     'the page script on Android',
