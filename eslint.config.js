@@ -1,6 +1,7 @@
 // @ts-check
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import * as espree from 'espree';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -93,6 +94,27 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Code that runs inside the phone's web view pages, in whatever engine they have: ES5
+    // scripts, which apps/mobile/scripts/build-page-code.mjs turns into the injected strings.
+    files: ['apps/mobile/src/webView/pageCode/*.js'],
+    languageOptions: {
+      parser: espree,
+      ecmaVersion: 5,
+      sourceType: 'script',
+      // The built-ins of later editions that the scripts rely on.
+      globals: { ...globals.browser, Promise: 'readonly', Set: 'readonly' },
+    },
+    rules: {
+      // ES5 has no catch clause without a binding.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+      // Their tables are plain objects and their flags window properties, cleared by delete.
+      '@typescript-eslint/no-dynamic-delete': 'off',
+    },
   },
   ...[0, 1, 2, 3].map((depth) => ({
     files: ['packages/core/src/' + '*/'.repeat(depth) + '*.ts'],

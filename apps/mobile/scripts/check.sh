@@ -1,10 +1,26 @@
 #!/usr/bin/env bash
 # Every check of the phone app that runs without a device: types, library versions, the jest
-# suites (iOS and Android presets, page scripts in jsdom), release bundles for both platforms,
-# prebuild and the Android manifest merge. With names (types versions jest export prebuild
-# merge), only those, in that order; the repository's npm test runs them one by one.
+# suites (iOS and Android presets, page scripts in jsdom) after the check that the page code's
+# generated strings are current, release bundles for both platforms, prebuild and the Android
+# manifest merge. With names (types versions page-code jest export prebuild merge), only those,
+# in that order; the repository's npm test runs them one by one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# The committed strings of the page code are what its sources generate now.
+check_page_code() {
+  local fresh
+  fresh="$(mktemp --suffix=.ts)"
+  node scripts/build-page-code.mjs --out "$fresh"
+  if ! diff -u src/webView/pageCode.generated.ts "$fresh"; then
+    rm -f "$fresh"
+    echo "src/webView/pageCode.generated.ts is out of date with src/webView/pageCode/*.js:" \
+      "run \`npm run build:page-code --workspace apps/mobile\` and commit the result." >&2
+    return 1
+  fi
+  rm -f "$fresh"
+  echo "src/webView/pageCode.generated.ts is current."
+}
 
 run_check() {
   case "$1" in
@@ -15,19 +31,20 @@ run_check() {
         npx expo install --check
       ;;
     jest) npx jest --ci ;;
+    page-code) check_page_code ;;
     export) bash scripts/export-bundles.sh ;;
     prebuild) bash scripts/prebuild-check.sh ;;
     # Needs prebuild's output.
     merge) bash scripts/merge-manifests.sh ;;
     *)
-      echo "unknown check $1 (types, versions, jest, export, prebuild, merge)" >&2
+      echo "unknown check $1 (types, versions, page-code, jest, export, prebuild, merge)" >&2
       return 2
       ;;
   esac
 }
 
 checks=("$@")
-[ ${#checks[@]} -gt 0 ] || checks=(types versions jest export prebuild merge)
+[ ${#checks[@]} -gt 0 ] || checks=(types versions page-code jest export prebuild merge)
 for check in "${checks[@]}"; do
   echo
   echo "== mobile: $check"

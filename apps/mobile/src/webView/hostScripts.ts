@@ -1,5 +1,6 @@
 import type { JsonValue } from '@tavo/core';
 import { scriptLiteral } from './json';
+import { evaluationProgram, pageAnswerFunctionProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
 
 /** Who asked: the call's id within the document that made it. */
@@ -19,13 +20,9 @@ export function locationReplyScript(caller: Caller, outcome: JsonValue): string 
 }
 
 function answerScript(functionName: string, caller: Caller, value: JsonValue): string {
-  return `(function () {
-  var answer = window[${scriptLiteral(functionName)}];
-  if (typeof answer === 'function') {
-    answer(${String(caller.id)}, ${scriptLiteral(caller.documentId)}, ${scriptLiteral(value)});
-  }
-})();
-true;`;
+  const answer = `(${pageAnswerFunctionProgram})(${scriptLiteral(functionName)})`;
+  const args = [String(caller.id), scriptLiteral(caller.documentId), scriptLiteral(value)];
+  return `${answer}(${args.join(', ')});\ntrue;`;
 }
 
 /**
@@ -34,15 +31,14 @@ true;`;
  */
 const isStatementList = (source: string): boolean => /;[\s\S]*\S/.test(source.trim());
 
-/** The part shared by both forms: the outcome of evaluation `id` and how it is posted. */
-function reporter(id: number): string {
-  return `var done = ${scriptLiteral(`${pageChannel.evaluationMarker}${String(id)}`)};
-  var message = { channel: ${scriptLiteral(pageChannel.name)}, kind: 'result', id: ${String(id)},
-    ok: true, value: null };
-  var report = function () {
-    var native = window.ReactNativeWebView;
-    if (native && typeof native.postMessage === 'function') native.postMessage(JSON.stringify(message));
-  };`;
+/** Evaluation `id` in one of its forms: its channel, the flag that runs it once, its form. */
+function evaluationLiteral(id: number, asExpression: boolean): string {
+  return scriptLiteral({
+    channel: pageChannel.name,
+    id,
+    marker: `${pageChannel.evaluationMarker}${String(id)}`,
+    asExpression,
+  });
 }
 
 /**
@@ -51,7 +47,7 @@ function reporter(id: number): string {
  * RNCWebView.evaluateJavascriptWithFallback → WebView.evaluateJavascript; iOS:
  * RNCWebViewImpl.m evaluateJS → WKWebView evaluateJavaScript), which a page's
  * Content-Security-Policy does not govern; `eval` inside it would be. So the source is spliced
- * in as code, never passed to eval or Function.
+ * in as code, the body of a function handed to the evaluation, never passed to eval or Function.
  *
  * A single expression comes back as its value: the first script returns it. Should that script
  * not parse (the source is a statement such as `if (a) b`), the engine drops it and the second
@@ -59,41 +55,17 @@ function reporter(id: number): string {
  * source the first already ran.
  */
 export function evaluationScripts(id: number, source: string): readonly string[] {
-  const asStatements = `(function () {
-  ${reporter(id)}
-  if (window[done]) {
-    delete window[done];
-    return;
-  }
-  try {
-    (function () {
+  const asStatements = `(${evaluationProgram})(${evaluationLiteral(id, false)}, function () {
 ${source}
-    })();
-  } catch (error) {
-    message.ok = false;
-    message.error = String(error);
-  }
-  report();
-})();
+});
 true;`;
   if (isStatementList(source)) return [asStatements];
   const expression = source.trim().replace(/;$/, '');
-  const asExpression = `(function () {
-  ${reporter(id)}
-  window[done] = true;
-  try {
-    var json = JSON.stringify((function () {
-      return (
+  const asExpression = `(${evaluationProgram})(${evaluationLiteral(id, true)}, function () {
+  return (
 ${expression}
-      );
-    })());
-    message.value = json === undefined ? null : JSON.parse(json);
-  } catch (error) {
-    message.ok = false;
-    message.error = String(error);
-  }
-  report();
-})();
+  );
+});
 true;`;
   return [asExpression, asStatements];
 }

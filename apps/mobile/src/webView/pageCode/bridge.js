@@ -1,0 +1,74 @@
+/* exported installBridge */
+// The page-side script bridge: window[bridgeName].callHandler(name, ...args) posts the call over
+// the message channel and resolves with the answer the app sends back for its id.
+function installBridge(page) {
+  var config = page.config;
+
+  // Measured without recursion: the engine's own JSON.stringify overflows its stack on deep
+  // values, and the app answers those with null rather than a page-side error.
+  function deeperThanLimit(args) {
+    var stack = [[args, 1]];
+    var seen = new Set();
+    while (stack.length > 0) {
+      var entry = stack.pop();
+      var value = entry[0];
+      if (value === null || typeof value !== 'object' || seen.has(value)) continue;
+      if (entry[1] > config.depthLimit) return true;
+      seen.add(value);
+      var keys = Object.keys(value);
+      for (var index = 0; index < keys.length; index++) {
+        stack.push([value[keys[index]], entry[1] + 1]);
+      }
+    }
+    return false;
+  }
+
+  var pending = {};
+  var nextId = 1;
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    if (!page.isTopDocument) {
+      return Promise.reject(new Error('The app answers bridge calls of the top document only'));
+    }
+    return new Promise(function (resolve, reject) {
+      var id = nextId++;
+      var message = {
+        kind: 'call',
+        id: id,
+        documentId: page.documentId,
+        name: String(name),
+        args: args,
+        origin: page.securityOrigin,
+        isForMainFrame: page.isTopDocument,
+      };
+      if (deeperThanLimit(args)) {
+        message.args = [];
+        message.tooDeep = true;
+      } else {
+        try {
+          message.args = JSON.parse(page.stringify(args));
+        } catch (error) {
+          reject(error);
+          return;
+        }
+      }
+      pending[id] = resolve;
+      page.send(message);
+    });
+  }
+  // A plain, configurable property: a site script that declares a global of the same name
+  // (const, let, function or var) still runs, and its own declaration wins.
+  Object.defineProperty(window, config.bridgeName, {
+    value: Object.freeze({ callHandler: callHandler }),
+    configurable: true,
+    writable: true,
+  });
+  Object.defineProperty(window, config.replyFunction, {
+    value: function (id, forDocument, result) {
+      var resolve = forDocument === page.documentId ? pending[id] : undefined;
+      if (!resolve) return;
+      delete pending[id];
+      resolve(result);
+    },
+  });
+}

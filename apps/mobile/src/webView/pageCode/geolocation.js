@@ -1,0 +1,121 @@
+/* exported installGeolocation */
+// Geolocation kept to the trusted origins. Documents of other origins get no location: their
+// reads fail as denied. On iOS trusted pages read the location from the app's own service over
+// the message channel, so that WebKit, which the library gives no geolocation delegate, never
+// asks the user; Android keeps the web view's own geolocation, granted natively per origin.
+function installGeolocation(page) {
+  var config = page.config;
+  var geolocation = navigator.geolocation;
+  var trusted = config.trustedOrigins.indexOf(page.securityOrigin) !== -1;
+  function positionError(code, message) {
+    return {
+      code: code,
+      message: message,
+      PERMISSION_DENIED: 1,
+      POSITION_UNAVAILABLE: 2,
+      TIMEOUT: 3,
+    };
+  }
+  function later(callback, value) {
+    if (typeof callback === 'function') {
+      setTimeout(function () {
+        callback(value);
+      }, 0);
+    }
+  }
+  var denied = {
+    getCurrentPosition: function (onSuccess, onError) {
+      later(onError, positionError(1, "Location is kept to the app's own site"));
+    },
+    watchPosition: function (onSuccess, onError) {
+      later(onError, positionError(1, "Location is kept to the app's own site"));
+      return 0;
+    },
+    clearWatch: function () {},
+  };
+  var fromApp = (function () {
+    var waiting = {};
+    var nextRequest = 1;
+    var watches = {};
+    var nextWatch = 1;
+    Object.defineProperty(window, config.locationReplyFunction, {
+      value: function (id, forDocument, outcome) {
+        var answer = forDocument === page.documentId ? waiting[id] : undefined;
+        if (!answer) return;
+        delete waiting[id];
+        answer(outcome);
+      },
+    });
+    function read(options, onSuccess, onError, stillWanted) {
+      var id = nextRequest++;
+      var timeout =
+        options && typeof options.timeout === 'number' && isFinite(options.timeout)
+          ? Math.max(0, options.timeout)
+          : null;
+      waiting[id] = function (outcome) {
+        if (!stillWanted()) return;
+        if (outcome && outcome.ok) {
+          if (typeof onSuccess === 'function') {
+            onSuccess({
+              timestamp: outcome.timestamp,
+              coords: {
+                latitude: outcome.latitude,
+                longitude: outcome.longitude,
+                accuracy: outcome.accuracy === null ? Infinity : outcome.accuracy,
+                altitude: null,
+                altitudeAccuracy: null,
+                heading: null,
+                speed: null,
+              },
+            });
+          }
+        } else if (typeof onError === 'function') {
+          onError(positionError(outcome ? outcome.code : 2, outcome ? outcome.message : ''));
+        }
+      };
+      page.send({
+        kind: 'location',
+        id: id,
+        documentId: page.documentId,
+        origin: page.securityOrigin,
+        isForMainFrame: page.isTopDocument,
+        timeout: timeout,
+      });
+    }
+    return {
+      getCurrentPosition: function (onSuccess, onError, options) {
+        read(options, onSuccess, onError, function () {
+          return true;
+        });
+      },
+      // One reading per watch: the app's service reads the position once per request.
+      watchPosition: function (onSuccess, onError, options) {
+        var watchId = nextWatch++;
+        watches[watchId] = true;
+        read(options, onSuccess, onError, function () {
+          return watches[watchId] === true;
+        });
+        return watchId;
+      },
+      clearWatch: function (watchId) {
+        delete watches[watchId];
+      },
+    };
+  })();
+  var replacements = null;
+  if (!trusted || (config.locationFromApp && !page.isTopDocument)) replacements = denied;
+  else if (config.locationFromApp) replacements = fromApp;
+  if (geolocation && replacements) {
+    var targets = [geolocation];
+    if (typeof Geolocation === 'function') targets.push(Geolocation.prototype);
+    targets.forEach(function (target) {
+      Object.keys(replacements).forEach(function (name) {
+        Object.defineProperty(target, name, {
+          value: replacements[name],
+          writable: false,
+          configurable: false,
+        });
+      });
+    });
+  }
+}
