@@ -1,6 +1,8 @@
 // @ts-check
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -25,7 +27,14 @@ const coreBoundary = {
     },
     { group: ['node:*'], message: 'The core runs on phones too: no Node built-ins.' },
     {
-      group: ['**/testing', '**/testing/*', '**/apps/*', '@tavo/*'],
+      group: [
+        '**/testing',
+        '**/testing/*',
+        '**/scenarios',
+        '**/scenarios/*',
+        '**/apps/*',
+        '@tavo/*',
+      ],
       message: 'Nothing under packages/core/src imports a file outside it.',
     },
   ],
@@ -36,6 +45,20 @@ const outsideCore = (depth) => ({
   group: ['../'.repeat(depth + 1) + '*'],
   message: 'Nothing under packages/core/src imports a file outside it.',
 });
+
+/** Every tsconfig of the repository, so that imports resolve as each workspace's tsc resolves them. */
+const projects = [
+  'packages/core/tsconfig.json',
+  'apps/preview/tsconfig.json',
+  'apps/mobile/tsconfig.json',
+  'bench/tsconfig.json',
+];
+
+/** The test runner's module calls, which take a path as an import does. */
+const jestModuleCalls = 'mock|doMock|unmock|dontMock|setMock|requireActual|requireMock';
+
+/** A path that climbs out of its folder and names a workspace's folder. */
+const intoWorkspaceFolder = String.raw`/^(\.\.\/)+(.*\/)?(packages\/core|apps\/\w+|core|mobile|preview)(\/|$)/`;
 
 const nodeBuiltins = [
   'fs',
@@ -86,8 +109,59 @@ export default tseslint.config(
     },
   },
   {
+    // One-way imports and no runtime cycles; type-only imports are erased and do not count.
+    plugins: { 'import-x': importX },
+    settings: {
+      // The plugin reads only JavaScript files for their imports unless told otherwise.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.cjs', '.mjs'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: projects, noWarnOnMultipleProjects: true }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A workspace reaches another only through that one's package exports.
+      'import-x/no-relative-packages': ['error', { commonjs: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='jest'][callee.property.name=/^(${jestModuleCalls})$/] > Literal.arguments:first-child[value=${intoWorkspaceFolder}]`,
+          message: 'A workspace reaches another only through its package exports, mocks too.',
+        },
+      ],
+    },
+  },
+  {
+    // Hosts import the testing package; it stays free of the test runners the scenarios use.
+    files: ['packages/core/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vitest', 'fast-check'],
+          patterns: [
+            {
+              group: ['**/scenarios', '**/scenarios/*'],
+              message: 'Scenarios import the testing package, not the other way.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A host's own code runs without a test runner.
+    files: ['apps/*/src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ['vitest', 'fast-check', '@tavo/core/scenarios'] },
+      ],
+    },
+  },
+  {
     // A scenario step may or may not wait; forcing `async` on each would only add noise.
-    files: ['**/tests/**', '**/testing/scenarios/**'],
+    files: ['**/tests/**', '**/scenarios/**'],
     rules: { '@typescript-eslint/require-await': 'off' },
   },
   {
