@@ -46,6 +46,15 @@ const outsideCore = (depth) => ({
   message: 'Nothing under packages/core/src imports a file outside it.',
 });
 
+/** The hosts' packages, which the core's package never imports. */
+const hostPackages = {
+  group: ['@tavo/preview', '@tavo/preview/*', '@tavo/mobile', '@tavo/mobile/*'],
+  message: 'Imports go one way: hosts import the core.',
+};
+
+/** What only tests import. */
+const testRunners = ['vitest', 'fast-check', '@tavo/core/scenarios'];
+
 /** Every tsconfig of the repository, so that imports resolve as each workspace's tsc resolves them. */
 const projects = [
   'packages/core/tsconfig.json',
@@ -132,6 +141,11 @@ export default tseslint.config(
     },
   },
   {
+    // Imports go one way, hosts to core: no file of the core's package names a host.
+    files: ['packages/core/scenarios/**', 'packages/core/tests/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [hostPackages] }] },
+  },
+  {
     // Hosts import the testing package; it stays free of the test runners the scenarios use.
     files: ['packages/core/testing/**'],
     rules: {
@@ -140,6 +154,7 @@ export default tseslint.config(
         {
           paths: ['vitest', 'fast-check'],
           patterns: [
+            hostPackages,
             {
               group: ['**/scenarios', '**/scenarios/*'],
               message: 'Scenarios import the testing package, not the other way.',
@@ -151,12 +166,14 @@ export default tseslint.config(
   },
   {
     // A host's own code runs without a test runner.
-    files: ['apps/*/src/**'],
+    files: ['apps/preview/src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: testRunners }] },
+  },
+  {
+    // The phone app ships without the in-memory fakes, too.
+    files: ['apps/mobile/src/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: ['vitest', 'fast-check', '@tavo/core/scenarios'] },
-      ],
+      'no-restricted-imports': ['error', { paths: [...testRunners, '@tavo/core/testing'] }],
     },
   },
   {
