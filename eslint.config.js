@@ -1,6 +1,8 @@
 // @ts-check
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import * as espree from 'espree';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -26,7 +28,14 @@ const coreBoundary = {
     },
     { group: ['node:*'], message: 'The core runs on phones too: no Node built-ins.' },
     {
-      group: ['**/testing', '**/testing/*', '**/apps/*', '@tavo/*'],
+      group: [
+        '**/testing',
+        '**/testing/*',
+        '**/scenarios',
+        '**/scenarios/*',
+        '**/apps/*',
+        '@tavo/*',
+      ],
       message: 'Nothing under packages/core/src imports a file outside it.',
     },
   ],
@@ -37,6 +46,29 @@ const outsideCore = (depth) => ({
   group: ['../'.repeat(depth + 1) + '*'],
   message: 'Nothing under packages/core/src imports a file outside it.',
 });
+
+/** The hosts' packages, which the core's package never imports. */
+const hostPackages = {
+  group: ['@tavo/preview', '@tavo/preview/*', '@tavo/mobile', '@tavo/mobile/*'],
+  message: 'Imports go one way: hosts import the core.',
+};
+
+/** What only tests import. */
+const testRunners = ['vitest', 'fast-check', '@tavo/core/scenarios'];
+
+/** Every tsconfig of the repository, so that imports resolve as each workspace's tsc resolves them. */
+const projects = [
+  'packages/core/tsconfig.json',
+  'apps/preview/tsconfig.json',
+  'apps/mobile/tsconfig.json',
+  'bench/tsconfig.json',
+];
+
+/** The test runner's module calls, which take a path as an import does. */
+const jestModuleCalls = 'mock|doMock|unmock|dontMock|setMock|requireActual|requireMock';
+
+/** A path that climbs out of its folder and names a workspace's folder. */
+const intoWorkspaceFolder = String.raw`/^(\.\.\/)+(.*\/)?(packages\/core|apps\/\w+|core|mobile|preview)(\/|$)/`;
 
 const nodeBuiltins = [
   'fs',
@@ -87,8 +119,67 @@ export default tseslint.config(
     },
   },
   {
+    // One-way imports and no runtime cycles; type-only imports are erased and do not count.
+    plugins: { 'import-x': importX },
+    settings: {
+      // The plugin reads only JavaScript files for their imports unless told otherwise.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.cjs', '.mjs'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: projects, noWarnOnMultipleProjects: true }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // A workspace reaches another only through that one's package exports.
+      'import-x/no-relative-packages': ['error', { commonjs: true }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.object.name='jest'][callee.property.name=/^(${jestModuleCalls})$/] > Literal.arguments:first-child[value=${intoWorkspaceFolder}]`,
+          message: 'A workspace reaches another only through its package exports, mocks too.',
+        },
+      ],
+    },
+  },
+  {
+    // Imports go one way, hosts to core: no file of the core's package names a host.
+    files: ['packages/core/scenarios/**', 'packages/core/tests/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [hostPackages] }] },
+  },
+  {
+    // Hosts import the testing package; it stays free of the test runners the scenarios use.
+    files: ['packages/core/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vitest', 'fast-check'],
+          patterns: [
+            hostPackages,
+            {
+              group: ['**/scenarios', '**/scenarios/*'],
+              message: 'Scenarios import the testing package, not the other way.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A host's own code runs without a test runner.
+    files: ['apps/preview/src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: testRunners }] },
+  },
+  {
+    // The phone app ships without the in-memory fakes, too.
+    files: ['apps/mobile/src/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...testRunners, '@tavo/core/testing'] }],
+    },
+  },
+  {
     // A scenario step may or may not wait; forcing `async` on each would only add noise.
-    files: ['**/tests/**', '**/testing/scenarios/**'],
+    files: ['**/tests/**', '**/scenarios/**'],
     rules: { '@typescript-eslint/require-await': 'off' },
   },
   {

@@ -3,9 +3,8 @@
  * through (navigation request, load start, progress, load stop), called directly on a live
  * browser screen of the memory device, so that no fake web view or event loop is timed.
  */
-import { routeLink } from '../packages/core/src/browser/linkRouting/routeLink.js';
 import { defaultSettings, type JsonValue, type WebViewController } from '@tavo/core';
-import { createMemoryDevice } from '@tavo/core/testing';
+import { createMemoryDevice, routeLink } from '@tavo/core/testing';
 import { median, now } from './stats.js';
 import { us, type Figure } from './figures.js';
 

@@ -5,7 +5,7 @@ import {
   propertyRunSettings,
   propertyTestTimeout,
   sequenceDeviceOptions,
-} from '@tavo/core/testing';
+} from '@tavo/core/scenarios';
 import { afterAll, describe, it } from 'vitest';
 import { closeSharedResources, createPreviewDevice } from '../src/index.js';
 

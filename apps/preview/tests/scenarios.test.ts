@@ -1,4 +1,4 @@
-import { allScenarios } from '@tavo/core/testing';
+import { allScenarios } from '@tavo/core/scenarios';
 import { afterAll } from 'vitest';
 import { closeSharedResources, createPreviewDevice } from '../src/index.js';
 

@@ -14,8 +14,15 @@ export {
 export { MemoryHost } from './memoryHost.js';
 export { CallPlan, failureFor, type HeldCall, type RecordedCall } from './fakes/callPlan.js';
 export { FakeWebView, FakePullToRefresh, emptySite, type FakeSite } from './fakes/fakeWebView.js';
-export { allScenarios } from './scenarios/index.js';
-export * from './robustness/index.js';
 export { noticeOf, screenSnapshot } from './screenSnapshot.js';
 export { inertWebViewHandlers } from './fakes/inertWebViewHandlers.js';
 export { unusedWebViewController } from './fakes/unusedWebViewController.js';
+
+// The core's own builders of what a host is handed, so that a host's tests render and map the
+// real thing rather than copies of it; and the link decision alone, for measuring it.
+export { webViewOptions } from '../src/browser/webViewOptions.js';
+export { errorPage } from '../src/browser/errorPage.js';
+export { pageHeightScript } from '../src/browser/pageHeightScript.js';
+export { routeLink } from '../src/browser/linkRouting/routeLink.js';
+export { offlinePage } from '../src/connectivity/offlinePage.js';
+export { localNotificationSettings } from '../src/notifications/localNotificationSettings.js';

@@ -1,4 +1,4 @@
 import { createMemoryDevice } from '../testing/index.js';
-import { allScenarios } from '../testing/scenarios/index.js';
+import { allScenarios } from '../scenarios/index.js';
 
 allScenarios(createMemoryDevice);

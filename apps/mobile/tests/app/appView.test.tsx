@@ -5,7 +5,7 @@ import { AppView } from '../../src/render/AppView';
 import { currentOperatingSystem } from '../../src/toolkit/reactNativeToolkit';
 import { page, scriptedApp, webBody } from '../support/descriptions';
 import { resetWebViews, webViews } from '../support/fakeWebView';
-import { offlinePage } from '../support/fromCore';
+import { offlinePage } from '@tavo/core/testing';
 import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 

@@ -1,7 +1,6 @@
 import { main, resolveBuildSettings } from '@tavo/core';
 import { URL as NodeUrl } from 'node:url';
-// The memory platform alone: the testing index also brings the core's vitest scenarios.
-import { createMemoryPlatform } from '../../../../packages/core/testing/memoryPlatform';
+import { createMemoryPlatform } from '@tavo/core/testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 import { Root } from '../../src/render/Root';

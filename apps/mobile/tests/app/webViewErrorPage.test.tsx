@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BodyView } from '../../src/render/BodyView';
-import { errorPage, offlinePage } from '../support/fromCore';
+import { errorPage, offlinePage } from '@tavo/core/testing';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 
 describe("the app's own error page", () => {

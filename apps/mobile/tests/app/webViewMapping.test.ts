@@ -5,7 +5,7 @@ import { readPageMessage } from '../../src/webView/pageMessages';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { attributedOrigin } from '../../src/webView/pageMessageRouter';
 import { webViewOptionProps } from '../../src/webView/webViewProps';
-import { webViewOptions } from '../support/fromCore';
+import { webViewOptions } from '@tavo/core/testing';
 
 describe('web view options as react-native-webview props', () => {
   it('maps every option the core sets to its prop', () => {

@@ -3,7 +3,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import { pageScript } from '../../src/webView/pageScript';
-import { inertWebViewHandlers } from '../support/fromCore';
+import { inertWebViewHandlers } from '@tavo/core/testing';
 import { recordingLogs } from '../support/recordingLogs';
 
 const site = 'https://tavo.example';

@@ -11,7 +11,7 @@ import { NativeWebViewController } from '../../src/webView/nativeWebViewControll
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import { servePageLocation } from '../../src/webView/pageLocation';
 import { pageScript } from '../../src/webView/pageScript';
-import { inertWebViewHandlers, pageHeightScript } from '../support/fromCore';
+import { inertWebViewHandlers, pageHeightScript } from '@tavo/core/testing';
 import { geolocationSpy, locationOff, spyPosition } from '../support/geolocationSpy';
 import { recordingLogs } from '../support/recordingLogs';
 

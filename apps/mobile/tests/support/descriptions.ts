@@ -9,7 +9,7 @@ import type {
   WebViewHandlers,
 } from '@tavo/core';
 import { RefreshControlState } from '../../src/webView/refreshControlState';
-import { webViewOptions } from './fromCore';
+import { webViewOptions } from '@tavo/core/testing';
 import type { recordingLogs } from './recordingLogs';
 
 export const whiteBars: SystemBarStyle = {

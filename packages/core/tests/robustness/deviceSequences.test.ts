@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
+import { createMemoryDevice } from '../../testing/index.js';
 import {
   checkActionSequence,
-  createMemoryDevice,
   deviceActions,
   propertyRunSettings,
   propertyTestTimeout,
   sequenceDeviceOptions,
-} from '../../testing/index.js';
+} from '../../scenarios/index.js';
 
 describe('random action sequences on the memory device', () => {
   it(

@@ -1,16 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { FailureKind } from '../../testing/device.js';
+import { createMemoryDevice, failureFor, type MemoryDevice } from '../../testing/index.js';
 import {
   applyAction,
-  createMemoryDevice,
   deviceActions,
-  failureFor,
   propertyRunSettings,
   propertyTestTimeout,
   sequenceDeviceOptions,
-  type MemoryDevice,
-} from '../../testing/index.js';
+} from '../../scenarios/index.js';
 import { faults, type Destination, type FaultCase } from './faultTable.js';
 
 /** One platform call failing its first few times, in either way. */

@@ -3,13 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { navigationHandler } from '../../src/browser/linkRouting/navigationHandler.js';
 import { routeLink } from '../../src/browser/linkRouting/routeLink.js';
 import { defaultSettings, resolveBuildSettings } from '../../src/settings.js';
+import { createMemoryPlatform, unusedWebViewController } from '../../testing/index.js';
 import {
-  createMemoryPlatform,
   propertyRunSettings,
   referenceLinkDecision,
   referenceOpensInBrowserSheet,
-  unusedWebViewController,
-} from '../../testing/index.js';
+} from '../../scenarios/index.js';
 
 /** Pieces that make the rules' texts appear, overlap and half-appear in a URL. */
 const fragments = [

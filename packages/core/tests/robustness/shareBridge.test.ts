@@ -3,12 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { shareHandler } from '../../src/browser/shareHandler.js';
 import { trustedScriptHandler } from '../../src/browser/trustedOrigins.js';
 import { resolveBuildSettings } from '../../src/settings.js';
-import {
-  createMemoryPlatform,
-  propertyRunSettings,
-  referenceShare,
-  shareArguments,
-} from '../../testing/index.js';
+import { createMemoryPlatform } from '../../testing/index.js';
+import { propertyRunSettings, referenceShare, shareArguments } from '../../scenarios/index.js';
 
 const settings = resolveBuildSettings(
   { siteBaseUrl: 'https://tavo.example/' },

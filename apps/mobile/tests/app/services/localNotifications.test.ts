@@ -16,7 +16,7 @@ import {
   type NotificationsApi,
 } from '../../../src/services/expoLocalNotifications';
 import { notificationPayloadOf } from '../../../src/services/notificationPayload';
-import { localNotificationSettings } from '../../support/fromCore';
+import { localNotificationSettings } from '@tavo/core/testing';
 import { recordingLogs } from '../../support/recordingLogs';
 
 const settings: NotificationInitializationSettings = localNotificationSettings;

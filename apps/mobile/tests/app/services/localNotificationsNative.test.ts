@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { expoLocalNotifications } from '../../../src/services/expoLocalNotifications';
-import { localNotificationSettings } from '../../support/fromCore';
+import { localNotificationSettings } from '@tavo/core/testing';
 import { recordingLogs } from '../../support/recordingLogs';
 
 /**

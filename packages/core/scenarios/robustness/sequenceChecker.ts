@@ -7,9 +7,9 @@
  */
 import { expect } from 'vitest';
 import type { ConnectionKind, PermissionAnswer } from '../../src/platform/index.js';
-import type { Device, FailureKind, ScreenSnapshot, SharedText } from '../device.js';
+import type { Device, FailureKind, ScreenSnapshot, SharedText } from '../../testing/device.js';
 import { applyAction, linkUrl, type DeviceAction, type SequenceDeviceOptions } from './actions.js';
-import { demoSite } from '../demoSite.js';
+import { demoSite } from '../../testing/demoSite.js';
 import { referenceLinkDecision, type ReferenceLinkSettings } from './linkReference.js';
 import { referenceShare } from './shareReference.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DeviceFactory } from '../device.js';
+import type { DeviceFactory } from '../testing/device.js';
 import { onStartedDevice, topScreen } from './support.js';
 
 export function browsingScenarios(createDevice: DeviceFactory): void {

@@ -10,8 +10,8 @@ import type {
   OperatingSystem,
   PermissionAnswer,
 } from '../../src/platform/index.js';
-import { demoSite } from '../demoSite.js';
-import type { Device, DeviceOptions, PlannedFailure } from '../device.js';
+import { demoSite } from '../../testing/demoSite.js';
+import type { Device, DeviceOptions, PlannedFailure } from '../../testing/device.js';
 
 /** A link target: a page of the device's own site (a path under its base) or any URL. */
 export type LinkTarget =

@@ -1,4 +1,4 @@
-import type { Device, DeviceFactory, DeviceOptions } from '../device.js';
+import type { Device, DeviceFactory, DeviceOptions } from '../testing/device.js';
 
 /** Start a device, run the scenario on it, and always stop it. */
 export async function onStartedDevice(

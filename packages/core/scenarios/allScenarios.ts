@@ -1,4 +1,4 @@
-import type { DeviceFactory } from '../device.js';
+import type { DeviceFactory } from '../testing/device.js';
 import { browsingScenarios } from './browsingScenarios.js';
 import { connectivityScenarios } from './connectivityScenarios.js';
 import { locationScenarios } from './locationScenarios.js';

@@ -1,0 +1,2 @@
+export { allScenarios } from './allScenarios.js';
+export * from './robustness/index.js';
