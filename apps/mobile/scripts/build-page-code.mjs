@@ -27,6 +27,7 @@ const programs = [
     files: [
       'installPageScript.js',
       'bridge.js',
+      'documentReplies.js',
       'consoleForwarding.js',
       'geolocation.js',
       'zoomScale.js',

@@ -1,3 +1,4 @@
+/* global installDocumentReplies */
 /* exported installBridge */
 // The page-side script bridge: window[bridgeName].callHandler(name, ...args) posts the call over
 // the message channel and resolves with the answer the app sends back for its id.
@@ -63,12 +64,5 @@ function installBridge(page) {
     configurable: true,
     writable: true,
   });
-  Object.defineProperty(window, config.replyFunction, {
-    value: function (id, forDocument, result) {
-      var resolve = forDocument === page.documentId ? pending[id] : undefined;
-      if (!resolve) return;
-      delete pending[id];
-      resolve(result);
-    },
-  });
+  installDocumentReplies(config.replyFunction, pending, page.documentId);
 }

@@ -1,3 +1,4 @@
+/* global installDocumentReplies */
 /* exported installGeolocation */
 // Geolocation kept to the trusted origins. Documents of other origins get no location: their
 // reads fail as denied. On iOS trusted pages read the location from the app's own service over
@@ -38,14 +39,7 @@ function installGeolocation(page) {
     var nextRequest = 1;
     var watches = {};
     var nextWatch = 1;
-    Object.defineProperty(window, config.locationReplyFunction, {
-      value: function (id, forDocument, outcome) {
-        var answer = forDocument === page.documentId ? waiting[id] : undefined;
-        if (!answer) return;
-        delete waiting[id];
-        answer(outcome);
-      },
-    });
+    installDocumentReplies(config.locationReplyFunction, waiting, page.documentId);
     function read(options, onSuccess, onError, stillWanted) {
       var id = nextRequest++;
       var timeout =
