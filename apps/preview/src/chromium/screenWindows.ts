@@ -20,15 +20,19 @@ async function targetOf(context: BrowserContext, page: Page) {
 export function openPagesInOwnWindows(browser: Browser, context: BrowserContext): void {
   const firstPage = context.newPage.bind(context);
   let session: Promise<CDPSession> | null = null;
+  /** Learnt from the first page as soon as it exists: a page may not answer later. */
   let contextId: Promise<string | undefined> | null = null;
   // One at a time: each new page is told from the others by its target.
   let queue: Promise<unknown> = Promise.resolve();
 
   const newWindowPage = async (): Promise<Page> => {
-    const opener = context.pages()[0];
-    if (!opener) return firstPage();
+    if (!contextId) {
+      const page = await firstPage();
+      contextId = targetOf(context, page).then((target) => target.browserContextId);
+      await contextId;
+      return page;
+    }
     session ??= browser.newBrowserCDPSession();
-    contextId ??= targetOf(context, opener).then((target) => target.browserContextId);
     const browserContextId = await contextId;
     const cdp = await session;
     let created: (targetId: string) => void = () => undefined;

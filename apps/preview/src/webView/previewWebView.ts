@@ -429,7 +429,7 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
     });
-    cdp.on('Page.loadEventFired', () => {
+    this.page.on('load', () => {
       this.#milestone('loaded');
       const url = this.#url;
       deps.output.print(`web view: loaded ${url ?? ''}`);
