@@ -16,7 +16,15 @@ const warmUpTaps = 3;
 /** Milliseconds on the system's monotonic clock, the clock of Chromium's trace events. */
 const monotonic = (): number => Number(process.hrtime.bigint()) / 1e6;
 
-const categories = ['devtools', 'navigation', 'loading', 'blink.user_timing', '__metadata'];
+const categories = [
+  'devtools',
+  'navigation',
+  'loading',
+  'blink.user_timing',
+  // The browser's main thread tasks, by where they were posted from: its windows' drawing.
+  'toplevel',
+  '__metadata',
+];
 
 interface TraceEvent {
   readonly name: string;
