@@ -5,4 +5,4 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 # Without Chromium the preview's figures print n/a; the others still run.
 bash scripts/ensure-chromium.sh || true
-exec node --expose-gc --import tsx bench/run.ts
+exec node --expose-gc --import tsx bench/run.ts "$@"

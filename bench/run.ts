@@ -15,6 +15,10 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
     measure: async () => (await import('./previewTimings.js')).measurePreview(),
   },
   {
+    names: ['notification tap traced: where its time goes'],
+    measure: async () => (await import('./tapTrace.js')).measureTapTrace(),
+  },
+  {
     names: ['phone model: launch to first page request'],
     measure: measurePhoneModel,
   },
@@ -36,8 +40,16 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
   },
 ];
 
+// `npm run bench -- tap`: only the sections one of whose names holds one of the words given.
+const wanted = process.argv.slice(2).map((word) => word.toLowerCase());
+const chosen = sections.filter(
+  (section) =>
+    wanted.length === 0 ||
+    section.names.some((name) => wanted.some((word) => name.toLowerCase().includes(word))),
+);
+
 const figures: Figure[] = [];
-for (const section of sections) {
+for (const section of chosen) {
   process.stderr.write(`measuring: ${section.names.join(', ')}\n`);
   figures.push(...(await orNotAvailable(section.names, section.measure)));
 }

@@ -15,6 +15,7 @@ import {
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { openAppWindow } from '../chromium/appWindow.js';
 import { phoneScreen } from '../chromium/launchChromium.js';
+import { openPagesInOwnWindows } from '../chromium/screenWindows.js';
 import { Activity } from '../host/activity.js';
 import { PreviewRenderer } from '../host/previewRenderer.js';
 import { PreviewToolkit } from '../host/previewToolkit.js';
@@ -109,7 +110,9 @@ export async function createPreviewDevice(
 }
 
 async function newContextIn(browser: Browser, options: BrowserContextOptions) {
-  return { browser, context: await browser.newContext(options) };
+  const context = await browser.newContext(options);
+  openPagesInOwnWindows(browser, context);
+  return { browser, context };
 }
 
 /** Sleeping URLs of the demo site, told apart across the devices that share it. */

@@ -252,8 +252,11 @@ export class PreviewWebView implements IndicatorSurface {
    */
   async ping(): Promise<boolean> {
     if (this.#isClosed()) return true;
+    // A bare evaluation on the web view's own session: the page's own evaluation would first
+    // install the automation's helper script in the document, some milliseconds of the
+    // renderer in the middle of a load.
     const answered = await Promise.race([
-      this.page.evaluate('0').then(
+      this.cdp.send('Runtime.evaluate', { expression: '0', returnByValue: true }).then(
         () => true,
         () => true,
       ),
@@ -429,7 +432,9 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
     });
-    cdp.on('Page.loadEventFired', () => {
+    // The load event as the page's first session hears it: the same event reaches this web
+    // view's own session some milliseconds later, and the app would wait for it.
+    this.page.on('load', () => {
       this.#milestone('loaded');
       const url = this.#url;
       deps.output.print(`web view: loaded ${url ?? ''}`);
