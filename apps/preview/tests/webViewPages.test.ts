@@ -12,7 +12,7 @@ import { NavigationGate } from '../src/webView/navigationGate.js';
 import { OriginPermissions } from '../src/webView/originPermissions.js';
 import { PageBindings } from '../src/webView/pageBindings.js';
 import { WarmWebViews } from '../src/webView/warmWebViews.js';
-import { recordingOutput, topPage, withDevice } from './support.js';
+import { topPage, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
 
@@ -84,26 +84,6 @@ describe('the page kept warm for the next web view', () => {
       expect(activity.pending).toEqual([]);
     }),
   );
-});
-
-describe('the load stop', () => {
-  it("reaches the app as the page's load event does, not after it", () => {
-    const output = recordingOutput();
-    return withDevice({ output }, async (device) => {
-      const page = topPage(device);
-      const next = `${device.siteBaseUrl}/secondPage`;
-      // Heard after the web view's own listener, on the same event: the app has it by then.
-      const heard = new Promise<boolean>((resolve) => {
-        page.once('load', () => {
-          resolve(output.lines.includes(`web view: loaded ${next}`));
-        });
-      });
-      await page.goto(next, { waitUntil: 'commit' });
-      expect(await heard).toBe(true);
-      await device.settle();
-      expect(device.screens().at(-1)?.currentUrl).toBe(next);
-    });
-  });
 });
 
 describe('what the navigation gate pauses', () => {

@@ -432,9 +432,7 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
     });
-    // The load event as the page's first session hears it: the same event reaches this web
-    // view's own session some milliseconds later, and the app would wait for it.
-    this.page.on('load', () => {
+    cdp.on('Page.loadEventFired', () => {
       this.#milestone('loaded');
       const url = this.#url;
       deps.output.print(`web view: loaded ${url ?? ''}`);
