@@ -1,5 +1,6 @@
 import { appSystemBarStyle } from '../app/systemBarStyle.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
+import { startDetached } from '../detached.js';
 import { _determinePosition } from '../location/determinePosition.js';
 import {
   listenForNotificationTaps,
@@ -18,7 +19,6 @@ import {
   type WebViewHandlers,
 } from '../platform/webView.js';
 import type { BodyDescription, PageDescription, WebViewBody } from '../ui/descriptions.js';
-import { startDetached } from '../detached.js';
 import { ScreenState, type Screen } from '../ui/statefulScreen.js';
 import { mayClosePage } from './backNavigation.js';
 import type { BrowserScreenServices } from './browserScreenServices.js';
