@@ -41,10 +41,9 @@ export class MyApp {
   run(): void {
     const { siteBaseUrl } = this.screens.settings;
     const screenFor = (url: string): SecondScreen => new SecondScreen(this.screens, url);
-    const routes = generateRoute(siteBaseUrl, screenFor);
     const navigator = new Navigator({
       home: homeRoute(siteBaseUrl, screenFor),
-      onGenerateRoute: routes,
+      onGenerateRoute: generateRoute(siteBaseUrl, screenFor),
       observers: [this.observer],
       onExit: () => {
         this.shell.toolkit.exitApp();
