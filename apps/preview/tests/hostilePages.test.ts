@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, type PreviewDevice } from '../src/index.js';
-import { foreignBase, recordingOutput, topPage, withDevice } from './support.js';
+import { answerLimitMs } from '../src/webView/previewWebView.js';
+import { foreignBase, recordingOutput, startServer, topPage, withDevice } from './support.js';
 
 // The desktop's handler for other schemes, replaced by one that only records what it got:
 // Chromium finds it on the PATH it was started with.
@@ -193,6 +194,28 @@ describe('a page that stops answering', () => {
       }),
     30_000,
   );
+
+  it('is not a page whose next document is slow to answer: Chromium holds the round trip until it does', async () => {
+    // Longer than the limit from any round trip sent while the link is followed.
+    const lateBy = answerLimitMs + 4_000;
+    const late = await startServer((_request, response) => {
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'text/html' });
+        response.end('<p>late</p>');
+      }, lateBy);
+    });
+    const output = recordingOutput();
+    try {
+      await withDevice({ output }, async (device) => {
+        await device.followLink(late.url);
+        expect(output.lines.filter((line) => line.includes('not responding'))).toEqual([]);
+        expect(device.screens().at(-1)).toMatchObject({ body: 'web', pageUrl: late.url });
+        expect(device.uncaught()).toEqual([]);
+      });
+    } finally {
+      await late.close();
+    }
+  }, 60_000);
 
   it('ends start-up when the first page never answers', async () => {
     const site = `${await foreignBase()}hostile/spin-now/`;

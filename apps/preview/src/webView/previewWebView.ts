@@ -18,6 +18,7 @@ import { consoleLevelOf } from './consoleLevels.js';
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
+import { AnswerClock } from './answerClock.js';
 import { answerDialog } from './dialogs.js';
 import { isWebUrl, loadsInPage, originOf } from './originOf.js';
 import { newWindowHoldOf } from '../chromium/newWindowHold.js';
@@ -46,11 +47,6 @@ const gone = (): PlatformError => new PlatformError('webViewGone', 'The web view
 export const answerLimitMs = 5_000;
 /** How often a pending operation checks that its page still answers. */
 const watchEveryMs = 2_000;
-
-const delay = (ms: number): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, ms);
-  });
 
 const isDefaultContextOf = (aux: unknown, frameId: string): boolean =>
   typeof aux === 'object' &&
@@ -87,6 +83,7 @@ export class PreviewWebView implements IndicatorSurface {
   readonly controller: WebViewController;
   readonly #bridge: ScriptBridge;
   readonly #progress = new LoadProgress();
+  readonly #answerClock = new AnswerClock();
   #mainFrameId = '';
   #historyBase = 0;
   #appNavigations = 0;
@@ -255,13 +252,10 @@ export class PreviewWebView implements IndicatorSurface {
     // A bare evaluation on the web view's own session: the page's own evaluation would first
     // install the automation's helper script in the document, some milliseconds of the
     // renderer in the middle of a load.
-    const answered = await Promise.race([
-      this.cdp.send('Runtime.evaluate', { expression: '0', returnByValue: true }).then(
-        () => true,
-        () => true,
-      ),
-      delay(answerLimitMs).then(() => false),
-    ]);
+    const answered = await this.#answerClock.answersWithin(
+      this.cdp.send('Runtime.evaluate', { expression: '0', returnByValue: true }),
+      answerLimitMs,
+    );
     if (!answered) this.#unresponsive();
     return answered;
   }
@@ -395,6 +389,7 @@ export class PreviewWebView implements IndicatorSurface {
           this.#loadStarted(url, requestId);
         },
         pageResponded: () => {
+          this.#answerClock.release();
           this.#reportStart();
         },
         downloaded: (url) => {
@@ -415,6 +410,7 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.frameNavigated', ({ frame }) => {
       deps.activity.touch();
       if (frame.parentId !== undefined) return;
+      this.#answerClock.release();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
       // Unknown until the document's script context says.
@@ -470,6 +466,7 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       deps.activity.touch();
       if (type !== 'Document' || requestId !== this.#loadRequest) return;
+      this.#answerClock.release();
       // A load that failed was started all the same: the app knows which URL failed.
       this.#reportStart();
       if (!isAbandonedLoad(errorText)) {
@@ -495,7 +492,10 @@ export class PreviewWebView implements IndicatorSurface {
    */
   #loadStarted(url: string, requestId: string | null): void {
     this.#startedSinceCommit = true;
-    if (requestId !== null) this.#loadRequest = requestId;
+    if (requestId !== null) {
+      this.#loadRequest = requestId;
+      this.#answerClock.hold();
+    }
     this.#loadUrl = url;
     this.#endLoading ??= this.deps.activity.begin('page load');
     this.deps.output.print(`web view: loading ${url}`);
@@ -515,6 +515,7 @@ export class PreviewWebView implements IndicatorSurface {
 
   /** The load turned out to be a file: the page stays where it was, loaded. */
   #downloaded(url: string): void {
+    this.#answerClock.release();
     this.#pendingStart = null;
     this.#loadRequest = null;
     this.deps.output.print(
