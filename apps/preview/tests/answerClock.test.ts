@@ -34,23 +34,19 @@ describe('the silence a round trip may last', () => {
     expect(await verdictAfter(verdict, 1)).toBe(false);
   });
 
-  it('does not run while a navigation waits for its response, and counts from its end', async () => {
-    const clock = new AnswerClock();
-    clock.hold();
-    const verdict = clock.answersWithin(never, limitMs);
-    expect(await verdictAfter(verdict, 3 * limitMs)).toBe('waiting');
-    clock.release();
-    expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
-    expect(await verdictAfter(verdict, 1)).toBe(false);
-  });
-
-  it('counts from the response when it came during the wait', async () => {
-    const clock = new AnswerClock();
-    clock.hold();
-    const verdict = clock.answersWithin(never, limitMs);
-    await vi.advanceTimersByTimeAsync(limitMs - 1_000);
-    clock.release();
-    expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
-    expect(await verdictAfter(verdict, 1)).toBe(false);
-  });
+  it.each([
+    ['longer than the limit', 3 * limitMs],
+    ['shorter than the limit', limitMs - 1_000],
+  ])(
+    'does not run while a navigation waits for its response (%s), and counts from its end',
+    async (_case, heldMs) => {
+      const clock = new AnswerClock();
+      clock.hold();
+      const verdict = clock.answersWithin(never, limitMs);
+      expect(await verdictAfter(verdict, heldMs)).toBe('waiting');
+      clock.release();
+      expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
+      expect(await verdictAfter(verdict, 1)).toBe(false);
+    },
+  );
 });

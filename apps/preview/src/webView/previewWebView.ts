@@ -658,11 +658,6 @@ export class PreviewWebView implements IndicatorSurface {
     });
   }
 
-  /**
-   * The engine handed a URL to the desktop that nothing asked the app about: the app
-   * decides it now (the desktop's handler does nothing in the preview). A frame asked, unless
-   * the line is the top document's own.
-   */
   /** Keeps the URLs asked about lately only: a page cannot grow the list without end. */
   #remember(url: string): void {
     const now = Date.now();
@@ -674,6 +669,11 @@ export class PreviewWebView implements IndicatorSurface {
     this.#askedOtherSchemes.set(url, now);
   }
 
+  /**
+   * The engine handed a URL to the desktop that nothing asked the app about: the app
+   * decides it now (the desktop's handler does nothing in the preview). A frame asked, unless
+   * the line is the top document's own.
+   */
   #launchedUnasked(message: ConsoleMessage): void {
     const url = launchedExternally.exec(message.text())?.[1];
     if (url === undefined) return;

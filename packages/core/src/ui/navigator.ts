@@ -32,7 +32,7 @@ interface Entry {
   readonly state: ScreenState;
 }
 
-export const homeRouteName = '/';
+const homeRouteName = '/';
 
 /** A stack of full-screen page routes, bottom to top. */
 export class Navigator {
