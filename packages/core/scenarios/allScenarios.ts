@@ -4,6 +4,7 @@ import { connectivityScenarios } from './connectivityScenarios.js';
 import { locationScenarios } from './locationScenarios.js';
 import { notificationScenarios } from './notificationScenarios.js';
 import { pageScenarios } from './pageScenarios.js';
+import { placeScenarios } from './placeScenarios.js';
 import { startupScenarios } from './startupScenarios.js';
 
 /** Every user path, for any device: the memory one in milliseconds, the preview in Chromium. */
@@ -14,4 +15,5 @@ export function allScenarios(createDevice: DeviceFactory): void {
   notificationScenarios(createDevice);
   locationScenarios(createDevice);
   pageScenarios(createDevice);
+  placeScenarios(createDevice);
 }

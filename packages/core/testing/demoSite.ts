@@ -32,6 +32,8 @@ export const demoSite = {
   },
   /** Pages whose load fails: the server drops the connection without an answer. */
   failing: ['broken'],
+  /** Files the server sends to be saved (an attachment), never shown as a page. */
+  downloads: ['files/report.pdf'],
   /**
    * Pages with frames, and the navigations their frames make as the page loads (relative to
    * the base, or absolute): a map whose URL contains the maps prefix, and a frame that
@@ -63,6 +65,7 @@ export const demoSite = {
   pages: readonly string[];
   redirects: Readonly<Record<string, string>>;
   failing: readonly string[];
+  downloads: readonly string[];
   frames: Readonly<Record<string, readonly string[]>>;
   console: Readonly<Record<string, readonly ConsoleMessage[]>>;
   sleeping: string;

@@ -24,6 +24,7 @@ export interface DemoFakeSite extends FakeSite {
 export function demoFakeSite(siteBaseUrl: string): DemoFakeSite {
   const failing = new Set<string>(demoSite.failing.map((path) => siteBaseUrl + path));
   const woken = new Set<string>();
+  const downloads = new Set<string>(demoSite.downloads.map((path) => siteBaseUrl + path));
   const sleeping = siteBaseUrl + demoSite.sleeping;
   const underBase = <T>(entries: Record<string, T>): Map<string, T> =>
     new Map(Object.entries(entries).map(([path, value]) => [siteBaseUrl + path, value]));
@@ -35,6 +36,7 @@ export function demoFakeSite(siteBaseUrl: string): DemoFakeSite {
       ]),
     ),
     fails: (url) => failing.has(url) || (url.startsWith(sleeping) && !woken.has(url)),
+    isDownload: (url) => downloads.has(url),
     frames: new Map(
       [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
         page,

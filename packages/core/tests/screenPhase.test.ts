@@ -1,3 +1,4 @@
+import { noDocument } from '../src/browser/topDocument.js';
 import { describe, expect, it } from 'vitest';
 import {
   awaitingConnectivity,
@@ -23,13 +24,21 @@ const shown = webBody(1);
 const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
   awaitingConnectivity,
   offline: { kind: 'offline' },
-  errorPage: { kind: 'errorPage', connectionStatus: 'wifi', failure: 'net::ERR_FAILED' },
+  errorPage: {
+    kind: 'errorPage',
+    connectionStatus: 'wifi',
+    failure: 'net::ERR_FAILED',
+    failedUrl: 'https://tavo.example/broken',
+    failureInHistory: false,
+    webView: null,
+  },
   webView: {
     kind: 'webView',
     connectionStatus: 'wifi',
     body: shown,
     controller: null,
     revivedBeforeLoad: false,
+    document: noDocument,
   },
 };
 

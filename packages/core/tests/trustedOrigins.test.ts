@@ -41,6 +41,7 @@ describe('trusted origins', () => {
         ({ args }) => (calls.push(args), 'handled'),
         settings,
         logs,
+        () => origin,
       );
 
       expect(await handler({ args: [1], origin, isForMainFrame })).toBe(expected);
@@ -62,6 +63,7 @@ describe('trusted origins', () => {
       () => Promise.reject(new Error('boom')),
       settings,
       logs,
+      () => 'https://tavo.example',
     );
     expect(
       await handler({ args: [], origin: 'https://tavo.example', isForMainFrame: true }),

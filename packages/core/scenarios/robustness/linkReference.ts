@@ -2,7 +2,8 @@
  * The link decision restated from the rules alone, as a yardstick for the real one: a frame
  * never launches and loads only what a web view loads; in the top frame, plain substring
  * tests on the whole URL, tried in order, the first that holds decides; then a URL
- * of another scheme is launched from a trusted page and cancelled from any other.
+ * of another scheme is launched from a trusted page and cancelled from any other. A local
+ * file or script goes nowhere, from any frame or page.
  */
 export interface ReferenceLinkSettings {
   readonly whatsAppWebHost: string;
@@ -41,6 +42,7 @@ export function referenceLinkDecision(
   source: ReferenceLinkSource = topOfTrustedPage,
 ): ReferenceLinkDecision {
   if (url === null) return allow;
+  if (/^(file|javascript):/i.test(url)) return cancel;
   if (!source.isForMainFrame) return isOtherScheme(url) ? cancel : allow;
   if (url.includes('mailto:')) return launchAndCancel(url);
   if (url.includes('tel:')) return launchAndCancel(url);

@@ -1,16 +1,21 @@
 import type { RenderProcessGoneReason } from '../platform/webView.js';
-import type { ErrorBody } from '../ui/descriptions.js';
+import type { ErrorBody, WebViewBody } from '../ui/descriptions.js';
 import { ubuntu } from '../ui/textStyles.js';
 
 const errorPageHeading = 'This page could not be loaded';
 
 /**
- * The page a browser screen shows in place of its web view when the page could not be
- * loaded: the offline page's layout, with the failure's own description in small type.
+ * The page a browser screen shows over its web view when the page could not be loaded: the
+ * offline page's layout, with the failure's own description in small type.
  */
-export function errorPage(description: string, onRetry: () => Promise<void>): ErrorBody {
+export function errorPage(
+  description: string,
+  webView: WebViewBody | null,
+  onRetry: () => Promise<void>,
+): ErrorBody {
   return {
     kind: 'error',
+    webView,
     backgroundColor: '#FFFFFF',
     heading: { text: errorPageHeading, style: ubuntu(25, 'bold') },
     message: { text: description, style: ubuntu(12, 'normal') },

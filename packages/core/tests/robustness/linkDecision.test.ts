@@ -1,3 +1,4 @@
+import { originOfUrl } from '../../src/browser/originOfUrl.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { navigationHandler } from '../../src/browser/linkRouting/navigationHandler.js';
@@ -101,9 +102,8 @@ describe('the link decision, for any URL', () => {
           const fakes = createMemoryPlatform({ os });
           const settings = { ...site, ...links };
           const { launcher, logs, toolkit } = fakes.platform;
-          const handle = navigationHandler(
-            { launcher, settings, os: toolkit.os, logs },
-            () => page,
+          const handle = navigationHandler({ launcher, settings, os: toolkit.os, logs }, () =>
+            originOfUrl(page),
           );
           const decision = handle(unusedWebViewController, { url, isForMainFrame });
           const expected = referenceLinkDecision(url, settings, {

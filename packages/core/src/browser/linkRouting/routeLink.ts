@@ -26,6 +26,7 @@ export function routeLink(request: NavigationRequest, context: LinkContext): Lin
     url,
     isForMainFrame: request.isForMainFrame,
     fromTrustedPage: context.fromTrustedPage,
+    isFormResubmission: request.isFormResubmission === true,
   };
   const { settings } = context;
   const rule = linkRules.find((candidate) => candidate.matches(link, settings)) ?? webPageRule;
