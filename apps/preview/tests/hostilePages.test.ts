@@ -255,9 +255,11 @@ describe('downloads', () => {
       await topPage(device).click('#download');
       await device.settle();
       expect(device.screens().at(-1)?.currentUrl).toBe(page);
-      expect(output.lines).toContain(
-        `web view: download of ${device.siteBaseUrl}hostile/file.bin not kept (a phone hands it to the system)`,
-      );
+      const file = `${device.siteBaseUrl}hostile/file.bin`;
+      expect(output.lines).toContain(`web view: download of ${file} not kept`);
+      // The app decides: the file goes to the system.
+      expect(device.consoleLog()).toContain(`Download ${file}: handed to the system`);
+      expect(device.launched()).toEqual([file]);
     });
   });
 });

@@ -23,6 +23,25 @@ export function placeScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
+    it('retries the failed URL where it failed, and back from it returns to the page before', () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        const about = `${device.siteBaseUrl}about`;
+        const sleeping = device.sleepingUrl();
+        await device.followLink(about);
+        await device.followLink(sleeping);
+        await device.tapRetry();
+        expect(topScreen(device).body).toBe('error');
+        device.wake(sleeping);
+        await device.tapRetry();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: sleeping });
+
+        await device.back();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about });
+        await device.back();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: device.siteBaseUrl });
+        expect(device.uncaught()).toEqual([]);
+      }));
+
     it('goes back after a renderer revival to the pages the dead web view showed', () =>
       onStartedDevice(createDevice, {}, async (device) => {
         const about = `${device.siteBaseUrl}about`;

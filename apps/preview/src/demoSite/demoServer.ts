@@ -1,11 +1,13 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
+  demoDownloads,
   demoFailing,
   demoPages,
   demoRedirects,
   demoSleeping,
   awake,
+  formSent,
   notFound,
   type SiteUrls,
 } from './demoPages.js';
@@ -36,13 +38,37 @@ const relativePath = (url: string | undefined): string => {
   return path.startsWith('/') ? path.slice(1) : path;
 };
 
+/** What the server remembers between requests. */
+interface ServerState {
+  readonly woken: ReadonlySet<string>;
+  /** How many times the demo form was posted. */
+  formPosts: number;
+}
+
 function answer(
   site: SiteUrls,
-  woken: ReadonlySet<string>,
+  state: ServerState,
   request: IncomingMessage,
   response: ServerResponse,
 ): void {
   const path = relativePath(request.url);
+  const { woken } = state;
+  if (demoDownloads.includes(path)) {
+    response.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-disposition': `attachment; filename="${path.split('/').at(-1) ?? 'file'}"`,
+      'cache-control': 'no-store',
+    });
+    response.end('%PDF-1.4\n%demo\n');
+    return;
+  }
+  if (path === 'form/sent' && request.method === 'POST') {
+    state.formPosts += 1;
+    request.resume();
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(formSent(site, state.formPosts));
+    return;
+  }
   const asleep = path.startsWith(demoSleeping) && !woken.has(path);
   if (demoFailing.includes(path) || asleep) {
     request.socket.destroy();
@@ -77,6 +103,7 @@ function answer(
 export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
   const urls = { base: '', other: '' };
   const woken = new Set<string>();
+  const state: ServerState = { woken, formPosts: 0 };
   const serve = (foreign: boolean): Server =>
     createServer((request, response) => {
       const site: SiteUrls = {
@@ -85,7 +112,7 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
         bridgeName,
         foreign,
       };
-      answer(site, woken, request, response);
+      answer(site, state, request, response);
     });
   const own = serve(false);
   const foreign = serve(true);

@@ -53,6 +53,8 @@ export class EngineEvents {
   /** Ends the preview's record of the load under way. */
   #endLoading: (() => void) | null = null;
   readonly #afterLoadStop: (() => void)[] = [];
+  /** The file the gate stopped last, whose download Chromium may still report. */
+  #gateDownload: string | null = null;
 
   constructor(private readonly deps: EngineEventsDependencies) {}
 
@@ -89,12 +91,18 @@ export class EngineEvents {
     this.#take(pageResponded(this.#phase));
   }
 
-  /** The load turned out to be a file: the page stays where it was, loaded. */
+  /** The load turned out to be a file, which the preview keeps nothing of: the page stays. */
   downloaded(url: string): void {
+    this.#gateDownload = url;
+    this.#reportDownload(url);
+  }
+
+  #reportDownload(url: string): void {
     this.#enter(turnedDownload());
-    this.deps.output.print(
-      `web view: download of ${url} not kept (a phone hands it to the system)`,
-    );
+    this.deps.output.print(`web view: download of ${url} not kept`);
+    this.deps.shown.report((handlers, controller) => {
+      handlers.onDownload(controller, { url, handedToSystem: false });
+    });
   }
 
   listen(): void {
@@ -128,10 +136,14 @@ export class EngineEvents {
     });
     // The engine's own origin of the top document's script context: "://" when opaque (a
     // sandboxed document), whatever its URL says.
+    // That context is the engine's word that the document committed: the app hears of it then.
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
-      if (isDefaultContextOf(context.auxData, this.#mainFrameId)) {
-        calls.topOrigin.contextCreated(context.origin);
-      }
+      if (!isDefaultContextOf(context.auxData, this.#mainFrameId)) return;
+      const origin = calls.topOrigin.contextCreated(context.origin);
+      const url = this.#url;
+      shown.report((handlers, controller) => {
+        handlers.onDocumentCommitted(controller, { url, origin });
+      });
     });
     cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
       if (main(frameId)) this.#enter(loadingStopped());
@@ -166,6 +178,8 @@ export class EngineEvents {
           code,
           description: errorText,
           isForMainFrame: true,
+          // Chromium commits its error page for the failed URL as an entry of its own.
+          inHistory: true,
         });
       });
     });
@@ -183,8 +197,12 @@ export class EngineEvents {
     page.on('dialog', (dialog) => {
       answerDialog(dialog, this.deps.output);
     });
+    // A link with a download attribute is both: the gate's file response and Chromium's
+    // download of it. The app hears of it once.
     page.on('download', (download) => {
-      this.downloaded(download.url());
+      const url = download.url();
+      if (this.#gateDownload === url) this.#gateDownload = null;
+      else this.#reportDownload(url);
       download.cancel().catch(() => undefined);
     });
   }
@@ -200,8 +218,9 @@ export class EngineEvents {
     if (start && !start.requested) this.#loadBegins(start.url);
     this.#enter(step.phase);
     if (!start) return;
+    // Jumps within the document (Page.navigatedWithinDocument) start no load here.
     this.deps.shown.report((handlers, controller) => {
-      handlers.onLoadStart(controller, start.url);
+      handlers.onLoadStart(controller, start.url, true);
     });
     this.#milestone('started');
   }

@@ -171,10 +171,10 @@ class _SecondScreenState extends ScreenState {
   }
 
   /**
-   * The error page's retry: the failed URL again, in the web view underneath (a reload where
-   * the engine keeps the failure as an entry of its own, which the reload replaces); without
-   * one, the page last started in a new web view. A tap that reaches a page no longer shown
-   * changes nothing.
+   * The error page's retry: the failed URL again, in the web view underneath (where the
+   * engine keeps the failure as an entry of its own, a load of that same URL takes its place);
+   * without one, the page last started in a new web view. A tap that reaches a page no longer
+   * shown changes nothing.
    */
   #retryPage(): void {
     const phase = this.#phase;
@@ -187,7 +187,7 @@ class _SecondScreenState extends ScreenState {
     }
     this.#enter(errorPageLeft(phase, webView));
     const url = phase.failedUrl ?? this.currentUrl;
-    this.#startGuarded(phase.failureInHistory ? controller.reload() : controller.loadUrl(url));
+    this.#startGuarded(controller.loadUrl(url));
   }
 
   #showErrorPage(webView: ShowingWebView, error: LoadError): void {
