@@ -1,5 +1,5 @@
-import type { BodyDescription } from '@tavo/core';
-import { View } from 'react-native';
+import type { BodyDescription, ErrorBody, WebViewBody } from '@tavo/core';
+import { StyleSheet, View } from 'react-native';
 import { ErrorBodyView } from './ErrorBodyView';
 import { OfflineBodyView } from './OfflineBodyView';
 import { WebViewBodyView } from './WebViewBodyView';
@@ -7,6 +7,37 @@ import { WebViewBodyView } from './WebViewBodyView';
 export interface BodyViewProps {
   readonly body: BodyDescription;
   readonly accentColor: string;
+}
+
+interface WebViewWithCoverProps {
+  readonly webView: WebViewBody;
+  readonly cover: ErrorBody | null;
+  readonly accentColor: string;
+}
+
+/**
+ * A web view, and the error page when one stands over it. Both cases are the same tree, so
+ * that the web view (keyed by its identity) stays mounted, with its history, under the page.
+ */
+function WebViewWithCover({ webView, cover, accentColor }: WebViewWithCoverProps) {
+  const hidden = cover !== null;
+  return (
+    <View style={styles.fill} testID="web-view-body">
+      <View
+        style={styles.fill}
+        pointerEvents={hidden ? 'none' : 'auto'}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hidden}
+      >
+        <WebViewBodyView key={webView.key} body={webView} accentColor={accentColor} />
+      </View>
+      {cover ? (
+        <View style={StyleSheet.absoluteFill} testID="error-cover">
+          <ErrorBodyView body={cover} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 /** A page's body: blank, the offline or error page, or a web view keyed by its identity. */
@@ -19,8 +50,16 @@ export function BodyView({ body, accentColor }: BodyViewProps) {
     case 'offline':
       return <OfflineBodyView body={body} />;
     case 'error':
-      return <ErrorBodyView body={body} />;
+      return body.webView ? (
+        <WebViewWithCover webView={body.webView} cover={body} accentColor={accentColor} />
+      ) : (
+        <ErrorBodyView body={body} />
+      );
     case 'web':
-      return <WebViewBodyView key={body.key} body={body} accentColor={accentColor} />;
+      return <WebViewWithCover webView={body} cover={null} accentColor={accentColor} />;
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

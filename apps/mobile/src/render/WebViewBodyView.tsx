@@ -6,7 +6,7 @@ import {
   type WebViewHandlers,
 } from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -17,7 +17,13 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { androidGoneReason, isTopFrameRequest, progressPercent } from '../webView/nativeEvents';
+import {
+  androidGoneReason,
+  isFormResubmission,
+  isSameDocumentJump,
+  isTopFrameRequest,
+  progressPercent,
+} from '../webView/nativeEvents';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
@@ -60,8 +66,8 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   handlersRef.current = body.handlers;
   // After its renderer is gone a web view reports nothing more: the core has been told once.
   const deadRef = useRef(false);
-  /** The page the web view last finished loading: where a file's load leaves it. */
-  const loadedPageRef = useRef<string | null>(null);
+  /** The URL of the top document the web view last committed. */
+  const committedRef = useRef<string | null>(null);
   const report = (event: (handlers: WebViewHandlers) => void): void => {
     if (!deadRef.current) event(handlersRef.current);
   };
@@ -129,6 +135,19 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const { common, android } = body.options;
   const trustedPage = pageOrigin !== null && isTrustedOrigin(settings, pageOrigin);
 
+  /**
+   * The web view committed a new top document: script results the one before still owes
+   * never come, and the page's origin is the new document's.
+   */
+  const documentCommitted = (url: string | null): void => {
+    committedRef.current = url;
+    controller.pageLeft();
+    setPageOrigin(originOf(url));
+    report((handlers) => {
+      handlers.onDocumentCommitted(controller, { url, origin: originOf(url) ?? 'null' });
+    });
+  };
+
   const rendererGone = (reason: RenderProcessGoneReason): void => {
     if (deadRef.current) return;
     deadRef.current = true;
@@ -141,6 +160,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
     const decision = handlersRef.current.shouldOverrideUrlLoading(controller, {
       url: request.url === '' ? null : request.url,
       isForMainFrame: isTopFrameRequest(request),
+      ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
     });
     return decision === NavigationDecision.allow;
   };
@@ -166,18 +186,28 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
           url: state.url === '' ? null : state.url,
           canGoBack: state.canGoBack,
         });
-        setPageOrigin(originOf(state.url));
       }}
+      // Android sends load start from doUpdateVisitedHistory, as the navigation commits, for
+      // new documents and jumps within one alike; iOS from decidePolicyForNavigationAction,
+      // before anything loads, also for a jump to a fragment and for a response that turns out
+      // to be a file (RNCWebViewClient.java, RNCWebViewImpl.m). Only a new document's
+      // commit fails the script results the page before still owes.
       onLoadStart={(event: WebViewNavigationEvent) => {
-        controller.pageLeft();
+        const url = event.nativeEvent.url || null;
+        const isNewDocument = !isSameDocumentJump(committedRef.current, url);
         report((handlers) => {
-          handlers.onLoadStart(controller, event.nativeEvent.url || null);
+          handlers.onLoadStart(controller, url, isNewDocument);
         });
+        if (os === 'android' && isNewDocument) documentCommitted(url);
       }}
+      // iOS: didFinishNavigation's event carries the committed URL (WKWebView.URL); the
+      // history shim's load end for a page's pushState carries a navigationType and keeps
+      // the document.
       onLoad={(event: WebViewNavigationEvent) => {
-        loadedPageRef.current = event.nativeEvent.url || null;
+        const url = event.nativeEvent.url || null;
+        if (os === 'ios' && !('navigationType' in event.nativeEvent)) documentCommitted(url);
         report((handlers) => {
-          handlers.onLoadStop(controller, event.nativeEvent.url || null);
+          handlers.onLoadStop(controller, url);
         });
       }}
       // onError is the top frame's failure on both platforms: Android's RNCWebViewClient
@@ -193,25 +223,21 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
             code,
             description,
             isForMainFrame: true,
+            // Android's web view commits its error page for the failed URL as an entry;
+            // iOS reports didFailProvisionalNavigation, the page before left in place.
+            inHistory: os === 'android',
           });
         });
       }}
       // iOS: with this handler the library cancels a response WebKit would save rather than
       // show (an attachment, a type it cannot show) and reports its URL
-      // (RNCWebViewImpl.m, decidePolicyForNavigationResponse); the system opens the file.
-      // Its load was reported as started with the navigation, before the response: it ends
-      // where the page is. Android's library hands downloads to the system's DownloadManager
-      // itself (RNCWebViewManagerImpl.kt, setDownloadListener), and no page load starts.
+      // (RNCWebViewImpl.m, decidePolicyForNavigationResponse): nothing is kept, and the core
+      // decides. Android's library hands downloads to the system's DownloadManager itself
+      // (RNCWebViewManagerImpl.kt, setDownloadListener) and tells JavaScript nothing.
       onFileDownload={(event: FileDownloadEvent) => {
-        const file = event.nativeEvent.downloadUrl;
-        const page = loadedPageRef.current;
-        logs.console(`Web view: ${file} is a file, handed to the system`);
-        Linking.openURL(file).catch((error: unknown) => {
-          logs.console(`Web view: the system could not open ${file}: ${String(error)}`);
-        });
+        const url = event.nativeEvent.downloadUrl;
         report((handlers) => {
-          handlers.onLoadStart(controller, page);
-          handlers.onLoadStop(controller, page);
+          handlers.onDownload(controller, { url, handedToSystem: false });
         });
       }}
       onLoadProgress={(event: WebViewProgressEvent) => {

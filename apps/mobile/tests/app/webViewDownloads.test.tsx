@@ -35,9 +35,9 @@ describe('a download', () => {
 
   if (presetOs === 'ios') {
     // RNCWebViewImpl.m: the navigation action reports the load start, then the response
-    // policy cancels the file and sends onFileDownload with its URL.
-    it('is opened by the system, and the load it started ends on the page', () => {
-      const { logs, recorded, webView } = renderBody();
+    // policy cancels the file and sends onFileDownload with its URL. The core decides.
+    it('is reported to the core, which decides; the host opens nothing and makes up no load', () => {
+      const { recorded, webView } = renderBody();
       act(() => {
         loadPage(webView(), page);
         navigate(webView(), file);
@@ -48,18 +48,16 @@ describe('a download', () => {
         });
         dispatch(webView(), 'onFileDownload', { downloadUrl: file });
       });
-      expect(openUrl).toHaveBeenCalledWith(file);
-      expect(logs.lines).toContain(`Web view: ${file} is a file, handed to the system`);
-      const loads = recorded.events.filter(([kind]) => kind === 'loadStart' || kind === 'loadStop');
-      expect(loads.slice(-2)).toEqual([
-        ['loadStart', page],
-        ['loadStop', page],
+      expect(openUrl).not.toHaveBeenCalled();
+      expect(recorded.events.slice(-2)).toEqual([
+        ['loadStart', file],
+        ['download', file, false],
       ]);
     });
   } else {
     // RNCWebViewManagerImpl.kt: the library's DownloadListener hands the file to the system's
     // DownloadManager; the web view starts no page load for it, so nothing reaches the app.
-    it("is the library's native DownloadManager's: the app opens nothing and the page stays", () => {
+    it("is the library's native DownloadManager's: the app opens nothing and hears nothing", () => {
       const { recorded, webView } = renderBody();
       act(() => {
         loadPage(webView(), page);
@@ -68,6 +66,7 @@ describe('a download', () => {
       expect(openUrl).not.toHaveBeenCalled();
       const starts = recorded.events.filter(([kind]) => kind === 'loadStart');
       expect(starts.at(-1)).toEqual(['loadStart', page]);
+      expect(recorded.events.filter(([kind]) => kind === 'download')).toEqual([]);
     });
   }
 });
