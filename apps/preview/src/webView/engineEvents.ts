@@ -35,6 +35,8 @@ export interface EngineEventsDependencies {
   readonly liveness: PageLiveness;
   readonly guard: NewWindowAndSchemeGuard;
   readonly calls: PageCalls;
+  /** The top document was parsed: what the preview draws over it goes on it now. */
+  documentReady(): void;
 }
 
 /**
@@ -115,6 +117,7 @@ export class EngineEvents {
     });
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
+      this.deps.documentReady();
     });
     cdp.on('Page.loadEventFired', () => {
       this.#milestone('loaded');

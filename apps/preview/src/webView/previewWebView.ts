@@ -119,6 +119,10 @@ export class PreviewWebView implements IndicatorSurface {
       liveness: this.#liveness,
       guard: this.#guard,
       calls: this.#calls,
+      // A reload replaces the document: the new one shows the indicator until the app ends it.
+      documentReady: () => {
+        if (this.#shown.pull?.isRefreshing() === true) this.showIndicator(true);
+      },
     });
   }
 
