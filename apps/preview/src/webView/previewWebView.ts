@@ -95,6 +95,8 @@ export class PreviewWebView implements IndicatorSurface {
   #closed = false;
   /** The renderer died: the page answers nothing any more. */
   #crashed = false;
+  /** The top document's load failed: the app shows its own error page; this view is done. */
+  #failed = false;
   #browserContextId: string | undefined;
   /** The security origin of the top document, from its script context: "null" until known. */
   #topOrigin = 'null';
@@ -186,6 +188,11 @@ export class PreviewWebView implements IndicatorSurface {
     return this.#closed || this.#crashed || this.#body === null;
   }
 
+  /** Closed, or done with since its load failed: the app hears nothing more from it. */
+  #isSilent(): boolean {
+    return this.#failed || this.#isClosed();
+  }
+
   /** Crashes the renderer, as the engine would under memory pressure or a fault. */
   async crash(): Promise<void> {
     if (this.#isClosed()) return;
@@ -248,7 +255,7 @@ export class PreviewWebView implements IndicatorSurface {
    * when it does not answer. An error answer (the document went away) is an answer.
    */
   async ping(): Promise<boolean> {
-    if (this.#isClosed()) return true;
+    if (this.#isSilent()) return true;
     // A bare evaluation on the web view's own session: the page's own evaluation would first
     // install the automation's helper script in the document, some milliseconds of the
     // renderer in the middle of a load.
@@ -409,7 +416,7 @@ export class PreviewWebView implements IndicatorSurface {
     const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
     cdp.on('Page.frameNavigated', ({ frame }) => {
       deps.activity.touch();
-      if (frame.parentId !== undefined) return;
+      if (frame.parentId !== undefined || this.#failed) return;
       this.#answerClock.release();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
@@ -425,10 +432,18 @@ export class PreviewWebView implements IndicatorSurface {
       deps.activity.touch();
       if (main(frameId)) this.#url = url;
     });
+    // A dialog waits for the host's answer (answerDialog's), not for the page.
+    cdp.on('Page.javascriptDialogOpening', () => {
+      this.#answerClock.dialogOpened();
+    });
+    cdp.on('Page.javascriptDialogClosed', () => {
+      this.#answerClock.dialogClosed();
+    });
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
     });
     cdp.on('Page.loadEventFired', () => {
+      if (this.#failed) return;
       this.#milestone('loaded');
       const url = this.#url;
       deps.output.print(`web view: loaded ${url ?? ''}`);
@@ -469,20 +484,20 @@ export class PreviewWebView implements IndicatorSurface {
       this.#answerClock.release();
       // A load that failed was started all the same: the app knows which URL failed.
       this.#reportStart();
-      if (!isAbandonedLoad(errorText)) {
-        const url = this.#loadUrl;
-        const code = netErrorCode(errorText);
-        deps.output.print(`web view: load error ${String(code)} ${errorText} ${url ?? ''}`);
-        this.#report((handlers) => {
-          handlers.onLoadError(this.controller, {
-            url,
-            code,
-            description: errorText,
-            isForMainFrame: true,
-          });
-        });
-      }
       this.#loadRequest = null;
+      if (isAbandonedLoad(errorText)) return;
+      const url = this.#loadUrl;
+      const code = netErrorCode(errorText);
+      deps.output.print(`web view: load error ${String(code)} ${errorText} ${url ?? ''}`);
+      this.#report((handlers) => {
+        handlers.onLoadError(this.controller, {
+          url,
+          code,
+          description: errorText,
+          isForMainFrame: true,
+        });
+      });
+      this.#blankAfterFailure();
     });
   }
 
@@ -491,6 +506,7 @@ export class PreviewWebView implements IndicatorSurface {
    * (its response, its commit or its failure): a download never becomes one.
    */
   #loadStarted(url: string, requestId: string | null): void {
+    if (this.#failed) return;
     this.#startedSinceCommit = true;
     if (requestId !== null) {
       this.#loadRequest = requestId;
@@ -511,6 +527,22 @@ export class PreviewWebView implements IndicatorSurface {
       handlers.onLoadStart(this.controller, url);
     });
     this.#milestone('started');
+  }
+
+  /**
+   * A failed top-frame load ends this web view: the app shows its own error page instead.
+   * Chromium's error page would load the failed URL again by itself (a third of a second
+   * later, then at longer intervals, whatever its flags say), as a navigation of a view the
+   * app has left; an empty document started at once ends that before it can fire, and
+   * nothing this view does from now on reaches the app.
+   */
+  #blankAfterFailure(): void {
+    if (this.#failed) return;
+    this.#failed = true;
+    this.#endLoad();
+    this.deps.activity
+      .track('blank failed web view', this.cdp.send('Page.navigate', { url: 'about:blank' }))
+      .catch(() => undefined);
   }
 
   /** The load turned out to be a file: the page stays where it was, loaded. */
@@ -589,7 +621,7 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   #decide(request: NavigationRequest): NavigationDecision {
-    if (this.#isClosed()) return NavigationDecision.cancel;
+    if (this.#isSilent()) return NavigationDecision.cancel;
     try {
       return this.body.handlers.shouldOverrideUrlLoading(this.controller, request);
     } catch (error) {
@@ -689,7 +721,7 @@ export class PreviewWebView implements IndicatorSurface {
 
   /** Asks a handler for an answer; null when the view is gone or the handler failed. */
   #ask<T>(ask: (handlers: WebViewBody['handlers']) => T): T | null {
-    if (this.#isClosed()) return null;
+    if (this.#isSilent()) return null;
     try {
       return ask(this.body.handlers);
     } catch (error) {
