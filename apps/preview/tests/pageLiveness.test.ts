@@ -5,6 +5,7 @@ import {
   answerLimitMs,
   closedState,
   died,
+  loadFailed,
   PageLiveness,
   type DeathCause,
   type Liveness,
@@ -104,6 +105,19 @@ describe("a web view's liveness", () => {
     finish('done');
     expect(await slow).toBe('done');
     expect(deaths).toEqual([]);
+  });
+
+  it('is silent once its load failed, asks nothing of it, and still hears its crash', async () => {
+    const { unit, page, deaths } = liveness();
+    expect(unit.loadFailed()).toBe(true);
+    expect(unit.loadFailed()).toBe(false);
+    page.answers = false;
+    const verdict = unit.ping();
+    await vi.advanceTimersByTimeAsync(answerLimitMs);
+    expect(await verdict).toBe(true);
+    expect([unit.failed, unit.silent, unit.over]).toEqual([true, true, false]);
+    unit.rendererGone();
+    expect(deaths).toEqual(['crashed']);
   });
 
   it('never declares a page kept warm dead: nothing waits on it', async () => {

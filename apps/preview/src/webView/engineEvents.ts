@@ -82,6 +82,7 @@ export class EngineEvents {
 
   /** An allowed top-frame request (from the gate): the load under way from now on. */
   requestAllowed(url: string, requestId: string): void {
+    if (this.deps.liveness.failed) return;
     this.#loadBegins(url);
     this.#enter(requestAllowed(this.#phase, url, requestId));
   }
@@ -104,7 +105,7 @@ export class EngineEvents {
     const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
     cdp.on('Page.frameNavigated', ({ frame }) => {
       activity.touch();
-      if (frame.parentId !== undefined) return;
+      if (frame.parentId !== undefined || liveness.failed) return;
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
       calls.topOrigin.committed();
@@ -119,7 +120,15 @@ export class EngineEvents {
       this.#milestone('domContentLoaded');
       this.deps.documentReady();
     });
+    // A dialog waits for the host's answer (answerDialog's), not for the page.
+    cdp.on('Page.javascriptDialogOpening', () => {
+      liveness.clock.dialogOpened();
+    });
+    cdp.on('Page.javascriptDialogClosed', () => {
+      liveness.clock.dialogClosed();
+    });
     cdp.on('Page.loadEventFired', () => {
+      if (liveness.failed) return;
       this.#milestone('loaded');
       const url = this.#url;
       this.deps.output.print(`web view: loaded ${url ?? ''}`);
@@ -171,6 +180,7 @@ export class EngineEvents {
           isForMainFrame: true,
         });
       });
+      this.#blankAfterFailure();
     });
     page.on('console', (message) => {
       activity.touch();
@@ -190,6 +200,21 @@ export class EngineEvents {
       this.downloaded(download.url());
       download.cancel().catch(() => undefined);
     });
+  }
+
+  /**
+   * A failed top-frame load ends this web view: the app shows its own error page instead.
+   * Chromium's error page would load the failed URL again by itself (a third of a second
+   * later, then at longer intervals, whatever its flags say), as a navigation of a view the
+   * app has left; an empty document started at once ends that before it can fire, and
+   * nothing this view does from now on reaches the app.
+   */
+  #blankAfterFailure(): void {
+    if (!this.deps.liveness.loadFailed()) return;
+    this.ended();
+    this.deps.activity
+      .track('blank failed web view', this.deps.cdp.send('Page.navigate', { url: 'about:blank' }))
+      .catch(() => undefined);
   }
 
   /** A load begins: the preview waits for it, and says so. */
