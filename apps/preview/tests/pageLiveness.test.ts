@@ -22,6 +22,7 @@ afterEach(() => {
 describe('whether a page can still answer', () => {
   const live: Liveness = { kind: 'live' };
   const dead: Liveness = { kind: 'dead', cause: 'crashed' };
+  const failed: Liveness = { kind: 'failed' };
   it.each([
     [
       'a live page dies of its cause',
@@ -29,10 +30,19 @@ describe('whether a page can still answer', () => {
       'unresponsive',
       { kind: 'dead', cause: 'unresponsive' },
     ],
+    ['a failed page still dies', failed, 'crashed', dead],
     ['a dead page keeps its first cause', dead, 'unresponsive', dead],
     ['a closed page does not die', closedState, 'crashed', closedState],
   ] satisfies [string, Liveness, DeathCause, Liveness][])('%s', (_case, before, cause, after) => {
     expect(died(before, cause)).toEqual(after);
+  });
+
+  it.each([
+    ['a live page is failed by its load', live, failed],
+    ['a dead page stays dead', dead, dead],
+    ['a closed page stays closed', closedState, closedState],
+  ] satisfies [string, Liveness, Liveness][])('%s', (_case, before, after) => {
+    expect(loadFailed(before)).toEqual(after);
   });
 });
 
