@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerClock } from '../src/webView/answerClock.js';
+import { AnswerClock, dialogsPerAnswerLimit } from '../src/webView/answerClock.js';
 
 const limitMs = 5_000;
 const never = new Promise<never>(() => undefined);
@@ -49,4 +49,62 @@ describe('the silence a round trip may last', () => {
       expect(await verdictAfter(verdict, 1)).toBe(false);
     },
   );
+});
+
+describe('the silence while the page shows a dialog', () => {
+  it.each([
+    ['longer than the limit', 3 * limitMs],
+    ['shorter than the limit', limitMs - 1_000],
+  ])(
+    'does not run while the host answers it (%s), and counts from its close',
+    async (_case, openMs) => {
+      const clock = new AnswerClock();
+      const verdict = clock.answersWithin(never, limitMs);
+      expect(await verdictAfter(verdict, 500)).toBe('waiting');
+      clock.dialogOpened();
+      expect(await verdictAfter(verdict, openMs)).toBe('waiting');
+      clock.dialogClosed();
+      expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
+      expect(await verdictAfter(verdict, 1)).toBe(false);
+    },
+  );
+
+  it('runs again only once both a dialog and a held navigation are over', async () => {
+    const clock = new AnswerClock();
+    clock.hold();
+    const verdict = clock.answersWithin(never, limitMs);
+    clock.dialogOpened();
+    clock.release();
+    expect(await verdictAfter(verdict, 2 * limitMs)).toBe('waiting');
+    clock.dialogClosed();
+    expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
+    expect(await verdictAfter(verdict, 1)).toBe(false);
+  });
+
+  it('ends for a page that shows dialogs without end, however quickly each is answered', async () => {
+    const clock = new AnswerClock();
+    const verdict = clock.answersWithin(never, limitMs);
+    for (let shown = 0; shown <= dialogsPerAnswerLimit; shown += 1) {
+      clock.dialogOpened();
+      expect(await verdictAfter(verdict, 10)).toBe('waiting');
+      clock.dialogClosed();
+    }
+    expect(await verdictAfter(verdict, limitMs)).toBe(false);
+  });
+
+  it('lets a page show many dialogs in a row, each answered, and answer at the end', async () => {
+    const clock = new AnswerClock();
+    const answered: { resolve?: () => void } = {};
+    const answer = new Promise<void>((resolve) => {
+      answered.resolve = resolve;
+    });
+    const verdict = clock.answersWithin(answer, limitMs);
+    for (let shown = 0; shown < dialogsPerAnswerLimit; shown += 1) {
+      clock.dialogOpened();
+      await vi.advanceTimersByTimeAsync(30);
+      clock.dialogClosed();
+    }
+    answered.resolve?.();
+    expect(await verdictAfter(verdict, 0)).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@ import {
   answerLimitMs,
   closedState,
   died,
+  loadFailed,
   PageLiveness,
   type DeathCause,
   type Liveness,
@@ -21,6 +22,7 @@ afterEach(() => {
 describe('whether a page can still answer', () => {
   const live: Liveness = { kind: 'live' };
   const dead: Liveness = { kind: 'dead', cause: 'crashed' };
+  const failed: Liveness = { kind: 'failed' };
   it.each([
     [
       'a live page dies of its cause',
@@ -28,10 +30,19 @@ describe('whether a page can still answer', () => {
       'unresponsive',
       { kind: 'dead', cause: 'unresponsive' },
     ],
+    ['a failed page still dies', failed, 'crashed', dead],
     ['a dead page keeps its first cause', dead, 'unresponsive', dead],
     ['a closed page does not die', closedState, 'crashed', closedState],
   ] satisfies [string, Liveness, DeathCause, Liveness][])('%s', (_case, before, cause, after) => {
     expect(died(before, cause)).toEqual(after);
+  });
+
+  it.each([
+    ['a live page is failed by its load', live, failed],
+    ['a dead page stays dead', dead, dead],
+    ['a closed page stays closed', closedState, closedState],
+  ] satisfies [string, Liveness, Liveness][])('%s', (_case, before, after) => {
+    expect(loadFailed(before)).toEqual(after);
   });
 });
 
@@ -104,6 +115,19 @@ describe("a web view's liveness", () => {
     finish('done');
     expect(await slow).toBe('done');
     expect(deaths).toEqual([]);
+  });
+
+  it('is silent once its load failed, asks nothing of it, and still hears its crash', async () => {
+    const { unit, page, deaths } = liveness();
+    expect(unit.loadFailed()).toBe(true);
+    expect(unit.loadFailed()).toBe(false);
+    page.answers = false;
+    const verdict = unit.ping();
+    await vi.advanceTimersByTimeAsync(answerLimitMs);
+    expect(await verdict).toBe(true);
+    expect([unit.failed, unit.silent, unit.over]).toEqual([true, true, false]);
+    unit.rendererGone();
+    expect(deaths).toEqual(['crashed']);
   });
 
   it('never declares a page kept warm dead: nothing waits on it', async () => {

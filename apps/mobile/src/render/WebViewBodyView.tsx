@@ -1,29 +1,12 @@
 import {
   isTrustedOrigin,
-  NavigationDecision,
   type RenderProcessGoneReason,
   type WebViewBody,
   type WebViewHandlers,
 } from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
-import type {
-  FileDownloadEvent,
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigationEvent,
-  WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
-} from 'react-native-webview/lib/WebViewTypes';
-import {
-  androidGoneReason,
-  isFormResubmission,
-  isSameDocumentJump,
-  isTopFrameRequest,
-  progressPercent,
-} from '../webView/nativeEvents';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
@@ -33,15 +16,14 @@ import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
 import { webViewOptionProps } from '../webView/webViewProps';
 import { useRenderHost } from './hostContext';
-
-interface Source {
-  readonly uri: string;
-  readonly method?: 'GET';
-}
-
-/** A new source object the library sees as changed even for the same URL. */
-const nextSource = (previous: Source, uri: string): Source =>
-  previous.method === undefined ? { uri, method: 'GET' } : { uri };
+import { fileDownloadHandler } from './webViewBody/fileDownload';
+import {
+  pageEventProps,
+  shouldStartLoadHandler,
+  type PageEventsContext,
+} from './webViewBody/pageEvents';
+import { PullToRefreshFrame } from './webViewBody/PullToRefreshFrame';
+import { nextSource, type Source } from './webViewBody/source';
 
 const noRefresh = { subscribe: () => () => undefined, isRefreshing: () => false };
 
@@ -135,19 +117,6 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
   const { common, android } = body.options;
   const trustedPage = pageOrigin !== null && isTrustedOrigin(settings, pageOrigin);
 
-  /**
-   * The web view committed a new top document: script results the one before still owes
-   * never come, and the page's origin is the new document's.
-   */
-  const documentCommitted = (url: string | null): void => {
-    committedRef.current = url;
-    controller.pageLeft();
-    setPageOrigin(originOf(url));
-    report((handlers) => {
-      handlers.onDocumentCommitted(controller, { url, origin: originOf(url) ?? 'null' });
-    });
-  };
-
   const rendererGone = (reason: RenderProcessGoneReason): void => {
     if (deadRef.current) return;
     deadRef.current = true;
@@ -155,15 +124,32 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
     handlersRef.current.onRenderProcessGone(controller, reason);
   };
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (deadRef.current) return false;
-    const decision = handlersRef.current.shouldOverrideUrlLoading(controller, {
-      url: request.url === '' ? null : request.url,
-      isForMainFrame: isTopFrameRequest(request),
-      ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
-    });
-    return decision === NavigationDecision.allow;
-  };
+  const events = {
+    os,
+    controller,
+    handlers: () => handlersRef.current,
+    isDead: () => deadRef.current,
+    report,
+    rendererGone,
+    onPageMessage,
+    committedUrl: () => committedRef.current,
+    documentCommitted: (url: string | null) => {
+      committedRef.current = url;
+      controller.pageLeft();
+      setPageOrigin(originOf(url));
+      report((handlers) => {
+        handlers.onDocumentCommitted(controller, { url, origin: originOf(url) ?? 'null' });
+      });
+    },
+    pageAtTop: () => pageAtTopRef.current,
+    setPageAtTop: (atTop: boolean) => {
+      pageAtTopRef.current = atTop;
+      setPageAtTop(atTop);
+    },
+    pulledPastTop,
+    pull,
+  } satisfies PageEventsContext;
+  const onShouldStartLoadWithRequest = shouldStartLoadHandler(events);
 
   const webView = (
     <WebView
@@ -178,89 +164,8 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       geolocationEnabled={android.geolocationEnabled && trustedPage}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      onMessage={(event: WebViewMessageEvent) => {
-        if (!deadRef.current) onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
-      }}
-      onNavigationStateChange={(state) => {
-        controller.navigationStateChanged({
-          url: state.url === '' ? null : state.url,
-          canGoBack: state.canGoBack,
-        });
-      }}
-      // Android sends load start from doUpdateVisitedHistory, as the navigation commits, for
-      // new documents and jumps within one alike; iOS from decidePolicyForNavigationAction,
-      // before anything loads, also for a jump to a fragment and for a response that turns out
-      // to be a file (RNCWebViewClient.java, RNCWebViewImpl.m). Only a new document's
-      // commit fails the script results the page before still owes.
-      onLoadStart={(event: WebViewNavigationEvent) => {
-        const url = event.nativeEvent.url || null;
-        const isNewDocument = !isSameDocumentJump(committedRef.current, url);
-        report((handlers) => {
-          handlers.onLoadStart(controller, url, isNewDocument);
-        });
-        if (os === 'android' && isNewDocument) documentCommitted(url);
-      }}
-      // iOS: didFinishNavigation's event carries the committed URL (WKWebView.URL); the
-      // history shim's load end for a page's pushState carries a navigationType and keeps
-      // the document.
-      onLoad={(event: WebViewNavigationEvent) => {
-        const url = event.nativeEvent.url || null;
-        if (os === 'ios' && !('navigationType' in event.nativeEvent)) documentCommitted(url);
-        report((handlers) => {
-          handlers.onLoadStop(controller, url);
-        });
-      }}
-      // onError is the top frame's failure on both platforms: Android's RNCWebViewClient
-      // overrides only the main-resource onReceivedError (a frame's TLS failure goes to
-      // onLoadSubResourceError), iOS reports didFailProvisionalNavigation of the page and drops
-      // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
-      // as onHttpError, a page the web view shows, and are not load errors.
-      onError={(event: WebViewErrorEvent) => {
-        const { url, code, description } = event.nativeEvent;
-        report((handlers) => {
-          handlers.onLoadError(controller, {
-            url: url || null,
-            code,
-            description,
-            isForMainFrame: true,
-            // Android's web view commits its error page for the failed URL as an entry;
-            // iOS reports didFailProvisionalNavigation, the page before left in place.
-            inHistory: os === 'android',
-          });
-        });
-      }}
-      // iOS: with this handler the library cancels a response WebKit would save rather than
-      // show (an attachment, a type it cannot show) and reports its URL
-      // (RNCWebViewImpl.m, decidePolicyForNavigationResponse): nothing is kept, and the core
-      // decides. Android's library hands downloads to the system's DownloadManager itself
-      // (RNCWebViewManagerImpl.kt, setDownloadListener) and tells JavaScript nothing.
-      onFileDownload={(event: FileDownloadEvent) => {
-        const url = event.nativeEvent.downloadUrl;
-        report((handlers) => {
-          handlers.onDownload(controller, { url, handedToSystem: false });
-        });
-      }}
-      onLoadProgress={(event: WebViewProgressEvent) => {
-        report((handlers) => {
-          handlers.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
-        });
-      }}
-      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
-        rendererGone(androidGoneReason(event.nativeEvent.didCrash));
-      }}
-      // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
-      onContentProcessDidTerminate={() => {
-        rendererGone('terminated');
-      }}
-      onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
-        const offset = event.nativeEvent.contentOffset.y;
-        // A state change only when the page reaches or leaves its top, not per scroll event.
-        if (pageAtTopRef.current !== offset <= 0) {
-          pageAtTopRef.current = offset <= 0;
-          setPageAtTop(offset <= 0);
-        }
-        if (os === 'ios' && pulledPastTop(offset)) pull?.pulled();
-      }}
+      {...pageEventProps(events)}
+      onFileDownload={fileDownloadHandler({ controller, report })}
       // The core's pull-to-refresh indicator is the only one: reload() puts the library in its
       // loading state (WebViewShared.tsx), which would otherwise cover the page.
       renderLoading={noLoadingOverlay}
@@ -272,28 +177,14 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
 
   if (!pull) return webView;
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      // iOS scrolls to the top on a status bar tap only when exactly one scroll view on screen
-      // has scrollsToTop (UIScrollView; RCTScrollView.m passes the prop on): the web view's own.
-      scrollsToTop={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          // Android's control would otherwise take every downward drag, also mid-page.
-          enabled={pull.settings.enabled && pageAtTop}
-          onRefresh={() => {
-            pull.pulled();
-          }}
-          colors={[accentColor]}
-          tintColor={accentColor}
-          testID="pull-to-refresh"
-        />
-      }
+    <PullToRefreshFrame
+      pull={pull}
+      refreshing={refreshing}
+      pageAtTop={pageAtTop}
+      accentColor={accentColor}
     >
       {webView}
-    </ScrollView>
+    </PullToRefreshFrame>
   );
 }
 

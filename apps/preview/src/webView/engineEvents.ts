@@ -35,6 +35,8 @@ export interface EngineEventsDependencies {
   readonly liveness: PageLiveness;
   readonly guard: NewWindowAndSchemeGuard;
   readonly calls: PageCalls;
+  /** The top document was parsed: what the preview draws over it goes on it now. */
+  documentReady(): void;
 }
 
 /**
@@ -123,6 +125,14 @@ export class EngineEvents {
     });
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
+      this.deps.documentReady();
+    });
+    // A dialog waits for the host's answer (answerDialog's), not for the page.
+    cdp.on('Page.javascriptDialogOpening', () => {
+      liveness.clock.dialogOpened();
+    });
+    cdp.on('Page.javascriptDialogClosed', () => {
+      liveness.clock.dialogClosed();
     });
     cdp.on('Page.loadEventFired', () => {
       this.#milestone('loaded');

@@ -61,7 +61,6 @@ export class PageCalls {
         isTop(frame)
           ? activity.track('pull to refresh', shown.pull?.pull() ?? Promise.resolve())
           : Promise.resolve(),
-      pullState: (frame) => isTop(frame) && (shown.pull?.isRefreshing() ?? false),
     });
   }
 

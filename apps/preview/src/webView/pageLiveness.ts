@@ -33,17 +33,27 @@ export const sessionProbe = (cdp: CDPSession): PageProbe => ({
 /** Why a page answers nothing any more. */
 export type DeathCause = 'crashed' | 'unresponsive';
 
-/** Whether the page can still answer: live, dead (its renderer gone), or closed by the app. */
+/**
+ * Whether the page can still answer and report: live; failed (its top-frame load failed, the
+ * app shows its own error page, and the view reports nothing more, though its renderer still
+ * runs); dead (its renderer gone); or closed by the app.
+ */
 export type Liveness =
   | { readonly kind: 'live' }
+  | { readonly kind: 'failed' }
   | { readonly kind: 'dead'; readonly cause: DeathCause }
   | { readonly kind: 'closed' };
 
 const live: Liveness = { kind: 'live' };
+const failedState: Liveness = { kind: 'failed' };
 
-/** A live page dies once; a dead or closed one stays as it is. */
+/** A page dies once, live or failed; a dead or closed one stays as it is. */
 export const died = (state: Liveness, cause: DeathCause): Liveness =>
-  state.kind === 'live' ? { kind: 'dead', cause } : state;
+  state.kind === 'live' || state.kind === 'failed' ? { kind: 'dead', cause } : state;
+
+/** Only a live page's load fails it. */
+export const loadFailed = (state: Liveness): Liveness =>
+  state.kind === 'live' ? failedState : state;
 
 export const closedState: Liveness = { kind: 'closed' };
 
@@ -87,9 +97,29 @@ export class PageLiveness {
     return this.#state.kind === 'dead';
   }
 
-  /** Dead or closed: nothing is asked of the page, nothing of it reaches the app. */
+  /** Dead or closed: nothing can be asked of the page any more. */
   get over(): boolean {
+    return this.#state.kind === 'dead' || this.#state.kind === 'closed';
+  }
+
+  /** The top-frame load failed: the view is done with, its renderer still running. */
+  get failed(): boolean {
+    return this.#state.kind === 'failed';
+  }
+
+  /** Over, or failed: nothing of the page reaches the app, and nothing waits on it. */
+  get silent(): boolean {
     return this.#state.kind !== 'live';
+  }
+
+  /**
+   * The top-frame load failed and the app heard of it: the view is done with, and reports
+   * whether this made it so (it was live).
+   */
+  loadFailed(): boolean {
+    const before = this.#state;
+    this.#state = loadFailed(before);
+    return this.#state !== before;
   }
 
   /** The app closed the web view; reports whether this closed it (it was not closed yet). */
@@ -110,7 +140,7 @@ export class PageLiveness {
    * when it does not answer. An error answer (the document went away) is an answer.
    */
   async ping(): Promise<boolean> {
-    if (this.over || !this.watched()) return true;
+    if (this.silent || !this.watched()) return true;
     const answered = await this.clock.answersWithin(this.page.roundTrip(), answerLimitMs);
     if (!answered && this.#die('unresponsive')) {
       // The spinning renderer is taken down; its crash event finds the view already dead.

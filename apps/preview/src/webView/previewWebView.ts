@@ -65,7 +65,7 @@ export class PreviewWebView implements IndicatorSurface {
     private readonly cdp: CDPSession,
   ) {
     const { activity, logs, output } = deps;
-    const inactive = (): boolean => this.#shown.inactive;
+    const inactive = (): boolean => this.#gone();
     this.#liveness = new PageLiveness(
       sessionProbe(cdp),
       logs,
@@ -99,7 +99,7 @@ export class PreviewWebView implements IndicatorSurface {
       url: () => this.#events.url,
       inactive,
     });
-    this.#shown = new ShownBody(this.controller, logs, () => this.#liveness.over);
+    this.#shown = new ShownBody(this.controller, logs, () => this.#liveness.silent);
     this.#calls = new PageCalls({
       bridge,
       page,
@@ -119,6 +119,10 @@ export class PreviewWebView implements IndicatorSurface {
       liveness: this.#liveness,
       guard: this.#guard,
       calls: this.#calls,
+      // A reload replaces the document: the new one shows the indicator until the app ends it.
+      documentReady: () => {
+        if (this.#shown.pull?.isRefreshing() === true) this.showIndicator(true);
+      },
     });
   }
 
@@ -178,7 +182,7 @@ export class PreviewWebView implements IndicatorSurface {
 
   /** Crashes the renderer, as the engine would under memory pressure or a fault. */
   async crash(): Promise<void> {
-    if (this.#shown.inactive) return;
+    if (this.#gone()) return;
     const gone = new Promise<void>((resolve) => {
       this.page.once('crash', () => {
         resolve();
@@ -197,7 +201,7 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   showIndicator(visible: boolean): void {
-    if (this.#shown.inactive) return;
+    if (this.#gone()) return;
     this.deps.activity
       .track(
         'page script',
@@ -261,6 +265,11 @@ export class PreviewWebView implements IndicatorSurface {
     await touch('touchStart', points[0]);
     for (const y of points.slice(1)) await touch('touchMove', y);
     await touch('touchEnd');
+  }
+
+  /** Closed, dead, or still warm: nothing is done with the page. */
+  #gone(): boolean {
+    return this.#liveness.over || !this.#shown.shown;
   }
 
   /** The page died: no load is under way, and the app hears of it once. */

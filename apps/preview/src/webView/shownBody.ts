@@ -11,8 +11,9 @@ export type BodyHandlers = WebViewBody['handlers'];
 
 /**
  * The body a web view shows, and the only way into its handlers: nothing reaches them while
- * the page is kept warm (no body yet) or once it is over (closed or dead), and a handler
- * that throws is the app's error, logged, never the web view's.
+ * the page is kept warm (no body yet) or once it is silent (closed, dead, or done with since
+ * its load failed), and a handler that throws is the app's error, logged, never the web
+ * view's.
  */
 export class ShownBody {
   #body: WebViewBody | null = null;
@@ -21,8 +22,8 @@ export class ShownBody {
   constructor(
     private readonly controller: WebViewController,
     private readonly logs: Logs,
-    /** Closed or dead: the page reports nothing any more. */
-    private readonly over: () => boolean,
+    /** Closed, dead or failed: the page reports nothing any more. */
+    private readonly silent: () => boolean,
   ) {}
 
   /** Once only: a web view shows one body. */
@@ -46,9 +47,9 @@ export class ShownBody {
     return this.#pull;
   }
 
-  /** Nothing reaches the app's handlers: closed, dead, or still warm. */
+  /** Nothing reaches the app's handlers: silent, or still warm. */
   get inactive(): boolean {
-    return this.over() || this.#body === null;
+    return this.silent() || this.#body === null;
   }
 
   /** Delivers an event. */

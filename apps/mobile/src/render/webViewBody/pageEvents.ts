@@ -1,0 +1,143 @@
+import {
+  NavigationDecision,
+  type OperatingSystem,
+  type RenderProcessGoneReason,
+  type WebViewHandlers,
+} from '@tavo/core';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import {
+  androidGoneReason,
+  isFormResubmission,
+  isSameDocumentJump,
+  isTopFrameRequest,
+  progressPercent,
+} from '../../webView/nativeEvents';
+import type { NativeWebViewController } from '../../webView/nativeWebViewController';
+import type { RefreshControlState } from '../../webView/refreshControlState';
+
+/** What the web view's event handlers read and change. */
+export interface PageEventsContext {
+  readonly os: OperatingSystem;
+  readonly controller: NativeWebViewController;
+  /** The core's handlers of the body now. */
+  readonly handlers: () => WebViewHandlers;
+  /** After its renderer is gone a web view reports nothing more: the core has been told once. */
+  readonly isDead: () => boolean;
+  /** Delivers an event to the core's handlers, unless the renderer is gone. */
+  readonly report: (event: (handlers: WebViewHandlers) => void) => void;
+  readonly rendererGone: (reason: RenderProcessGoneReason) => void;
+  readonly onPageMessage: (data: string, url: string) => void;
+  /** The URL of the top document the web view last committed. */
+  readonly committedUrl: () => string | null;
+  /**
+   * The web view committed a new top document: script results the one before still owes
+   * never come, and the page's origin is the new document's.
+   */
+  readonly documentCommitted: (url: string | null) => void;
+  /** Whether the page is scrolled to its top, told only when that changes. */
+  readonly pageAtTop: () => boolean;
+  readonly setPageAtTop: (atTop: boolean) => void;
+  /** iOS: the page pulled past its top by this scroll offset. */
+  readonly pulledPastTop: (offset: number) => boolean;
+  readonly pull: RefreshControlState | null;
+}
+
+/** The core's navigation decision, asked before every load. */
+export function shouldStartLoadHandler({
+  controller,
+  handlers,
+  isDead,
+}: PageEventsContext): (request: ShouldStartLoadRequest) => boolean {
+  return (request) => {
+    if (isDead()) return false;
+    const decision = handlers().shouldOverrideUrlLoading(controller, {
+      url: request.url === '' ? null : request.url,
+      isForMainFrame: isTopFrameRequest(request),
+      ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
+    });
+    return decision === NavigationDecision.allow;
+  };
+}
+
+/** The web view's events, each delivered to the core's handlers as the core names them. */
+export function pageEventProps(context: PageEventsContext) {
+  const { os, controller, report, rendererGone, pull } = context;
+  return {
+    onMessage: (event: WebViewMessageEvent) => {
+      if (!context.isDead()) context.onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
+    },
+    onNavigationStateChange: (state: WebViewNavigation) => {
+      controller.navigationStateChanged({
+        url: state.url === '' ? null : state.url,
+        canGoBack: state.canGoBack,
+      });
+    },
+    // Android sends load start from doUpdateVisitedHistory, as the navigation commits, for
+    // new documents and jumps within one alike; iOS from decidePolicyForNavigationAction,
+    // before anything loads, also for a jump to a fragment and for a response that turns out
+    // to be a file (RNCWebViewClient.java, RNCWebViewImpl.m). Only a new document's commit
+    // fails the script results the page before still owes.
+    onLoadStart: (event: WebViewNavigationEvent) => {
+      const url = event.nativeEvent.url || null;
+      const isNewDocument = !isSameDocumentJump(context.committedUrl(), url);
+      report((handlers) => {
+        handlers.onLoadStart(controller, url, isNewDocument);
+      });
+      if (os === 'android' && isNewDocument) context.documentCommitted(url);
+    },
+    // iOS: didFinishNavigation's event carries the committed URL (WKWebView.URL); the history
+    // shim's load end for a page's pushState carries a navigationType and keeps the document.
+    onLoad: (event: WebViewNavigationEvent) => {
+      const url = event.nativeEvent.url || null;
+      if (os === 'ios' && !('navigationType' in event.nativeEvent)) context.documentCommitted(url);
+      report((handlers) => {
+        handlers.onLoadStop(controller, url);
+      });
+    },
+    // onError is the top frame's failure on both platforms: Android's RNCWebViewClient
+    // overrides only the main-resource onReceivedError (a frame's TLS failure goes to
+    // onLoadSubResourceError), iOS reports didFailProvisionalNavigation of the page and drops
+    // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
+    // as onHttpError, a page the web view shows, and are not load errors.
+    onError: (event: WebViewErrorEvent) => {
+      const { url, code, description } = event.nativeEvent;
+      report((handlers) => {
+        handlers.onLoadError(controller, {
+          url: url || null,
+          code,
+          description,
+          isForMainFrame: true,
+          // Android's web view commits its error page for the failed URL as an entry; iOS
+          // reports didFailProvisionalNavigation, the page before left in place.
+          inHistory: os === 'android',
+        });
+      });
+    },
+    onLoadProgress: (event: WebViewProgressEvent) => {
+      report((handlers) => {
+        handlers.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
+      });
+    },
+    onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
+      rendererGone(androidGoneReason(event.nativeEvent.didCrash));
+    },
+    // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
+    onContentProcessDidTerminate: () => {
+      rendererGone('terminated');
+    },
+    onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      // A state change only when the page reaches or leaves its top, not per scroll event.
+      if (context.pageAtTop() !== offset <= 0) context.setPageAtTop(offset <= 0);
+      if (os === 'ios' && context.pulledPastTop(offset)) pull?.pulled();
+    },
+  };
+}
