@@ -1,5 +1,9 @@
 import { main } from '../src/main.js';
-import { resolveBuildSettings, type BuildSettings, type BuildSettingsInput } from '../src/settings.js';
+import {
+  resolveBuildSettings,
+  type BuildSettings,
+  type BuildSettingsInput,
+} from '../src/settings.js';
 import { demoSite } from './demoSite.js';
 import type { Device, DeviceOptions } from './device.js';
 import type { FakeSite } from './fakes/fakeWebView.js';
