@@ -26,6 +26,7 @@ import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
 import { webViewOptionProps } from '../webView/webViewProps';
+import { loadErrorDomain } from '../webView/loadErrorDomain';
 import { useRenderHost } from './hostContext';
 
 interface Source {
@@ -186,11 +187,12 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
       // as onHttpError, a page the web view shows, and are not load errors.
       onError={(event: WebViewErrorEvent) => {
-        const { url, code, description } = event.nativeEvent;
+        const { url, code, description, domain } = event.nativeEvent;
         report((handlers) => {
           handlers.onLoadError(controller, {
             url: url || null,
             code,
+            codeDomain: loadErrorDomain(os, domain),
             description,
             isForMainFrame: true,
           });

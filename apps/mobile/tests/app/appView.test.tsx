@@ -1,5 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { OfflineBody, OperatingSystem, RouteDescription } from '@tavo/core';
+import {
+  defaultPageTexts,
+  type OfflineBody,
+  type OperatingSystem,
+  type RouteDescription,
+} from '@tavo/core';
 import { DeviceEventEmitter } from 'react-native';
 import { AppView } from '../../src/render/AppView';
 import { currentOperatingSystem } from '../../src/toolkit/reactNativeToolkit';
@@ -29,7 +34,8 @@ jest.mock('../../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', 
 
 beforeEach(resetWebViews);
 
-const offlineBody = (onTap: () => Promise<void>): OfflineBody => offlinePage(onTap);
+const offlineBody = (onTap: () => Promise<void>): OfflineBody =>
+  offlinePage(defaultPageTexts, onTap);
 
 const route = (id: number, body: RouteDescription['page']['body']): RouteDescription => ({
   id,
