@@ -1,8 +1,8 @@
+import { defaultPageTexts, resolveBuildSettings } from '@tavo/core';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { URL as NodeUrl } from 'node:url';
-import { resolveBuildSettings } from '@tavo/core';
 import {
   appFields,
   AppSettingsError,
@@ -157,6 +157,16 @@ describe('the phone-only settings', () => {
     expect(described(schema.properties.app.properties, '').sort()).toEqual(
       appFields.map((field) => field.path.join('.')).sort(),
     );
+  });
+
+  it("describe the core's page texts with their defaults", () => {
+    const described = Object.fromEntries(
+      Object.entries(schema.properties.pageTexts.properties).map(([key, text]) => [
+        key,
+        text.default,
+      ]),
+    );
+    expect(described).toEqual(defaultPageTexts);
   });
 });
 
