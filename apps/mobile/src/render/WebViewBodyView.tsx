@@ -96,7 +96,9 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       pageScript({
         bridgeName: settings.bridgeName,
         trustedOrigins: settings.trustedOrigins,
-        locationFromApp: os === 'ios',
+        // Both platforms: the app's own location service, whose answers wait for the screen's
+        // location routine, so that the web view never asks for the permission itself.
+        locationFromApp: true,
         zoomScale:
           os === 'ios'
             ? {
@@ -220,7 +222,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         });
       }}
       onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
-        rendererGone(androidGoneReason(event.nativeEvent.didCrash));
+        rendererGone(androidGoneReason(event.nativeEvent));
       }}
       // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
       onContentProcessDidTerminate={() => {

@@ -9,9 +9,10 @@ export interface PageScriptSettings {
   /** Documents of other origins get no location: their geolocation fails as denied. */
   readonly trustedOrigins: readonly string[];
   /**
-   * iOS: trusted pages read the location from the app's own service over the message channel,
-   * so that WebKit, which the library gives no geolocation delegate, never asks the user.
-   * Android keeps the web view's own geolocation, granted natively per origin.
+   * Trusted pages read the location from the app's own service over the message channel: on
+   * iOS so that WebKit, which the library gives no geolocation delegate, never asks the user;
+   * on Android so that the web view never opens a permission dialog of its own beside the
+   * app's (the patched RNCWebChromeClient only grants what the app holds).
    */
   readonly locationFromApp: boolean;
   /** iOS only: the zoom scale range, set through the page's viewport; null leaves it alone. */

@@ -55,9 +55,9 @@ describe('the web view body', () => {
       messagingEnabled: true,
     });
     expect(props['injectedJavaScriptBeforeContentLoaded']).toContain('"bridgeName":"tavo"');
-    expect(props['injectedJavaScriptBeforeContentLoaded']).toContain(
-      `"locationFromApp":${String(presetOs === 'ios')}`,
-    );
+    // Both platforms serve page location from the app: on Android the web view would otherwise
+    // open a permission dialog of its own beside the app's (RNCWebChromeClient.java).
+    expect(props['injectedJavaScriptBeforeContentLoaded']).toContain('"locationFromApp":true');
   });
 
   it.each([
@@ -383,6 +383,8 @@ describe('a web view that loses its renderer or its page', () => {
       ? [
           ['onRenderProcessGone', { didCrash: true }, 'crashed'],
           ['onRenderProcessGone', { didCrash: false }, 'killed'],
+          // The patched RNCWebView.java's WebViewRenderProcessClient.onRenderProcessUnresponsive.
+          ['onRenderProcessGone', { didCrash: false, unresponsive: true }, 'unresponsive'],
         ]
       : [['onContentProcessDidTerminate', {}, 'terminated']];
 
