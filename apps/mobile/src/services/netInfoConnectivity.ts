@@ -49,7 +49,8 @@ export function netInfoConnectivity(
       const state = await netInfo.fetch();
       // "Cannot tell yet" (netinfo's first state on Android): the next state that tells, within
       // a limit, rather than an answer of none that would keep the offline page up.
-      const kind = connectionKindOfState(state) ?? (await firstKnownKind(netInfo, knownStateLimitMs));
+      const kind =
+        connectionKindOfState(state) ?? (await firstKnownKind(netInfo, knownStateLimitMs));
       if (kind === null) {
         throw new PlatformError(
           'unknown',

@@ -25,9 +25,7 @@ export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
  * WebViewRenderProcessClient sends the same event with `unresponsive` when the renderer stopped
  * answering (API 29+), and then takes it down.
  */
-export function androidGoneReason(event: {
-  readonly didCrash: boolean;
-}): RenderProcessGoneReason {
+export function androidGoneReason(event: { readonly didCrash: boolean }): RenderProcessGoneReason {
   if (Reflect.get(event, 'unresponsive') === true) return 'unresponsive';
   return event.didCrash ? 'crashed' : 'killed';
 }

@@ -18,7 +18,9 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
       /onGeolocationPermissionsShowPrompt\(String origin, GeolocationPermissions\.Callback callback\) \{ callback\.invoke\(origin, holdsLocationPermission\(\), false\); \}/,
       /Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION/,
     ],
-    [/requestPermissions\(Collections\.singletonList\(Manifest\.permission\.ACCESS_FINE_LOCATION\)\)/],
+    [
+      /requestPermissions\(Collections\.singletonList\(Manifest\.permission\.ACCESS_FINE_LOCATION\)\)/,
+    ],
   ],
   [
     'RNCWebViewClient.java, on a late answer, loads web URLs only and cancels mailto:, tel: and the like',
@@ -28,7 +30,9 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
       /shouldOverrideUrlLoading was interrupted[^}]*return !isWebUrl\(url\);/,
       /scheme != null && \(scheme\.equalsIgnoreCase\("http"\) \|\| scheme\.equalsIgnoreCase\("https"\)\)/,
     ],
-    [/defaulting to allow loading\."\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\); return false;/],
+    [
+      /defaulting to allow loading\."\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\); return false;/,
+    ],
   ],
   [
     'RNCWebView.java flushes cookies when the app pauses and when the view goes',
@@ -100,7 +104,9 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
   [
     'RNCWebViewImpl.m flags whether a file response is the top frame’s',
     'apple/RNCWebViewImpl.m',
-    [/@"downloadUrl": \(response\.URL\)\.absoluteString, \/\/[^\n]*? @"isTopFrame": @\(navigationResponse\.forMainFrame\),/],
+    [
+      /@"downloadUrl": \(response\.URL\)\.absoluteString, \/\/[^\n]*? @"isTopFrame": @\(navigationResponse\.forMainFrame\),/,
+    ],
     [],
   ],
 ];
