@@ -96,6 +96,16 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
+    'RNCWebViewWrapper.kt keeps the web view clear of the keyboard, following the IME inset as its height changes',
+    `${java}RNCWebViewWrapper.kt`,
+    [
+      /ViewCompat\.setOnApplyWindowInsetsListener\(this\) \{ _, insets -> followKeyboard\(insets\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\.bottom\) insets \}/,
+      /val cover = max\(0, imeBottom - belowThisView\) if \(cover == keyboardCover\) \{ return \} keyboardCover = cover setPadding\(0, 0, 0, cover\)/,
+      /webView\.layout\(0, 0, width, shown\)/,
+    ],
+    [],
+  ],
+  [
     'TopShouldStartLoadWithRequestEvent.kt keeps the top-frame flag the client set, and says true only where none was set',
     `${java}events/TopShouldStartLoadWithRequestEvent.kt`,
     [/if \(!mData\.hasKey\("isTopFrame"\)\) \{ mData\.putBoolean\("isTopFrame", true\) \}/],
