@@ -41,7 +41,7 @@ export function PageView({ page, visible, accentColor, testID }: PageViewProps) 
         style={styles.body}
         testID={testID === undefined ? undefined : `${testID}-body`}
       >
-        <BodyView body={page.body} accentColor={accentColor} />
+        <BodyView body={page.body} accentColor={accentColor} visible={visible} />
       </View>
       <View style={{ height: insets.bottom, backgroundColor: style.navigationBarColor }} />
     </View>

@@ -28,7 +28,7 @@ export const connectionKindOf: Readonly<Record<NetInfoKind, ConnectionKind | nul
 export function connectionKindOfState(
   state: Pick<NetInfoState, 'type' | 'isConnected'>,
 ): ConnectionKind | null {
-  if (state.type === 'unknown') return null;
-  if (state.isConnected === false) return 'none';
-  return connectionKindOf[state.type];
+  const kind = connectionKindOf[state.type];
+  if (kind === null) return null;
+  return state.isConnected === false ? 'none' : kind;
 }

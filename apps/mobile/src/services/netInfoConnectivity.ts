@@ -29,11 +29,12 @@ function firstKnownKind(netInfo: NetInfoApi, limitMs: number): Promise<Connectio
     const timer = setTimeout(() => {
       settle(null);
     }, limitMs);
+    const isSettled = (): boolean => settled;
     unsubscribe = netInfo.addEventListener((state) => {
       const kind = connectionKindOfState(state);
       if (kind !== null) settle(kind);
     });
-    if (settled) unsubscribe();
+    if (isSettled()) unsubscribe();
   });
 }
 

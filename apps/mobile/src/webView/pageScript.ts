@@ -2,6 +2,7 @@ import { scriptArgumentDepthLimit } from '@tavo/core';
 import { scriptLiteral } from './json';
 import { pageScriptProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
+import { pageFileSizeLimit } from './pageFiles';
 
 export interface PageScriptSettings {
   /** `window.<bridgeName>.callHandler(name, ...args)` */
@@ -15,13 +16,15 @@ export interface PageScriptSettings {
    * app's (the patched RNCWebChromeClient only grants what the app holds).
    */
   readonly locationFromApp: boolean;
+  /** Android: links to blob: and data: files are handed to the app instead of the web view. */
+  readonly linkFilesToApp: boolean;
   /** iOS only: the zoom scale range, set through the page's viewport; null leaves it alone. */
   readonly zoomScale: { readonly minimum: number; readonly maximum: number } | null;
 }
 
 /**
  * The script injected into every document before its own scripts run: the bridge, console
- * forwarding, geolocation kept to the trusted origins and the zoom scale (its source:
+ * forwarding, geolocation kept to the trusted origins, files handed to the app and the zoom scale (its source:
  * `pageCode/installPageScript.js`). The settings reach it as one JSON argument, never as code.
  */
 export function pageScript(settings: PageScriptSettings): string {
@@ -34,6 +37,9 @@ export function pageScript(settings: PageScriptSettings): string {
     locationFromApp: settings.locationFromApp,
     locationReplyFunction: pageChannel.locationReplyFunction,
     zoomScale: settings.zoomScale && { ...settings.zoomScale },
+    fileFunction: pageChannel.fileFunction,
+    linkFilesToApp: settings.linkFilesToApp,
+    fileSizeLimit: pageFileSizeLimit,
     depthLimit: scriptArgumentDepthLimit,
   });
   return `(${pageScriptProgram})(${config});\ntrue;`;

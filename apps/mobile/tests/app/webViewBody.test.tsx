@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView } from 'react-native';
 import { WebViewBodyView } from '../../src/render/WebViewBodyView';
-import { locationReplyScript, replyScript } from '../../src/webView/hostScripts';
+import { locationReplyScript, pauseMediaScript, replyScript } from '../../src/webView/hostScripts';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { RefreshControlState } from '../../src/webView/refreshControlState';
 import { recordingHandlers, webBody } from '../support/descriptions';
@@ -83,6 +83,17 @@ describe('the web view body', () => {
 
     expect(first.events).toEqual([['created']]);
     expect(second.events).toEqual([['loadStart', 'https://tavo.example/a']]);
+    expect(webViews).toHaveLength(1);
+  });
+
+  // The native web view cannot tell it is covered (the page is only made transparent), so
+  // the app pauses a covered page's media; the app's pause pauses them all natively
+  // (the patched RNCWebView.onHostPause).
+  it("pauses a page's media when another page covers it, and only then", () => {
+    const { view, body, webView } = renderBody({ logs: recordingLogs() });
+    expect(webView()?.injected).not.toContain(pauseMediaScript);
+    view.rerender(<WebViewBodyView body={body} accentColor={amber} visible={false} />);
+    expect(webView()?.injected.filter((script) => script === pauseMediaScript)).toHaveLength(1);
     expect(webViews).toHaveLength(1);
   });
 
