@@ -88,6 +88,21 @@ const messagingPlugin = configModule<{
 
 const white = '#FFFFFF';
 
+const unusedAndroidPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+
+/**
+ * A development client opens from the `exp+<slug>://` link of `expo start --dev-client`; a
+ * store build has no use for that scheme, so expo-dev-client adds it only to development
+ * builds: EAS's development profile, or a local build with TAVO_DEV_CLIENT=1.
+ */
+const isDevelopmentClientBuild = (): boolean =>
+  env['EAS_BUILD_PROFILE'] === 'development' || env['TAVO_DEV_CLIENT'] === '1';
+
 /** The errors that tell the builder what to change: shown as their message alone. */
 const builderErrors = new Set([
   'SettingsSourceError',
@@ -182,6 +197,10 @@ export default (_context: ConfigContext): ExpoConfig => {
       versionCode: app.buildNumber,
       adaptiveIcon: app.adaptiveIcon,
       permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+      // Asked for by the template and the libraries, used by nothing the app does: drawing over
+      // other apps (React Native's debug overlay), vibration, restarting scheduled
+      // notifications after a reboot (the app schedules none), reading shared storage.
+      blockedPermissions: unusedAndroidPermissions,
       ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
     },
     ios: {
@@ -196,6 +215,10 @@ export default (_context: ConfigContext): ExpoConfig => {
         // iOS ends the app when either is chosen.
         NSCameraUsageDescription: texts.camera,
         NSPhotoLibraryUsageDescription: texts.photoLibrary,
+        // Likewise a long press's "Save to Photos" on a page's image, and a page's microphone
+        // (getUserMedia, or a file input switched to video).
+        NSPhotoLibraryAddUsageDescription: texts.photoLibraryAdd,
+        NSMicrophoneUsageDescription: texts.microphone,
       },
       ...(iosServicesFile ? { googleServicesFile: iosServicesFile } : {}),
     },
@@ -211,6 +234,7 @@ export default (_context: ConfigContext): ExpoConfig => {
           motionUsagePermission: false,
         },
       ],
+      ['expo-dev-client', { addGeneratedScheme: isDevelopmentClientBuild() }],
       ['expo-notifications', { color: app.primaryColor }],
       ['expo-splash-screen', { ...app.splash, resizeMode: 'contain' }],
       // Firebase's iOS pods need static frameworks.

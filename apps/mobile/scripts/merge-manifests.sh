@@ -42,3 +42,13 @@ for component in ReactNativeFirebaseMessagingService ReactNativeFirebaseMessagin
   [[ "$entry" == *'tools:node="remove"'* && "$entry" == *'/>'* ]] || fail "$component is still in the merged manifest"
 done
 echo "merged manifest: Firebase's messaging service and receiver removed"
+# The permissions the app config blocks stay out whichever library asks for them; the ones it
+# uses stay in.
+permissions="$(tr '\n' ' ' <"$merged" | grep -oE '<uses-permission[^>]*>' | grep -v 'tools:node="remove"' | sed -E 's/.*android:name="android.permission.([A-Z_]+)".*/\1/' | sort -u)"
+for permission in SYSTEM_ALERT_WINDOW VIBRATE RECEIVE_BOOT_COMPLETED READ_EXTERNAL_STORAGE; do
+  if grep -qx "$permission" <<<"$permissions"; then fail "the merged manifest asks for $permission"; fi
+done
+for permission in INTERNET ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION POST_NOTIFICATIONS; do
+  grep -qx "$permission" <<<"$permissions" || fail "the merged manifest lacks $permission"
+done
+echo "merged manifest permissions: $(tr '\n' ' ' <<<"$permissions")"

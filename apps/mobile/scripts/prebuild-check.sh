@@ -41,7 +41,9 @@ removed="$(grep -c 'io.invertase.firebase.messaging.ReactNativeFirebaseMessaging
 echo "AndroidManifest.xml: Firebase's messaging service and receiver removed (expo-notifications takes messages)"
 
 plist_value() { { grep -A1 "<key>$1</key>" "$plist" || true; } | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
-for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription; do
+# Every usage text a web view page can trigger: iOS ends an app that lacks the one it needs.
+for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription \
+  NSPhotoLibraryAddUsageDescription NSMicrophoneUsageDescription; do
   usage="$(plist_value "$key")"
   [ -n "$usage" ] || fail "Info.plist has no $key"
   echo "Info.plist $key: $usage"
@@ -55,6 +57,10 @@ echo "Info.plist: no always-location or motion texts"
 for permission in ACCESS_BACKGROUND_LOCATION ACTIVITY_RECOGNITION FOREGROUND_SERVICE_LOCATION; do
   if grep -q "android.permission.$permission\"" "$manifest"; then fail "AndroidManifest.xml asks for $permission"; fi
 done
+
+# The development client's launch scheme belongs to development builds only.
+if grep -q 'exp+' "$manifest" "$plist"; then fail "a release build would keep the development client's exp+ scheme"; fi
+echo "no development client scheme (exp+…) in AndroidManifest.xml or Info.plist"
 
 version="$(plist_value CFBundleShortVersionString)"
 build="$(plist_value CFBundleVersion)"

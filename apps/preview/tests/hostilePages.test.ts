@@ -292,10 +292,12 @@ describe('downloads', () => {
       await device.settle();
       expect(device.screens().at(-1)?.currentUrl).toBe(page);
       const file = `${device.siteBaseUrl}hostile/file.bin`;
-      expect(output.lines).toContain(`web view: download of ${file} not kept`);
-      // The app decides: the file goes to the system.
-      expect(device.consoleLog()).toContain(`Download ${file}: handed to the system`);
-      expect(device.launched()).toEqual([file]);
+      // The app decides: the site's own page fetches its file for the app.
+      expect(output.lines).toContain(
+        `web view: download of ${file} not kept (a phone's page fetches it for the app to save or share)`,
+      );
+      expect(device.consoleLog()).toContain(`Download ${file}: fetched by the page for the app`);
+      expect(device.launched()).toEqual([]);
     });
   });
 });

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SettingsSource } from '@tavo/core';
+import { defaultPageTexts, type SettingsSource } from '@tavo/core';
 import type { SettingFlags } from '../src/cli/cliOptions.js';
 import {
   configFileSource,
@@ -34,7 +34,8 @@ describe("the preview's build settings", () => {
         pushTopic: 'file_topic',
         bridgeName: 'fileBridge',
         mapsWebPrefix: 'maps.example/m',
-        app: { name: 'Shop' },
+        app: { name: 'Shop', primaryColor: '#000000' },
+        pageTexts: { noConnection: 'Geen verbinding' },
       }),
     );
     const settings = resolvePreviewSettings(
@@ -42,6 +43,7 @@ describe("the preview's build settings", () => {
         {
           pushTopic: 'flag_topic',
           trustedOrigins: ['https://shop.example', 'https://pay.example'],
+          primaryColor: '#2E7D32',
         },
         { TAVO_PUSH_TOPIC: 'env_topic', TAVO_BRIDGE_NAME: 'envBridge' },
         file,
@@ -54,6 +56,9 @@ describe("the preview's build settings", () => {
       pushTopic: 'flag_topic',
       trustedOrigins: ['https://shop.example', 'https://pay.example'],
       bridgeName: 'envBridge',
+      appName: 'Shop',
+      primaryColor: '#2E7D32',
+      pageTexts: { ...defaultPageTexts, noConnection: 'Geen verbinding' },
     });
   });
 

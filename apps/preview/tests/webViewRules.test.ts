@@ -94,7 +94,7 @@ describe('the body a web view shows', () => {
         shouldOverrideUrlLoading: decide,
         onLoadStart: none,
         onDocumentCommitted: none,
-        onDownload: none,
+        onDownload: () => 'nothing',
         onLoadStop: none,
         onLoadError: none,
         onProgressChanged: none,

@@ -70,15 +70,26 @@ export function placeScenarios(createDevice: DeviceFactory): void {
         }),
     );
 
-    it('hands a file to the system and stays on the page', () =>
+    it("has the site's own page fetch its file for the app, and stays on the page", () =>
       onStartedDevice(createDevice, {}, async (device) => {
         const about = `${device.siteBaseUrl}about`;
         const file = `${device.siteBaseUrl}${demoSite.downloads[0]}`;
         await device.followLink(about);
         await device.followLink(file);
+        expect(device.launched()).toEqual([]);
+        expect(device.consoleLog()).toContain(`Download ${file}: fetched by the page for the app`);
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about, currentUrl: about });
+      }));
+
+    it("hands another site's file to the system, and stays on its page", () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        const page = `${device.foreignSiteUrl}about`;
+        const file = `${device.foreignSiteUrl}${demoSite.downloads[0]}`;
+        await device.followLink(page);
+        await device.followLink(file);
         expect(device.launched()).toEqual([file]);
         expect(device.consoleLog()).toContain(`Download ${file}: handed to the system`);
-        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about, currentUrl: about });
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: page });
       }));
 
     it('shows a blank page, not the offline page, until the first connectivity answer', () =>

@@ -39,6 +39,9 @@ export const settingNames = [
   'pushTopic',
   'trustedOrigins',
   'bridgeName',
+  'appName',
+  'primaryColor',
+  'pageTexts',
 ] as const satisfies readonly (keyof BuildSettings)[];
 
 type SettingName = (typeof settingNames)[number];
@@ -46,7 +49,7 @@ type SettingName = (typeof settingNames)[number];
 const isSettingName = (name: string): name is SettingName =>
   settingNames.some((setting) => setting === name);
 
-/** The environment variables a builder may set, one per build setting. */
+/** The environment variables a builder may set, one per build setting but the page texts. */
 export const settingVariables = {
   siteBaseUrl: 'TAVO_SITE_BASE_URL',
   whatsAppWebHost: 'TAVO_WHATSAPP_WEB_HOST',
@@ -54,10 +57,22 @@ export const settingVariables = {
   pushTopic: 'TAVO_PUSH_TOPIC',
   trustedOrigins: 'TAVO_TRUSTED_ORIGINS',
   bridgeName: 'TAVO_BRIDGE_NAME',
-} as const satisfies Record<SettingName, string>;
+  appName: 'TAVO_APP_NAME',
+  primaryColor: 'TAVO_PRIMARY_COLOR',
+} as const satisfies Record<Exclude<SettingName, 'pageTexts'>, string>;
 
 /** Top-level keys of a settings file that are not build settings of the core. */
 const otherFileKeys = ['$schema', 'app'] as const;
+
+/** Settings the file keeps in its `app` part, with the phone's: one name and colour for both. */
+const inAppPart = { appName: 'name', primaryColor: 'primaryColor' } as const;
+
+const isInAppPart = (setting: string): setting is keyof typeof inAppPart =>
+  Object.hasOwn(inAppPart, setting);
+
+/** How a setting is written in a settings file: "pushTopic", "app.name". */
+const writtenInFile = (setting: SettingName): string =>
+  isInAppPart(setting) ? `app.${inAppPart[setting]}` : setting;
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -79,7 +94,10 @@ export function settingsFileSource(parsed: unknown, fileName: string): SettingsS
   if (!isRecord(parsed)) {
     throw new SettingsSourceError(fileName, `${fileName} must hold one JSON object of settings`);
   }
-  const known: readonly string[] = [...settingNames, ...otherFileKeys];
+  const known: readonly string[] = [
+    ...settingNames.filter((setting) => !isInAppPart(setting)),
+    ...otherFileKeys,
+  ];
   const unknown = Object.keys(parsed).filter((key) => !known.includes(key));
   if (unknown.length > 0) {
     const first = unknown[0] ?? '';
@@ -88,20 +106,35 @@ export function settingsFileSource(parsed: unknown, fileName: string): SettingsS
       `Unknown setting ${first} in ${fileName}; the settings are ${known.join(', ')}`,
     );
   }
-  const values = Object.fromEntries(
-    Object.entries(parsed).filter(([key, value]) => isSettingName(key) && value !== undefined),
+  const values: Record<string, unknown> = Object.fromEntries(
+    Object.entries(parsed).filter(
+      ([key, value]) => isSettingName(key) && !isInAppPart(key) && value !== undefined,
+    ),
   );
-  return { values, nameOf: (setting) => `${setting} in ${fileName}` };
+  const app = parsed['app'];
+  for (const [setting, key] of Object.entries(inAppPart)) {
+    const value = isRecord(app) ? app[key] : undefined;
+    if (value !== undefined) values[setting] = value;
+  }
+  return {
+    values,
+    nameOf: (setting) =>
+      `${isSettingName(setting) ? writtenInFile(setting) : setting} in ${fileName}`,
+  };
 }
 
 /** The build settings among the environment's TAVO_* variables; blank ones count as unset. */
 export function environmentSource(environment: Environment): SettingsSource {
   const values: Record<string, unknown> = {};
   for (const setting of settingNames) {
+    if (setting === 'pageTexts') continue;
     const value = present(environment[settingVariables[setting]]);
     if (value !== undefined) values[setting] = setting === 'trustedOrigins' ? listOf(value) : value;
   }
-  return { values, nameOf: (setting) => settingVariables[setting] };
+  return {
+    values,
+    nameOf: (setting) => (setting === 'pageTexts' ? setting : settingVariables[setting]),
+  };
 }
 
 interface Chosen {
@@ -142,6 +175,22 @@ function textList(chosen: Chosen | undefined, setting: SettingName): string[] | 
   );
 }
 
+const isTextRecord = (value: unknown): value is Record<string, string> =>
+  isRecord(value) && Object.values(value).every(isText);
+
+function textRecord(
+  chosen: Chosen | undefined,
+  setting: SettingName,
+): Record<string, string> | undefined {
+  if (chosen === undefined) return undefined;
+  if (isTextRecord(chosen.value)) return chosen.value;
+  const name = chosen.source.nameOf(setting);
+  throw new SettingsSourceError(
+    name,
+    `${name} must be an object of texts, not ${JSON.stringify(chosen.value)}`,
+  );
+}
+
 /** The reason alone, without the core's own naming of the setting. */
 function reasonOf(error: SettingsError): string {
   const corePrefix = `Invalid setting ${error.setting} = ${JSON.stringify(error.value)}: `;
@@ -177,14 +226,21 @@ export function resolveSettingsFromSources(
     pushTopic: text(chosen.get('pushTopic'), 'pushTopic'),
     trustedOrigins: textList(chosen.get('trustedOrigins'), 'trustedOrigins'),
     bridgeName: text(chosen.get('bridgeName'), 'bridgeName'),
+    appName: text(chosen.get('appName'), 'appName'),
+    primaryColor: text(chosen.get('primaryColor'), 'primaryColor'),
+    pageTexts: textRecord(chosen.get('pageTexts'), 'pageTexts'),
   };
   try {
     return validation.resolveBuildSettings(input, rules);
   } catch (error) {
-    if (!(error instanceof validation.SettingsError) || !isSettingName(error.setting)) throw error;
+    // A page text is named below its setting: "pageTexts.errorHeading".
+    const [setting = '', ...below] =
+      error instanceof validation.SettingsError ? error.setting.split('.') : [];
+    if (!(error instanceof validation.SettingsError) || !isSettingName(setting)) throw error;
     // A derived value (the site's origin as the trusted origin) is named by the site URL.
-    const from = chosen.get(error.setting) ?? chosen.get('siteBaseUrl');
-    const name = (from?.source ?? sources[0])?.nameOf(error.setting) ?? error.setting;
+    const from = chosen.get(setting) ?? chosen.get('siteBaseUrl');
+    const named = (from?.source ?? sources[0])?.nameOf(setting) ?? setting;
+    const name = below.length === 0 ? named : named.replace(setting, [setting, ...below].join('.'));
     throw new SettingsSourceError(
       name,
       `Invalid setting ${name} = ${JSON.stringify(error.value)}: ${reasonOf(error)}`,

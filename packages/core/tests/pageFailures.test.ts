@@ -74,9 +74,10 @@ describe('a dead renderer', () => {
       `Web view renderer crashed: loading ${device.siteBaseUrl} in a new web view`,
       'Web view renderer crashed again before its page loaded: showing the error page',
     ]);
-    expect(device.notice()?.message).toBe(
-      "The web view's renderer crashed before the page loaded.",
-    );
+    expect(device.notice()).toMatchObject({
+      message: 'The page stopped working',
+      detail: "The web view's renderer crashed before the page loaded.",
+    });
     await device.tapRetry();
     await device.crashRenderer();
     expect(topBody(device)?.kind).toBe('web');
@@ -105,6 +106,7 @@ describe('a dead renderer', () => {
     replaced.handlers.onLoadError(replacedController, {
       url: device.siteBaseUrl,
       code: -2,
+      codeDomain: 'chromium',
       description: 'net::ERR_FAILED',
       isForMainFrame: true,
       inHistory: false,
@@ -127,6 +129,7 @@ describe('a failed load', () => {
     body.handlers.onLoadError(webView.controller, {
       url: 'https://video.example/embed',
       code: -105,
+      codeDomain: 'chromium',
       description: 'net::ERR_NAME_NOT_RESOLVED',
       isForMainFrame: false,
       inHistory: false,
@@ -245,7 +248,7 @@ describe('a web view the screen has replaced', () => {
       h.onDocumentCommitted(c, { url: page, origin: 'https://tavo.example' });
     },
     'its download': (h, c) => {
-      h.onDownload(c, { url: `${page}.pdf`, handedToSystem: false });
+      h.onDownload(c, { url: `${page}.pdf`, handedToSystem: false, isForMainFrame: true });
     },
     'its load stop': (h, c) => {
       h.onLoadStop(c, page);
@@ -254,6 +257,7 @@ describe('a web view the screen has replaced', () => {
       h.onLoadError(c, {
         url: page,
         code: -2,
+        codeDomain: 'chromium',
         description: 'failed',
         isForMainFrame: true,
         inHistory: true,

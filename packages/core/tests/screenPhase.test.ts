@@ -27,7 +27,7 @@ const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
   errorPage: {
     kind: 'errorPage',
     connectionStatus: 'wifi',
-    failure: 'net::ERR_FAILED',
+    failure: { reason: 'otherFailure', detail: 'net::ERR_FAILED (-2)' },
     failedUrl: 'https://tavo.example/broken',
     failureInHistory: false,
     webView: null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveBuildSettings, SettingsError } from '../src/settings.js';
+import { defaultPageTexts, resolveBuildSettings, SettingsError } from '../src/settings.js';
 import {
   environmentSource,
   resolveSettingsFromSources,
@@ -32,13 +32,18 @@ const failure = (run: () => unknown): SettingsSourceError => {
 describe('settings from several sources', () => {
   it('takes each setting from the first source that has it, the rest from later ones', () => {
     const settings = resolve(
-      environmentSource({ TAVO_BRIDGE_NAME: ' envBridge ', TAVO_PUSH_TOPIC: '  ' }),
+      environmentSource({
+        TAVO_BRIDGE_NAME: ' envBridge ',
+        TAVO_PUSH_TOPIC: '  ',
+        TAVO_PRIMARY_COLOR: '#2E7D32',
+      }),
       file({
         $schema: './tavo.config.schema.json',
-        app: { name: 'Other' },
+        app: { name: 'Other', primaryColor: '#000000', slug: 'other' },
         siteBaseUrl: 'https://shop.example/',
         bridgeName: 'fileBridge',
         pushTopic: 'shop_news',
+        pageTexts: { errorHeading: 'Deze pagina kon niet laden' },
       }),
     );
     expect(settings).toEqual({
@@ -48,6 +53,9 @@ describe('settings from several sources', () => {
       pushTopic: 'shop_news',
       trustedOrigins: ['https://shop.example'],
       bridgeName: 'envBridge',
+      appName: 'Other',
+      primaryColor: '#2E7D32',
+      pageTexts: { ...defaultPageTexts, errorHeading: 'Deze pagina kon niet laden' },
     });
   });
 
@@ -99,6 +107,24 @@ describe('settings from several sources', () => {
       'trustedOrigins in tavo.config.json must be a list of texts, not "https://shop.example"',
     ],
     [
+      "a bad colour in the file's app part",
+      [file({ siteBaseUrl: 'https://shop.example/', app: { primaryColor: '#FFF' } })],
+      'app.primaryColor in tavo.config.json',
+      'Invalid setting app.primaryColor in tavo.config.json = "#FFF": must be a colour written #RRGGBB, like #FFC107',
+    ],
+    [
+      'an empty page text',
+      [file({ siteBaseUrl: 'https://shop.example/', pageTexts: { noConnection: ' ' } })],
+      'pageTexts.noConnection in tavo.config.json',
+      'Invalid setting pageTexts.noConnection in tavo.config.json = " ": must not be empty',
+    ],
+    [
+      'page texts that are no object of texts',
+      [file({ siteBaseUrl: 'https://shop.example/', pageTexts: { noConnection: 1 } })],
+      'pageTexts in tavo.config.json',
+      'pageTexts in tavo.config.json must be an object of texts, not {"noConnection":1}',
+    ],
+    [
       'no site URL anywhere',
       [environmentSource({ TAVO_SITE_BASE_URL: ' ' }), file({ bridgeName: 'shop' })],
       'TAVO_SITE_BASE_URL',
@@ -116,7 +142,7 @@ describe('settings from several sources', () => {
     [
       'a misspelt key',
       { siteBaseURL: 'https://shop.example/' },
-      'Unknown setting siteBaseURL in tavo.config.json; the settings are siteBaseUrl, whatsAppWebHost, mapsWebPrefix, pushTopic, trustedOrigins, bridgeName, $schema, app',
+      'Unknown setting siteBaseURL in tavo.config.json; the settings are siteBaseUrl, whatsAppWebHost, mapsWebPrefix, pushTopic, trustedOrigins, bridgeName, pageTexts, $schema, app',
     ],
   ])('refuses a settings file that is %s', (_case, parsed, message) => {
     expect(failure(() => file(parsed)).message).toBe(message);

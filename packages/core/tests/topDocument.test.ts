@@ -71,27 +71,45 @@ describe('the document the top frame shows', () => {
 });
 
 describe('a download', () => {
-  it('that the web view handed to the system is only logged', async () => {
+  it.each([
+    [
+      'the web view handed to the system',
+      { handedToSystem: true, isForMainFrame: true },
+      'handed to the system by the web view',
+    ],
+    ['of a frame', { handedToSystem: false, isForMainFrame: false }, "a frame's file, left alone"],
+  ])('%s is only logged', async (_case, kind, line) => {
     const { device, handlers, controller } = await shownPage();
-    handlers.onDownload(controller, { url: `${trusted}/a.pdf`, handedToSystem: true });
+    expect(handlers.onDownload(controller, { url: `${trusted}/a.pdf`, ...kind })).toBe('nothing');
     await device.settle();
     expect(device.launched()).toEqual([]);
-    expect(device.consoleLog().at(-1)).toBe(
-      `Download ${trusted}/a.pdf: handed to the system by the web view`,
-    );
+    expect(device.consoleLog().at(-1)).toBe(`Download ${trusted}/a.pdf: ${line}`);
   });
 
   it("of the page's own making stays behind, and a refresh under way ends", async () => {
     const { device, handlers, controller } = await shownPage();
     device.fakes.plan.fail('webView.reload', 'platform', 1);
     await device.pullToRefresh();
-    handlers.onDownload(controller, { url: 'blob:https://tavo.example/1', handedToSystem: false });
+    const url = 'blob:https://tavo.example/1';
+    expect(
+      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame: true }),
+    ).toBe('nothing');
     await device.settle();
     expect(device.launched()).toEqual([]);
     expect(device.refreshing()).toBe(false);
     expect(device.consoleLog().at(-1)).toBe(
-      'Download blob:https://tavo.example/1: not kept, it has no address outside the page',
+      `Download ${url}: not kept, it has no address outside the page`,
     );
+  });
+
+  it('is judged by the committed document: a foreign one hands it to the system', async () => {
+    const { device, handlers, controller } = await shownPage();
+    const file = { url: `${foreign}/a.pdf`, handedToSystem: false, isForMainFrame: true };
+    expect(handlers.onDownload(controller, file)).toBe('fetchForApp');
+    commit(handlers, controller, foreign);
+    expect(handlers.onDownload(controller, file)).toBe('nothing');
+    await device.settle();
+    expect(device.launched()).toEqual([file.url]);
   });
 });
 

@@ -19,6 +19,10 @@ export interface AppSettings {
     readonly location: string;
     readonly camera: string;
     readonly photoLibrary: string;
+    /** A page's image saved with "Save to Photos" (a long press). */
+    readonly photoLibraryAdd: string;
+    /** A page's recording, or a file input's video. */
+    readonly microphone: string;
   };
 }
 
@@ -231,6 +235,20 @@ export const appFields: readonly Field[] = [
     fallback: 'Tavo lets you choose a photo to send to the Tavo site when a page asks for one.',
     rule: plainText(500),
   },
+  {
+    path: ['permissionTexts', 'photoLibraryAdd'],
+    variable: 'TAVO_PHOTO_LIBRARY_ADD_TEXT',
+    kind: 'text',
+    fallback: 'Tavo saves the pictures of the Tavo site you choose to keep to your photos.',
+    rule: plainText(500),
+  },
+  {
+    path: ['permissionTexts', 'microphone'],
+    variable: 'TAVO_MICROPHONE_TEXT',
+    kind: 'text',
+    fallback: 'Tavo lets the Tavo site record sound or video when a page asks you for it.',
+    rule: plainText(500),
+  },
 ];
 
 const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
@@ -353,6 +371,8 @@ export function resolveAppSettings(
       location: text('permissionTexts.location'),
       camera: text('permissionTexts.camera'),
       photoLibrary: text('permissionTexts.photoLibrary'),
+      photoLibraryAdd: text('permissionTexts.photoLibraryAdd'),
+      microphone: text('permissionTexts.microphone'),
     },
   };
 }

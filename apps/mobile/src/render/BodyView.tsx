@@ -7,19 +7,23 @@ import { WebViewBodyView } from './WebViewBodyView';
 export interface BodyViewProps {
   readonly body: BodyDescription;
   readonly accentColor: string;
+  /** False while another page covers this one. */
+  readonly visible?: boolean;
 }
 
 interface WebViewWithCoverProps {
   readonly webView: WebViewBody;
   readonly cover: ErrorBody | null;
   readonly accentColor: string;
+  /** False while another page covers this one. */
+  readonly visible: boolean;
 }
 
 /**
  * A web view, and the error page when one stands over it. Both cases are the same tree, so
  * that the web view (keyed by its identity) stays mounted, with its history, under the page.
  */
-function WebViewWithCover({ webView, cover, accentColor }: WebViewWithCoverProps) {
+function WebViewWithCover({ webView, cover, accentColor, visible }: WebViewWithCoverProps) {
   const hidden = cover !== null;
   return (
     <View style={styles.fill} testID="web-view-body">
@@ -29,7 +33,12 @@ function WebViewWithCover({ webView, cover, accentColor }: WebViewWithCoverProps
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={hidden}
       >
-        <WebViewBodyView key={webView.key} body={webView} accentColor={accentColor} />
+        <WebViewBodyView
+          key={webView.key}
+          body={webView}
+          accentColor={accentColor}
+          visible={visible && !hidden}
+        />
       </View>
       {cover ? (
         <View style={StyleSheet.absoluteFill} testID="error-cover">
@@ -41,7 +50,7 @@ function WebViewWithCover({ webView, cover, accentColor }: WebViewWithCoverProps
 }
 
 /** A page's body: blank, the offline or error page, or a web view keyed by its identity. */
-export function BodyView({ body, accentColor }: BodyViewProps) {
+export function BodyView({ body, accentColor, visible = true }: BodyViewProps) {
   switch (body.kind) {
     case 'blank':
       return (
@@ -51,12 +60,19 @@ export function BodyView({ body, accentColor }: BodyViewProps) {
       return <OfflineBodyView body={body} />;
     case 'error':
       return body.webView ? (
-        <WebViewWithCover webView={body.webView} cover={body} accentColor={accentColor} />
+        <WebViewWithCover
+          webView={body.webView}
+          cover={body}
+          accentColor={accentColor}
+          visible={visible}
+        />
       ) : (
         <ErrorBodyView body={body} />
       );
     case 'web':
-      return <WebViewWithCover webView={body} cover={null} accentColor={accentColor} />;
+      return (
+        <WebViewWithCover webView={body} cover={null} accentColor={accentColor} visible={visible} />
+      );
   }
 }
 

@@ -9,7 +9,7 @@ function configWith(variables: Record<string, string>): ExpoConfig {
   const saved = { ...process.env };
   // Only the case's own settings: none from the shell that runs the tests.
   for (const key of Object.keys(process.env))
-    if (key.startsWith('TAVO_') || key.startsWith('GOOGLE_SERVICE'))
+    if (key.startsWith('TAVO_') || key.startsWith('GOOGLE_SERVICE') || key === 'EAS_BUILD_PROFILE')
       Reflect.deleteProperty(process.env, key);
   Object.assign(process.env, { TAVO_CONFIG_NOTICE_SHOWN: 'quiet' }, variables);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -84,6 +84,43 @@ describe('the app config', () => {
     },
   );
 
+  it('gives iOS a usage text, from the settings, for every permission a page can ask for', () => {
+    const config = configWith({ TAVO_CONFIG: 'tavo.config.example-shop.json' });
+    expect(config.ios?.infoPlist).toMatchObject({
+      NSLocationWhenInUseUsageDescription:
+        'Corner Shop shows the shops near you while you use the app.',
+      NSCameraUsageDescription: 'Corner Shop lets you photograph a receipt for a return.',
+      NSPhotoLibraryUsageDescription:
+        'Corner Shop lets you choose a photo of a product to ask about.',
+      // "Save to Photos" on a page's image, and a page's microphone: iOS ends the app without them.
+      NSPhotoLibraryAddUsageDescription:
+        'Corner Shop saves the product pictures you keep to your photos.',
+      NSMicrophoneUsageDescription: 'Corner Shop lets you record a voice message for the shop.',
+    });
+  });
+
+  it('blocks the Android permissions the app never uses', () => {
+    expect(configWith({ TAVO_SITE_BASE_URL: site }).android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ]),
+    );
+  });
+
+  // expo-dev-client/plugin/build/withDevClient.js adds the exp+<slug> scheme unless told not to.
+  it.each([
+    [{}, false],
+    [{ EAS_BUILD_PROFILE: 'production' }, false],
+    [{ EAS_BUILD_PROFILE: 'development' }, true],
+    [{ TAVO_DEV_CLIENT: '1' }, true],
+  ])("with %j gives the development client's launch scheme: %s", (variables, scheme) => {
+    expect(configWith({ TAVO_SITE_BASE_URL: site, ...variables }).plugins).toContainEqual([
+      'expo-dev-client',
+      { addGeneratedScheme: scheme },
+    ]);
+  });
+
   it("builds another site's app from its settings file alone", () => {
     const config = configWith({ TAVO_CONFIG: 'tavo.config.example-shop.json' });
     expect(config).toMatchObject({
@@ -137,15 +174,14 @@ describe('the app config', () => {
 });
 
 describe('the EAS profiles', () => {
-  it('build a development client, and count store build numbers on EAS', () => {
+  it('build a development client, and take the version and build number from the settings alone', () => {
     const eas: unknown = JSON.parse(readFileSync(join(__dirname, '../../eas.json'), 'utf8'));
     expect(eas).toMatchObject({
-      cli: { appVersionSource: 'remote' },
-      build: {
-        development: { developmentClient: true },
-        production: { autoIncrement: true },
-      },
+      cli: { appVersionSource: 'local' },
+      build: { development: { developmentClient: true } },
     });
+    // EAS's own counter would be a second source of build numbers beside the settings file.
+    expect(JSON.stringify(eas)).not.toContain('autoIncrement');
     // A development client needs the library in the app, not only the profile's flag.
     const manifest: unknown = JSON.parse(
       readFileSync(join(__dirname, '../../package.json'), 'utf8'),

@@ -1,8 +1,8 @@
+import { defaultPageTexts, resolveBuildSettings } from '@tavo/core';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { URL as NodeUrl } from 'node:url';
-import { resolveBuildSettings } from '@tavo/core';
 import {
   appFields,
   AppSettingsError,
@@ -158,6 +158,16 @@ describe('the phone-only settings', () => {
       appFields.map((field) => field.path.join('.')).sort(),
     );
   });
+
+  it("describe the core's page texts with their defaults", () => {
+    const described = Object.fromEntries(
+      Object.entries(schema.properties.pageTexts.properties).map(([key, text]) => [
+        key,
+        text.default,
+      ]),
+    );
+    expect(described).toEqual(defaultPageTexts);
+  });
 });
 
 describe('the settings file', () => {
@@ -190,6 +200,21 @@ describe('the settings embedded in the app', () => {
     ['no extra', undefined],
     ['no settings', { other: 1 }],
     ['no site URL', { tavoSettings: { pushTopic: 'x' } }],
+    [
+      "no app's name",
+      {
+        tavoSettings: {
+          siteBaseUrl: 'https://www.tavo.org/',
+          whatsAppWebHost: 'api.whatsapp.com',
+          mapsWebPrefix: 'google.com/maps',
+          pushTopic: 'news',
+          trustedOrigins: ['https://www.tavo.org'],
+          bridgeName: 'tavoAppBridge',
+          primaryColor: '#FFC107',
+          pageTexts: {},
+        },
+      },
+    ],
   ])('fail clearly with %s', (_case, extra) => {
     expect(() => settingsFromExtra(extra)).toThrow(/settings|siteBaseUrl/);
   });

@@ -1,6 +1,8 @@
+import type { DownloadAnswer } from '@tavo/core';
 import { act } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { WebViewBodyView } from '../../src/render/WebViewBodyView';
+import { fileFetchScript } from '../../src/webView/hostScripts';
 import { recordingHandlers, webBody } from '../support/descriptions';
 import { dispatch, loadPage, navigate, resetWebViews, webViews } from '../support/fakeWebView';
 import { recordingLogs } from '../support/recordingLogs';
@@ -14,8 +16,9 @@ const presetOs = Platform.OS === 'ios' ? 'ios' : 'android';
 const page = 'https://tavo.example/files';
 const file = 'https://tavo.example/files/report.pdf';
 
-function renderBody() {
-  const recorded = recordingHandlers();
+/** A web view body whose core answers every download with `answer`. */
+function renderBody(answer: DownloadAnswer = 'nothing') {
+  const recorded = recordingHandlers(1, answer);
   const host = testHost({ os: presetOs });
   renderWithHost(
     <WebViewBodyView
@@ -24,7 +27,7 @@ function renderBody() {
     />,
     host,
   );
-  return { logs: host.logs, recorded, webView: () => webViews.at(-1) };
+  return { recorded, webView: () => webViews.at(-1) };
 }
 
 describe('a download', () => {
@@ -34,24 +37,52 @@ describe('a download', () => {
   });
 
   if (presetOs === 'ios') {
-    // RNCWebViewImpl.m: the navigation action reports the load start, then the response
-    // policy cancels the file and sends onFileDownload with its URL. The core decides.
-    it('is reported to the core, which decides; the host opens nothing and makes up no load', () => {
+    // RNCWebViewImpl.m: the navigation action reports the load start (top frame only), then
+    // the response policy cancels the file and sends onFileDownload with its URL and, through
+    // the root's patch, whether it is the top frame's.
+    const download = (view: ReturnType<typeof webViews.at>, url: string, isTopFrame = true) => {
+      if (isTopFrame) {
+        dispatch(view, 'onLoadingStart', { url, loading: true, navigationType: 'click' });
+      }
+      dispatch(view, 'onFileDownload', { downloadUrl: url, isTopFrame });
+    };
+
+    it("is the core's to decide: the host makes up no load and opens nothing itself", () => {
       const { recorded, webView } = renderBody();
       act(() => {
         loadPage(webView(), page);
         navigate(webView(), file);
-        dispatch(webView(), 'onLoadingStart', {
-          url: file,
-          loading: true,
-          navigationType: 'click',
-        });
-        dispatch(webView(), 'onFileDownload', { downloadUrl: file });
+        download(webView(), file);
       });
       expect(openUrl).not.toHaveBeenCalled();
+      expect(webView()?.injected.some((script) => script.includes('report.pdf'))).toBe(false);
       expect(recorded.events.slice(-2)).toEqual([
         ['loadStart', file],
-        ['download', file, false],
+        ['download', file, false, true],
+      ]);
+    });
+
+    it("has the page fetch it with the web view's cookies when the core asks for it", () => {
+      const { webView } = renderBody('fetchForApp');
+      act(() => {
+        loadPage(webView(), page);
+        download(webView(), file);
+      });
+      expect(webView()?.injected).toContain(fileFetchScript(file));
+      expect(openUrl).not.toHaveBeenCalled();
+    });
+
+    it("tells the core a frame's file is a frame's", () => {
+      const { recorded, webView } = renderBody();
+      act(() => {
+        loadPage(webView(), page);
+        download(webView(), 'https://ads.example/frame.pdf', false);
+      });
+      expect(recorded.events.at(-1)).toEqual([
+        'download',
+        'https://ads.example/frame.pdf',
+        false,
+        false,
       ]);
     });
   } else {

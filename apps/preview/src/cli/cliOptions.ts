@@ -1,9 +1,13 @@
 import { parseArgs } from 'node:util';
 import type { BuildSettings, ConnectionKind } from '@tavo/core';
 import type { Coordinates } from '../services/standInGeolocation.js';
+import { nearestName } from './nearestName.js';
+
+/** The build settings that have a flag: the page texts are written in a settings file only. */
+export type FlagSetting = Exclude<keyof BuildSettings, 'pageTexts'>;
 
 /** The build settings as given on the command line, keyed by the core's names, unchecked. */
-export type SettingFlags = Partial<Record<keyof BuildSettings, string | readonly string[]>>;
+export type SettingFlags = Partial<Record<FlagSetting, string | readonly string[]>>;
 
 export interface CliOptions {
   /** The build settings file, as the user named it. */
@@ -30,7 +34,9 @@ export const settingFlagNames = {
   pushTopic: 'push-topic',
   whatsAppWebHost: 'whatsapp-host',
   mapsWebPrefix: 'maps-prefix',
-} as const satisfies Record<keyof BuildSettings, string>;
+  appName: 'app-name',
+  primaryColor: 'primary-color',
+} as const satisfies Record<FlagSetting, string>;
 
 const optionDefinitions = {
   config: { type: 'string' },
@@ -40,13 +46,15 @@ const optionDefinitions = {
   'push-topic': { type: 'string' },
   'whatsapp-host': { type: 'string' },
   'maps-prefix': { type: 'string' },
+  'app-name': { type: 'string' },
+  'primary-color': { type: 'string' },
   os: { type: 'string' },
   headless: { type: 'boolean' },
   screenshot: { type: 'string' },
   position: { type: 'string' },
   connection: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
-  version: { type: 'boolean' },
+  version: { type: 'boolean', short: 'V' },
 } as const;
 
 type OptionName = keyof typeof optionDefinitions;
@@ -93,7 +101,7 @@ function givenOptions(args: readonly string[]): GivenOptions {
     if (token.kind === 'positional') throw new UsageError(`Unexpected argument "${token.value}"`);
     if (token.kind !== 'option') continue;
     const { name, rawName, value, inlineValue } = token;
-    if (!isOptionName(name)) throw new UsageError(`Unknown option "${rawName}"`);
+    if (!isOptionName(name)) throw new UsageError(unknownOption(rawName, name));
     if (optionDefinitions[name].type === 'boolean') {
       if (value !== undefined) throw new UsageError(`${rawName} takes no value`);
       switches.add(name);
@@ -105,6 +113,12 @@ function givenOptions(args: readonly string[]): GivenOptions {
     texts.set(name, [...(texts.get(name) ?? []), value]);
   }
   return { texts, switches };
+}
+
+/** "Unknown option "--sit"; did you mean --site?" */
+function unknownOption(rawName: string, name: string): string {
+  const meant = rawName.startsWith('--') ? nearestName(name, Object.keys(optionDefinitions)) : null;
+  return `Unknown option "${rawName}"${meant === null ? '' : `; did you mean --${meant}?`}`;
 }
 
 function oneOf<T extends string>(

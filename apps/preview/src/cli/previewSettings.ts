@@ -17,7 +17,10 @@ const previewRules = { allowLoopbackHttp: true };
 const validation = { resolveBuildSettings, SettingsError };
 
 function flagSource(flags: SettingFlags): SettingsSource {
-  return { values: flags, nameOf: (setting) => `--${settingFlagNames[setting]}` };
+  return {
+    values: flags,
+    nameOf: (setting) => (setting === 'pageTexts' ? setting : `--${settingFlagNames[setting]}`),
+  };
 }
 
 /** The build settings file, read and parsed; an unreadable one fails naming the file. */

@@ -1,6 +1,7 @@
 import type {
   BodyDescription,
   Logs,
+  OperatingSystem,
   RouteDescription,
   RunningApp,
   SystemBarStyle,
@@ -9,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { HostOutput } from '../services/hostOutput.js';
 import { answerLimitMs } from '../webView/pageLiveness.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
+import { appChromeScript, type AppChrome } from '../webView/pageScripts.js';
 import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import type { WarmWebViews } from '../webView/warmWebViews.js';
 import type { Activity } from './activity.js';
@@ -33,6 +35,8 @@ export interface RendererDependencies {
   readonly activity: Activity;
   readonly logs: Logs;
   readonly output: HostOutput;
+  /** Which phone's bars are drawn. */
+  readonly os: OperatingSystem;
 }
 
 const describeBarStyle = (style: SystemBarStyle): string =>
@@ -158,18 +162,19 @@ export class PreviewRenderer {
         view = { web: null, shell: null };
         this.#views.set(route.id, view);
       }
-      await this.#renderBody(view, route.page.body);
+      const chrome = { title: this.#title, barStyle: route.page.systemBarStyle, os: this.deps.os };
+      await this.#renderBody(view, route.page.body, chrome);
     }
     const top = routes.at(-1);
     if (top) await this.#bringToFront(top);
   }
 
-  async #renderBody(view: RouteView, shown: BodyDescription): Promise<void> {
+  async #renderBody(view: RouteView, shown: BodyDescription, chrome: AppChrome): Promise<void> {
     // The error page stands over its web view, which stays behind it, unshown, with its history.
     const underneath = shown.kind === 'error' ? shown.webView : null;
     const kept = view.web?.body.key === underneath?.key && view.web?.closed === false;
     if (shown.kind === 'error' && kept) {
-      await this.#showShell(view, shown);
+      await this.#showShell(view, shown, chrome);
       return;
     }
     const body = underneath ?? shown;
@@ -184,29 +189,35 @@ export class PreviewRenderer {
       if (crashAtOnce) this.#crashesOnOpen -= 1;
       const web = await this.deps.webViews.take();
       view.web = web;
+      // Before its first document: every document the web view loads gets the app's chrome.
+      await web.page.addInitScript({ content: appChromeScript(chrome) });
       await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
       if (shown.kind === 'error') {
-        await this.#showShell(view, shown);
+        await this.#showShell(view, shown, chrome);
         return;
       }
       await view.shell?.close();
       view.shell = null;
       return;
     }
-    await this.#showShell(view, body);
+    await this.#showShell(view, body, chrome);
     await view.web?.close();
     view.web = null;
   }
 
-  async #showShell(view: RouteView, body: Exclude<BodyDescription, { kind: 'web' }>) {
+  async #showShell(
+    view: RouteView,
+    body: Exclude<BodyDescription, { kind: 'web' }>,
+    chrome: AppChrome,
+  ): Promise<void> {
     view.shell ??= await ShellPage.open(
       this.deps.context,
       this.#title,
       this.deps.activity,
       this.deps.logs,
     );
-    await view.shell.show(body);
+    await view.shell.show(body, chrome);
   }
 
   async #bringToFront(top: RouteDescription): Promise<void> {

@@ -17,6 +17,7 @@ import {
   type LoadPhase,
   type LoadStep,
 } from './loadLifecycle.js';
+import { loadedLine, loadErrorLine } from './loadLines.js';
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
 import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
@@ -50,6 +51,8 @@ export class EngineEvents {
   readonly #progress = new LoadProgress();
   /** What the web view shows: the committed URL, or the failed one behind an error page. */
   #url: string | null = null;
+  /** The top document is Chromium's error page for a load that failed. */
+  #showsErrorDocument = false;
   /** The top frame's id, learnt as the web view is wired. */
   #mainFrameId = '';
   /** Ends the preview's record of the load under way. */
@@ -101,10 +104,14 @@ export class EngineEvents {
 
   #reportDownload(url: string): void {
     this.#enter(turnedDownload());
-    this.deps.output.print(`web view: download of ${url} not kept`);
-    this.deps.shown.report((handlers, controller) => {
-      handlers.onDownload(controller, { url, handedToSystem: false });
-    });
+    const answer = this.deps.shown.ask((handlers, controller) =>
+      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame: true }),
+    );
+    this.deps.output.print(
+      answer === 'fetchForApp'
+        ? `web view: download of ${url} not kept (a phone's page fetches it for the app to save or share)`
+        : `web view: download of ${url} not kept`,
+    );
   }
 
   listen(): void {
@@ -115,6 +122,7 @@ export class EngineEvents {
       if (frame.parentId !== undefined) return;
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
+      this.#showsErrorDocument = frame.unreachableUrl !== undefined;
       calls.topOrigin.committed();
       this.#take(documentCommitted(this.#phase, url));
       this.#milestone('committed');
@@ -137,7 +145,12 @@ export class EngineEvents {
     cdp.on('Page.loadEventFired', () => {
       this.#milestone('loaded');
       const url = this.#url;
-      this.deps.output.print(`web view: loaded ${url ?? ''}`);
+      const line = loadedLine({
+        url,
+        isErrorDocument: this.#showsErrorDocument,
+        showsBody: shown.shown,
+      });
+      if (line !== null) this.deps.output.print(line);
       shown.report((handlers, controller) => {
         handlers.onLoadStop(controller, url);
       });
@@ -179,13 +192,12 @@ export class EngineEvents {
       this.#take(step);
       if (isAbandonedLoad(errorText)) return;
       const code = netErrorCode(errorText);
-      this.deps.output.print(
-        `web view: load error ${String(code)} ${errorText} ${failedUrl ?? ''}`,
-      );
+      this.deps.output.print(loadErrorLine(code, errorText, failedUrl));
       shown.report((handlers, controller) => {
         handlers.onLoadError(controller, {
           url: failedUrl,
           code,
+          codeDomain: 'chromium',
           description: errorText,
           isForMainFrame: true,
           // Chromium commits its error page for the failed URL as an entry of its own.

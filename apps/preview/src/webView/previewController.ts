@@ -8,6 +8,7 @@ import type { AppNavigations } from './appNavigations.js';
 import { gone, type PageLiveness } from './pageLiveness.js';
 import type { ScriptBridge } from './scriptBridge.js';
 import type { WebViewHistory } from './webViewHistory.js';
+import { appNavigationFailureLine } from './loadLines.js';
 
 export interface ControllerDependencies {
   readonly page: Page;
@@ -56,7 +57,8 @@ export function createController(deps: ControllerDependencies): WebViewControlle
       await deps.appNavigations.run(navigate);
     } catch (error) {
       if (deps.inactive()) throw gone();
-      deps.output.print(`web view: ${String(error).split('\n')[0] ?? ''}`);
+      const line = appNavigationFailureLine(error);
+      if (line !== null) deps.output.print(line);
     }
   };
   return {

@@ -3,6 +3,7 @@ import { showsWebView } from '../connectivity/connectivityChecks.js';
 import type { ConnectionKind } from '../platform/connectivity.js';
 import type { WebViewController } from '../platform/webView.js';
 import type { WebViewBody } from '../ui/descriptions.js';
+import type { PageFailure } from './errorPage.js';
 import { noDocument, type TopDocument } from './topDocument.js';
 
 /** No connectivity answer yet: nothing is known, so neither page nor offline page shows. */
@@ -23,8 +24,8 @@ export interface Offline {
 export interface ErrorPage {
   readonly kind: 'errorPage';
   readonly connectionStatus: ConnectedKind;
-  /** The failure's own description, shown on the error page. */
-  readonly failure: string;
+  /** Why the page could not be loaded, shown on the error page. */
+  readonly failure: PageFailure;
   /** The URL that failed, which retry loads again; null when the web view gave none. */
   readonly failedUrl: string | null;
   /** The engine keeps the failed load as a history entry of its own (see LoadError). */
@@ -129,41 +130,36 @@ export const pageLoaded = (phase: ShowingWebView): ShowingWebView => ({
   revivedBeforeLoad: false,
 });
 
-/** What failed, as the error page keeps it. */
-export interface PageFailure {
-  readonly description: string;
+/** A load that failed, as the error page keeps it. */
+export interface FailedLoad {
+  readonly failure: PageFailure;
   readonly url: string | null;
   readonly inHistory: boolean;
 }
 
 /** The page could not be loaded: the error page stands over the web view, which stays. */
-export const pageFailed = (phase: ShowingWebView, failure: PageFailure): ErrorPage => ({
+export const pageFailed = (phase: ShowingWebView, load: FailedLoad): ErrorPage => ({
   kind: 'errorPage',
   connectionStatus: phase.connectionStatus,
-  failure: failure.description,
-  failedUrl: failure.url,
-  failureInHistory: failure.inHistory,
+  failure: load.failure,
+  failedUrl: load.url,
+  failureInHistory: load.inHistory,
   webView: phase,
 });
 
 /** The renderer died again before its page loaded: the error page, with no web view under it. */
-export const revivalFailed = (phase: ShowingWebView, description: string): ErrorPage => ({
+export const revivalFailed = (phase: ShowingWebView, failure: PageFailure): ErrorPage => ({
   kind: 'errorPage',
   connectionStatus: phase.connectionStatus,
-  failure: description,
+  failure,
   failedUrl: null,
   failureInHistory: false,
   webView: null,
 });
 
-/**
- * The error page's retry: the web view underneath shows again, to load the failed URL anew;
- * without one, the page last started in a new web view.
- */
+/** The error page's retry without a web view underneath: the page last started, in a new one. */
 export const errorPageRetried = (phase: ErrorPage, newWebView: NewWebView): ShowingWebView =>
-  phase.webView?.controller
-    ? { ...phase.webView, connectionStatus: phase.connectionStatus }
-    : showWebView(phase.connectionStatus, newWebView(), false);
+  showWebView(phase.connectionStatus, newWebView(), false);
 
 /** Back on the error page: the web view underneath shows again. */
 export const errorPageLeft = (phase: ErrorPage, webView: ShowingWebView): ShowingWebView => ({

@@ -23,8 +23,8 @@ import type { BodyDescription, PageDescription, WebViewBody } from '../ui/descri
 import { ScreenState, type Screen } from '../ui/statefulScreen.js';
 import { mayClosePage } from './backNavigation.js';
 import type { BrowserScreenServices } from './browserScreenServices.js';
-import { downloadHandler } from './downloadHandler.js';
-import { errorPage, rendererGoneDescription } from './errorPage.js';
+import { downloadDecision } from './downloadHandler.js';
+import { errorPage, loadFailure, rendererGoneFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
 import {
@@ -194,7 +194,7 @@ class _SecondScreenState extends ScreenState {
     this.#endIndicator(webView);
     this.#enter(
       pageFailed(webView, {
-        description: error.description,
+        failure: loadFailure(error),
         url: error.url,
         inHistory: error.inHistory,
       }),
@@ -224,7 +224,7 @@ class _SecondScreenState extends ScreenState {
         `Web view renderer ${reason} again before its page loaded: showing the error page`,
       );
       this.#endIndicator(webView);
-      this.#enter(revivalFailed(webView, rendererGoneDescription(reason)));
+      this.#enter(revivalFailed(webView, rendererGoneFailure(reason)));
       return;
     }
     logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
@@ -293,12 +293,19 @@ class _SecondScreenState extends ScreenState {
       case 'awaitingConnectivity':
         return { kind: 'blank', backgroundColor: '#FFFFFF' };
       case 'offline':
-        return offlinePage(() => this.#guarded(this.initConnectivity()));
+        return offlinePage(this.services.settings.pageTexts, () =>
+          this.#guarded(this.initConnectivity()),
+        );
       case 'errorPage':
-        return errorPage(phase.failure, phase.webView?.body ?? null, () => {
-          this.#retryPage();
-          return Promise.resolve();
-        });
+        return errorPage(
+          this.services.settings.pageTexts,
+          phase.failure,
+          phase.webView?.body ?? null,
+          () => {
+            this.#retryPage();
+            return Promise.resolve();
+          },
+        );
       case 'webView':
         return phase.body;
     }
@@ -362,7 +369,6 @@ class _SecondScreenState extends ScreenState {
     const navigate = navigationHandler(services, () =>
       navigatingOrigin(this.#liveWebView(key)?.document ?? noDocument),
     );
-    const download = downloadHandler(services);
     const endIndicator = (): void => {
       startDetached(pullToRefresh.endRefreshing(), services.logs);
     };
@@ -398,11 +404,12 @@ class _SecondScreenState extends ScreenState {
         // Under the error page, a later failure leaves it as it is.
         if (error.isForMainFrame && this.#phase === webView) this.#showErrorPage(webView, error);
       }),
-      onDownload: live.event((_webView, controller, file) => {
+      onDownload: (_controller, file) => {
+        if (!live.isLive()) return 'nothing';
         // The load turned into a file: no page comes, so a refresh under way ends.
         endIndicator();
-        download(controller, file);
-      }),
+        return downloadDecision(services, file, this.#trustedDocument(key));
+      },
       onProgressChanged: live.event((_webView, controller, progress) => {
         loadEvents.onProgressChanged(controller, progress);
       }),

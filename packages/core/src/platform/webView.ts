@@ -95,7 +95,24 @@ export interface Download {
    * preview), so that the app decides.
    */
   readonly handedToSystem: boolean;
+  /** False for a frame's file. */
+  readonly isForMainFrame: boolean;
 }
+
+/**
+ * What the host does with a download the engine kept nothing of: `fetchForApp` has the page
+ * fetch the file with the web view's cookies and hands it to the app, which offers to save or
+ * share it (the phone; the preview only says so); `nothing` leaves it, the app having handed
+ * it to the system itself or left it alone.
+ */
+export type DownloadAnswer = 'fetchForApp' | 'nothing';
+
+/**
+ * The numbering a load error's code comes from: Android's WebViewClient ERROR_* (and, for a
+ * refused certificate, SslError's primary error), iOS's NSURLErrorDomain or WebKitErrorDomain,
+ * Chromium's net errors; unknown when the platform does not say.
+ */
+export type LoadErrorCodeDomain = 'android' | 'nsUrlError' | 'webKit' | 'chromium' | 'unknown';
 
 /**
  * A load that ended without a page: no answer, a name not resolved, a TLS failure. An HTTP
@@ -112,6 +129,11 @@ export interface LoadError {
    * Chromium's net error.
    */
   readonly code: number;
+  /**
+   * Which platform's numbers `code` is one of: they overlap (-2 is a host not found on
+   * Android, a plain failure in Chromium).
+   */
+  readonly codeDomain: LoadErrorCodeDomain;
   /** The platform's own description of the failure, shown to the user in small type. */
   readonly description: string;
   /** False for a frame inside the page; Android reports top-frame failures only. */
@@ -207,8 +229,8 @@ export interface WebViewHandlers {
   onLoadStart(controller: WebViewController, url: string | null, isNewDocument: boolean): void;
   /** The top frame committed a new document: from now on it is the page shown. */
   onDocumentCommitted(controller: WebViewController, document: CommittedDocument): void;
-  /** A top-frame response turned out to be a file (see Download). */
-  onDownload(controller: WebViewController, download: Download): void;
+  /** A response turned out to be a file (see Download); answered at once. */
+  onDownload(controller: WebViewController, download: Download): DownloadAnswer;
   onLoadStop(controller: WebViewController, url: string | null): void;
   /** A load ended without a page (see LoadError), for the top document or a frame. */
   onLoadError(controller: WebViewController, error: LoadError): void;

@@ -72,6 +72,8 @@ const asJson = (value: unknown): JsonValue => {
  */
 export class FakeWebView {
   readonly scripts: string[] = [];
+  /** Files the app had the page fetch for it. */
+  readonly filesFetchedForApp: string[] = [];
   readonly #history: string[] = [];
   #index = -1;
   readonly #scriptHandlers = new Map<string, ScriptHandler>();
@@ -184,7 +186,12 @@ export class FakeWebView {
     if (this.#gone()) return;
     // A file never becomes a page: the page shown stays, and no load of it starts.
     if (this.site.isDownload(current)) {
-      handlers.onDownload(controller, { url: current, handedToSystem: false });
+      const answer = handlers.onDownload(controller, {
+        url: current,
+        handedToSystem: false,
+        isForMainFrame: true,
+      });
+      if (answer === 'fetchForApp') this.filesFetchedForApp.push(current);
       return;
     }
     handlers.onLoadStart(controller, current, true);
@@ -206,6 +213,7 @@ export class FakeWebView {
       handlers.onLoadError(controller, {
         url: current,
         code: -324,
+        codeDomain: 'chromium',
         description: 'net::ERR_EMPTY_RESPONSE',
         isForMainFrame: true,
         // As on iOS: the failed load leaves the page before in place.

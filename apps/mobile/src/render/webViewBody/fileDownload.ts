@@ -4,24 +4,35 @@ import type { NativeWebViewController } from '../../webView/nativeWebViewControl
 
 export interface FileDownloadContext {
   readonly controller: NativeWebViewController;
-  readonly report: (event: (handlers: WebViewHandlers) => void) => void;
+  readonly handlers: () => WebViewHandlers;
+  readonly isDead: () => boolean;
+  /** Has the page fetch the file with the web view's cookies and hand it to the app. */
+  readonly fetchForApp: (url: string) => void;
 }
 
 /**
  * iOS: with this handler the library cancels a response WebKit would save rather than show
  * (an attachment, a type it cannot show) and reports its URL (RNCWebViewImpl.m,
- * decidePolicyForNavigationResponse): nothing is kept, and the core decides. Android's library
- * hands downloads to the system's DownloadManager itself (RNCWebViewManagerImpl.kt,
- * setDownloadListener) and tells JavaScript nothing.
+ * decidePolicyForNavigationResponse), for frames too: the root's patch adds isTopFrame. The
+ * core decides; its answer may have the page fetch the file for the app to save or share.
+ * Android's library hands http(s) downloads to the system's DownloadManager itself
+ * (RNCWebViewManagerImpl.kt, setDownloadListener) and tells JavaScript nothing; the page
+ * script hands blob: and data: links to the app.
  */
 export function fileDownloadHandler({
   controller,
-  report,
+  handlers,
+  isDead,
+  fetchForApp,
 }: FileDownloadContext): (event: FileDownloadEvent) => void {
   return (event) => {
+    if (isDead()) return;
     const url = event.nativeEvent.downloadUrl;
-    report((handlers) => {
-      handlers.onDownload(controller, { url, handedToSystem: false });
+    const answer = handlers().onDownload(controller, {
+      url,
+      handedToSystem: false,
+      isForMainFrame: Reflect.get(event.nativeEvent, 'isTopFrame') !== false,
     });
+    if (answer === 'fetchForApp') fetchForApp(url);
   };
 }

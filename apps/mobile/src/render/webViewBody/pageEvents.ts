@@ -20,6 +20,7 @@ import {
   isTopFrameRequest,
   progressPercent,
 } from '../../webView/nativeEvents';
+import { loadErrorDomain } from '../../webView/loadErrorDomain';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
 import type { RefreshControlState } from '../../webView/refreshControlState';
 
@@ -108,11 +109,12 @@ export function pageEventProps(context: PageEventsContext) {
     // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
     // as onHttpError, a page the web view shows, and are not load errors.
     onError: (event: WebViewErrorEvent) => {
-      const { url, code, description } = event.nativeEvent;
+      const { url, code, description, domain } = event.nativeEvent;
       report((handlers) => {
         handlers.onLoadError(controller, {
           url: url || null,
           code,
+          codeDomain: loadErrorDomain(os, domain),
           description,
           isForMainFrame: true,
           // Android's web view commits its error page for the failed URL as an entry; iOS
@@ -127,7 +129,7 @@ export function pageEventProps(context: PageEventsContext) {
       });
     },
     onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
-      rendererGone(androidGoneReason(event.nativeEvent.didCrash));
+      rendererGone(androidGoneReason(event.nativeEvent));
     },
     // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
     onContentProcessDidTerminate: () => {
