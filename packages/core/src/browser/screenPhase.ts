@@ -161,6 +161,12 @@ export const revivalFailed = (phase: ShowingWebView, failure: PageFailure): Erro
 export const errorPageRetried = (phase: ErrorPage, newWebView: NewWebView): ShowingWebView =>
   showWebView(phase.connectionStatus, newWebView(), false);
 
+/** The web view under the error page lost its renderer: the error page stands alone. */
+export const webViewLostUnderErrorPage = (phase: ErrorPage): ErrorPage => ({
+  ...phase,
+  webView: null,
+});
+
 /** Back on the error page: the web view underneath shows again. */
 export const errorPageLeft = (phase: ErrorPage, webView: ShowingWebView): ShowingWebView => ({
   ...webView,

@@ -52,6 +52,7 @@ import {
   revivalFailed,
   steppedBackTo,
   webViewCreated,
+  webViewLostUnderErrorPage,
   withWebView,
   type ErrorPage,
   type ScreenPhase,
@@ -216,7 +217,7 @@ class _SecondScreenState extends ScreenState {
     if (phase.kind === 'errorPage') {
       logs.console(`Web view renderer ${reason} under the error page`);
       this.#trail = webViewReplaced(this.#trail, phase.failedUrl ?? this.currentUrl);
-      this.#enter({ ...phase, webView: null });
+      this.#enter(webViewLostUnderErrorPage(phase));
       return;
     }
     if (!mayRevive(webView)) {
