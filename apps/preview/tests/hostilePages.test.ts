@@ -269,13 +269,27 @@ describe('dialogs', () => {
       expect(device.consoleLog()).toContain('[log] confirmed true');
       expect(output.lines).toContain('web view: alert "Hello"');
       await device.pullToRefresh();
-      const stormed = topPage(device);
-      await stormed.evaluate('setTimeout(() => window.alerts(), 0)');
+      // Back in the middle of a storm of alerts: Chromium may leave the alert that opens as the
+      // home page commits open for ever, and the page is then revived, at home all the same.
+      await topPage(device).evaluate('setTimeout(() => window.alerts(), 0)');
       await device.back();
       expect(device.screens().at(-1)?.currentUrl).toBe(device.siteBaseUrl);
       expect(topPage(device).url()).toBe(device.siteBaseUrl);
       expect(device.consoleLog().filter((line) => line === '[log] confirmed true')).toHaveLength(2);
-      // Waiting for the host to answer its dialogs, the page was answering all along.
+    });
+  }, 60_000);
+
+  it('answers all along while it shows a storm of alerts, each answered by the host', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/dialogs`);
+      const stormed = topPage(device);
+      await stormed.evaluate('setTimeout(() => window.alerts(), 0)');
+      // Settling asks the page for a round trip, which waits for the whole storm.
+      await device.settle();
+      expect(
+        output.lines.filter((line) => line.startsWith('web view: alert "again ')),
+      ).toHaveLength(200);
       expect(output.lines.filter((line) => line.includes('not responding'))).toEqual([]);
       expect(topPage(device)).toBe(stormed);
     });

@@ -417,6 +417,8 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.frameNavigated', ({ frame }) => {
       deps.activity.touch();
       if (frame.parentId !== undefined || this.#failed) return;
+      // A new document shows no dialog of the one it replaced, whether or not one was closed.
+      this.#answerClock.dialogClosed();
       this.#answerClock.release();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
