@@ -499,7 +499,7 @@ export class PreviewWebView implements IndicatorSurface {
           isForMainFrame: true,
         });
       });
-      this.#blankAfterFailure();
+      this.#blankAfterFailure(url);
     });
   }
 
@@ -538,9 +538,11 @@ export class PreviewWebView implements IndicatorSurface {
    * app has left; an empty document started at once ends that before it can fire, and
    * nothing this view does from now on reaches the app.
    */
-  #blankAfterFailure(): void {
+  #blankAfterFailure(failedUrl: string | null): void {
     if (this.#failed) return;
     this.#failed = true;
+    // What the view shows from now on is the failure, as behind an engine's error page.
+    this.#url = failedUrl;
     this.#endLoad();
     this.deps.activity
       .track('blank failed web view', this.cdp.send('Page.navigate', { url: 'about:blank' }))
