@@ -52,30 +52,33 @@ describe('the silence a round trip may last', () => {
 });
 
 describe('the silence while the page shows a dialog', () => {
-  it.each([
-    ['longer than the limit', 3 * limitMs],
-    ['shorter than the limit', limitMs - 1_000],
-  ])(
-    'does not run while the host answers it (%s), and counts from its close',
-    async (_case, openMs) => {
-      const clock = new AnswerClock();
-      const verdict = clock.answersWithin(never, limitMs);
-      expect(await verdictAfter(verdict, 500)).toBe('waiting');
-      clock.dialogOpened();
-      expect(await verdictAfter(verdict, openMs)).toBe('waiting');
-      clock.dialogClosed();
-      expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
-      expect(await verdictAfter(verdict, 1)).toBe(false);
-    },
-  );
+  it('does not run while the host answers it, and counts from its close', async () => {
+    const clock = new AnswerClock();
+    const verdict = clock.answersWithin(never, limitMs);
+    expect(await verdictAfter(verdict, limitMs - 1_000)).toBe('waiting');
+    clock.dialogOpened();
+    expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
+    clock.dialogClosed();
+    expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
+    expect(await verdictAfter(verdict, 1)).toBe(false);
+  });
+
+  it('runs again once a dialog has stayed open for the limit, though the host answered it', async () => {
+    const clock = new AnswerClock();
+    const verdict = clock.answersWithin(never, limitMs);
+    clock.dialogOpened();
+    expect(await verdictAfter(verdict, 2 * limitMs - 1)).toBe('waiting');
+    expect(await verdictAfter(verdict, 1)).toBe(false);
+  });
 
   it('runs again only once both a dialog and a held navigation are over', async () => {
     const clock = new AnswerClock();
     clock.hold();
     const verdict = clock.answersWithin(never, limitMs);
+    expect(await verdictAfter(verdict, 2 * limitMs)).toBe('waiting');
     clock.dialogOpened();
     clock.release();
-    expect(await verdictAfter(verdict, 2 * limitMs)).toBe('waiting');
+    expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
     clock.dialogClosed();
     expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
     expect(await verdictAfter(verdict, 1)).toBe(false);
@@ -84,12 +87,13 @@ describe('the silence while the page shows a dialog', () => {
   it('ends for a page that shows dialogs without end, however quickly each is answered', async () => {
     const clock = new AnswerClock();
     const verdict = clock.answersWithin(never, limitMs);
-    for (let shown = 0; shown <= dialogsPerAnswerLimit; shown += 1) {
+    for (let shown = 0; shown < dialogsPerAnswerLimit; shown += 1) {
       clock.dialogOpened();
       expect(await verdictAfter(verdict, 10)).toBe('waiting');
       clock.dialogClosed();
     }
-    expect(await verdictAfter(verdict, limitMs)).toBe(false);
+    clock.dialogOpened();
+    expect(await verdictAfter(verdict, 0)).toBe(false);
   });
 
   it('lets a page show many dialogs in a row, each answered, and answer at the end', async () => {

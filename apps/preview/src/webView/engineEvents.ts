@@ -106,6 +106,8 @@ export class EngineEvents {
     cdp.on('Page.frameNavigated', ({ frame }) => {
       activity.touch();
       if (frame.parentId !== undefined || liveness.failed) return;
+      // A new document shows no dialog of the one it replaced, whether or not one was closed.
+      liveness.clock.dialogClosed();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
       calls.topOrigin.committed();
@@ -180,7 +182,7 @@ export class EngineEvents {
           isForMainFrame: true,
         });
       });
-      this.#blankAfterFailure();
+      this.#blankAfterFailure(failedUrl);
     });
     page.on('console', (message) => {
       activity.touch();
@@ -209,8 +211,10 @@ export class EngineEvents {
    * app has left; an empty document started at once ends that before it can fire, and
    * nothing this view does from now on reaches the app.
    */
-  #blankAfterFailure(): void {
+  #blankAfterFailure(failedUrl: string | null): void {
     if (!this.deps.liveness.loadFailed()) return;
+    // What the view shows from now on is the failure, as behind an engine's error page.
+    this.#url = failedUrl;
     this.ended();
     this.deps.activity
       .track('blank failed web view', this.deps.cdp.send('Page.navigate', { url: 'about:blank' }))
