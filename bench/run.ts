@@ -36,7 +36,7 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
     measure: measureMemory,
   },
   {
-    names: ['Chromium: heap over 250 tap-and-back cycles'],
+    names: ['Chromium: heap over 150 tap-and-back cycles'],
     measure: async () => (await import('./chromiumMemory.js')).measureChromiumMemory(),
   },
   {

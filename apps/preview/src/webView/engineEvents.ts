@@ -75,7 +75,7 @@ export class EngineEvents {
     this.#afterLoadStop.push(listener);
   }
 
-  /** The web view closed or died: no load is under way any more. */
+  /** The web view closed, died or failed: no load is under way any more. */
   ended(): void {
     this.#enter(loadingStopped());
   }
