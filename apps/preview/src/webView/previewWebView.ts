@@ -687,6 +687,7 @@ export class PreviewWebView implements IndicatorSurface {
 
   #console(message: ConsoleMessage): void {
     this.deps.activity.touch();
+    this.#answerClock.heard();
     this.#launchedUnasked(message);
     const level = consoleLevelOf(message.type());
     this.#report((handlers) => {
