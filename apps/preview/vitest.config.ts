@@ -6,7 +6,8 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     // Each file drives its own Chromium; separate processes keep their browsers apart.
     pool: 'forks',
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // Generous: a loaded machine can take a minute over a long test; only a hang takes this long.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });

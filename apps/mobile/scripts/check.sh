@@ -30,7 +30,8 @@ run_check() {
       CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}" \
         npx expo install --check
       ;;
-    jest) npx jest --ci ;;
+    # With TAVO_JEST_REPORT, also a JSON report of the results at that path.
+    jest) npx jest --ci ${TAVO_JEST_REPORT:+--json "--outputFile=$TAVO_JEST_REPORT"} ;;
     page-code) check_page_code ;;
     # The patched Java and Kotlin of react-native-webview, parsed; no Android SDK compiles them here.
     native) node scripts/check-native-sources.mjs ;;

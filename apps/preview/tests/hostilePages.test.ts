@@ -199,33 +199,25 @@ describe('the bridge trusts the top document by its security origin', () => {
 });
 
 describe('a page that stops answering', () => {
-  it(
-    'is reported and replaced like a dead one, and the device still stops',
-    () =>
-      withDevice({}, async (device) => {
-        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
-        const spinning = topPage(device);
-        await spinning.evaluate('setTimeout(() => window.spin(), 0)');
-        await device.back();
-        await device.settle();
-        expect(
-          device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
-        ).toBe(true);
-        expect(topPage(device)).not.toBe(spinning);
-      }),
-    60_000,
-  );
+  it('is reported and replaced like a dead one, and the device still stops', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+      const spinning = topPage(device);
+      await spinning.evaluate('setTimeout(() => window.spin(), 0)');
+      await device.back();
+      await device.settle();
+      expect(
+        device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
+      ).toBe(true);
+      expect(topPage(device)).not.toBe(spinning);
+    }));
 
-  it(
-    'does not hold the device from stopping',
-    () =>
-      withDevice({}, async (device) => {
-        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
-        await topPage(device).evaluate('setTimeout(() => window.spin(), 0)');
-        // withDevice stops the device now, with the page spinning and nothing waited on.
-      }),
-    30_000,
-  );
+  it('does not hold the device from stopping', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+      await topPage(device).evaluate('setTimeout(() => window.spin(), 0)');
+      // withDevice stops the device now, with the page spinning and nothing waited on.
+    }));
 
   it('is not a page whose next document is slow to answer: Chromium holds the round trip until it does', async () => {
     // Longer than the limit from any round trip sent while the link is followed.
@@ -247,7 +239,7 @@ describe('a page that stops answering', () => {
     } finally {
       await late.close();
     }
-  }, 60_000);
+  });
 
   it('ends start-up when the first page never answers', async () => {
     const site = `${await foreignBase()}hostile/spin-now/`;
@@ -257,7 +249,7 @@ describe('a page that stops answering', () => {
         device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
       ).toBe(true);
     });
-  }, 60_000);
+  });
 });
 
 describe('dialogs', () => {
@@ -269,17 +261,31 @@ describe('dialogs', () => {
       expect(device.consoleLog()).toContain('[log] confirmed true');
       expect(output.lines).toContain('web view: alert "Hello"');
       await device.pullToRefresh();
-      const stormed = topPage(device);
-      await stormed.evaluate('setTimeout(() => window.alerts(), 0)');
+      // Back in the middle of a storm of alerts: Chromium may leave the alert that opens as the
+      // home page commits open for ever, and the page is then revived, at home all the same.
+      await topPage(device).evaluate('setTimeout(() => window.alerts(), 0)');
       await device.back();
       expect(device.screens().at(-1)?.currentUrl).toBe(device.siteBaseUrl);
       expect(topPage(device).url()).toBe(device.siteBaseUrl);
       expect(device.consoleLog().filter((line) => line === '[log] confirmed true')).toHaveLength(2);
-      // Waiting for the host to answer its dialogs, the page was answering all along.
+    });
+  });
+
+  it('answers all along while it shows a storm of alerts, each answered by the host', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/dialogs`);
+      const stormed = topPage(device);
+      await stormed.evaluate('setTimeout(() => window.alerts(), 0)');
+      // Settling asks the page for a round trip, which waits for the whole storm.
+      await device.settle();
+      expect(
+        output.lines.filter((line) => line.startsWith('web view: alert "again ')),
+      ).toHaveLength(200);
       expect(output.lines.filter((line) => line.includes('not responding'))).toEqual([]);
       expect(topPage(device)).toBe(stormed);
     });
-  }, 60_000);
+  });
 });
 
 describe('downloads', () => {

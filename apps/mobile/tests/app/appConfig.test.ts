@@ -28,7 +28,7 @@ function configWith(variables: Record<string, string>): ExpoConfig {
   }
 }
 
-const site = 'https://www.tavo.org/';
+const site = 'https://www.tavo.example/';
 
 function thrownBy(run: () => unknown): { name: unknown; message: unknown } {
   try {
@@ -54,8 +54,8 @@ describe('the app config', () => {
     });
     expect(config.extra).toMatchObject({
       tavoSettings: {
-        siteBaseUrl: 'https://www.tavo.org/',
-        trustedOrigins: ['https://www.tavo.org'],
+        siteBaseUrl: 'https://www.tavo.example/',
+        trustedOrigins: ['https://www.tavo.example'],
       },
     });
     expect(config.ios?.infoPlist?.['NSLocationWhenInUseUsageDescription']).toEqual(
@@ -65,8 +65,8 @@ describe('the app config', () => {
 
   it.each([
     [
-      { TAVO_SITE_BASE_URL: 'https://www.tavo.org/app' },
-      'Invalid setting TAVO_SITE_BASE_URL = "https://www.tavo.org/app": must end with "/"',
+      { TAVO_SITE_BASE_URL: 'https://www.tavo.example/app' },
+      'Invalid setting TAVO_SITE_BASE_URL = "https://www.tavo.example/app": must end with "/"',
     ],
     [
       {},

@@ -13,9 +13,9 @@ const handedLogLimitBytes = 64 * 1024;
 /**
  * The environment Chromium runs in: its PATH leads first to an xdg-open that does nothing
  * but note the URL it was handed. Chromium hands URLs of other schemes to xdg-open, on Linux
- * its only way to the desktop; a move the page's guard cannot stop (a sandboxed frame moving
- * the top page) is still decided by the app, which hears of it from the engine, and never
- * reaches the desktop.
+ * its only way to the desktop; a move the page's guard cannot stop (a foreign or sandboxed
+ * frame moving the top page) is still decided by the app, which hears of it from the engine,
+ * and never reaches the desktop.
  */
 export function withoutDesktopHandler(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const folder = handlerFolder();

@@ -80,7 +80,7 @@ export class EngineEvents {
     this.#afterLoadStop.push(listener);
   }
 
-  /** The web view closed or died: no load is under way any more. */
+  /** The web view closed, died or failed: no load is under way any more. */
   ended(): void {
     this.#enter(loadingStopped());
   }
@@ -120,6 +120,8 @@ export class EngineEvents {
     cdp.on('Page.frameNavigated', ({ frame }) => {
       activity.touch();
       if (frame.parentId !== undefined) return;
+      // A new document shows no dialog of the one it replaced, whether or not one was closed.
+      liveness.clock.dialogClosed();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
       this.#showsErrorDocument = frame.unreachableUrl !== undefined;
@@ -207,6 +209,8 @@ export class EngineEvents {
     });
     page.on('console', (message) => {
       activity.touch();
+      // The page is running, whatever its answer waits behind.
+      liveness.clock.heard();
       guard.consoleLine(message);
       const line = consoleLineOf(message);
       shown.report((handlers, controller) => {

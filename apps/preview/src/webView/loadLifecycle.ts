@@ -36,7 +36,10 @@ export interface Committed {
   readonly requestId: string | null;
 }
 
-/** The request failed before a document committed: the engine's error page commits next. */
+/**
+ * The request failed before a document committed: what commits next is the engine's error
+ * page (or, for a load abandoned, the document that replaced it), with no start of its own.
+ */
 export interface Failed {
   readonly kind: 'failed';
   readonly url: string;

@@ -16,6 +16,7 @@ import { NavigationGate } from './navigationGate.js';
 import { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
 import type { OriginPermissions } from './originPermissions.js';
 import { PageCalls } from './pageCalls.js';
+import { PageGestures } from './pageGestures.js';
 import type { PageBindings } from './pageBindings.js';
 import { answerLimitMs, PageLiveness, sessionProbe, type DeathCause } from './pageLiveness.js';
 import { refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
@@ -47,7 +48,8 @@ export interface WebViewDependencies {
  * body shown and its handlers (`ShownBody`), the page's liveness (`PageLiveness`), the load's
  * lifecycle and the other engine events (`EngineEvents`), the guard for new windows and other
  * schemes (`NewWindowAndSchemeGuard`), the page's calls (`PageCalls`), the history
- * (`WebViewHistory`) and the controller (`createController`).
+ * (`WebViewHistory`), the controller (`createController`) and what the user and the page do
+ * to it (`PageGestures`).
  */
 export class PreviewWebView implements IndicatorSurface {
   readonly controller: WebViewController;
@@ -58,6 +60,7 @@ export class PreviewWebView implements IndicatorSurface {
   readonly #calls: PageCalls;
   readonly #history: WebViewHistory;
   readonly #appNavigations = new AppNavigations();
+  readonly #gestures: PageGestures;
 
   private constructor(
     private readonly deps: WebViewDependencies,
@@ -76,6 +79,7 @@ export class PreviewWebView implements IndicatorSurface {
       },
     );
     this.#history = new WebViewHistory(cdp);
+    this.#gestures = new PageGestures(page, cdp, deps.settings.bridgeName);
     this.#guard = new NewWindowAndSchemeGuard({
       context: deps.context,
       page,
@@ -212,32 +216,14 @@ export class PreviewWebView implements IndicatorSurface {
 
   /** The user follows a link: a real anchor in the page, clicked for real. */
   followLink(url: string): Promise<void> {
-    return this.#liveness.answered('link', this.#followLink(url));
-  }
-
-  async #followLink(url: string): Promise<void> {
-    const id = `tavo-preview-link-${String(Date.now())}`;
-    await this.page.evaluate(
-      `(() => { const a = document.createElement('a'); a.id = ${JSON.stringify(id)};` +
-        ` a.href = ${JSON.stringify(url)}; a.textContent = 'link';` +
-        ` a.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:40px;display:block;` +
-        `z-index:2147483647;background:#fff'; (document.body ?? document.documentElement).appendChild(a); })()`,
-    );
-    await this.page.click(`#${id}`);
-    // A cancelled navigation leaves the page as it was, without the helper link.
-    await this.page
-      .evaluate(`document.getElementById(${JSON.stringify(id)})?.remove()`)
-      .catch(() => undefined);
+    return this.#liveness.answered('link', this.#gestures.followLink(url));
   }
 
   /** Page script calls the bridge, as the site's own pages do. */
   async callFromPage(name: string, args: readonly unknown[]): Promise<JsonValue> {
-    const bridge = `window[${JSON.stringify(this.deps.settings.bridgeName)}]`;
-    const result: unknown = await this.#liveness.answered(
+    const result = await this.#liveness.answered(
       'bridge call',
-      this.page.evaluate(
-        `${bridge}.callHandler(${JSON.stringify(name)}, ...${JSON.stringify(args)})`,
-      ),
+      this.#gestures.callFromPage(name, args),
     );
     return toJsonValue(result);
   }
@@ -251,20 +237,7 @@ export class PreviewWebView implements IndicatorSurface {
   }
 
   pullDown(): Promise<void> {
-    return this.#liveness.answered('pull', this.#pullDown());
-  }
-
-  async #pullDown(): Promise<void> {
-    const x = 180;
-    const points = [120, 200, 280, 360];
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      this.cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x, y }],
-      });
-    await touch('touchStart', points[0]);
-    for (const y of points.slice(1)) await touch('touchMove', y);
-    await touch('touchEnd');
+    return this.#liveness.answered('pull', this.#gestures.pullDown());
   }
 
   /** Closed, dead, or still warm: nothing is done with the page. */
