@@ -1,6 +1,7 @@
 /**
- * The settings fixed when the app is built. The phone app's config (at build) and the preview's
- * command line validate them here, once, on Node; the phone embeds the validated values.
+ * The settings fixed when the app is built. The settings reader (`settingsFile/`) of the phone
+ * app's config (at build) and of the preview checks them here, once, on Node; the phone embeds
+ * the validated values.
  */
 export interface BuildSettings {
   /** Absolute https URL of the site's start page, ending with "/". */
@@ -15,6 +16,8 @@ export interface BuildSettings {
   readonly trustedOrigins: readonly string[];
   /** Name of the page-side bridge object: `window.<bridgeName>.callHandler(name, ...args)`. */
   readonly bridgeName: string;
+  /** Whether the site uses the location: off, the app neither asks for it nor grants it. */
+  readonly locationEnabled: boolean;
 }
 
 export type BuildSettingsInput = { readonly siteBaseUrl: string } & Partial<
@@ -31,6 +34,7 @@ export const defaultSettings = {
   pushTopic: 'tavo_notification',
   // A name the site's own scripts are unlikely to declare as a global of theirs.
   bridgeName: 'tavoAppBridge',
+  locationEnabled: true,
 } as const;
 
 export interface SettingsRules {
@@ -206,5 +210,6 @@ export function resolveBuildSettings(
       identifier,
       'must be a script identifier',
     ),
+    locationEnabled: input.locationEnabled ?? defaultSettings.locationEnabled,
   };
 }

@@ -18,6 +18,7 @@ describe('build settings', () => {
       pushTopic: 'tavo_notification',
       trustedOrigins: ['https://tavo.example'],
       bridgeName: 'tavoAppBridge',
+      locationEnabled: true,
     });
   });
 
