@@ -155,7 +155,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       originWhitelist={['*']}
       {...(common.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
       // The library grants every origin natively; only trusted pages keep location.
-      geolocationEnabled={android.geolocationEnabled && trustedPage}
+      geolocationEnabled={android.geolocationEnabled && settings.locationEnabled && trustedPage}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       onMessage={(event: WebViewMessageEvent) => {

@@ -231,9 +231,10 @@ const appFields: readonly SettingField[] = [
     path: 'app.applicationId',
     variable: 'TAVO_APPLICATION_ID',
     kind: 'text',
+    // The pattern is for editors; the rule says which of the stores' rules a value breaks.
     schema: text()
-      .regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/)
-      .superRefine(rule(applicationIdProblem)),
+      .superRefine(rule(applicationIdProblem))
+      .meta({ pattern: '^[A-Za-z][A-Za-z0-9]*(\\.[A-Za-z][A-Za-z0-9]*)+$' }),
     fallback: 'example.tavo.app',
     tavosOwn: true,
     description:

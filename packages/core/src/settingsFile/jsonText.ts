@@ -76,7 +76,7 @@ function firstErrorAt(text: string): Stop | null {
       at = numberPattern.lastIndex;
       return;
     }
-    throw new Stop(at, at >= text.length ? 'the text ends where a value should be' : 'no value');
+    throw new Stop(at, at >= text.length ? 'no value (the text ends)' : 'no value');
   };
   const members = (close: string, named: boolean): void => {
     at += 1;
