@@ -120,7 +120,8 @@ const siteFields: readonly SettingField[] = [
     path: 'siteBaseUrl',
     variable: 'TAVO_SITE_BASE_URL',
     kind: 'text',
-    schema: text(),
+    // The patterns of the core's settings are for editors; the core's rules decide.
+    schema: text().meta({ pattern: '^https://[^/?#]+/[^?#]*$' }),
     description:
       'The site\'s start page: an absolute https URL ending with "/", no query or fragment. No default: set it here or in TAVO_SITE_BASE_URL.',
   },
@@ -152,7 +153,9 @@ const siteFields: readonly SettingField[] = [
     path: 'trustedOrigins',
     variable: 'TAVO_TRUSTED_ORIGINS',
     kind: 'list',
-    schema: z.array(text(), 'must be a list of texts'),
+    schema: z
+      .array(text().meta({ pattern: '^https://[^/?#]+$' }), 'must be a list of texts')
+      .min(1, "needs at least the site's own origin"),
     description:
       "Origins whose pages get the script bridge and the location; default: the site's own origin.",
   },
@@ -160,7 +163,7 @@ const siteFields: readonly SettingField[] = [
     path: 'bridgeName',
     variable: 'TAVO_BRIDGE_NAME',
     kind: 'text',
-    schema: text(),
+    schema: text().meta({ pattern: '^[A-Za-z_$][A-Za-z0-9_$]*$' }),
     fallback: defaultSettings.bridgeName,
     description: 'The pages call window.<bridgeName>.callHandler(name, ...args).',
   },
@@ -362,6 +365,15 @@ export const settingFields: readonly SettingField[] = [
   ...featureFields,
   ...appFields,
 ];
+
+/** What each group of settings is for, as the JSON Schema says it. */
+export const groupDescriptions: Readonly<Record<string, string>> = {
+  features: 'The phone features the site uses; each can be switched off.',
+  app: 'The phone-only settings.',
+  'app.adaptiveIcon': "Android's adaptive icon: a foreground on a background colour.",
+  'app.splash': 'The screen shown while the app starts.',
+  'app.permissionTexts': 'What the system shows when the app asks for a permission.',
+};
 
 /** Top-level keys of a settings file that hold no setting. */
 export const otherFileKeys = ['$schema'] as const;

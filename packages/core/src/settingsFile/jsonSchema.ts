@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { settingFields, type SettingField } from './fields.js';
+import { groupDescriptions, settingFields, type SettingField } from './fields.js';
 
 const title = 'Tavo build settings';
 const about =
@@ -7,7 +7,11 @@ const about =
 
 const fieldSchema = (field: SettingField): z.ZodType => {
   const derived = field.derivedFrom === undefined ? '' : ` Default: from ${field.derivedFrom}.`;
-  const described = field.schema.describe(`${field.description}${derived}`);
+  // Added to the rule's own metadata (patterns meant for editors), which describe() would drop.
+  const described = field.schema.meta({
+    ...field.schema.meta(),
+    description: `${field.description}${derived}`,
+  });
   const { fallback } = field;
   return fallback === undefined || typeof fallback === 'function'
     ? described.optional()
@@ -19,10 +23,19 @@ interface Group {
   readonly groups: Map<string, Group>;
 }
 
-const groupSchema = (group: Group, extra: Record<string, z.ZodType> = {}): z.ZodType => {
+const groupSchema = (
+  group: Group,
+  path: string,
+  extra: Record<string, z.ZodType> = {},
+): z.ZodType => {
   const shape: Record<string, z.ZodType> = { ...extra };
   for (const [key, schema] of group.fields) shape[key] = schema;
-  for (const [key, inner] of group.groups) shape[key] = groupSchema(inner).optional();
+  for (const [key, inner] of group.groups) {
+    const innerPath = path === '' ? key : `${path}.${key}`;
+    const about = groupDescriptions[innerPath];
+    const schema = groupSchema(inner, innerPath);
+    shape[key] = (about === undefined ? schema : schema.describe(about)).optional();
+  }
   return z.strictObject(shape);
 };
 
@@ -40,10 +53,7 @@ export function settingsJsonSchema(): Record<string, unknown> {
     }
     group.fields.set(key, fieldSchema(field));
   }
-  const schema = groupSchema(root, { $schema: z.string().optional() });
-  return {
-    ...z.toJSONSchema(schema, { target: 'draft-7', io: 'input' }),
-    title,
-    description: about,
-  };
+  const schema = groupSchema(root, '', { $schema: z.string().optional() });
+  const { $schema, ...rest } = z.toJSONSchema(schema, { target: 'draft-7', io: 'input' });
+  return { $schema, title, description: about, ...rest };
 }
