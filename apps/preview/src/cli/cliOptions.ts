@@ -30,7 +30,7 @@ export const settingFlagNames = {
   pushTopic: 'push-topic',
   whatsAppWebHost: 'whatsapp-host',
   mapsWebPrefix: 'maps-prefix',
-} as const satisfies Record<keyof BuildSettings, string>;
+} as const satisfies Record<Exclude<keyof BuildSettings, 'locationEnabled'>, string>;
 
 const optionDefinitions = {
   config: { type: 'string' },

@@ -39,7 +39,9 @@ export interface SettingsRequest {
 }
 
 export interface ReadSettings extends ResolvedSettings {
-  /** What to tell the owner once: unknown variables, settings taken over, store readiness. */
+  /** One per TAVO_* variable (in the environment or .env) that is no setting. */
+  readonly warnings: readonly string[];
+  /** What to tell the owner once: those warnings, settings taken over, store readiness. */
   readonly notices: readonly string[];
 }
 
@@ -99,11 +101,10 @@ export function readSettings(request: SettingsRequest, files: SettingsFiles): Re
     rules: request.rules,
     imageSize: imageSizeWith(files),
   });
-  const notices = [
+  const warnings = [
     ...unknownVariableWarnings(Object.keys(environment), ''),
     ...unknownVariableWarnings(dotEnv.keys(), ` in ${files.dotEnvName}`),
-    ...resolved.takenOver,
-    ...notReadyWarning(resolved.notReady),
   ];
-  return { ...resolved, notices };
+  const notices = [...warnings, ...resolved.takenOver, ...notReadyWarning(resolved.notReady)];
+  return { ...resolved, warnings, notices };
 }
