@@ -164,21 +164,19 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
   const { app, features } = read;
   const settings: BuildSettings = read.build;
   const withFirebase = androidServicesFile !== null || iosServicesFile !== null;
-  const location: NonNullable<ExpoConfig['plugins']> = features.location
-    ? [
-        // Location while the app is in use only: `false` keeps the plugin's default "always"
-        // and motion texts out of Info.plist (expo-location's plugin/build/withLocation.js).
-        [
-          'expo-location',
-          {
-            locationWhenInUsePermission: app.permissionTexts.location,
-            locationAlwaysAndWhenInUsePermission: false,
-            locationAlwaysPermission: false,
-            motionUsagePermission: false,
-          },
-        ],
-      ]
-    : [];
+  // Location while the app is in use only: `false` keeps the plugin's default "always" and
+  // motion texts out of Info.plist (expo-location's plugin/build/withLocation.js), and with the
+  // location switched off its in-use text too. The plugin stays listed even then: prebuild
+  // applies it unlisted, with its own texts (@expo/prebuild-config's legacyExpoPlugins).
+  const locationPlugin: [string, Record<string, string | false>] = [
+    'expo-location',
+    {
+      locationWhenInUsePermission: features.location ? app.permissionTexts.location : false,
+      locationAlwaysAndWhenInUsePermission: false,
+      locationAlwaysPermission: false,
+      motionUsagePermission: false,
+    },
+  ];
 
   const base: ExpoConfig = {
     name: app.name,
@@ -214,7 +212,7 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
       ...(iosServicesFile ? { googleServicesFile: iosServicesFile } : {}),
     },
     plugins: [
-      ...location,
+      locationPlugin,
       ['expo-notifications', { color: app.primaryColor }],
       ['expo-splash-screen', { ...app.splash, resizeMode: 'contain' }],
       // Firebase's iOS pods need static frameworks.

@@ -42,3 +42,15 @@ for component in ReactNativeFirebaseMessagingService ReactNativeFirebaseMessagin
   [[ "$entry" == *'tools:node="remove"'* && "$entry" == *'/>'* ]] || fail "$component is still in the merged manifest"
 done
 echo "merged manifest: Firebase's messaging service and receiver removed"
+
+# The location switched off in the settings: expo-location's own manifest declares it, the
+# app's manifest removes it, and the merged manifest keeps only the removal markers.
+location_on="$(node -e 'console.log(require(process.argv[1]).extra.tavoSettings.locationEnabled)' "$prebuilt/config.json")"
+declared="$({ grep -E 'uses-permission[^>]*android.permission.ACCESS_(FINE|COARSE)_LOCATION"' "$merged" || true; } | { grep -vc 'tools:node="remove"' || true; })"
+if [ "$location_on" = "true" ]; then
+  [ "$declared" -eq 2 ] || fail "the location permissions are not declared"
+  echo "merged manifest: location permissions declared"
+else
+  [ "$declared" -eq 0 ] || fail "the location is switched off but its permissions are declared"
+  echo "merged manifest: no location permission (switched off in the settings)"
+fi

@@ -199,7 +199,10 @@ describe('the app config', () => {
     });
     const plist = config.ios?.infoPlist ?? {};
     expect(Object.keys(plist).filter((key) => key.endsWith('UsageDescription'))).toEqual([]);
-    expect(pluginNames(config)).not.toContain('expo-location');
+    expect(config.plugins).toContainEqual([
+      'expo-location',
+      expect.objectContaining({ locationWhenInUsePermission: false }),
+    ]);
     expect(config.android?.permissions).toEqual(['POST_NOTIFICATIONS']);
     // expo-location's own manifest declares the location; the build removes it.
     expect(config.android?.blockedPermissions).toEqual(
