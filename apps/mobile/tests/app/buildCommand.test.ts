@@ -23,7 +23,9 @@ function pathWith(commands: readonly string[]): string {
 
 const build = (platform: string, commands: readonly string[] = []) => {
   const path = pathWith(commands);
-  return run(join(path, 'bash'), [script, platform], { env: { PATH: path } }).then(
+  return run(join(path, 'bash'), [script, platform], {
+    env: { NODE_ENV: 'test', PATH: path },
+  }).then(
     () => ({ code: 0, stderr: '' }),
     (error: unknown) => ({
       code: Reflect.get(Object(error), 'code'),
