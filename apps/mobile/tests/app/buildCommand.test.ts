@@ -28,7 +28,7 @@ const build = (platform: string, commands: readonly string[] = []) => {
   }).then(
     () => ({ code: 0, stderr: '' }),
     (error: unknown) => ({
-      code: Reflect.get(Object(error), 'code'),
+      code: Number(Reflect.get(Object(error), 'code')),
       stderr: String(Reflect.get(Object(error), 'stderr')),
     }),
   );
