@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { URL as NodeUrl } from 'node:url';
 import { resolveBuildSettings } from '@tavo/core';
 import { readBuildSettings } from '../../src/config/buildSettings';
@@ -58,6 +60,13 @@ describe("the build's settings files", () => {
     const project = fixtureProject({});
     const { build } = readBuildSettings(project, { TAVO_SITE_BASE_URL: 'https://bakery.example' });
     expect(build.siteBaseUrl).toBe('https://bakery.example/');
+  });
+});
+
+describe('.env.example', () => {
+  it('sets nothing when copied to .env: every line is a comment or blank', () => {
+    const lines = readFileSync(join(__dirname, '../../.env.example'), 'utf8').split('\n');
+    expect(lines.filter((line) => line.trim() !== '' && !line.startsWith('#'))).toEqual([]);
   });
 });
 
