@@ -84,6 +84,14 @@ describe("the preview's settings", () => {
     });
   });
 
+  it('takes the settings file TAVO_CONFIG names, from .env too, as the build does', async () => {
+    await writeFile(join(folder, 'named.json'), JSON.stringify(shop));
+    const fromVariable = await read({}, { TAVO_CONFIG: 'named.json' }, null);
+    expect(fromVariable.build.siteBaseUrl).toBe('https://shop.example/');
+    const fromDotEnv = await read({}, {}, null, 'TAVO_CONFIG=named.json\n');
+    expect(fromDotEnv.app.name).toBe('Shop');
+  });
+
   it('serves the demo site only when no source names a site', async () => {
     const demo = await read({}, {}, null);
     expect(namesASite(demo)).toBe(false);
