@@ -1,10 +1,12 @@
 export { main } from './main.js';
 export {
+  defaultPageTexts,
   defaultSettings,
   resolveBuildSettings,
   SettingsError,
   type BuildSettings,
   type BuildSettingsInput,
+  type PageTexts,
   type SettingsRules,
 } from './settings.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';

@@ -84,6 +84,21 @@ describe('the settings embedded in the app', () => {
     ['no extra', undefined],
     ['no settings', { other: 1 }],
     ['no site URL', { tavoSettings: { pushTopic: 'x' } }],
+    [
+      "no app's name",
+      {
+        tavoSettings: {
+          siteBaseUrl: 'https://www.tavo.org/',
+          whatsAppWebHost: 'api.whatsapp.com',
+          mapsWebPrefix: 'google.com/maps',
+          pushTopic: 'news',
+          trustedOrigins: ['https://www.tavo.org'],
+          bridgeName: 'tavoAppBridge',
+          primaryColor: '#FFC107',
+          pageTexts: {},
+        },
+      },
+    ],
   ])('fail clearly with %s', (_case, extra) => {
     expect(() => settingsFromExtra(extra)).toThrow(/settings|siteBaseUrl/);
   });
