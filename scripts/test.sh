@@ -57,6 +57,7 @@ step "format" npx prettier --check .
 step "core" npm test --workspace packages/core
 step "preview" npm test --workspace apps/preview
 step "mobile versions" bash apps/mobile/scripts/check.sh versions
+step "settings schema" bash apps/mobile/scripts/check.sh schema
 step "page code" bash apps/mobile/scripts/check.sh page-code
 step "native sources" bash apps/mobile/scripts/check.sh native
 step "mobile jest" bash apps/mobile/scripts/check.sh jest
