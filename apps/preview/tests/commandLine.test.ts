@@ -30,6 +30,11 @@ describe('the command line', () => {
     [['--connection', 'none'], { connection: 'none' }],
     [['--config', 'shop.json'], { config: 'shop.json' }],
     [
+      ['--app-name', 'Corner Shop', '--primary-color=#2E7D32'],
+      // By their places in the settings file, read with the file's settings.
+      { settings: { 'app.name': 'Corner Shop', 'app.primaryColor': '#2E7D32' } },
+    ],
+    [
       [
         '--bridge-name=shop',
         '--push-topic',
@@ -252,7 +257,10 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     [['--trusted-origin', 'https://t.example/'], 'Invalid setting --trusted-origin'],
     [['--config', 'nowhere.json'], 'Cannot read the settings file nowhere.json'],
     [['--fast'], 'Unknown option "--fast"'],
-    [['--primary-color', '#FFF'], 'must be a colour written #RRGGBB'],
+    [
+      ['--primary-color', '#FFF'],
+      'Invalid setting --primary-color = "#FFF": must be a colour written #RRGGBB',
+    ],
   ])('refuses %j with exit code 2 and one line, before starting a browser', async (args, line) => {
     const { code, stderr } = await failureOf(args);
     expect(code).toBe(2);

@@ -1,6 +1,7 @@
 /**
- * The settings fixed when the app is built. The phone app's config (at build) and the preview's
- * command line validate them here, once, on Node; the phone embeds the validated values.
+ * The settings fixed when the app is built. The settings reader (`settingsFile/`) of the phone
+ * app's config (at build) and of the preview checks them here, once, on Node; the phone embeds
+ * the validated values.
  */
 export interface BuildSettings {
   /** Absolute https URL of the site's start page, ending with "/". */
@@ -15,6 +16,8 @@ export interface BuildSettings {
   readonly trustedOrigins: readonly string[];
   /** Name of the page-side bridge object: `window.<bridgeName>.callHandler(name, ...args)`. */
   readonly bridgeName: string;
+  /** Whether the site uses the location: off, the app neither asks for it nor grants it. */
+  readonly locationEnabled: boolean;
   /** The app's name: its title, shown by the system's task switcher (the preview's window). */
   readonly appName: string;
   /** The app's main colour, "#RRGGBB": the theme's primary colour (the refresh indicator). */
@@ -89,6 +92,7 @@ export const defaultSettings = {
   pushTopic: 'tavo_notification',
   // A name the site's own scripts are unlikely to declare as a global of theirs.
   bridgeName: 'tavoAppBridge',
+  locationEnabled: true,
   appName: 'Tavo',
   // Amber.
   primaryColor: '#FFC107',
@@ -295,6 +299,7 @@ export function resolveBuildSettings(
       identifier,
       'must be a script identifier',
     ),
+    locationEnabled: input.locationEnabled ?? defaultSettings.locationEnabled,
     appName: validLength('appName', input.appName ?? defaultSettings.appName, appNameLength),
     primaryColor: validText(
       'primaryColor',

@@ -19,6 +19,7 @@ describe('build settings', () => {
       pushTopic: 'tavo_notification',
       trustedOrigins: ['https://tavo.example'],
       bridgeName: 'tavoAppBridge',
+      locationEnabled: true,
       appName: 'Tavo',
       primaryColor: '#FFC107',
       pageTexts: defaultPageTexts,

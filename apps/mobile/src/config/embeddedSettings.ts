@@ -24,7 +24,9 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   if (!isRecord(embedded)) {
     throw new Error(`The app was built without its settings (expo.extra.${settingsKey})`);
   }
-  const required = (key: Exclude<keyof BuildSettings, 'trustedOrigins'>): string => {
+  const required = (
+    key: Exclude<keyof BuildSettings, 'trustedOrigins' | 'locationEnabled'>,
+  ): string => {
     const value = text(embedded, key);
     if (value === undefined) {
       throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
@@ -35,6 +37,10 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   if (!isStringList(trustedOrigins)) {
     throw new Error(`The embedded settings have no trustedOrigins (expo.extra.${settingsKey})`);
   }
+  const locationEnabled = embedded['locationEnabled'];
+  if (typeof locationEnabled !== 'boolean') {
+    throw new Error(`The embedded settings have no locationEnabled (expo.extra.${settingsKey})`);
+  }
   return {
     ...appLook(embedded),
     siteBaseUrl: required('siteBaseUrl'),
@@ -43,6 +49,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     pushTopic: required('pushTopic'),
     trustedOrigins,
     bridgeName: required('bridgeName'),
+    locationEnabled,
   };
 }
 

@@ -179,7 +179,7 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       originWhitelist={['*']}
       {...(common.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
       // The library grants every origin natively; only trusted pages keep location.
-      geolocationEnabled={android.geolocationEnabled && trustedPage}
+      geolocationEnabled={android.geolocationEnabled && settings.locationEnabled && trustedPage}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...pageEventProps(events)}

@@ -68,6 +68,19 @@ describe('the web view body', () => {
     expect(webView()?.props['geolocationEnabled']).toBe(enabled);
   });
 
+  it('keeps geolocation off for a trusted page in a build without the location', () => {
+    const settings = {
+      bridgeName: 'tavo',
+      trustedOrigins: ['https://tavo.example'],
+      locationEnabled: false,
+    };
+    const { webView } = renderBody(
+      { logs: recordingLogs(), initialUrl: 'https://tavo.example/' },
+      { settings },
+    );
+    expect(webView()?.props['geolocationEnabled']).toBe(false);
+  });
+
   it('reports its creation once, with a controller that later handlers receive too', () => {
     const logs = recordingLogs();
     const first = recordingHandlers();

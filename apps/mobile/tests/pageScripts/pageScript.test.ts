@@ -48,6 +48,8 @@ interface PageOptions {
   /** "dangerously" runs the site's own <script> elements too. */
   runScripts?: 'outside-only' | 'dangerously';
   trustedOrigins?: string[];
+  /** False for a build whose site does not use the location. */
+  locationEnabled?: boolean;
   html?: string;
   zoomScale?: { minimum: number; maximum: number };
   locationFromApp?: boolean;
@@ -119,7 +121,12 @@ function openPage(options: PageOptions = {}): Page {
   const route = pageMessageRouter(controller, () => ({ ...inertWebViewHandlers, ...handlers }), {
     logs,
     location: (origin, timeout) =>
-      servePageLocation(origin, timeout, { trustedOrigins }, geolocation),
+      servePageLocation(
+        origin,
+        timeout,
+        { trustedOrigins, locationEnabled: options.locationEnabled ?? true },
+        geolocation,
+      ),
     file: (message, origin) => {
       page.files.push({ message, origin });
       return Promise.resolve();
@@ -326,6 +333,19 @@ describe('geolocation', () => {
       expect([browser.reads.count, spy.requests.length]).toEqual([0, 0]);
     },
   );
+
+  it('refuses a trusted page on iOS as a declined prompt in a build without the location', async () => {
+    const browser = browserGeolocation();
+    const spy = geolocationSpy();
+    const page = openPage({
+      locationEnabled: false,
+      locationFromApp: true,
+      geolocation: spy.service,
+      prepare: browser.prepare,
+    });
+    await expect(readPosition(page.window)).resolves.toMatch(/^error 1: /);
+    expect([browser.reads.count, spy.requests.length]).toEqual([0, 0]);
+  });
 
   it("leaves a trusted page's geolocation to the web view on Android", async () => {
     const browser = browserGeolocation();

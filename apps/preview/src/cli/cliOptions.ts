@@ -1,13 +1,7 @@
 import { parseArgs } from 'node:util';
-import type { BuildSettings, ConnectionKind } from '@tavo/core';
+import type { ConnectionKind } from '@tavo/core';
 import type { Coordinates } from '../services/standInGeolocation.js';
 import { nearestName } from './nearestName.js';
-
-/** The build settings that have a flag: the page texts are written in a settings file only. */
-export type FlagSetting = Exclude<keyof BuildSettings, 'pageTexts'>;
-
-/** The build settings as given on the command line, keyed by the core's names, unchecked. */
-export type SettingFlags = Partial<Record<FlagSetting, string | readonly string[]>>;
 
 export interface CliOptions {
   /** The build settings file, as the user named it. */
@@ -26,7 +20,11 @@ export type ParsedCommandLine =
   | { readonly kind: 'version' }
   | { readonly kind: 'error'; readonly message: string };
 
-/** The flag of each build setting; each is checked by the core's rules, like the phone build's. */
+/**
+ * The flag of each setting the command line takes, by the setting's path in the settings file;
+ * each is read and checked by the same reader as the file's. The page texts and the other
+ * phone-only settings are written in a settings file.
+ */
 export const settingFlagNames = {
   siteBaseUrl: 'site',
   bridgeName: 'bridge-name',
@@ -34,9 +32,14 @@ export const settingFlagNames = {
   pushTopic: 'push-topic',
   whatsAppWebHost: 'whatsapp-host',
   mapsWebPrefix: 'maps-prefix',
-  appName: 'app-name',
-  primaryColor: 'primary-color',
-} as const satisfies Record<FlagSetting, string>;
+  'app.name': 'app-name',
+  'app.primaryColor': 'primary-color',
+} as const;
+
+/** The settings as given on the command line, keyed by their paths, unchecked. */
+export type SettingFlags = Partial<
+  Record<keyof typeof settingFlagNames, string | readonly string[]>
+>;
 
 const optionDefinitions = {
   config: { type: 'string' },

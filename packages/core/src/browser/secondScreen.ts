@@ -119,7 +119,7 @@ class _SecondScreenState extends ScreenState {
   }
 
   protected override initState(): void {
-    const { os, logs, runWide, geolocation, webView } = this.services;
+    const { os, logs, runWide, geolocation, webView, settings } = this.services;
     this.currentUrl = this.widget.url;
     requestNotificationPermissions(os, runWide);
     this._configureSelectNotificationSubject();
@@ -128,7 +128,7 @@ class _SecondScreenState extends ScreenState {
       // The screen drops to the offline page on its own, but leaves it only through retry.
       if (kind === 'none') this._updateConnectionStatus('none');
     });
-    startDetached(_determinePosition(geolocation), logs);
+    startDetached(_determinePosition(geolocation, settings.locationEnabled), logs);
     this.pullToRefreshController = webView.createPullToRefreshController({
       enabled: true,
       onRefresh: () => this.#guarded(refreshPage(os, this.currentController)),
