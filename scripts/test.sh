@@ -72,7 +72,9 @@ test_step "core" "$logs/core.json" npm test --workspace packages/core -- \
 test_step "preview" "$logs/preview.json" npm test --workspace apps/preview -- \
   "${vitest_report[@]}" "--outputFile.json=$logs/preview.json"
 step "mobile versions" bash apps/mobile/scripts/check.sh versions
+step "settings schema" bash apps/mobile/scripts/check.sh schema
 step "page code" bash apps/mobile/scripts/check.sh page-code
+step "native sources" bash apps/mobile/scripts/check.sh native
 test_step "mobile jest" "$logs/mobile.json" \
   env TAVO_JEST_REPORT="$logs/mobile.json" bash apps/mobile/scripts/check.sh jest
 step "export" bash apps/mobile/scripts/check.sh export

@@ -1,33 +1,31 @@
 import { loadModuleSync } from '@expo/require-utils';
-import type {
-  BuildSettings,
-  environmentSource,
-  resolveBuildSettings,
-  resolveSettingsFromSources,
-  SettingsError,
-  settingsFileSource,
-} from '@tavo/core';
+import type { AppSettings, BuildSettings, Features, ReadSettings } from '@tavo/core/settings';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { env as processEnv } from 'node:process';
 import type { withLauncherNotificationIcon } from './plugins/withLauncherNotificationIcon';
 import type { withNotificationColorOverride } from './plugins/withNotificationColorOverride';
 import type { withSingleMessagingService } from './plugins/withSingleMessagingService';
-import type { AppSettings, resolveAppSettings } from './src/config/appSettings';
+import type { readBuildSettings } from './src/config/buildSettings';
 import type { settingsKey } from './src/config/embeddedSettingsKey';
 import type {
   firebaseConfigFiles,
   missingConfigFilesNotice,
 } from './src/config/firebaseConfigFiles';
-import type { pngSize } from './src/config/pngSize';
-import type { readSettingsFile } from './src/config/settingsFile';
+
+type Loader = (path: string) => unknown;
 
 /**
  * Expo transpiles this file alone, not the TypeScript files it imports, so each module used
- * here is loaded on its own (none of them imports another of ours).
+ * here is loaded on its own: the plugins and small helpers by Expo's loader (none of them
+ * imports another of ours), the settings reader with its imports by `withTypeScriptImports`.
  */
-function configModule<T extends object>(path: string, exportsNamed: readonly (keyof T)[]): T {
-  const loaded: unknown = loadModuleSync(path);
+function configModule<T extends object>(
+  path: string,
+  exportsNamed: readonly (keyof T)[],
+  load: Loader = loadModuleSync,
+): T {
+  const loaded: unknown = load(path);
   const hasExports = (value: unknown): value is T =>
     typeof value === 'object' && value !== null && exportsNamed.every((name) => name in value);
   if (!hasExports(loaded)) throw new Error(`${path} lacks ${exportsNamed.join(', ')}`);
@@ -37,33 +35,32 @@ function configModule<T extends object>(path: string, exportsNamed: readonly (ke
 const local = (path: string): string => join(__dirname, path);
 // Expo types every variable as `any`; the builder's variables are texts or absent.
 const env: Record<string, string | undefined> = processEnv;
-// The core's settings rules and sources, the same files the app runs; they import nothing.
-const coreFolder = dirname(require.resolve('@tavo/core'));
 
-const coreSettings = configModule<{
-  resolveBuildSettings: typeof resolveBuildSettings;
-  SettingsError: typeof SettingsError;
-}>(join(coreFolder, 'settings.ts'), ['resolveBuildSettings', 'SettingsError']);
-const coreSources = configModule<{
-  environmentSource: typeof environmentSource;
-  settingsFileSource: typeof settingsFileSource;
-  resolveSettingsFromSources: typeof resolveSettingsFromSources;
-}>(join(coreFolder, 'settingsSources.ts'), [
-  'environmentSource',
-  'settingsFileSource',
-  'resolveSettingsFromSources',
-]);
-const fileModule = configModule<{ readSettingsFile: typeof readSettingsFile }>(
-  local('src/config/settingsFile.ts'),
-  ['readSettingsFile'],
+/**
+ * Node's own loader, with tsx's TypeScript hook for the time of one load, so that a module and
+ * everything it imports load as written. (Under jest, whose loader compiles TypeScript itself,
+ * the hook is registered but not used.)
+ */
+const withTypeScriptImports: Loader = (path) => {
+  const tsx = configModule<{ register: () => () => void }>(require.resolve('tsx/cjs/api'), [
+    'register',
+  ]);
+  const unregister = tsx.register();
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the hook serves require only
+    const loaded: unknown = require(path);
+    return loaded;
+  } finally {
+    unregister();
+  }
+};
+
+// The same settings reader as the preview's: the core's definition of every setting.
+const reader = configModule<{ readBuildSettings: typeof readBuildSettings }>(
+  local('src/config/buildSettings.ts'),
+  ['readBuildSettings'],
+  withTypeScriptImports,
 );
-const appModule = configModule<{ resolveAppSettings: typeof resolveAppSettings }>(
-  local('src/config/appSettings.ts'),
-  ['resolveAppSettings'],
-);
-const imageModule = configModule<{ pngSize: typeof pngSize }>(local('src/config/pngSize.ts'), [
-  'pngSize',
-]);
 const keyModule = configModule<{ settingsKey: typeof settingsKey }>(
   local('src/config/embeddedSettingsKey.ts'),
   ['settingsKey'],
@@ -88,88 +85,130 @@ const messagingPlugin = configModule<{
 
 const white = '#FFFFFF';
 
-/** The errors that tell the builder what to change: shown as their message alone. */
-const builderErrors = new Set([
-  'SettingsSourceError',
-  'SettingsError',
-  'AppSettingsError',
-  'SettingsFileError',
-  'MissingConfigFileError',
-]);
+/**
+ * Asked for by the template and the libraries, used by nothing the app does: drawing over other
+ * apps (React Native's debug overlay), vibration, restarting scheduled notifications after a
+ * reboot (the app schedules none), reading shared storage.
+ */
+const unusedAndroidPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
 
-/** Expo prints an error named ConfigError without its stack: the message is the whole story. */
-function shownToBuilder(error: unknown): unknown {
+/**
+ * A development client opens from the `exp+<slug>://` link of `expo start --dev-client`; a
+ * store build has no use for that scheme, so expo-dev-client adds it only to development
+ * builds: EAS's development profile, or a local build with TAVO_DEV_CLIENT=1.
+ */
+const isDevelopmentClientBuild = (): boolean =>
+  env['EAS_BUILD_PROFILE'] === 'development' || env['TAVO_DEV_CLIENT'] === '1';
+
+/** The errors that tell the builder what to change: shown as their message alone. */
+const builderErrors = new Set(['SettingsSourceError', 'SettingsError', 'MissingConfigFileError']);
+
+/** The message of an error meant for the builder; null for any other error. */
+function builderMessage(error: unknown): string | null {
   // Not `instanceof Error`: the modules loaded on their own may run in another realm (jest).
   const name: unknown =
     typeof error === 'object' && error !== null ? Reflect.get(error, 'name') : null;
   const message: unknown =
     typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : null;
-  if (typeof name !== 'string' || !builderErrors.has(name) || typeof message !== 'string') {
-    return error;
-  }
-  const shown = new Error(message);
-  shown.name = 'ConfigError';
-  return shown;
+  return typeof name === 'string' && builderErrors.has(name) && typeof message === 'string'
+    ? message
+    : null;
 }
 
 interface BuildInput {
-  readonly settings: BuildSettings;
-  readonly app: AppSettings;
+  readonly read: ReadSettings;
   readonly androidServicesFile: string | null;
   readonly iosServicesFile: string | null;
 }
 
-const appSectionOf = (parsed: object): unknown => {
-  const app: unknown = Reflect.get(parsed, 'app');
-  return app;
-};
-
-/** Environment variables first, then the settings file, then Tavo's values; all validated. */
-function readBuildInput(): BuildInput {
-  const file = fileModule.readSettingsFile(env, __dirname);
-  const sources = [
-    coreSources.environmentSource(env),
-    ...(file ? [coreSources.settingsFileSource(file.parsed, file.fileName)] : []),
-  ];
-  // Phone builds accept https only.
-  const settings = coreSources.resolveSettingsFromSources(
-    sources,
-    { allowLoopbackHttp: false },
-    coreSettings,
-  );
-  const appSection =
-    file && typeof file.parsed === 'object' && file.parsed !== null
-      ? { app: appSectionOf(file.parsed), fileName: file.fileName }
-      : null;
-  const app = appModule.resolveAppSettings(appSection, env, {
-    projectRoot: __dirname,
-    imageSize: imageModule.pngSize,
-  });
-  const files = filesModule.firebaseConfigFiles(env, __dirname);
-  const notice = filesModule.missingConfigFilesNotice(files);
-  // The config is read many times per command (and by its workers): tell the builder once.
-  if (notice && env['TAVO_CONFIG_NOTICE_SHOWN'] !== notice) {
-    console.warn(notice);
-    env['TAVO_CONFIG_NOTICE_SHOWN'] = notice;
-  }
-  return { settings, app, androidServicesFile: files.android, iosServicesFile: files.ios };
+/**
+ * Tells the builder once per command: the config is read many times per command (and by its
+ * workers), which share the environment.
+ */
+function tellOnce(lines: readonly string[]): void {
+  const told = lines.join('\n');
+  if (told === '' || env['TAVO_CONFIG_NOTICE_SHOWN'] === told) return;
+  console.warn(told);
+  env['TAVO_CONFIG_NOTICE_SHOWN'] = told;
 }
 
-// There is no app.json: this file is the whole config, so the context's config is not merged.
-export default (_context: ConfigContext): ExpoConfig => {
-  let input: BuildInput;
-  try {
-    // A bad value stops here, before anything is built, named as the builder wrote it.
-    input = readBuildInput();
-  } catch (error) {
-    throw shownToBuilder(error);
-  }
-  const { settings, app, androidServicesFile, iosServicesFile } = input;
-  const withFirebase = androidServicesFile !== null || iosServicesFile !== null;
+/** Flags, variables, .env, the settings file, then Tavo's values; all validated. */
+function readBuildInput(projectRoot: string): BuildInput {
+  const read = reader.readBuildSettings(projectRoot, env);
+  const files = filesModule.firebaseConfigFiles(env, projectRoot);
+  const notice = filesModule.missingConfigFilesNotice(files);
+  tellOnce([...read.notices, ...(notice ? [notice] : [])]);
+  return { read, androidServicesFile: files.android, iosServicesFile: files.ios };
+}
+
+/** The Android permissions of a feature, left out of the manifest when it is switched off. */
+const featurePermissions: Record<keyof Features, readonly string[]> = {
+  location: [
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.ACCESS_FINE_LOCATION',
+  ],
+  camera: ['android.permission.CAMERA'],
+  photoLibrary: [
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.READ_EXTERNAL_STORAGE',
+  ],
+};
+
+const featureNames = Object.keys(featurePermissions).filter(
+  (name): name is keyof Features => name in featurePermissions,
+);
+
+const blockedPermissions = (features: Features): string[] => [
+  ...new Set([
+    ...unusedAndroidPermissions,
+    ...featureNames.filter((name) => !features[name]).flatMap((name) => featurePermissions[name]),
+  ]),
+];
+
+/** iOS's usage texts of the features switched on; iOS asks for no permission without its text. */
+function usageTexts(app: AppSettings, features: Features): Record<string, string> {
   const texts = app.permissionTexts;
+  return {
+    ...(features.location ? { NSLocationWhenInUseUsageDescription: texts.location } : {}),
+    // A page's file input offers "Take Photo" and "Photo Library"; without these texts iOS
+    // ends the app when either is chosen.
+    ...(features.camera ? { NSCameraUsageDescription: texts.camera } : {}),
+    ...(features.photoLibrary ? { NSPhotoLibraryUsageDescription: texts.photoLibrary } : {}),
+    // Whatever the features: a long press's "Save to Photos" on a page's image, and a page's
+    // microphone (getUserMedia, or a file input switched to video), likewise end the app.
+    NSPhotoLibraryAddUsageDescription: texts.photoLibraryAdd,
+    NSMicrophoneUsageDescription: texts.microphone,
+  };
+}
+
+/** The app's config from its settings; a bad setting throws the error that names it. */
+export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoConfig {
+  const { read, androidServicesFile, iosServicesFile } = readBuildInput(context.projectRoot);
+  const { app, features } = read;
+  const settings: BuildSettings = read.build;
+  const withFirebase = androidServicesFile !== null || iosServicesFile !== null;
+  // Location while the app is in use only: `false` keeps the plugin's default "always" and
+  // motion texts out of Info.plist (expo-location's plugin/build/withLocation.js), and with the
+  // location switched off its in-use text too. The plugin stays listed even then: prebuild
+  // applies it unlisted, with its own texts (@expo/prebuild-config's legacyExpoPlugins).
+  const locationPlugin: [string, Record<string, string | false>] = [
+    'expo-location',
+    {
+      locationWhenInUsePermission: features.location ? app.permissionTexts.location : false,
+      locationAlwaysAndWhenInUsePermission: false,
+      locationAlwaysPermission: false,
+      motionUsagePermission: false,
+    },
+  ];
 
   const base: ExpoConfig = {
     name: app.name,
+    description: app.description,
     slug: app.slug,
     version: app.version,
     orientation: 'portrait',
@@ -181,7 +220,13 @@ export default (_context: ConfigContext): ExpoConfig => {
       package: app.applicationId,
       versionCode: app.buildNumber,
       adaptiveIcon: app.adaptiveIcon,
-      permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS'],
+      permissions: [
+        ...(features.location ? ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] : []),
+        'POST_NOTIFICATIONS',
+      ],
+      // Asked for by the template and the libraries, used by nothing the app does, and those of
+      // the features switched off (libraries declare some of them: expo-location does).
+      blockedPermissions: blockedPermissions(features),
       ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
     },
     ios: {
@@ -191,26 +236,13 @@ export default (_context: ConfigContext): ExpoConfig => {
       infoPlist: {
         CFBundleDevelopmentRegion: 'en-US',
         CFBundleLocalizations: ['en-US'],
-        NSLocationWhenInUseUsageDescription: texts.location,
-        // A page's file input offers "Take Photo" and "Photo Library"; without these texts
-        // iOS ends the app when either is chosen.
-        NSCameraUsageDescription: texts.camera,
-        NSPhotoLibraryUsageDescription: texts.photoLibrary,
+        ...usageTexts(app, features),
       },
       ...(iosServicesFile ? { googleServicesFile: iosServicesFile } : {}),
     },
     plugins: [
-      // Location while the app is in use only: `false` keeps the plugin's default "always" and
-      // motion texts out of Info.plist (expo-location's plugin/build/withLocation.js).
-      [
-        'expo-location',
-        {
-          locationWhenInUsePermission: texts.location,
-          locationAlwaysAndWhenInUsePermission: false,
-          locationAlwaysPermission: false,
-          motionUsagePermission: false,
-        },
-      ],
+      locationPlugin,
+      ['expo-dev-client', { addGeneratedScheme: isDevelopmentClientBuild() }],
       ['expo-notifications', { color: app.primaryColor }],
       ['expo-splash-screen', { ...app.splash, resizeMode: 'contain' }],
       // Firebase's iOS pods need static frameworks.
@@ -224,8 +256,25 @@ export default (_context: ConfigContext): ExpoConfig => {
     messagingPlugin.withSingleMessagingService(
       iconPlugin.withLauncherNotificationIcon(base, {
         name: iconModule.builtInNotificationIcon,
-        image: './assets/launcher_icon.png',
+        image: app.notificationIcon,
       }),
     ),
   );
+}
+
+/** A bad setting's exit status, the same as the preview's. */
+const badSettingExit = 2;
+
+// There is no app.json: this file is the whole config, so the context's config is not merged.
+export default (context: ConfigContext): ExpoConfig => {
+  try {
+    return appConfigFor(context);
+  } catch (error) {
+    const message = builderMessage(error);
+    if (message === null) throw error;
+    // One line naming the setting as the builder wrote it, before anything is built, and the
+    // preview's exit status: Expo would wrap the line in its own and exit with 1.
+    process.stderr.write(`${message}\n`);
+    process.exit(badSettingExit);
+  }
 };

@@ -18,15 +18,30 @@ template="$(npm pack "$(node -p "require('path').dirname(require.resolve('expo-t
   --pack-destination "$work" --silent)"
 
 start=$(date +%s)
-# The settings file leaves the site URL to the builder; the check names one.
-(cd "$work" && CI=1 EXPO_NO_TELEMETRY=1 TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}" npx expo prebuild --no-install --clean --template "$work/$template" >"$work/prebuild.log" 2>&1) || {
+# The settings file may leave the site URL to the builder; the check names one then.
+export CI=1 EXPO_NO_TELEMETRY=1
+settings_file="${TAVO_CONFIG:-tavo.config.json}"
+case "$settings_file" in /*) ;; *) settings_file="$work/$settings_file" ;; esac
+[ -n "${TAVO_SITE_BASE_URL:-}" ] || grep -q '"siteBaseUrl"' "$settings_file" 2>/dev/null ||
+  export TAVO_SITE_BASE_URL=https://www.tavo.example/
+(cd "$work" && npx expo prebuild --no-install --clean --template "$work/$template" >"$work/prebuild.log" 2>&1) || {
   cat "$work/prebuild.log"
   exit 1
 }
 echo "expo prebuild: android/ and ios/ generated in $(($(date +%s) - start)) s"
 
+# The config the projects were generated from: the app's name names the iOS project, as Expo
+# names it (its IOSConfig.XcodeUtils.sanitizedName), and the usage texts are the settings'.
+(cd "$work" && npx expo config --json --type public >"$work/config.json" 2>/dev/null)
+ios_name="$(cd "$work" && node -e '
+  const { IOSConfig } = require("expo/config-plugins");
+  const config = require(process.argv[1]);
+  console.log(IOSConfig.XcodeUtils.sanitizedName(config.name));
+' "$work/config.json")"
 manifest="$work/android/app/src/main/AndroidManifest.xml"
-plist="$work/ios/Tavo/Info.plist"
+plist="$work/ios/$ios_name/Info.plist"
+[ -f "$plist" ] || { echo "prebuild check failed: no ios/$ios_name/Info.plist for the app's name"; exit 1; }
+echo "iOS project: ios/$ios_name (from the app's name)"
 fail() { echo "prebuild check failed: $*"; exit 1; }
 
 icon_line="$(grep -E 'default_notification_icon' "$manifest" || true)"
@@ -41,8 +56,18 @@ removed="$(grep -c 'io.invertase.firebase.messaging.ReactNativeFirebaseMessaging
 echo "AndroidManifest.xml: Firebase's messaging service and receiver removed (expo-notifications takes messages)"
 
 plist_value() { { grep -A1 "<key>$1</key>" "$plist" || true; } | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
-for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription; do
+config_text() { node -e 'console.log(require(process.argv[1]).ios.infoPlist[process.argv[2]] ?? "")' "$work/config.json" "$1"; }
+# Every usage text a web view page can trigger: iOS ends an app that lacks the one it needs. A
+# feature switched off in the settings has no text in the config and none in Info.plist.
+for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription \
+  NSPhotoLibraryAddUsageDescription NSMicrophoneUsageDescription; do
   usage="$(plist_value "$key")"
+  wanted="$(config_text "$key")"
+  if [ -z "$wanted" ]; then
+    [ -z "$usage" ] || fail "Info.plist has $key of a feature switched off"
+    echo "Info.plist $key: none (switched off)"
+    continue
+  fi
   [ -n "$usage" ] || fail "Info.plist has no $key"
   echo "Info.plist $key: $usage"
 done
@@ -56,6 +81,10 @@ for permission in ACCESS_BACKGROUND_LOCATION ACTIVITY_RECOGNITION FOREGROUND_SER
   if grep -q "android.permission.$permission\"" "$manifest"; then fail "AndroidManifest.xml asks for $permission"; fi
 done
 
+# The development client's launch scheme belongs to development builds only.
+if grep -q 'exp+' "$manifest" "$plist"; then fail "a release build would keep the development client's exp+ scheme"; fi
+echo "no development client scheme (exp+…) in AndroidManifest.xml or Info.plist"
+
 version="$(plist_value CFBundleShortVersionString)"
 build="$(plist_value CFBundleVersion)"
 gradle_version="$({ grep -E '^\s*versionName ' "$work/android/app/build.gradle" || true; } | sed -E 's/.*"(.*)".*/\1/')"
@@ -63,7 +92,7 @@ gradle_code="$({ grep -E '^\s*versionCode ' "$work/android/app/build.gradle" || 
 echo "version: iOS $version ($build), Android $gradle_version ($gradle_code)"
 [ "$version" = "$gradle_version" ] && [ "$build" = "$gradle_code" ] || fail "iOS and Android versions differ"
 
-[ -f "$work/ios/Tavo/SplashScreen.storyboard" ] || fail "no iOS splash screen"
+[ -f "$work/ios/$ios_name/SplashScreen.storyboard" ] || fail "no iOS splash screen"
 splash_images="$(find "$work/android/app/src/main/res" -name 'splashscreen_logo.png' | wc -l)"
 [ "$splash_images" -gt 0 ] || fail "no Android splash image"
-echo "splash screen: ios/Tavo/SplashScreen.storyboard, $splash_images Android splashscreen_logo.png densities"
+echo "splash screen: ios/$ios_name/SplashScreen.storyboard, $splash_images Android splashscreen_logo.png densities"

@@ -1,23 +1,14 @@
 export { main } from './main.js';
 export {
+  defaultPageTexts,
   defaultSettings,
   resolveBuildSettings,
   SettingsError,
   type BuildSettings,
   type BuildSettingsInput,
+  type PageTexts,
   type SettingsRules,
 } from './settings.js';
-export {
-  environmentSource,
-  resolveSettingsFromSources,
-  settingNames,
-  settingsFileSource,
-  settingVariables,
-  SettingsSourceError,
-  type Environment,
-  type SettingsSource,
-  type SettingsValidation,
-} from './settingsSources.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export { originOfUrl } from './browser/originOfUrl.js';
 export type * from './ui/descriptions.js';

@@ -29,6 +29,14 @@ describe('location routine', () => {
     );
   });
 
+  it('fails as a refusal would, asking nothing, in a build that does not use the location', async () => {
+    const { geolocation, plan } = createMemoryPlatform({ locationPermission: 'denied' });
+    await expect(_determinePosition(geolocation, false)).rejects.toThrow(denied);
+    expect(plan.count('geolocation.checkPermission')).toBe(0);
+    expect(plan.count('geolocation.requestPermission')).toBe(0);
+    expect(geolocation.positionRequests).toEqual([]);
+  });
+
   it('passes a failing position read to its caller', async () => {
     const { geolocation } = createMemoryPlatform({
       failures: [{ call: 'geolocation.getCurrentPosition', kind: 'platform' }],

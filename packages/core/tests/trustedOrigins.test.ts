@@ -25,6 +25,15 @@ describe('trusted origins', () => {
     });
   });
 
+  it('refuses every location prompt in a build that does not use the location', () => {
+    const off = { ...settings, locationEnabled: false };
+    expect(geolocationGrantFor(off, 'https://tavo.example')).toEqual({
+      origin: 'https://tavo.example',
+      allow: false,
+      retain: false,
+    });
+  });
+
   it.each([
     ['a trusted page', 'https://tavo.example', true, 'handled'],
     ['a foreign page', 'https://evil.example', true, undefined],

@@ -1,4 +1,4 @@
-import type { BuildSettings } from '@tavo/core';
+import { defaultPageTexts, type BuildSettings, type PageTexts } from '@tavo/core';
 import Constants from 'expo-constants';
 import { settingsKey } from './embeddedSettingsKey';
 
@@ -24,7 +24,9 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   if (!isRecord(embedded)) {
     throw new Error(`The app was built without its settings (expo.extra.${settingsKey})`);
   }
-  const required = (key: Exclude<keyof BuildSettings, 'trustedOrigins'>): string => {
+  const required = (
+    key: Exclude<keyof BuildSettings, 'trustedOrigins' | 'locationEnabled'>,
+  ): string => {
     const value = text(embedded, key);
     if (value === undefined) {
       throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
@@ -35,14 +37,47 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   if (!isStringList(trustedOrigins)) {
     throw new Error(`The embedded settings have no trustedOrigins (expo.extra.${settingsKey})`);
   }
+  const locationEnabled = embedded['locationEnabled'];
+  if (typeof locationEnabled !== 'boolean') {
+    throw new Error(`The embedded settings have no locationEnabled (expo.extra.${settingsKey})`);
+  }
   return {
+    ...appLook(embedded),
     siteBaseUrl: required('siteBaseUrl'),
     whatsAppWebHost: required('whatsAppWebHost'),
     mapsWebPrefix: required('mapsWebPrefix'),
     pushTopic: required('pushTopic'),
     trustedOrigins,
     bridgeName: required('bridgeName'),
+    locationEnabled,
   };
+}
+
+/** The app's name, colour and page texts as embedded; one that is missing fails clearly. */
+function appLook(
+  embedded: Readonly<Record<string, unknown>>,
+): Pick<BuildSettings, 'appName' | 'primaryColor' | 'pageTexts'> {
+  const appName = text(embedded, 'appName');
+  const primaryColor = text(embedded, 'primaryColor');
+  const texts = embedded['pageTexts'];
+  const pageTexts = isRecord(texts) ? pageTextsOf(texts) : null;
+  if (appName === undefined || primaryColor === undefined || pageTexts === null) {
+    throw new Error(
+      `The embedded settings lack the app's name, colour or page texts (expo.extra.${settingsKey})`,
+    );
+  }
+  return { appName, primaryColor, pageTexts };
+}
+
+/** Every page text, each a text; null when one is missing. */
+function pageTextsOf(texts: Readonly<Record<string, unknown>>): PageTexts | null {
+  const read: Record<string, string> = {};
+  for (const key of Object.keys(defaultPageTexts)) {
+    const value = texts[key];
+    if (typeof value !== 'string') return null;
+    read[key] = value;
+  }
+  return { ...defaultPageTexts, ...read };
 }
 
 /** The settings of this build, read from the config that expo-constants embeds. */

@@ -10,7 +10,10 @@ import WebView from 'react-native-webview';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
+import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
+import { keepPageFile } from '../webView/pageFiles';
+import { phoneFileKeeping } from '../services/fileOffer';
 import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
@@ -34,13 +37,15 @@ export interface WebViewBodyViewProps {
   readonly body: WebViewBody;
   /** Colour of the pull-to-refresh indicator (the theme's primary colour). */
   readonly accentColor: string;
+  /** False while another page covers this one; its web view stays, its media is paused. */
+  readonly visible?: boolean;
 }
 
 /**
  * One native web view. The parent keys it by the body's key, so a new key mounts a new web
  * view; within one key the latest handlers of the description are used.
  */
-export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
+export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBodyViewProps) {
   const host = useRenderHost();
   const { logs, os, settings, geolocation } = host;
   const webViewRef = useRef<WebView>(null);
@@ -76,6 +81,8 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       pageMessageRouter(controller, () => handlersRef.current, {
         logs,
         location: (origin, timeout) => servePageLocation(origin, timeout, settings, geolocation),
+        file: (message, origin) =>
+          keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
       }),
     [controller, logs, settings, geolocation],
   );
@@ -84,7 +91,10 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       pageScript({
         bridgeName: settings.bridgeName,
         trustedOrigins: settings.trustedOrigins,
-        locationFromApp: os === 'ios',
+        // Both platforms: the app's own location service, whose answers wait for the screen's
+        // location routine, so that the web view never asks for the permission itself.
+        locationFromApp: true,
+        linkFilesToApp: os === 'android',
         zoomScale:
           os === 'ios'
             ? {
@@ -102,6 +112,14 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       controller.detach();
     };
   }, [controller]);
+
+  // A covered page keeps its web view (its state, its history) but not its sound: the native
+  // views cannot tell they are covered (the page is only made transparent), so its media is
+  // paused here. The app's going to the background pauses every web view natively (the patched
+  // RNCWebView.onHostPause).
+  useEffect(() => {
+    if (!visible) webViewRef.current?.injectJavaScript(pauseMediaScript);
+  }, [visible]);
 
   const pull = body.pullToRefresh instanceof RefreshControlState ? body.pullToRefresh : null;
   useEffect(() => {
@@ -156,12 +174,14 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       originWhitelist={['*']}
       {...(common.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
       // The library grants every origin natively; only trusted pages keep location.
-      geolocationEnabled={android.geolocationEnabled && trustedPage}
+      geolocationEnabled={android.geolocationEnabled && settings.locationEnabled && trustedPage}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...pageEventProps(events)}
       onFileDownload={fileDownloadHandler({
         logs,
+        settings,
+        fetchInPage: (file) => webViewRef.current?.injectJavaScript(fileFetchScript(file)),
         controller,
         loadedPage: () => loadedPageRef.current,
         report,

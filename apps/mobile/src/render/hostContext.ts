@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 export interface RenderHost {
   readonly os: OperatingSystem;
   readonly logs: Logs;
-  readonly settings: Pick<BuildSettings, 'bridgeName' | 'trustedOrigins'>;
+  readonly settings: Pick<BuildSettings, 'bridgeName' | 'trustedOrigins' | 'locationEnabled'>;
   /** Serves trusted pages' location reads on iOS. */
   readonly geolocation: GeolocationService;
 }

@@ -22,9 +22,13 @@ const grantedAnswers: readonly string[] = ['whileInUse', 'always'];
 export async function servePageLocation(
   origin: string | null,
   timeout: number | null,
-  settings: Pick<BuildSettings, 'trustedOrigins'>,
+  settings: Pick<BuildSettings, 'trustedOrigins' | 'locationEnabled'>,
   geolocation: GeolocationService,
 ): Promise<JsonValue> {
+  // A build without the location declares no permission: refused as a declined prompt is.
+  if (!settings.locationEnabled) {
+    return failure(positionErrors.permissionDenied, 'The app does not use the location');
+  }
   if (origin === null || !isTrustedOrigin(settings, origin)) {
     return failure(positionErrors.permissionDenied, "Location is kept to the app's own site");
   }

@@ -1,178 +1,72 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { URL as NodeUrl } from 'node:url';
 import { resolveBuildSettings } from '@tavo/core';
-import {
-  appFields,
-  AppSettingsError,
-  resolveAppSettings,
-  type AppSettingsFile,
-} from '../../src/config/appSettings';
+import { readBuildSettings } from '../../src/config/buildSettings';
 import { settingsFromExtra } from '../../src/config/embeddedSettings';
 import {
   firebaseConfigFiles,
   missingConfigFilesNotice,
 } from '../../src/config/firebaseConfigFiles';
-import { pngSize } from '../../src/config/pngSize';
-import { readSettingsFile } from '../../src/config/settingsFile';
-import schema from '../../tavo.config.schema.json';
+import { fixtureProject } from '../support/fixtureProject';
 
-const projectRoot = join(__dirname, '../..');
-const context = { projectRoot, imageSize: pngSize };
-const file = (app: unknown): AppSettingsFile => ({ app, fileName: 'tavo.config.json' });
+const site = { siteBaseUrl: 'https://bakery.example/' };
 
-const failure = (run: () => unknown): AppSettingsError => {
+const messageOf = (run: () => unknown): string => {
   try {
     run();
   } catch (error) {
-    if (error instanceof AppSettingsError) return error;
-    throw error;
+    return error instanceof Error ? error.message : String(error);
   }
-  throw new Error('did not fail');
+  return 'nothing thrown';
 };
 
-describe('the phone-only settings', () => {
-  it("default to Tavo's, whose images are what the stores ask for", () => {
-    expect(resolveAppSettings(null, {}, context)).toMatchObject({
-      name: 'Tavo',
-      applicationId: 'example.tavo.app',
-      version: '1.0.0',
-      buildNumber: 1,
-      primaryColor: '#FFC107',
-      icon: './assets/icon.png',
-    });
-  });
-
-  it('take the settings file, and an environment variable over it', () => {
-    const settings = resolveAppSettings(
-      file({ name: 'Corner Shop', buildNumber: 41, splash: { imageWidth: 160 } }),
-      { TAVO_APP_NAME: ' Shop ', TAVO_BUILD_NUMBER: '42', TAVO_SPLASH_IMAGE_WIDTH: '' },
-      context,
-    );
-    expect(settings).toMatchObject({ name: 'Shop', buildNumber: 42 });
-    expect(settings.splash.imageWidth).toBe(160);
+describe("the build's settings files", () => {
+  it("default to Tavo's images, which are what the stores ask for", () => {
+    const project = fixtureProject({ 'tavo.config.json': site });
+    const { app, notReady } = readBuildSettings(project, {});
+    expect(app).toMatchObject({ icon: './assets/icon.png', name: 'Tavo' });
+    expect(notReady).toContain('app.icon is still Tavo\'s "./assets/icon.png"');
   });
 
   it.each([
-    // Android: two segments or more, each starting with a letter, no Java keyword.
     [
-      {},
-      { TAVO_APPLICATION_ID: 'not.valid!' },
-      'TAVO_APPLICATION_ID',
-      'each segment must start with a letter',
+      'a file that is no PNG',
+      { app: { icon: './tavo.config.json' } },
+      'Invalid setting app.icon in tavo.config.json = "./tavo.config.json": not a PNG image',
     ],
     [
-      { applicationId: 'tavo' },
-      {},
-      'app.applicationId in tavo.config.json',
-      'at least two segments',
+      'a notification icon of the wrong size',
+      { app: { notificationIcon: './assets/icon.png' } },
+      'Invalid setting app.notificationIcon in tavo.config.json = "./assets/icon.png": must be 96×96 pixels, not 1024×1024',
     ],
-    [
-      { applicationId: 'com.1tavo' },
-      {},
-      'app.applicationId in tavo.config.json',
-      'start with a letter',
-    ],
-    [
-      { applicationId: 'com.new.app' },
-      {},
-      'app.applicationId in tavo.config.json',
-      '"new" is a Java keyword',
-    ],
-    // iOS: letters, digits, "-" and "." only.
-    [
-      { applicationId: 'com.tavo_app' },
-      {},
-      'app.applicationId in tavo.config.json',
-      'must not contain "_" (iOS bundle id)',
-    ],
-    [{ version: '1.0.0.1' }, {}, 'app.version in tavo.config.json', 'one to three numbers'],
-    [{}, { TAVO_BUILD_NUMBER: '1.5' }, 'TAVO_BUILD_NUMBER', 'must be a whole number'],
-    [{ buildNumber: 0 }, {}, 'app.buildNumber in tavo.config.json', 'from 1 to 2100000000'],
-    [{ buildNumber: '7' }, {}, 'app.buildNumber in tavo.config.json', 'must be a number, not "7"'],
-    [
-      { primaryColor: 'green' },
-      {},
-      'app.primaryColor in tavo.config.json',
-      'a colour like #FFC107',
-    ],
-    [
-      { name: 'A name far too long for the stores' },
-      {},
-      'app.name in tavo.config.json',
-      'at most 30',
-    ],
-    [
-      {},
-      { TAVO_ICON: './assets/launcher_icon.png' },
-      'TAVO_ICON',
-      'must be 1024×1024 pixels, not 96×96',
-    ],
-    [{ icon: './tavo.config.json' }, {}, 'app.icon in tavo.config.json', 'not a PNG image'],
-    [
-      { splash: { image: './nowhere.png' } },
-      {},
-      'app.splash.image in tavo.config.json',
-      'no such file',
-    ],
-    [
-      { permissionTexts: { camera: ' ' } },
-      {},
-      'app.permissionTexts.camera in tavo.config.json',
-      'must not be empty',
-    ],
-    [
-      { nmae: 'Shop' },
-      {},
-      'app.nmae in tavo.config.json',
-      'Unknown setting app.nmae in tavo.config.json',
-    ],
-    [
-      { splash: { colour: '#000000' } },
-      {},
-      'app.splash.colour in tavo.config.json',
-      'the settings of app.splash are image, backgroundColor, imageWidth',
-    ],
-    [{ splash: 'white' }, {}, 'app.splash in tavo.config.json', 'must be an object of settings'],
-  ])('refuses %j with %j, naming %s', (app, environment, name, reason) => {
-    const error = failure(() => resolveAppSettings(file(app), environment, context));
-    expect(error.settingAsWritten).toBe(name);
-    expect(error.message).toContain(reason);
-    // Named once, as written.
-    expect(error.message.split(name)).toHaveLength(2);
+  ])('read the images themselves: %s', (_case, settings, message) => {
+    const project = fixtureProject({ 'tavo.config.json': { ...site, ...settings } });
+    expect(messageOf(() => readBuildSettings(project, {}))).toBe(message);
   });
 
-  it('are the settings the schema describes', () => {
-    const described = (properties: Record<string, unknown>, prefix: string): string[] =>
-      Object.entries(properties).flatMap(([key, value]) => {
-        const inner: unknown =
-          typeof value === 'object' && value !== null
-            ? Reflect.get(value, 'properties')
-            : undefined;
-        return typeof inner === 'object' && inner !== null
-          ? described(Object.fromEntries(Object.entries(inner)), `${prefix}${key}.`)
-          : [`${prefix}${key}`];
-      });
-    expect(described(schema.properties.app.properties, '').sort()).toEqual(
-      appFields.map((field) => field.path.join('.')).sort(),
-    );
+  it.each([
+    [
+      { TAVO_CONFIG: 'broken.json' },
+      'broken.json is not valid JSON: no value (the text ends) at line 1, column 18',
+    ],
+    [{ TAVO_CONFIG: 'missing.json' }, 'Cannot read the settings file missing.json: no such file'],
+  ])('with %j fail naming the file', (environment, message) => {
+    const project = fixtureProject({ 'broken.json': '{ "siteBaseUrl": ' });
+    expect(messageOf(() => readBuildSettings(project, environment))).toBe(message);
+  });
+
+  it('need no file when the site URL is set otherwise', () => {
+    const project = fixtureProject({});
+    const { build } = readBuildSettings(project, { TAVO_SITE_BASE_URL: 'https://bakery.example' });
+    expect(build.siteBaseUrl).toBe('https://bakery.example/');
   });
 });
 
-describe('the settings file', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'tavo-settings-'));
-  writeFileSync(join(folder, 'broken.json'), '{ "siteBaseUrl": ');
-
-  it.each([
-    [{ TAVO_CONFIG: 'broken.json' }, /^broken.json is not valid JSON: /],
-    [{ TAVO_CONFIG: 'missing.json' }, /^TAVO_CONFIG names missing.json, which does not exist$/],
-  ])('with %j fails naming the file', (environment, message) => {
-    expect(() => readSettingsFile(environment, folder)).toThrow(message);
-  });
-
-  it('is optional when it is the default one', () => {
-    expect(readSettingsFile({}, folder)).toBeNull();
+describe('.env.example', () => {
+  it('sets nothing when copied to .env: every line is a comment or blank', () => {
+    const lines = readFileSync(join(__dirname, '../../.env.example'), 'utf8').split('\n');
+    expect(lines.filter((line) => line.trim() !== '' && !line.startsWith('#'))).toEqual([]);
   });
 });
 
@@ -180,7 +74,7 @@ describe('the settings embedded in the app', () => {
   it("are read back from the config's extra", () => {
     // Validated as the build's config does, on Node: React Native's presets have a partial URL.
     const settings = resolveBuildSettings(
-      { siteBaseUrl: 'https://www.tavo.example/', pushTopic: 'news' },
+      { siteBaseUrl: 'https://www.tavo.example/', pushTopic: 'news', locationEnabled: false },
       { allowLoopbackHttp: false, urlClass: NodeUrl },
     );
     expect(settingsFromExtra({ tavoSettings: settings })).toEqual(settings);
@@ -190,6 +84,21 @@ describe('the settings embedded in the app', () => {
     ['no extra', undefined],
     ['no settings', { other: 1 }],
     ['no site URL', { tavoSettings: { pushTopic: 'x' } }],
+    [
+      "no app's name",
+      {
+        tavoSettings: {
+          siteBaseUrl: 'https://www.tavo.org/',
+          whatsAppWebHost: 'api.whatsapp.com',
+          mapsWebPrefix: 'google.com/maps',
+          pushTopic: 'news',
+          trustedOrigins: ['https://www.tavo.org'],
+          bridgeName: 'tavoAppBridge',
+          primaryColor: '#FFC107',
+          pageTexts: {},
+        },
+      },
+    ],
   ])('fail clearly with %s', (_case, extra) => {
     expect(() => settingsFromExtra(extra)).toThrow(/settings|siteBaseUrl/);
   });

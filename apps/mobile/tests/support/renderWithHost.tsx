@@ -10,7 +10,11 @@ export function testHost(
 ): RenderHost & { logs: ReturnType<typeof recordingLogs> } {
   return {
     os: 'android',
-    settings: { bridgeName: 'tavo', trustedOrigins: ['https://tavo.example'] },
+    settings: {
+      bridgeName: 'tavo',
+      trustedOrigins: ['https://tavo.example'],
+      locationEnabled: true,
+    },
     geolocation: geolocationSpy().service,
     ...overrides,
     logs: recordingLogs(),

@@ -15,6 +15,8 @@ variable, over the settings file; all checked by the phone build's own rules.
   --push-topic TOPIC     the push-messaging topic (default tavo_notification)
   --whatsapp-host HOST   links containing it go to WhatsApp (default api.whatsapp.com)
   --maps-prefix PREFIX   links containing it go to the maps app (default google.com/maps)
+  --app-name NAME        the app's name, the window's title (default Tavo)
+  --primary-color COLOR  the app's colour, #RRGGBB (default #FFC107)
 
 The preview itself:
   --os android|ios       which phone the app behaves as (default android)
@@ -23,7 +25,7 @@ The preview itself:
                          (works without a display)
   --position LAT,LNG     the device's fixed position (default 52.3731,4.8922)
   --connection KIND      the connection at start: wifi (default), mobile, ethernet or none
-  --version              the preview's version
+  -V, --version          the preview's version
   -h, --help             this text
 
 Relative paths, and the screenshots of s, mean the folder npm start was run from.

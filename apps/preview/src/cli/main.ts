@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { emitKeypressEvents } from 'node:readline';
 import { resolve } from 'node:path';
-import { SettingsError, SettingsSourceError, type BuildSettings } from '@tavo/core';
+import { SettingsError, type BuildSettings } from '@tavo/core';
+import { notReadyWarning, SettingsSourceError, type ReadSettings } from '@tavo/core/settings';
 import {
   closeSharedResources,
   createPreviewDevice,
@@ -15,11 +16,11 @@ import { helpText } from './helpText.js';
 import { keyCommands } from './keyCommands.js';
 import { keyHelp } from './keys.js';
 import {
-  configFileSource,
+  appFolder,
   demoSiteSource,
   namesASite,
-  previewSources,
-  resolvePreviewSettings,
+  readPreviewSettings,
+  type PreviewSettingsRequest,
 } from './previewSettings.js';
 
 const exitCode = { done: 0, failed: 1, badUsage: 2, interrupted: 130 } as const;
@@ -55,21 +56,39 @@ function version(): string {
 
 interface PreviewSettings {
   readonly settings: BuildSettings;
+  /** Everything the settings file and its sources give, the app's own settings included. */
+  readonly read: ReadSettings;
   /** The demo site, when no source names a site. */
   readonly demo: DemoSite | null;
 }
 
 /** Every setting is checked before anything starts, so that a bad one is one clear line. */
 async function previewSettings(options: CliOptions): Promise<PreviewSettings> {
-  const file =
-    options.config === null ? null : configFileSource(callerPath(options.config), options.config);
-  const sources = previewSources(options.settings, process.env, file);
-  if (namesASite(sources)) return { settings: resolvePreviewSettings(sources), demo: null };
-  const checked = resolvePreviewSettings([...sources, demoSiteSource('http://127.0.0.1/')]);
+  const request: PreviewSettingsRequest = {
+    flags: options.settings,
+    environment: process.env,
+    configFile:
+      options.config === null
+        ? null
+        : { path: callerPath(options.config), shownAs: options.config },
+    appFolder,
+  };
+  const checked = readPreviewSettings(request, demoSiteSource('http://127.0.0.1/'));
+  if (namesASite(checked)) return { settings: checked.build, read: checked, demo: null };
   // The demo pages call the bridge by the name the app is built with.
-  const demo = await startDemoSite(checked.bridgeName);
-  const settings = resolvePreviewSettings([...sources, demoSiteSource(demo.siteBaseUrl)]);
-  return { settings, demo };
+  const demo = await startDemoSite(checked.build.bridgeName);
+  const read = readPreviewSettings(request, demoSiteSource(demo.siteBaseUrl));
+  return { settings: read.build, read, demo };
+}
+
+/** As the build says them: unknown variables, settings taken over, and (for the owner's site) what keeps it from the stores. */
+function describeSources({ read, demo }: PreviewSettings): void {
+  const lines = [
+    ...read.warnings,
+    ...read.takenOver,
+    ...(demo ? [] : notReadyWarning(read.notReady)),
+  ];
+  for (const line of lines) say(line);
 }
 
 function describeSettings({ settings, demo }: PreviewSettings): void {
@@ -78,6 +97,7 @@ function describeSettings({ settings, demo }: PreviewSettings): void {
       ? `site     demo site at ${demo.siteBaseUrl} (another origin at ${demo.otherOrigin})`
       : `site     ${settings.siteBaseUrl}`,
   );
+  say(`app      ${settings.appName}, colour ${settings.primaryColor}`);
   say(
     `settings bridge ${settings.bridgeName}, topic ${settings.pushTopic}, ` +
       `trusted ${settings.trustedOrigins.join(' ')}, WhatsApp ${settings.whatsAppWebHost}, ` +
@@ -112,6 +132,7 @@ async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> 
   process.on('uncaughtException', report);
   process.on('SIGINT', () => void quit(exitCode.interrupted));
 
+  describeSources(chosen);
   describeSettings(chosen);
   device = await createPreviewDevice({
     settings: chosen.settings,

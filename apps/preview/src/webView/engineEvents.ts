@@ -18,6 +18,7 @@ import {
   type LoadStep,
 } from './loadLifecycle.js';
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
+import { loadedLine, loadErrorLine } from './loadLines.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
 import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
 import type { PageCalls } from './pageCalls.js';
@@ -50,6 +51,8 @@ export class EngineEvents {
   readonly #progress = new LoadProgress();
   /** What the web view shows: the committed URL, or the failed one behind an error page. */
   #url: string | null = null;
+  /** The top document is Chromium's error page for a load that failed. */
+  #showsErrorDocument = false;
   /** The top frame's id, learnt as the web view is wired. */
   #mainFrameId = '';
   /** Ends the preview's record of the load under way. */
@@ -110,6 +113,7 @@ export class EngineEvents {
       liveness.clock.dialogClosed();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
+      this.#showsErrorDocument = frame.unreachableUrl !== undefined;
       calls.topOrigin.committed();
       this.#take(documentCommitted(this.#phase, url));
       this.#milestone('committed');
@@ -133,7 +137,12 @@ export class EngineEvents {
       if (liveness.failed) return;
       this.#milestone('loaded');
       const url = this.#url;
-      this.deps.output.print(`web view: loaded ${url ?? ''}`);
+      const line = loadedLine({
+        url,
+        isErrorDocument: this.#showsErrorDocument,
+        showsBody: shown.shown,
+      });
+      if (line !== null) this.deps.output.print(line);
       shown.report((handlers, controller) => {
         handlers.onLoadStop(controller, url);
       });
@@ -171,13 +180,12 @@ export class EngineEvents {
       this.#take(step);
       if (isAbandonedLoad(errorText)) return;
       const code = netErrorCode(errorText);
-      this.deps.output.print(
-        `web view: load error ${String(code)} ${errorText} ${failedUrl ?? ''}`,
-      );
+      this.deps.output.print(loadErrorLine(code, errorText, failedUrl));
       shown.report((handlers, controller) => {
         handlers.onLoadError(controller, {
           url: failedUrl,
           code,
+          codeDomain: 'chromium',
           description: errorText,
           isForMainFrame: true,
         });

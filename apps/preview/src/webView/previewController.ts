@@ -5,6 +5,7 @@ import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import type { AppNavigations } from './appNavigations.js';
+import { appNavigationFailureLine } from './loadLines.js';
 import { gone, type PageLiveness } from './pageLiveness.js';
 import type { ScriptBridge } from './scriptBridge.js';
 import type { WebViewHistory } from './webViewHistory.js';
@@ -56,7 +57,8 @@ export function createController(deps: ControllerDependencies): WebViewControlle
       await deps.appNavigations.run(navigate);
     } catch (error) {
       if (deps.inactive()) throw gone();
-      deps.output.print(`web view: ${String(error).split('\n')[0] ?? ''}`);
+      const line = appNavigationFailureLine(error);
+      if (line !== null) deps.output.print(line);
     }
   };
   return {

@@ -10,10 +10,13 @@ export function isTrustedOrigin(
   return settings.trustedOrigins.includes(origin);
 }
 
-/** The answer to a page's location prompt: granted and remembered for trusted origins only. */
+/**
+ * The answer to a page's location prompt: granted and remembered for trusted origins only, and
+ * for none when the build does not use the location.
+ */
 export function geolocationGrantFor(settings: BuildSettings, origin: string): GeolocationGrant {
-  const trusted = isTrustedOrigin(settings, origin);
-  return { origin, allow: trusted, retain: trusted };
+  const granted = settings.locationEnabled && isTrustedOrigin(settings, origin);
+  return { origin, allow: granted, retain: granted };
 }
 
 /** The refusal of a call, if the caller may not reach the app: a frame, or a foreign origin. */

@@ -13,6 +13,7 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { loadErrorDomain } from '../../webView/loadErrorDomain';
 import { androidGoneReason, isTopFrameRequest, progressPercent } from '../../webView/nativeEvents';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
 import { originOf } from '../../webView/origins';
@@ -89,11 +90,12 @@ export function pageEventProps(context: PageEventsContext) {
     // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
     // as onHttpError, a page the web view shows, and are not load errors.
     onError: (event: WebViewErrorEvent) => {
-      const { url, code, description } = event.nativeEvent;
+      const { url, code, description, domain } = event.nativeEvent;
       report((handlers) => {
         handlers.onLoadError(controller, {
           url: url || null,
           code,
+          codeDomain: loadErrorDomain(os, domain),
           description,
           isForMainFrame: true,
         });
@@ -105,7 +107,7 @@ export function pageEventProps(context: PageEventsContext) {
       });
     },
     onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
-      rendererGone(androidGoneReason(event.nativeEvent.didCrash));
+      rendererGone(androidGoneReason(event.nativeEvent));
     },
     // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
     onContentProcessDidTerminate: () => {

@@ -1,0 +1,444 @@
+import { z } from 'zod';
+import { defaultPageTexts, defaultSettings, type PageTexts } from '../settings.js';
+
+/**
+ * Every setting of the settings file, once: where it sits in the file, its variable, its type
+ * and rule (a zod schema whose messages are the reasons shown to the owner), its default and
+ * what it means. The file's JSON Schema, the preview and the phone build all come from here.
+ */
+
+/** A value as a setting holds it once read from any source. */
+export type SettingValue = string | number | boolean | readonly string[];
+
+/** How a variable's text becomes the value: as it is, a whole number, a switch, a list. */
+export type SettingKind = 'text' | 'integer' | 'switch' | 'list';
+
+/** The values chosen so far, by path; a derived default reads the ones defined before it. */
+export type ChosenValues = ReadonlyMap<string, SettingValue>;
+
+export interface SettingField {
+  /** Where it sits in the settings file: "siteBaseUrl", "app.splash.imageWidth". */
+  readonly path: string;
+  /** The environment variable (also read from .env) that overrides the file. */
+  readonly variable: string;
+  readonly kind: SettingKind;
+  /** Type and rule; each refusal's message is the reason shown after the value. */
+  readonly schema: z.ZodType;
+  /** A fixed value, one derived from settings defined earlier, or none (required or computed). */
+  readonly fallback?: SettingValue | ((chosen: ChosenValues) => SettingValue);
+  /** What the JSON Schema says of a derived default. */
+  readonly derivedFrom?: string;
+  readonly description: string;
+  /** A PNG file the build uses; a side, when the stores ask for a square of that size. */
+  readonly image?: { readonly side: number | null };
+  /** Tavo's own value: the app is not ready for the stores while it is still in place. */
+  readonly tavosOwn?: boolean;
+}
+
+/** A rule as a function: the reason a value is refused, or null. */
+const rule =
+  <T>(reason: (value: T) => string | null) =>
+  (value: T, context: z.RefinementCtx): void => {
+    const problem = reason(value);
+    if (problem !== null) context.addIssue({ code: 'custom', message: problem });
+  };
+
+const text = (): z.ZodString => z.string('must be a text');
+
+const plainText = (maxLength: number): z.ZodType<string> =>
+  text()
+    .min(1, 'must not be empty')
+    .max(maxLength, `must be at most ${String(maxLength)} characters`)
+    .superRefine(rule((value) => (value.trim() === '' ? 'must not be empty' : null)));
+
+const colour = (): z.ZodType<string> =>
+  text().regex(/^#[0-9A-Fa-f]{6}$/, 'must be a colour written #RRGGBB, like #2E7D32');
+
+const wholeNumber = (min: number, max: number, unit: string): z.ZodType<number> => {
+  const reason = `must be a whole number${unit} from ${String(min)} to ${String(max)}`;
+  return z.int(reason).min(min, reason).max(max, reason);
+};
+
+const onOff = (): z.ZodType<boolean> => z.boolean('must be true or false');
+
+// Java keywords and literals cannot be segments of an Android package name.
+const javaReserved = new Set(
+  'abstract assert boolean break byte case catch char class const continue default do double else enum extends false final finally float for goto if implements import instanceof int interface long native new null package private protected public return short static strictfp super switch synchronized this throw throws transient true try void volatile while'.split(
+    ' ',
+  ),
+);
+
+/**
+ * One id serves as Android's package name and iOS's bundle id, so it follows both: Android
+ * wants at least two dot-separated segments, each starting with a letter, of letters, digits
+ * and "_", none a Java keyword; iOS allows letters, digits, "-" and "." only, so no "_".
+ */
+const applicationIdProblem = (id: string): string | null => {
+  const segments = id.split('.');
+  if (segments.length < 2) return 'needs at least two segments separated by "." (Android)';
+  if (segments.some((segment) => !/^[A-Za-z][A-Za-z0-9_]*$/.test(segment))) {
+    return 'each segment must start with a letter and hold only letters, digits and "_" (Android)';
+  }
+  const reserved = segments.find((segment) => javaReserved.has(segment));
+  if (reserved !== undefined) return `segment "${reserved}" is a Java keyword (Android)`;
+  if (id.includes('_')) return 'must not contain "_" (iOS bundle id)';
+  return null;
+};
+
+const textOf = (chosen: ChosenValues, path: string): string => {
+  const value = chosen.get(path);
+  return typeof value === 'string' ? value : '';
+};
+const appName = (chosen: ChosenValues): string => textOf(chosen, 'app.name');
+const hostOf = (chosen: ChosenValues): string =>
+  /^[a-z]+:\/\/([^/?#]+)/i.exec(textOf(chosen, 'siteBaseUrl'))?.[1] ?? 'the site';
+
+/** "photoLibraryAdd" → "PHOTO_LIBRARY_ADD", as the key's variable names it. */
+const variablePart = (key: string): string =>
+  key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
+
+/**
+ * A permission's text, `app.permissionTexts.<key>` in the file and TAVO_<KEY>_TEXT, by default
+ * a sentence with the app's name in it.
+ */
+function permissionText(
+  key: string,
+  sentence: (appName: string) => string,
+  description: string,
+): SettingField {
+  return {
+    path: `app.permissionTexts.${key}`,
+    variable: `TAVO_${variablePart(key)}_TEXT`,
+    kind: 'text',
+    schema: plainText(500),
+    fallback: (chosen) => sentence(appName(chosen)),
+    derivedFrom: "the app's name",
+    description,
+  };
+}
+
+/** The core's build settings, checked further by the core's own rules (`resolveBuildSettings`). */
+const siteFields: readonly SettingField[] = [
+  {
+    path: 'siteBaseUrl',
+    variable: 'TAVO_SITE_BASE_URL',
+    kind: 'text',
+    // The patterns of the core's settings are for editors; the core's rules decide.
+    schema: text().meta({ pattern: '^https://[^/?#]+/[^?#]*$' }),
+    description:
+      'The site\'s start page: an absolute https URL ending with "/", no query or fragment. No default: set it here or in TAVO_SITE_BASE_URL.',
+  },
+  {
+    path: 'whatsAppWebHost',
+    variable: 'TAVO_WHATSAPP_WEB_HOST',
+    kind: 'text',
+    schema: text(),
+    fallback: defaultSettings.whatsAppWebHost,
+    description: 'Links containing this host go to WhatsApp.',
+  },
+  {
+    path: 'mapsWebPrefix',
+    variable: 'TAVO_MAPS_WEB_PREFIX',
+    kind: 'text',
+    schema: text(),
+    fallback: defaultSettings.mapsWebPrefix,
+    description: 'Links containing this host and path go to the maps app.',
+  },
+  {
+    path: 'pushTopic',
+    variable: 'TAVO_PUSH_TOPIC',
+    kind: 'text',
+    schema: text(),
+    fallback: defaultSettings.pushTopic,
+    description: 'The messaging topic every device subscribes to.',
+  },
+  {
+    path: 'trustedOrigins',
+    variable: 'TAVO_TRUSTED_ORIGINS',
+    kind: 'list',
+    schema: z
+      .array(text().meta({ pattern: '^https://[^/?#]+$' }), 'must be a list of texts')
+      .min(1, "needs at least the site's own origin"),
+    description:
+      "Origins whose pages get the script bridge and the location; default: the site's own origin.",
+  },
+  {
+    path: 'bridgeName',
+    variable: 'TAVO_BRIDGE_NAME',
+    kind: 'text',
+    schema: text().meta({ pattern: '^[A-Za-z_$][A-Za-z0-9_$]*$' }),
+    fallback: defaultSettings.bridgeName,
+    description: 'The pages call window.<bridgeName>.callHandler(name, ...args).',
+  },
+];
+
+/** What the site uses of the phone; a feature switched off is neither declared nor granted. */
+const featureFields: readonly SettingField[] = [
+  {
+    path: 'features.location',
+    variable: 'TAVO_LOCATION',
+    kind: 'switch',
+    schema: onOff(),
+    fallback: true,
+    description:
+      'The location for the pages of the trusted origins. Off: no location permission is declared or asked for, and the pages are refused the location.',
+  },
+  {
+    path: 'features.camera',
+    variable: 'TAVO_CAMERA',
+    kind: 'switch',
+    schema: onOff(),
+    fallback: true,
+    description: "Photos taken for a page's file input. Off: no camera permission is declared.",
+  },
+  {
+    path: 'features.photoLibrary',
+    variable: 'TAVO_PHOTO_LIBRARY',
+    kind: 'switch',
+    schema: onOff(),
+    fallback: true,
+    description:
+      "Photos chosen for a page's file input. Off: no photo library permission is declared.",
+  },
+];
+
+/** The phone app's own settings: how it is named, identified and drawn. */
+const appFields: readonly SettingField[] = [
+  {
+    path: 'app.name',
+    variable: 'TAVO_APP_NAME',
+    kind: 'text',
+    schema: plainText(30),
+    fallback: defaultSettings.appName,
+    tavosOwn: true,
+    description:
+      "The name under the app's icon, in the stores and as the app's title (at most 30 characters).",
+  },
+  {
+    path: 'app.description',
+    variable: 'TAVO_APP_DESCRIPTION',
+    kind: 'text',
+    schema: plainText(500),
+    fallback: (chosen) => `${appName(chosen)}: ${hostOf(chosen)} as an app.`,
+    derivedFrom: "the app's name and the site's host",
+    description: 'A sentence on what the app is.',
+  },
+  {
+    path: 'app.slug',
+    variable: 'TAVO_APP_SLUG',
+    kind: 'text',
+    schema: text().regex(
+      /^[a-z0-9][a-z0-9-_]*$/,
+      'must be lower-case letters, digits, "-" and "_", starting with a letter or digit',
+    ),
+    fallback: 'tavo',
+    description: 'The app\'s name on EAS: lower-case letters, digits, "-" and "_".',
+  },
+  {
+    path: 'app.applicationId',
+    variable: 'TAVO_APPLICATION_ID',
+    kind: 'text',
+    // The pattern is for editors; the rule says which of the stores' rules a value breaks.
+    schema: text()
+      .superRefine(rule(applicationIdProblem))
+      .meta({ pattern: '^[A-Za-z][A-Za-z0-9]*(\\.[A-Za-z][A-Za-z0-9]*)+$' }),
+    fallback: 'example.tavo.app',
+    tavosOwn: true,
+    description:
+      'Android package name and iOS bundle id: two or more segments separated by ".", each starting with a letter, of letters and digits.',
+  },
+  {
+    path: 'app.version',
+    variable: 'TAVO_APP_VERSION',
+    kind: 'text',
+    // iOS's CFBundleShortVersionString; Android shows it as it is.
+    schema: text().regex(
+      /^\d{1,9}(\.\d{1,9}){0,2}$/,
+      'must be one to three numbers separated by ".", like 1.4.2',
+    ),
+    fallback: '1.0.0',
+    description: 'The version the stores show: one to three numbers separated by ".".',
+  },
+  {
+    path: 'app.buildNumber',
+    variable: 'TAVO_BUILD_NUMBER',
+    kind: 'integer',
+    // Google Play's largest versionCode.
+    schema: wholeNumber(1, 2100000000, ''),
+    fallback: 1,
+    description:
+      "Android's versionCode and iOS's CFBundleVersion; each store upload needs a higher one.",
+  },
+  {
+    path: 'app.primaryColor',
+    variable: 'TAVO_PRIMARY_COLOR',
+    kind: 'text',
+    schema: colour(),
+    fallback: defaultSettings.primaryColor,
+    description:
+      "Android's accent colour, the notification colour, the refresh indicator, and the default of the other colours.",
+  },
+  {
+    path: 'app.icon',
+    variable: 'TAVO_ICON',
+    kind: 'text',
+    schema: text(),
+    fallback: './assets/icon.png',
+    image: { side: 1024 },
+    tavosOwn: true,
+    description: 'The app icon: a 1024×1024 PNG, relative to apps/mobile.',
+  },
+  {
+    path: 'app.adaptiveIcon.foregroundImage',
+    variable: 'TAVO_ADAPTIVE_ICON',
+    kind: 'text',
+    schema: text(),
+    fallback: './assets/adaptive-icon.png',
+    image: { side: 1024 },
+    tavosOwn: true,
+    description: 'A 1024×1024 PNG whose mark stays within the middle two thirds.',
+  },
+  {
+    path: 'app.adaptiveIcon.backgroundColor',
+    variable: 'TAVO_ADAPTIVE_ICON_BACKGROUND_COLOR',
+    kind: 'text',
+    schema: colour(),
+    fallback: (chosen) => textOf(chosen, 'app.primaryColor'),
+    derivedFrom: 'app.primaryColor',
+    description: "The colour behind Android's adaptive icon.",
+  },
+  {
+    path: 'app.splash.image',
+    variable: 'TAVO_SPLASH_IMAGE',
+    kind: 'text',
+    schema: text(),
+    fallback: './assets/splash.png',
+    image: { side: null },
+    tavosOwn: true,
+    description: 'A PNG, centred on the screen shown while the app starts.',
+  },
+  {
+    path: 'app.splash.backgroundColor',
+    variable: 'TAVO_SPLASH_BACKGROUND_COLOR',
+    kind: 'text',
+    schema: colour(),
+    fallback: (chosen) => textOf(chosen, 'app.primaryColor'),
+    derivedFrom: 'app.primaryColor',
+    description: 'The colour of the screen shown while the app starts.',
+  },
+  {
+    path: 'app.splash.imageWidth',
+    variable: 'TAVO_SPLASH_IMAGE_WIDTH',
+    kind: 'integer',
+    schema: wholeNumber(1, 1000, ' of points'),
+    fallback: 200,
+    description: "The splash image's width in points.",
+  },
+  {
+    path: 'app.notificationIcon',
+    variable: 'TAVO_NOTIFICATION_ICON',
+    kind: 'text',
+    schema: text(),
+    fallback: './assets/launcher_icon.png',
+    // Android's small icon: white on transparent, 24 dp at its densest (xxxhdpi).
+    image: { side: 96 },
+    tavosOwn: true,
+    description:
+      "Android's small notification icon: a 96×96 PNG, white on transparent (only its alpha is drawn).",
+  },
+  permissionText(
+    'location',
+    (name) => `${name} lets its pages show you what is near you while you use the app.`,
+    'Why the app asks for the location while in use (iOS shows it in the prompt).',
+  ),
+  permissionText(
+    'camera',
+    (name) => `${name} lets you take a photo to send to its pages when a page asks for one.`,
+    "Shown when a page's file input takes a photo (iOS ends an app without it).",
+  ),
+  permissionText(
+    'photoLibrary',
+    (name) => `${name} lets you choose a photo to send to its pages when a page asks for one.`,
+    "Shown when a page's file input opens the photo library (likewise).",
+  ),
+  permissionText(
+    'photoLibraryAdd',
+    (name) => `${name} saves the pictures of its pages you choose to keep to your photos.`,
+    'Shown when a page\'s image is saved with "Save to Photos" (a long press; likewise).',
+  ),
+  permissionText(
+    'microphone',
+    (name) => `${name} lets its pages record sound or video when a page asks you for it.`,
+    "Shown when a page records sound, or a page's file input takes a video (likewise).",
+  ),
+];
+
+/** What each of the app's own page texts is for; every key of the core's texts is here. */
+const pageTextDescriptions: Readonly<Record<keyof PageTexts, string>> = {
+  offlineHeading: "The offline page's heading.",
+  offlineMessage: "The offline page's line under the heading.",
+  errorHeading: "The error page's heading, when a page could not be loaded.",
+  siteNotFound: "The error page's reason when the site's name is unknown to the network.",
+  siteDidNotAnswer: 'The reason when the site took too long or sent nothing.',
+  noConnection: 'The reason when the device has no usable connection.',
+  connectionRefused: "The reason when nothing takes connections at the site's address.",
+  connectionLost: 'The reason when the connection broke off under way.',
+  notSecure: "The reason when the site's certificate or secure connection failed.",
+  badAddress: 'The reason when the address is malformed or of a kind the app does not load.',
+  tooManyRedirects: 'The reason when the site redirected too many times.',
+  blocked: 'The reason when the web view refused to load the page.',
+  pageStopped: "The reason when the web view's page stopped working before it loaded.",
+  otherFailure: 'The reason for any other failure.',
+};
+
+const isPageTextKey = (key: string): key is keyof PageTexts =>
+  Object.hasOwn(pageTextDescriptions, key);
+
+/**
+ * The texts of the app's own pages, `pageTexts.<key>` in the file and TAVO_PAGE_TEXT_<KEY>;
+ * their defaults are the core's, which tests and the memory platform use as they stand.
+ */
+const pageTextFields: readonly SettingField[] = Object.keys(defaultPageTexts)
+  .filter(isPageTextKey)
+  .map((key) => ({
+    path: `pageTexts.${key}`,
+    variable: `TAVO_PAGE_TEXT_${variablePart(key)}`,
+    kind: 'text',
+    schema: plainText(200),
+    fallback: defaultPageTexts[key],
+    description: pageTextDescriptions[key],
+  }));
+
+/** In the order they are resolved: a derived default reads only fields above it. */
+export const settingFields: readonly SettingField[] = [
+  ...siteFields,
+  ...featureFields,
+  ...pageTextFields,
+  ...appFields,
+];
+
+/** What each group of settings is for, as the JSON Schema says it. */
+export const groupDescriptions: Readonly<Record<string, string>> = {
+  features: 'The phone features the site uses; each can be switched off.',
+  pageTexts:
+    "The texts of the app's own pages (offline page, error page), in the site's language; each one left out keeps its default. The error page shows the platform's code under the reason in small type.",
+  app: 'The phone-only settings.',
+  'app.adaptiveIcon': "Android's adaptive icon: a foreground on a background colour.",
+  'app.splash': 'The screen shown while the app starts.',
+  'app.permissionTexts': 'What the system shows when the app asks for a permission.',
+};
+
+/** Top-level keys of a settings file that hold no setting. */
+export const otherFileKeys = ['$schema'] as const;
+
+/** Variables of ours that are no setting, so that none of them is taken for a typo. */
+export const otherVariables = [
+  'TAVO_CONFIG',
+  'TAVO_CONFIG_NOTICE_SHOWN',
+  'TAVO_PREVIEW_CWD',
+  'TAVO_MANIFEST_MERGER_CACHE',
+  'TAVO_DEV_CLIENT',
+];
+
+export const fieldAt = (path: string): SettingField | undefined =>
+  settingFields.find((field) => field.path === path);

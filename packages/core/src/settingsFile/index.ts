@@ -1,0 +1,37 @@
+export {
+  settingFields,
+  fieldAt,
+  type SettingField,
+  type SettingKind,
+  type SettingValue,
+} from './fields.js';
+export { settingsJsonSchema } from './jsonSchema.js';
+export { parseJson, type JsonSyntaxError } from './jsonText.js';
+export { parseDotEnv } from './dotEnv.js';
+export { nearestName } from './nearest.js';
+export { pngHeaderLength, pngSizeOf, type ImageSize } from './pngHeader.js';
+export {
+  dotEnvSource,
+  environmentSource,
+  settingsFileSource,
+  SettingsSourceError,
+  unknownVariableWarnings,
+  withoutDotEnv,
+  type Environment,
+  type SettingsSource,
+} from './sources.js';
+export {
+  notReadyWarning,
+  resolveSettings,
+  type AppSettings,
+  type Features,
+  type ResolveContext,
+  type ResolvedSettings,
+} from './resolveSettings.js';
+export { SettingsError, type BuildSettings, type SettingsRules } from '../settings.js';
+export {
+  readSettings,
+  type ReadSettings,
+  type SettingsFiles,
+  type SettingsRequest,
+} from './readSettings.js';
