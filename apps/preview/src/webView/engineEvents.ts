@@ -140,7 +140,8 @@ export class EngineEvents {
       const line = loadedLine({
         url,
         isErrorDocument: this.#showsErrorDocument,
-        showsBody: shown.shown,
+        // Closed or failed since the load began: the app has heard the last of this view.
+        showsBody: !shown.inactive,
       });
       if (line !== null) this.deps.output.print(line);
       shown.report((handlers, controller) => {
