@@ -32,11 +32,11 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
     measure: async () => [...measureNavigationDecision(), ...(await measurePageLoadHandlers())],
   },
   {
-    names: ['memory: heap over 2000 tap-and-back cycles'],
+    names: ['memory: heap over 1000 tap-and-back cycles'],
     measure: measureMemory,
   },
   {
-    names: ['Chromium: heap over 150 tap-and-back cycles'],
+    names: ['Chromium: heap over 100 tap-and-back cycles'],
     measure: async () => (await import('./chromiumMemory.js')).measureChromiumMemory(),
   },
   {

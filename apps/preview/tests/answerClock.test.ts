@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerClock, dialogsPerAnswerLimit } from '../src/webView/answerClock.js';
+import { AnswerClock, dialogsPerAnswerLimit, heardForLimits } from '../src/webView/answerClock.js';
 
 const limitMs = 5_000;
 const never = new Promise<never>(() => undefined);
@@ -110,5 +110,32 @@ describe('the silence while the page shows a dialog', () => {
     }
     answered.resolve?.();
     expect(await verdictAfter(verdict, 0)).toBe(true);
+  });
+});
+
+describe('the silence while the page writes to its console', () => {
+  it('counts from its last line, for as long as it writes up to a ceiling', async () => {
+    const clock = new AnswerClock();
+    const verdict = clock.answersWithin(never, limitMs);
+    for (let elapsed = 0; elapsed < (heardForLimits - 1) * limitMs; elapsed += 1_000) {
+      clock.heard();
+      expect(await verdictAfter(verdict, 1_000)).toBe('waiting');
+    }
+    clock.heard();
+    expect(await verdictAfter(verdict, limitMs - 1)).toBe('waiting');
+    expect(await verdictAfter(verdict, 1)).toBe(false);
+  });
+
+  it('ends for a page that writes without end', async () => {
+    const clock = new AnswerClock();
+    const verdict = clock.answersWithin(never, limitMs);
+    const ceilingMs = (heardForLimits + 1) * limitMs;
+    for (let elapsed = 0; elapsed < ceilingMs - 1_000; elapsed += 1_000) {
+      clock.heard();
+      expect(await verdictAfter(verdict, 1_000)).toBe('waiting');
+    }
+    clock.heard();
+    expect(await verdictAfter(verdict, 999)).toBe('waiting');
+    expect(await verdictAfter(verdict, 1)).toBe(false);
   });
 });

@@ -6,6 +6,13 @@
 export const dialogsPerAnswerLimit = 500;
 
 /**
+ * For how many limits a page that keeps writing to its console counts as answering while a
+ * round trip waits: the engine delivers thousands of lines ahead of the answer on a loaded
+ * machine, but a page that writes without end must not hold back or reload for ever.
+ */
+export const heardForLimits = 10;
+
+/**
  * Times a page's answer to a round trip, counting only the silence that is the page's own.
  * While the top document's navigation waits for its response, Chromium holds every DevTools
  * message to the page (the next document may commit in another renderer) and delivers it once
@@ -21,6 +28,7 @@ export class AnswerClock {
   #dialogOpenedAt = Number.NEGATIVE_INFINITY;
   #dialogsShown = 0;
   #reachableSince = Number.NEGATIVE_INFINITY;
+  #heardAt = Number.NEGATIVE_INFINITY;
   /** Wakes the round trips waiting: their verdict may have moved. */
   readonly #waiting = new Set<() => void>();
 
@@ -52,6 +60,12 @@ export class AnswerClock {
     this.#resume();
   }
 
+  /** The page wrote to its console: it is running, whatever its answer waits behind. */
+  heard(): void {
+    this.#heardAt = performance.now();
+    this.#changed();
+  }
+
   #resume(): void {
     if (!this.#held && !this.#dialogOpen) this.#reachableSince = performance.now();
     this.#changed();
@@ -64,7 +78,8 @@ export class AnswerClock {
   /**
    * True once `answer` settles, whatever its outcome; false after `limitMs` of silence since
    * the round trip was sent or, if later, since the page could last be reached (an open
-   * dialog counts as reached for `limitMs` after its opening), or once the page has shown more
+   * dialog counts as reached for `limitMs` after its opening, a console line as reached for up
+   * to `heardForLimits` limits after the round trip was sent), or once the page has shown more
    * dialogs than any page shows in a row.
    */
   async answersWithin(answer: Promise<unknown>, limitMs: number): Promise<boolean> {
@@ -77,7 +92,8 @@ export class AnswerClock {
     for (;;) {
       if (this.#dialogsShown - dialogsBefore > dialogsPerAnswerLimit) return false;
       const dialogUntil = this.#dialogOpen ? this.#dialogOpenedAt + limitMs : sentAt;
-      const silentSince = Math.max(sentAt, this.#reachableSince, dialogUntil);
+      const heardUntil = Math.min(this.#heardAt, sentAt + heardForLimits * limitMs);
+      const silentSince = Math.max(sentAt, this.#reachableSince, dialogUntil, heardUntil);
       const waitMs = this.#held ? limitMs : silentSince + limitMs - performance.now();
       if (waitMs <= 0) return false;
       const wake: { timer?: NodeJS.Timeout; changed?: () => void } = {};

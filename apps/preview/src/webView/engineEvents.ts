@@ -195,6 +195,8 @@ export class EngineEvents {
     });
     page.on('console', (message) => {
       activity.touch();
+      // The page is running, whatever its answer waits behind.
+      liveness.clock.heard();
       guard.consoleLine(message);
       const line = consoleLineOf(message);
       shown.report((handlers, controller) => {
