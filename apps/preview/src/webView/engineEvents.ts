@@ -150,7 +150,8 @@ export class EngineEvents {
       const line = loadedLine({
         url,
         isErrorDocument: this.#showsErrorDocument,
-        showsBody: shown.shown,
+        // Closed or died since the load began: the app has heard the last of this view.
+        showsBody: !shown.inactive,
       });
       if (line !== null) this.deps.output.print(line);
       shown.report((handlers, controller) => {

@@ -5,10 +5,10 @@ import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import type { AppNavigations } from './appNavigations.js';
+import { appNavigationFailureLine } from './loadLines.js';
 import { gone, type PageLiveness } from './pageLiveness.js';
 import type { ScriptBridge } from './scriptBridge.js';
 import type { WebViewHistory } from './webViewHistory.js';
-import { appNavigationFailureLine } from './loadLines.js';
 
 export interface ControllerDependencies {
   readonly page: Page;

@@ -13,6 +13,7 @@ import type {
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { loadErrorDomain } from '../../webView/loadErrorDomain';
 import {
   androidGoneReason,
   isFormResubmission,
@@ -20,7 +21,6 @@ import {
   isTopFrameRequest,
   progressPercent,
 } from '../../webView/nativeEvents';
-import { loadErrorDomain } from '../../webView/loadErrorDomain';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
 import type { RefreshControlState } from '../../webView/refreshControlState';
 
