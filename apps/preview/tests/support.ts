@@ -80,6 +80,19 @@ export async function startServer(
  */
 export const eventLimitMs = 45_000;
 
+/**
+ * Whether something happens within a window: for a claim that something never happens, the
+ * window being the time in which it would be seen if it did (never a wait for an event).
+ */
+export async function happensWithin(happened: () => boolean, windowMs: number): Promise<boolean> {
+  const end = performance.now() + windowMs;
+  while (!happened()) {
+    if (performance.now() > end) return false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return true;
+}
+
 /** Resolves once `happened` holds, checked as the event loop turns; fails naming `what`. */
 export async function waitUntil(
   happened: () => boolean,

@@ -23,7 +23,7 @@ import { OriginPermissions } from '../src/webView/originPermissions.js';
 import { PageBindings } from '../src/webView/pageBindings.js';
 import { WarmWebViews } from '../src/webView/warmWebViews.js';
 import { PreviewWebView, type WebViewDependencies } from '../src/webView/previewWebView.js';
-import { startServer, topPage, waitUntil, withDevice } from './support.js';
+import { happensWithin, startServer, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
 
@@ -148,6 +148,10 @@ describe('a web view whose page fails to load', () => {
           "the engine's error page",
         );
         const requestsAtError = requests.length;
+        // Without the flag that stops it, Chromium's error page asks for the URL again about a
+        // second after the failure (then after five): the window is where that would be seen.
+        const askedAgain = await happensWithin(() => requests.length > requestsAtError, 3000);
+        expect(askedAgain).toBe(false);
 
         expect(await view.controller.canGoBack()).toBe(true);
         await view.controller.goBack();
