@@ -1,9 +1,5 @@
-import {
-  NavigationDecision,
-  type WebViewBody,
-  type WebViewController,
-  type WebViewOptions,
-} from '@tavo/core';
+import { NavigationDecision, type WebViewBody } from '@tavo/core';
+import { unusedWebViewController, webViewOptions } from '@tavo/core/testing';
 import { describe, expect, it } from 'vitest';
 import { silentOutput } from '../src/services/hostOutput.js';
 import { PreviewLogs } from '../src/services/previewLogs.js';
@@ -29,52 +25,8 @@ describe('the URLs of other schemes the app was asked about', () => {
   });
 });
 
-/** What a body's web view is created with: none of it matters to the rules below. */
-const options: WebViewOptions = {
-  common: {
-    useShouldOverrideUrlLoading: true,
-    javaScriptCanOpenWindowsAutomatically: true,
-    javaScriptEnabled: true,
-    mediaPlaybackRequiresUserGesture: true,
-    cacheEnabled: true,
-    userAgent: null,
-  },
-  android: {
-    useHybridComposition: true,
-    cacheMode: 'default',
-    supportZoom: true,
-    builtInZoomControls: true,
-    displayZoomControls: false,
-    domStorageEnabled: true,
-    databaseEnabled: true,
-    geolocationEnabled: true,
-    thirdPartyCookiesEnabled: true,
-    textZoom: 100,
-    defaultTextEncodingName: 'UTF-8',
-    useWideViewPort: true,
-    loadWithOverviewMode: true,
-    supportMultipleWindows: false,
-  },
-  ios: {
-    allowsBackForwardNavigationGestures: true,
-    minimumZoomScale: 1,
-    maximumZoomScale: 1,
-    allowsInlineMediaPlayback: false,
-    dataDetectorTypes: [],
-  },
-};
-
 describe('the body a web view shows', () => {
-  const unused = (): Promise<never> => Promise.reject(new Error('not used here'));
-  const controller = {
-    canGoBack: unused,
-    goBack: unused,
-    reload: unused,
-    getUrl: unused,
-    loadUrl: unused,
-    evaluateJavascript: unused,
-    addJavaScriptHandler: () => undefined,
-  } satisfies WebViewController;
+  const controller = unusedWebViewController;
   const logs = () => new PreviewLogs(silentOutput);
 
   function bodyWith(decide: () => NavigationDecision): WebViewBody {
@@ -83,7 +35,7 @@ describe('the body a web view shows', () => {
       kind: 'web',
       key: 1,
       initialUrl: 'https://site.example/',
-      options,
+      options: webViewOptions,
       pullToRefresh: {
         settings: { enabled: true, onRefresh: () => Promise.resolve() },
         isRefreshing: () => false,
