@@ -15,25 +15,32 @@ const memoryForeignSiteUrl = 'https://elsewhere.example/';
 const absolute = (base: string, url: string): string =>
   /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : base + url;
 
+const hop = (from: string, to: string): [string, string] => [from, to];
+
 /** The demo site as the fake web view's server, its sleeping URLs woken one by one. */
 export interface DemoFakeSite extends FakeSite {
   wake(url: string): void;
 }
 
 /** The demo site's redirects, failing pages, frames and page scripts, under the base. */
-export function demoFakeSite(siteBaseUrl: string): DemoFakeSite {
+export function demoFakeSite(
+  siteBaseUrl: string,
+  foreignSiteUrl = memoryForeignSiteUrl,
+): DemoFakeSite {
   const failing = new Set<string>(demoSite.failing.map((path) => siteBaseUrl + path));
   const woken = new Set<string>();
   const sleeping = siteBaseUrl + demoSite.sleeping;
   const underBase = <T>(entries: Record<string, T>): Map<string, T> =>
     new Map(Object.entries(entries).map(([path, value]) => [siteBaseUrl + path, value]));
   return {
-    redirects: new Map(
-      Object.entries(demoSite.redirects).map(([from, to]) => [
-        siteBaseUrl + from,
-        siteBaseUrl + to,
-      ]),
-    ),
+    redirects: new Map<string, string>([
+      ...Object.entries(demoSite.redirects).map(([from, to]) =>
+        hop(siteBaseUrl + from, siteBaseUrl + to),
+      ),
+      ...Object.entries(demoSite.awayRedirects).map(([from, to]) =>
+        hop(siteBaseUrl + from, foreignSiteUrl + to),
+      ),
+    ]),
     fails: (url) => failing.has(url) || (url.startsWith(sleeping) && !woken.has(url)),
     frames: new Map(
       [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
@@ -63,10 +70,22 @@ export interface MemoryDevice extends Device {
 /** The whole app on in-memory fakes. Every action waits until the app has settled. */
 export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryDevice> {
   const siteBaseUrl = options.siteBaseUrl ?? memorySiteBaseUrl;
-  const settings = resolveBuildSettings({ siteBaseUrl }, { allowLoopbackHttp: true });
+  const settings = resolveBuildSettings(
+    {
+      siteBaseUrl,
+      ...(options.otherSitesOpenIn === undefined
+        ? {}
+        : { otherSitesOpenIn: options.otherSitesOpenIn }),
+    },
+    { allowLoopbackHttp: true },
+  );
   let host: MemoryHost | null = null;
+  const { startLink, ...platformOptions } = options;
   const fakes = createMemoryPlatform({
-    ...options,
+    ...platformOptions,
+    ...(startLink === undefined
+      ? {}
+      : { startLink: startLink({ siteBaseUrl, foreignSiteUrl: memoryForeignSiteUrl }) }),
     onRun: (app) => {
       host?.run(app);
     },
@@ -137,6 +156,10 @@ export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryD
       held.answerAsPlanned();
       await settle();
     },
+    receiveLink: (url) =>
+      act(() => {
+        fakes.incomingLinks.deliver(url);
+      }),
     followLink: (url) => act(() => topWebView()?.followLink(url)),
     callHandler: async (name, ...args) => {
       const webView = topWebView();

@@ -2,11 +2,13 @@
  * The link decision restated from the rules alone, as a yardstick for the real one: a frame
  * never launches and loads only what a web view loads; in the top frame, plain substring
  * tests on the whole URL, tried in order, the first that holds decides; then a URL
- * of another scheme is launched from a trusted page and cancelled from any other.
+ * of another scheme is launched from a trusted page and cancelled from any other; then, with
+ * other sites in the browser, another site's page is launched.
  */
 export interface ReferenceLinkSettings {
   readonly whatsAppWebHost: string;
   readonly mapsWebPrefix: string;
+  readonly otherSitesOpenIn: 'app' | 'browser';
 }
 
 /** Where a URL goes: `launch` is what the system launcher gets; null stays in the web view. */
@@ -24,9 +26,15 @@ const launchAndCancel = (url: string): ReferenceLinkDecision => ({
 export interface ReferenceLinkSource {
   readonly isForMainFrame: boolean;
   readonly fromTrustedPage: boolean;
+  /** The URL is a web page of another site. */
+  readonly toOtherSite: boolean;
 }
 
-const topOfTrustedPage: ReferenceLinkSource = { isForMainFrame: true, fromTrustedPage: true };
+const topOfTrustedPage: ReferenceLinkSource = {
+  isForMainFrame: true,
+  fromTrustedPage: true,
+  toOtherSite: false,
+};
 const allow: ReferenceLinkDecision = { decision: 1, launch: null };
 const cancel: ReferenceLinkDecision = { decision: 0, launch: null };
 
@@ -50,6 +58,7 @@ export function referenceLinkDecision(
   }
   if (url.includes(settings.mapsWebPrefix)) return launchAndCancel(url);
   if (isOtherScheme(url)) return source.fromTrustedPage ? launchAndCancel(url) : cancel;
+  if (settings.otherSitesOpenIn === 'browser' && source.toOtherSite) return launchAndCancel(url);
   return allow;
 }
 

@@ -1,4 +1,5 @@
 import { appSystemBarStyle } from '../app/systemBarStyle.js';
+import { listenFromNow } from '../channels/listenFromNow.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
 import { startDetached } from '../detached.js';
 import { _determinePosition } from '../location/determinePosition.js';
@@ -76,6 +77,9 @@ class _SecondScreenState extends ScreenState {
   /** What the screen is doing: the display, the controller and the connection are read from it. */
   #phase: ScreenPhase = awaitingConnectivity;
   #notificationTaps: Subscription | null = null;
+  #incomingLinks: Subscription | null = null;
+  /** A link delivered while the web view was coming up: loaded once its controller is known. */
+  #linkForNewWebView: string | null = null;
   /** The last web view key handed out; each new web view takes the next. */
   #lastWebViewKey = 0;
 
@@ -102,6 +106,9 @@ class _SecondScreenState extends ScreenState {
     this.currentUrl = this.widget.url;
     requestNotificationPermissions(os, runWide);
     this._configureSelectNotificationSubject();
+    this.#incomingLinks = listenFromNow(runWide.incomingLinks, (url) => {
+      if (this.context.isCurrent()) this.#openIncomingLink(url);
+    });
     startDetached(this.initConnectivity(), logs);
     this._connectivitySubscription = this.connectivity.onConnectivityChanged((kind) => {
       // The screen drops to the offline page on its own, but leaves it only through retry.
@@ -117,6 +124,24 @@ class _SecondScreenState extends ScreenState {
   protected override dispose(): void {
     this._connectivitySubscription?.cancel();
     this.#notificationTaps?.cancel();
+    this.#incomingLinks?.cancel();
+  }
+
+  /**
+   * A link of the site opened outside the app: loaded in the live web view, after the page it
+   * shows, so that back returns there. Without a web view to take it (the offline page, the
+   * wait for the first check) it becomes the page the next web view opens; the error page
+   * gives way to a new web view on it at once, as its retry would.
+   */
+  #openIncomingLink(url: string): void {
+    const phase = this.#phase;
+    if (phase.kind === 'webView') {
+      if (phase.controller === null) this.#linkForNewWebView = url;
+      else startDetached(this.#guarded(phase.controller.loadUrl(url)), this.services.logs);
+      return;
+    }
+    this.currentUrl = url;
+    if (phase.kind === 'errorPage') this.#enter(errorPageRetried(phase, () => this.#newWebView()));
   }
 
   /** Only the screen on top opens the notification page, so one tap opens one page. */
@@ -257,6 +282,9 @@ class _SecondScreenState extends ScreenState {
         // The controller is not shown: no redisplay.
         this.#phase = webViewCreated(phase, controller);
         this.#registerScriptHandlers(controller);
+        const link = this.#linkForNewWebView;
+        this.#linkForNewWebView = null;
+        if (link !== null) startDetached(this.#guarded(controller.loadUrl(link)), services.logs);
       }),
       onLoadStart: whenLive((_phase, controller, url) => {
         loadEvents.onLoadStart(controller, url);

@@ -3,8 +3,12 @@ import type { Link } from './link.js';
 import { frameOtherSchemeRule, frameWebRule } from './frameRules.js';
 import { mailRule, mapsRule, telephoneRule, whatsAppRule } from './otherAppRules.js';
 import { otherSchemeFromForeignPageRule, otherSchemeFromTrustedPageRule } from './schemeRules.js';
+import { otherSiteInBrowserRule } from './otherSiteRules.js';
 
-export type LinkSettings = Pick<BuildSettings, 'whatsAppWebHost' | 'mapsWebPrefix'>;
+export type LinkSettings = Pick<
+  BuildSettings,
+  'whatsAppWebHost' | 'mapsWebPrefix' | 'otherSitesOpenIn'
+>;
 
 /** What a rule does with a navigation. */
 export type LinkAction =
@@ -44,5 +48,6 @@ export const linkRules: readonly LinkRule[] = [
   mapsRule,
   otherSchemeFromTrustedPageRule,
   otherSchemeFromForeignPageRule,
+  otherSiteInBrowserRule,
   webPageRule,
 ];
