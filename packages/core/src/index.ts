@@ -5,6 +5,7 @@ export {
   SettingsError,
   type BuildSettings,
   type BuildSettingsInput,
+  type OtherSitesOpenIn,
   type SettingsRules,
 } from './settings.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';

@@ -14,6 +14,8 @@ export interface CliOptions {
   readonly screenshot: string | null;
   readonly position: Coordinates | null;
   readonly connection: ConnectionKind;
+  /** The link the app starts on, as the system would start it on a link opened outside it. */
+  readonly link: string | null;
 }
 
 export type ParsedCommandLine =
@@ -30,6 +32,8 @@ export const settingFlagNames = {
   pushTopic: 'push-topic',
   whatsAppWebHost: 'whatsapp-host',
   mapsWebPrefix: 'maps-prefix',
+  appLinkHosts: 'app-link-host',
+  otherSitesOpenIn: 'other-sites',
 } as const satisfies Record<Exclude<keyof BuildSettings, 'locationEnabled'>, string>;
 
 const optionDefinitions = {
@@ -40,6 +44,9 @@ const optionDefinitions = {
   'push-topic': { type: 'string' },
   'whatsapp-host': { type: 'string' },
   'maps-prefix': { type: 'string' },
+  'app-link-host': { type: 'string', multiple: true },
+  'other-sites': { type: 'string' },
+  link: { type: 'string' },
   os: { type: 'string' },
   headless: { type: 'boolean' },
   screenshot: { type: 'string' },
@@ -151,6 +158,7 @@ function runOptions({ texts, switches }: GivenOptions): CliOptions {
     screenshot: last('screenshot') ?? null,
     position: positionOf(last('position')),
     connection: oneOf(last('connection'), connectionKinds, 'wifi', 'connection'),
+    link: last('link') ?? null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import {
+  demoAwayRedirects,
   demoFailing,
   demoPages,
   demoRedirects,
@@ -48,9 +49,11 @@ function answer(
     request.socket.destroy();
     return;
   }
-  const redirect = demoRedirects[path];
+  const away = demoAwayRedirects[path];
+  const redirect = demoRedirects[path] ?? away;
   if (redirect !== undefined) {
-    const location = /^[a-z]+:/i.test(redirect) ? redirect : site.base + redirect;
+    const base = away === undefined ? site.base : site.other;
+    const location = /^[a-z]+:/i.test(redirect) ? redirect : base + redirect;
     response.writeHead(302, { location, 'cache-control': 'no-store' });
     response.end();
     return;

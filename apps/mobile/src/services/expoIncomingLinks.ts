@@ -1,0 +1,48 @@
+import type { IncomingLinks } from '@tavo/core';
+import * as Linking from 'expo-linking';
+
+/** What the adapter uses of expo-linking: React Native's Linking, which it passes on. */
+export interface LinkingApis {
+  readonly getInitialURL: () => Promise<string | null>;
+  readonly addEventListener: (
+    type: 'url',
+    handler: (event: { url: string }) => void,
+  ) => { remove(): void };
+}
+
+const expoLinking: LinkingApis = {
+  getInitialURL: () => Linking.getInitialURL(),
+  addEventListener: (type, handler) => Linking.addEventListener(type, handler),
+};
+
+/**
+ * Links opened outside the app, through expo-linking, whose `getInitialURL` and "url" event are
+ * React Native's Linking (expo-linking/build/Linking.js). Read in the native sources:
+ *
+ * - Android, cold start: IntentModule.kt's getInitialURL answers the launching intent's data
+ *   when its action is VIEW (waiting for the activity if there is none yet); no "url" event is
+ *   sent for it.
+ * - Android, running or in the background: the activity is singleTask, so a link reaches
+ *   ReactActivity.onNewIntent → ReactActivityDelegate → ReactDelegate → ReactHostImpl.onNewIntent,
+ *   which sends DeviceEventManagerModule.emitNewIntentReceived's "url" event.
+ * - iOS, cold start: RCTLinkingManager.mm's getInitialURL answers the launch options' URL, or
+ *   the webpageURL of their browsing-web user activity (a universal link).
+ * - iOS, running or in the background: the AppDelegate's continueUserActivity (universal link)
+ *   or openURL hands it to RCTLinkingManager, which posts RCTOpenURLNotification; its
+ *   observer, started by the first JavaScript listener, sends the "url" event.
+ */
+export function expoIncomingLinks(apis: LinkingApis = expoLinking): IncomingLinks {
+  return {
+    initialLink: () => apis.getInitialURL(),
+    onLink(listener) {
+      const subscription = apis.addEventListener('url', ({ url }) => {
+        listener(url);
+      });
+      return {
+        cancel: () => {
+          subscription.remove();
+        },
+      };
+    },
+  };
+}
