@@ -71,7 +71,6 @@ describe('the command line', () => {
     [['--config='], '--config needs a value'],
     [['--headless=yes'], '--headless takes no value'],
     [['--fast'], 'Unknown option "--fast"'],
-    [['--other-sites', 'tab'], 'Invalid setting --other-sites = "tab": must be "app" or "browser"'],
     [['-x'], 'Unknown option "-x"'],
     [['https://tavo.example/'], 'Unexpected argument "https://tavo.example/"'],
   ])('refuses %j', (args, message) => {
@@ -217,8 +216,8 @@ describe('the preview program', () => {
     [['--site', 'http://tavo.example/'], 'must use https (or http on loopback)'],
     [['--trusted-origin', 'https://t.example/'], 'Invalid setting --trusted-origin'],
     [['--config', 'nowhere.json'], 'Cannot read the settings file nowhere.json'],
-    [['--fast'], 'Unknown option "--fast"'],
     [['--other-sites', 'tab'], 'Invalid setting --other-sites = "tab": must be "app" or "browser"'],
+    [['--fast'], 'Unknown option "--fast"'],
   ])('refuses %j with exit code 2 and one line, before starting a browser', async (args, line) => {
     const { code, stderr } = await failureOf(args);
     expect(code).toBe(2);

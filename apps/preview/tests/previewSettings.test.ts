@@ -68,6 +68,8 @@ describe("the preview's settings", () => {
       trustedOrigins: ['https://shop.example', 'https://pay.example'],
       bridgeName: 'envBridge',
       locationEnabled: true,
+      appLinkHosts: ['shop.example'],
+      otherSitesOpenIn: 'app',
     });
     expect(settings.app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
     expect(settings.takenOver).toEqual([
