@@ -54,3 +54,6 @@ else
   [ "$declared" -eq 0 ] || fail "the location is switched off but its permissions are declared"
   echo "merged manifest: no location permission (switched off in the settings)"
 fi
+
+# The verified intent filters of the app links survive the merge, one per host.
+node scripts/check-app-links.mjs "$prebuilt/config.json" "$merged" || fail "the app links' intent filters are not all in the merged manifest"
