@@ -35,7 +35,7 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
     geolocation,
     launcher: systemLauncher(),
     share: shareSheet(os),
-    incomingLinks: expoIncomingLinks(),
+    incomingLinks: expoIncomingLinks(logs),
     channels: replayBroadcastChannels,
     logs,
   };

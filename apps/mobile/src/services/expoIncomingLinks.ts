@@ -1,4 +1,4 @@
-import type { IncomingLinks } from '@tavo/core';
+import type { IncomingLinks, Logs } from '@tavo/core';
 import * as Linking from 'expo-linking';
 
 /** What the adapter uses of expo-linking: React Native's Linking, which it passes on. */
@@ -16,6 +16,34 @@ const expoLinking: LinkingApis = {
 };
 
 /**
+ * Start-up waits for the starting link. Android's getInitialURL waits for an activity when there
+ * is none yet (IntentModule.kt, waitForActivityAndGetInitialURL), so the wait has a ceiling:
+ * past it, the app starts on its home page.
+ */
+export const initialLinkCeilingMs = 3000;
+
+function withCeiling(answer: Promise<string | null>, logs: Logs): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      logs.console(
+        `Incoming links: no starting link within ${String(initialLinkCeilingMs)} ms; opening the home page`,
+      );
+      resolve(null);
+    }, initialLinkCeilingMs);
+    answer.then(
+      (url) => {
+        clearTimeout(timer);
+        resolve(url);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
  * Links opened outside the app, through expo-linking, whose `getInitialURL` and "url" event are
  * React Native's Linking (expo-linking/build/Linking.js). Read in the native sources:
  *
@@ -31,9 +59,9 @@ const expoLinking: LinkingApis = {
  *   or openURL hands it to RCTLinkingManager, which posts RCTOpenURLNotification; its
  *   observer, started by the first JavaScript listener, sends the "url" event.
  */
-export function expoIncomingLinks(apis: LinkingApis = expoLinking): IncomingLinks {
+export function expoIncomingLinks(logs: Logs, apis: LinkingApis = expoLinking): IncomingLinks {
   return {
-    initialLink: () => apis.getInitialURL(),
+    initialLink: () => withCeiling(apis.getInitialURL(), logs),
     onLink(listener) {
       const subscription = apis.addEventListener('url', ({ url }) => {
         listener(url);

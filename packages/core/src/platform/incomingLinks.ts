@@ -14,7 +14,8 @@ import type { Subscription } from './errors.js';
 export interface IncomingLinks {
   /**
    * The link that started the app, or null when it was started otherwise (its icon, a
-   * notification). Asked once, at start-up; fails with a PlatformError when the system cannot
+   * notification). Asked once, at start-up, which waits for it: hosts answer within a short
+   * limit of their own (null once it passes). Fails with a PlatformError when the system cannot
    * tell.
    */
   initialLink(): Promise<string | null>;
