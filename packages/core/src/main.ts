@@ -87,8 +87,9 @@ async function startingLink(
 
 /**
  * Brings the services up in a fixed order, starts push registration when the device is
- * online, runs the shell (on the link that started the app, if any) and sets the system bars. A failing service is logged and skips
- * push registration, but the shell always runs: an app that never opens helps nobody.
+ * online, runs the shell (on the link that started the app, if any) and sets the system bars.
+ * A failing service is logged and skips push registration, but the shell always runs: an app
+ * that never opens helps nobody.
  */
 export async function main(platform: Platform, settings: BuildSettings): Promise<void> {
   const runWide = new RunWideObjects(platform);
