@@ -182,7 +182,8 @@ const hostOf = (url: WebUrl): string => url.origin.replace(/^[a-z][a-z0-9+.-]*:\
  * the preview's loopback site has one, so a loopback host may keep it there.
  */
 function validLinkHost(value: string, check: Checking): string {
-  const url = /[/\\?#@%\s]/.test(value) ? null : check.read(`http://${value}/`);
+  // No wildcards: each host is matched, declared and verified as it is written.
+  const url = /[/\\?#@%\s*]/.test(value) ? null : check.read(`http://${value}/`);
   if (!url || url.hostname === '') {
     throw new SettingsError('appLinkHosts', value, 'must be a host name, like tavo.example');
   }

@@ -114,6 +114,7 @@ describe('build settings', () => {
     ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['t.example:8443'] }, 'without a port'],
     ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['localhost:8080'] }, 'without a port'],
     ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: [''] }, 'host name'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['*.t.example'] }, 'host name'],
     ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: [] }, "at least the site's host"],
     [
       'otherSitesOpenIn',
