@@ -51,8 +51,11 @@ function withCeiling(answer: Promise<string | null>, logs: Logs): Promise<string
  *   when its action is VIEW (waiting for the activity if there is none yet); no "url" event is
  *   sent for it.
  * - Android, running or in the background: the activity is singleTask, so a link reaches
- *   ReactActivity.onNewIntent → ReactActivityDelegate → ReactDelegate → ReactHostImpl.onNewIntent,
- *   which sends DeviceEventManagerModule.emitNewIntentReceived's "url" event.
+ *   ReactActivity.onNewIntent → Expo's ReactActivityDelegateWrapper.onNewIntent (which calls
+ *   the lifecycle listeners, expo-linking's among them, and React Native's delegate alike) →
+ *   ReactDelegate → ReactHostImpl.onNewIntent, which sends
+ *   DeviceEventManagerModule.emitNewIntentReceived's "url" event. The wrapper drops an intent
+ *   that comes before the app has loaded (`loadAppReady`).
  * - iOS, cold start: RCTLinkingManager.mm's getInitialURL answers the launch options' URL, or
  *   the webpageURL of their browsing-web user activity (a universal link).
  * - iOS, running or in the background: the AppDelegate's continueUserActivity (universal link)
