@@ -213,9 +213,15 @@ describe('the app config', () => {
           siteBaseUrl: 'https://shop.example.com/',
           trustedOrigins: ['https://shop.example.com', 'https://pay.example.com'],
           bridgeName: 'cornerShop',
+          appLinkHosts: ['shop.example.com', 'www.shop.example.com'],
+          otherSitesOpenIn: 'browser',
         },
       },
     });
+    expect(config.ios?.associatedDomains).toEqual([
+      'applinks:shop.example.com',
+      'applinks:www.shop.example.com',
+    ]);
     expect(config.plugins).toContainEqual([
       'expo-splash-screen',
       expect.objectContaining({ backgroundColor: '#2E7D32', imageWidth: 160 }),
