@@ -59,6 +59,7 @@ step "preview" npm test --workspace apps/preview
 step "mobile versions" bash apps/mobile/scripts/check.sh versions
 step "settings schema" bash apps/mobile/scripts/check.sh schema
 step "page code" bash apps/mobile/scripts/check.sh page-code
+step "native sources" bash apps/mobile/scripts/check.sh native
 step "mobile jest" bash apps/mobile/scripts/check.sh jest
 step "export" bash apps/mobile/scripts/check.sh export
 step "prebuild" bash apps/mobile/scripts/check.sh prebuild

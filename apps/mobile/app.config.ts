@@ -85,6 +85,26 @@ const messagingPlugin = configModule<{
 
 const white = '#FFFFFF';
 
+/**
+ * Asked for by the template and the libraries, used by nothing the app does: drawing over other
+ * apps (React Native's debug overlay), vibration, restarting scheduled notifications after a
+ * reboot (the app schedules none), reading shared storage.
+ */
+const unusedAndroidPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.READ_EXTERNAL_STORAGE',
+];
+
+/**
+ * A development client opens from the `exp+<slug>://` link of `expo start --dev-client`; a
+ * store build has no use for that scheme, so expo-dev-client adds it only to development
+ * builds: EAS's development profile, or a local build with TAVO_DEV_CLIENT=1.
+ */
+const isDevelopmentClientBuild = (): boolean =>
+  env['EAS_BUILD_PROFILE'] === 'development' || env['TAVO_DEV_CLIENT'] === '1';
+
 /** The errors that tell the builder what to change: shown as their message alone. */
 const builderErrors = new Set(['SettingsSourceError', 'SettingsError', 'MissingConfigFileError']);
 
@@ -143,8 +163,12 @@ const featureNames = Object.keys(featurePermissions).filter(
   (name): name is keyof Features => name in featurePermissions,
 );
 
-const blockedBy = (features: Features): string[] =>
-  featureNames.filter((name) => !features[name]).flatMap((name) => featurePermissions[name]);
+const blockedPermissions = (features: Features): string[] => [
+  ...new Set([
+    ...unusedAndroidPermissions,
+    ...featureNames.filter((name) => !features[name]).flatMap((name) => featurePermissions[name]),
+  ]),
+];
 
 /** iOS's usage texts of the features switched on; iOS asks for no permission without its text. */
 function usageTexts(app: AppSettings, features: Features): Record<string, string> {
@@ -155,6 +179,10 @@ function usageTexts(app: AppSettings, features: Features): Record<string, string
     // ends the app when either is chosen.
     ...(features.camera ? { NSCameraUsageDescription: texts.camera } : {}),
     ...(features.photoLibrary ? { NSPhotoLibraryUsageDescription: texts.photoLibrary } : {}),
+    // Whatever the features: a long press's "Save to Photos" on a page's image, and a page's
+    // microphone (getUserMedia, or a file input switched to video), likewise end the app.
+    NSPhotoLibraryAddUsageDescription: texts.photoLibraryAdd,
+    NSMicrophoneUsageDescription: texts.microphone,
   };
 }
 
@@ -213,8 +241,9 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
         ...(features.location ? ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'] : []),
         'POST_NOTIFICATIONS',
       ],
-      // Libraries declare some of these in their own manifests (expo-location does).
-      blockedPermissions: blockedBy(features),
+      // Asked for by the template and the libraries, used by nothing the app does, and those of
+      // the features switched off (libraries declare some of them: expo-location does).
+      blockedPermissions: blockedPermissions(features),
       intentFilters: appLinkFilters(settings.appLinkHosts),
       ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
     },
@@ -232,6 +261,7 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
     },
     plugins: [
       locationPlugin,
+      ['expo-dev-client', { addGeneratedScheme: isDevelopmentClientBuild() }],
       ['expo-notifications', { color: app.primaryColor }],
       ['expo-splash-screen', { ...app.splash, resizeMode: 'contain' }],
       // Firebase's iOS pods need static frameworks.

@@ -36,6 +36,9 @@ const shared = (preset, name, roots) => ({
 const appRoots = ['<rootDir>/tests/app'];
 
 module.exports = {
+  // One generous limit that only a hang reaches: a suite's first test also pays for loading the
+  // app's modules, which takes seconds on a busy machine.
+  testTimeout: 60_000,
   projects: [
     shared(getIOSPreset(), 'ios', appRoots),
     shared(getAndroidPreset(), 'android', appRoots),

@@ -21,7 +21,7 @@ const programs = [
     name: 'pageScriptProgram',
     doc: [
       "Called with the page script's settings, installs the script bridge, console forwarding,",
-      'geolocation rules and zoom scale in the document.',
+      'geolocation rules, the hand-over of files and zoom scale in the document.',
     ],
     entry: 'installPageScript',
     files: [
@@ -30,6 +30,7 @@ const programs = [
       'documentReplies.js',
       'consoleForwarding.js',
       'geolocation.js',
+      'files.js',
       'zoomScale.js',
     ],
   },

@@ -43,17 +43,27 @@ for component in ReactNativeFirebaseMessagingService ReactNativeFirebaseMessagin
 done
 echo "merged manifest: Firebase's messaging service and receiver removed"
 
+# The permissions the app config blocks stay out whichever library asks for them; the ones it
+# uses stay in.
+permissions="$(tr '\n' ' ' <"$merged" | grep -oE '<uses-permission[^>]*>' | grep -v 'tools:node="remove"' | sed -E 's/.*android:name="android.permission.([A-Z_]+)".*/\1/' | sort -u)"
+for permission in SYSTEM_ALERT_WINDOW VIBRATE RECEIVE_BOOT_COMPLETED READ_EXTERNAL_STORAGE; do
+  if grep -qx "$permission" <<<"$permissions"; then fail "the merged manifest asks for $permission"; fi
+done
+for permission in INTERNET POST_NOTIFICATIONS; do
+  grep -qx "$permission" <<<"$permissions" || fail "the merged manifest lacks $permission"
+done
+
 # The location switched off in the settings: expo-location's own manifest declares it, the
 # app's manifest removes it, and the merged manifest keeps only the removal markers.
 location_on="$(node -e 'console.log(require(process.argv[1]).extra.tavoSettings.locationEnabled)' "$prebuilt/config.json")"
-declared="$({ grep -E 'uses-permission[^>]*android.permission.ACCESS_(FINE|COARSE)_LOCATION"' "$merged" || true; } | { grep -vc 'tools:node="remove"' || true; })"
-if [ "$location_on" = "true" ]; then
-  [ "$declared" -eq 2 ] || fail "the location permissions are not declared"
-  echo "merged manifest: location permissions declared"
-else
-  [ "$declared" -eq 0 ] || fail "the location is switched off but its permissions are declared"
-  echo "merged manifest: no location permission (switched off in the settings)"
-fi
+for permission in ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION; do
+  if [ "$location_on" = "true" ]; then
+    grep -qx "$permission" <<<"$permissions" || fail "the merged manifest lacks $permission"
+  elif grep -qx "$permission" <<<"$permissions"; then
+    fail "the location is switched off but the merged manifest asks for $permission"
+  fi
+done
+echo "merged manifest permissions: $(tr '\n' ' ' <<<"$permissions")"
 
 # The verified intent filters of the app links survive the merge, one per host.
 node scripts/check-app-links.mjs "$prebuilt/config.json" "$merged" || fail "the app links' intent filters are not all in the merged manifest"

@@ -57,8 +57,10 @@ echo "AndroidManifest.xml: Firebase's messaging service and receiver removed (ex
 
 plist_value() { { grep -A1 "<key>$1</key>" "$plist" || true; } | tail -n +2 | head -1 | sed -E 's/^[[:space:]]*<string>(.*)<\/string>/\1/'; }
 config_text() { node -e 'console.log(require(process.argv[1]).ios.infoPlist[process.argv[2]] ?? "")' "$work/config.json" "$1"; }
-# A feature switched off in the settings has no text in the config and none in Info.plist.
-for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription; do
+# Every usage text a web view page can trigger: iOS ends an app that lacks the one it needs. A
+# feature switched off in the settings has no text in the config and none in Info.plist.
+for key in NSLocationWhenInUseUsageDescription NSCameraUsageDescription NSPhotoLibraryUsageDescription \
+  NSPhotoLibraryAddUsageDescription NSMicrophoneUsageDescription; do
   usage="$(plist_value "$key")"
   wanted="$(config_text "$key")"
   if [ -z "$wanted" ]; then
@@ -78,6 +80,10 @@ echo "Info.plist: no always-location or motion texts"
 for permission in ACCESS_BACKGROUND_LOCATION ACTIVITY_RECOGNITION FOREGROUND_SERVICE_LOCATION; do
   if grep -q "android.permission.$permission\"" "$manifest"; then fail "AndroidManifest.xml asks for $permission"; fi
 done
+
+# The development client's launch scheme belongs to development builds only.
+if grep -q 'exp+' "$manifest" "$plist"; then fail "a release build would keep the development client's exp+ scheme"; fi
+echo "no development client scheme (exp+…) in AndroidManifest.xml or Info.plist"
 
 version="$(plist_value CFBundleShortVersionString)"
 build="$(plist_value CFBundleVersion)"

@@ -35,6 +35,11 @@ describe('the command line', () => {
     ],
     [['--config', 'shop.json'], { config: 'shop.json' }],
     [
+      ['--app-name', 'Corner Shop', '--primary-color=#2E7D32'],
+      // By their places in the settings file, read with the file's settings.
+      { settings: { 'app.name': 'Corner Shop', 'app.primaryColor': '#2E7D32' } },
+    ],
+    [
       [
         '--bridge-name=shop',
         '--push-topic',
@@ -71,6 +76,10 @@ describe('the command line', () => {
     [['--config='], '--config needs a value'],
     [['--headless=yes'], '--headless takes no value'],
     [['--fast'], 'Unknown option "--fast"'],
+    [['--sit', 'https://tavo.example/'], 'Unknown option "--sit"; did you mean --site?'],
+    [['--conection=none'], 'Unknown option "--conection"; did you mean --connection?'],
+    [['--headles'], 'Unknown option "--headles"; did you mean --headless?'],
+    [['--conn'], 'Unknown option "--conn"; did you mean --connection?'],
     [['-x'], 'Unknown option "-x"'],
     [['https://tavo.example/'], 'Unexpected argument "https://tavo.example/"'],
   ])('refuses %j', (args, message) => {
@@ -83,6 +92,7 @@ describe('the command line', () => {
     [['--help'], 'help'],
     [['--os', 'ios', '-h'], 'help'],
     [['--version'], 'version'],
+    [['-V'], 'version'],
   ])('%j asks for the %s text', (args, kind) => {
     expect(parseCommandLine(args)).toEqual({ kind });
   });
@@ -218,6 +228,10 @@ describe('the preview program', () => {
     [['--config', 'nowhere.json'], 'Cannot read the settings file nowhere.json'],
     [['--other-sites', 'tab'], 'Invalid setting --other-sites = "tab": must be "app" or "browser"'],
     [['--fast'], 'Unknown option "--fast"'],
+    [
+      ['--primary-color', '#FFF'],
+      'Invalid setting --primary-color = "#FFF": must be a colour written #RRGGBB',
+    ],
   ])('refuses %j with exit code 2 and one line, before starting a browser', async (args, line) => {
     const { code, stderr } = await failureOf(args);
     expect(code).toBe(2);
@@ -225,8 +239,22 @@ describe('the preview program', () => {
     expect(stderr).not.toContain('    at ');
   });
 
-  it('says its version', async () => {
-    expect((await preview(['--version'])).stdout).toMatch(/^Tavo preview \d+\.\d+\.\d+\n$/);
+  it.each([['--version'], ['-V']])('says its version for %s', async (flag) => {
+    expect((await preview([flag])).stdout).toMatch(/^Tavo preview \d+\.\d+\.\d+\n$/);
+  });
+
+  it('answers every key: an unknown one, and retry where it changes nothing or has no icon', async () => {
+    const app = start(['--connection', 'none']);
+    await app.waitFor('The input is not a terminal');
+    await app.press('t', 'retry    still no connection: the offline page stays');
+    await app.press('x', 'key      "x" does nothing; ? lists the keys');
+    await app.press('o', 'network  wifi');
+    await app.press('t', 'web view: loaded');
+    await app.press('t', 'retry    no retry icon here: the screen shows the page');
+    // The line ends of a pipe are no keys.
+    expect(await app.press('\n?', 'Keys:')).not.toContain('does nothing');
+    app.type('q');
+    expect(await app.exited).toBe(0);
   });
 
   it("previews the settings of a settings file, the flags over the file's", async () => {

@@ -94,11 +94,11 @@ describe('the offline page', () => {
 });
 
 const drawnTexts =
-  '[...document.querySelectorAll("h1, p")].map((element) => { const style = getComputedStyle(element);' +
+  '[...document.querySelectorAll("h1, p, small")].map((element) => { const style = getComputedStyle(element);' +
   ' return [element.textContent, style.fontFamily, style.fontSize, style.fontWeight, style.color]; })';
 
 describe('the error page', () => {
-  it("stands in for a page that fails to load, drawn like the offline page with the failure's description, and its retry tries again", () => {
+  it('stands in for a page that fails to load, drawn like the offline page with the reason in plain words and the code in small type, and its retry tries again', () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
       const broken = `${device.siteBaseUrl}broken`;
@@ -109,7 +109,8 @@ describe('the error page', () => {
       expect(failed.isClosed()).toBe(true);
       expect(await errorPage.evaluate(drawnTexts)).toEqual([
         ['This page could not be loaded', 'Ubuntu, sans-serif', '25px', '700', 'rgb(0, 0, 0)'],
-        ['net::ERR_EMPTY_RESPONSE', 'Ubuntu, sans-serif', '12px', '400', 'rgb(0, 0, 0)'],
+        ['The site did not answer', 'Ubuntu, sans-serif', '13.5px', '400', 'rgb(0, 0, 0)'],
+        ['net::ERR_EMPTY_RESPONSE (-324)', 'Ubuntu, sans-serif', '11px', '400', 'rgb(97, 97, 97)'],
       ]);
 
       await device.tapRetry();

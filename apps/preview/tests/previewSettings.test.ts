@@ -2,6 +2,7 @@ import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultPageTexts } from '@tavo/core';
 import type { SettingFlags } from '../src/cli/cliOptions.js';
 import {
   appFolder,
@@ -48,14 +49,15 @@ const shop = {
   pushTopic: 'file_topic',
   bridgeName: 'fileBridge',
   mapsWebPrefix: 'maps.example/m',
-  app: { name: 'Shop', primaryColor: '#2E7D32' },
+  app: { name: 'Shop', primaryColor: '#000000' },
+  pageTexts: { noConnection: 'Geen verbinding' },
 };
 const shopFile = { name: 'shop.json', text: JSON.stringify(shop) };
 
 describe("the preview's settings", () => {
   it('takes each setting from the flags, then the TAVO_* variables, then .env, then the file', async () => {
     const settings = await read(
-      { pushTopic: 'flag_topic' },
+      { pushTopic: 'flag_topic', 'app.primaryColor': '#2E7D32' },
       { TAVO_BRIDGE_NAME: 'envBridge' },
       shopFile,
       'TAVO_BRIDGE_NAME=dotEnvBridge\nTAVO_MAPS_WEB_PREFIX=maps.dotenv.example/m\n',
@@ -70,6 +72,9 @@ describe("the preview's settings", () => {
       locationEnabled: true,
       appLinkHosts: ['shop.example'],
       otherSitesOpenIn: 'app',
+      appName: 'Shop',
+      primaryColor: '#2E7D32',
+      pageTexts: { ...defaultPageTexts, noConnection: 'Geen verbinding' },
     });
     expect(settings.app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
     expect(settings.takenOver).toEqual([
@@ -84,6 +89,14 @@ describe("the preview's settings", () => {
       siteBaseUrl: 'http://127.0.0.1:8080/',
       trustedOrigins: ['http://127.0.0.1:8080', 'https://pay.example'],
     });
+  });
+
+  it('takes the settings file TAVO_CONFIG names, from .env too, as the build does', async () => {
+    await writeFile(join(folder, 'named.json'), JSON.stringify(shop));
+    const fromVariable = await read({}, { TAVO_CONFIG: 'named.json' }, null);
+    expect(fromVariable.build.siteBaseUrl).toBe('https://shop.example/');
+    const fromDotEnv = await read({}, {}, null, 'TAVO_CONFIG=named.json\n');
+    expect(fromDotEnv.app.name).toBe('Shop');
   });
 
   it('serves the demo site only when no source names a site', async () => {
@@ -117,6 +130,12 @@ describe("the preview's settings", () => {
       { siteBaseUrl: 'https://t.example/' },
       { TAVO_BRIDGE_NAME: 'my-bridge' },
       'Invalid setting TAVO_BRIDGE_NAME = "my-bridge": must be a script identifier',
+    ],
+    [
+      "the app's name flag",
+      { siteBaseUrl: 'https://t.example/', 'app.name': 'A name far too long for any phone' },
+      {},
+      'Invalid setting --app-name = "A name far too long for any phone": must be at most 30 characters',
     ],
     [
       'plain http away from loopback',

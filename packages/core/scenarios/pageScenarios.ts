@@ -63,14 +63,15 @@ export function pageScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
-    it("shows the error page with the failure's description for a server that does not answer, and retry after it answers shows the page", () =>
+    it('shows the error page with the failure in plain words and its code for a server that does not answer, and retry after it answers shows the page', () =>
       onStartedDevice(createDevice, {}, async (device) => {
         const sleeping = device.sleepingUrl();
         await device.followLink(sleeping);
         expect(topScreen(device)).toMatchObject({ body: 'error', currentUrl: sleeping });
         expect(device.notice()).toEqual({
           heading: errorHeading,
-          message: 'net::ERR_EMPTY_RESPONSE',
+          message: 'The site did not answer',
+          detail: 'net::ERR_EMPTY_RESPONSE (-324)',
         });
 
         await device.tapRetry();

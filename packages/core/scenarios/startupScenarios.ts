@@ -36,6 +36,16 @@ export function startupScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
+    it('shows the home page while the notification set-up (its permission dialog) is unanswered', () =>
+      onStartedDevice(createDevice, { held: ['localNotifications.initialize'] }, async (device) => {
+        expect(topScreen(device)).toMatchObject({ routeName: '/', body: 'web' });
+        expect(device.topicSubscriptions()).toEqual([]);
+
+        await device.answerHeld('localNotifications.initialize');
+        expect(device.topicSubscriptions()).toEqual(['tavo_notification']);
+        expect(device.uncaught()).toEqual([]);
+      }));
+
     it.each(['none', 'ethernet'] as const)(
       'makes no push registration when started on %s',
       (connection) =>

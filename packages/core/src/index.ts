@@ -1,11 +1,13 @@
 export { main } from './main.js';
 export {
+  defaultPageTexts,
   defaultSettings,
   resolveBuildSettings,
   SettingsError,
   type BuildSettings,
   type BuildSettingsInput,
   type OtherSitesOpenIn,
+  type PageTexts,
   type SettingsRules,
 } from './settings.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';

@@ -54,6 +54,26 @@ const browserScreenServices = (
 });
 
 /**
+ * Push registration once the notification service and the connection check have answered:
+ * only when both went well and the device is on mobile data or Wi-Fi.
+ */
+async function registerWhenAnswered(
+  platform: Platform,
+  settings: BuildSettings,
+  answers: {
+    readonly notifications: Promise<Outcome<unknown>>;
+    readonly online: Promise<Outcome<boolean>>;
+  },
+): Promise<void> {
+  const notifications = await answers.notifications;
+  const online = await answers.online;
+  if (!notifications.ok || !online.ok || !online.value) return;
+  // The messaging service waits for the internet instead of failing (a captive portal, a
+  // dead uplink), so nothing waits for it.
+  await registerLoggingFailure(platform, settings, platform.logs);
+}
+
+/**
  * Hears the links the system delivers from now on and asks for the one that started the app.
  * The page the app opens with: the starting link, or one delivered before the shell runs (the
  * later wins), when it is one of the app's; else none. Links delivered once the shell runs go
@@ -89,7 +109,10 @@ async function startingLink(
  * Brings the services up in a fixed order, starts push registration when the device is
  * online, runs the shell (on the link that started the app, if any) and sets the system bars.
  * A failing service is logged and skips push registration, but the shell always runs: an app
- * that never opens helps nobody.
+ * that never opens helps nobody. The notification service (whose set-up asks for the
+ * notification permission, a system dialog on a first launch) and the connection check start
+ * in their places, but the shell runs without waiting for their answers: the first page loads
+ * under the dialog, and push registration follows the answers.
  */
 export async function main(platform: Platform, settings: BuildSettings): Promise<void> {
   const runWide = new RunWideObjects(platform);
@@ -98,7 +121,7 @@ export async function main(platform: Platform, settings: BuildSettings): Promise
   // A failing toolkit binding is logged like the other services; the shell still runs.
   await serviceStep(() => platform.toolkit.ensureInitialized(), logs);
   const cloud = await serviceStep(() => platform.cloud.initializeDefaultApp(), logs);
-  const notifications = await serviceStep(
+  const notifications = serviceStep(
     () =>
       runWide.localNotifications.initialize(
         localNotificationSettings,
@@ -106,11 +129,12 @@ export async function main(platform: Platform, settings: BuildSettings): Promise
       ),
     logs,
   );
-  const online = await serviceStep(() => checkConnectivity(runWide.connectivity), logs);
-  if (cloud.ok && notifications.ok && online.ok && online.value) {
-    // The messaging service waits for the internet instead of failing (a captive portal, a
-    // dead uplink), so the first screen does not wait for it.
-    startDetached(registerLoggingFailure(platform, settings, logs), logs);
+  const online = serviceStep(() => checkConnectivity(runWide.connectivity), logs);
+  if (cloud.ok) {
+    startDetached(registerWhenAnswered(platform, settings, { notifications, online }), logs);
+  } else {
+    // Nobody waits for them, and each logs its own failure.
+    startDetached(Promise.all([notifications, online]), logs);
   }
   const start = await startingLink(platform, settings, runWide);
   new MyApp(platform, browserScreenServices(platform, settings, runWide)).run(start.link);

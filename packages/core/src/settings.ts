@@ -25,6 +25,12 @@ export interface BuildSettings {
   readonly appLinkHosts: readonly string[];
   /** Where a page of another site opens: in the app's web view, or in the browser. */
   readonly otherSitesOpenIn: OtherSitesOpenIn;
+  /** The app's name: its title, shown by the system's task switcher (the preview's window). */
+  readonly appName: string;
+  /** The app's main colour, "#RRGGBB": the theme's primary colour (the refresh indicator). */
+  readonly primaryColor: string;
+  /** The texts of the app's own pages, in the site's language. */
+  readonly pageTexts: PageTexts;
 }
 
 /** Where another site's pages open; "app" keeps them in the web view. */
@@ -32,11 +38,63 @@ export type OtherSitesOpenIn = 'app' | 'browser';
 
 export const otherSitesOpenInChoices: readonly OtherSitesOpenIn[] = ['app', 'browser'];
 
-export type BuildSettingsInput = {
-  readonly siteBaseUrl: string;
-  /** Checked against the choices; any text may come from a settings file. */
-  readonly otherSitesOpenIn?: string;
-} & Partial<Omit<BuildSettings, 'siteBaseUrl' | 'otherSitesOpenIn'>>;
+/**
+ * The texts of the app's own pages: the offline page, the error page's heading, and the
+ * error page's reason for each kind of failure, in plain words (the platform's code is shown
+ * under it in small type).
+ */
+export interface PageTexts {
+  readonly offlineHeading: string;
+  readonly offlineMessage: string;
+  readonly errorHeading: string;
+  /** The site's name is unknown to the network (DNS). */
+  readonly siteNotFound: string;
+  /** The site took too long, or closed the connection without a word. */
+  readonly siteDidNotAnswer: string;
+  /** The device has no usable connection. */
+  readonly noConnection: string;
+  /** Nothing takes connections at the site's address. */
+  readonly connectionRefused: string;
+  /** The connection broke off under way. */
+  readonly connectionLost: string;
+  /** The site's certificate or secure connection failed. */
+  readonly notSecure: string;
+  /** The address cannot be opened: malformed, or of a kind the web view does not load. */
+  readonly badAddress: string;
+  readonly tooManyRedirects: string;
+  /** The web view refused to load it (an unsafe port or resource). */
+  readonly blocked: string;
+  /** The web view's renderer died before the page loaded. */
+  readonly pageStopped: string;
+  /** Any other failure. */
+  readonly otherFailure: string;
+}
+
+export const defaultPageTexts: PageTexts = {
+  offlineHeading: 'Looks like you are offline',
+  offlineMessage: 'Please connect to the internet and try again.',
+  errorHeading: 'This page could not be loaded',
+  siteNotFound: 'The site could not be found',
+  siteDidNotAnswer: 'The site did not answer',
+  noConnection: 'No connection',
+  connectionRefused: 'The site refused the connection',
+  connectionLost: 'The connection to the site was lost',
+  notSecure: 'The secure connection to the site failed',
+  badAddress: 'The page address cannot be opened',
+  tooManyRedirects: 'The site redirected too many times',
+  blocked: 'The page was blocked',
+  pageStopped: 'The page stopped working',
+  otherFailure: 'Something went wrong while loading the page',
+};
+
+export type BuildSettingsInput = { readonly siteBaseUrl: string } & Partial<
+  Omit<BuildSettings, 'siteBaseUrl' | 'pageTexts' | 'otherSitesOpenIn'>
+> & {
+    /** Only the texts given; the others keep their defaults. */
+    readonly pageTexts?: Readonly<Record<string, string>>;
+    /** Checked against the choices; any text may come from a settings file. */
+    readonly otherSitesOpenIn?: string;
+  };
 
 export const defaultSettings = {
   // Click-to-chat links of the form https://api.whatsapp.com/send?phone=… become
@@ -50,6 +108,9 @@ export const defaultSettings = {
   bridgeName: 'tavoAppBridge',
   locationEnabled: true,
   otherSitesOpenIn: 'app',
+  appName: 'Tavo',
+  // Amber.
+  primaryColor: '#FFC107',
 } as const;
 
 export interface SettingsRules {
@@ -82,6 +143,10 @@ const writtenAsOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]+$/i;
 /** What cannot be in a host name setting: a scheme, path, port, credentials or escapes. */
 const notInHostName = /[/\\?#@:%\s[\]]/;
 const mapsPath = /^\/\S*$/;
+const hexColour = /^#[0-9A-Fa-f]{6}$/;
+/** As long as a phone's launcher shows under the icon, and the permission texts' limit. */
+const appNameLength = 30;
+const pageTextLength = 200;
 
 /** The parts of a parsed URL that the rules look at, as the WHATWG URL class gives them. */
 export interface WebUrl {
@@ -207,6 +272,30 @@ function validText(setting: string, value: string, pattern: RegExp, reason: stri
   return value;
 }
 
+function validLength(setting: string, value: string, maxLength: number): string {
+  if (value.trim() === '') throw new SettingsError(setting, value, 'must not be empty');
+  if (value.length > maxLength) {
+    throw new SettingsError(setting, value, `must be at most ${String(maxLength)} characters`);
+  }
+  return value;
+}
+
+const isPageText = (key: string): key is keyof PageTexts => Object.hasOwn(defaultPageTexts, key);
+
+/** The texts given over the defaults; a key that is no page text is refused by name. */
+function validPageTexts(given: Readonly<Record<string, string>> | undefined): PageTexts {
+  const texts: Record<keyof PageTexts, string> = { ...defaultPageTexts };
+  for (const [key, value] of Object.entries(given ?? {})) {
+    const setting = `pageTexts.${key}`;
+    if (!isPageText(key)) {
+      const known = Object.keys(defaultPageTexts).join(', ');
+      throw new SettingsError(setting, value, `is no page text; the page texts are ${known}`);
+    }
+    texts[key] = validLength(setting, value, pageTextLength);
+  }
+  return texts;
+}
+
 /**
  * Fill in the defaults and check every value; throws a SettingsError naming the first bad one.
  * URLs and hosts come back in the form a browser shows them.
@@ -252,6 +341,14 @@ export function resolveBuildSettings(
       input.otherSitesOpenIn ?? defaultSettings.otherSitesOpenIn,
       otherSitesOpenInChoices,
     ),
+    appName: validLength('appName', input.appName ?? defaultSettings.appName, appNameLength),
+    primaryColor: validText(
+      'primaryColor',
+      input.primaryColor ?? defaultSettings.primaryColor,
+      hexColour,
+      'must be a colour written #RRGGBB, like #FFC107',
+    ),
+    pageTexts: validPageTexts(input.pageTexts),
   };
 }
 

@@ -87,6 +87,8 @@ export interface ScreenSnapshot {
 export interface Notice {
   readonly heading: string;
   readonly message: string;
+  /** The small print under the message (the error page's code); null when there is none. */
+  readonly detail: string | null;
 }
 
 export interface SharedText {

@@ -21,7 +21,7 @@ export { unusedWebViewController } from './fakes/unusedWebViewController.js';
 // The core's own builders of what a host is handed, so that a host's tests render and map the
 // real thing rather than copies of it; and the link decision alone, for measuring it.
 export { webViewOptions } from '../src/browser/webViewOptions.js';
-export { errorPage } from '../src/browser/errorPage.js';
+export { errorPage, loadFailure } from '../src/browser/errorPage.js';
 export { pageHeightScript } from '../src/browser/pageHeightScript.js';
 export { routeLink } from '../src/browser/linkRouting/routeLink.js';
 export { offlinePage } from '../src/connectivity/offlinePage.js';

@@ -1,5 +1,9 @@
 import { main } from '../src/main.js';
-import { resolveBuildSettings, type BuildSettings } from '../src/settings.js';
+import {
+  resolveBuildSettings,
+  type BuildSettings,
+  type BuildSettingsInput,
+} from '../src/settings.js';
 import { demoSite } from './demoSite.js';
 import type { Device, DeviceOptions } from './device.js';
 import type { FakeSite } from './fakes/fakeWebView.js';
@@ -68,10 +72,16 @@ export interface MemoryDevice extends Device {
 }
 
 /** The whole app on in-memory fakes. Every action waits until the app has settled. */
-export function createMemoryDevice(options: DeviceOptions = {}): Promise<MemoryDevice> {
+export function createMemoryDevice(
+  options: DeviceOptions & {
+    /** Build settings other than the site's URL, as a settings file would give them. */
+    readonly appSettings?: Omit<BuildSettingsInput, 'siteBaseUrl'>;
+  } = {},
+): Promise<MemoryDevice> {
   const siteBaseUrl = options.siteBaseUrl ?? memorySiteBaseUrl;
   const settings = resolveBuildSettings(
     {
+      ...options.appSettings,
       siteBaseUrl,
       ...(options.otherSitesOpenIn === undefined
         ? {}

@@ -17,5 +17,9 @@ export function screenSnapshot(route: RouteDescription, pageUrl: string | null):
 export function noticeOf(route: RouteDescription | null): Notice | null {
   const body = route?.page.body;
   if (body?.kind !== 'offline' && body?.kind !== 'error') return null;
-  return { heading: body.heading.text, message: body.message.text };
+  return {
+    heading: body.heading.text,
+    message: body.message.text,
+    detail: body.detail?.text ?? null,
+  };
 }

@@ -6,12 +6,12 @@ import { createMemoryDevice, type MemoryDevice } from '../testing/index.js';
 /** Start a device whose screen's first connectivity check is held back until the test answers it. */
 async function startWithHeldScreenCheck(device: MemoryDevice) {
   const { plan } = device.fakes;
+  // Start-up's check comes first, the screen's second: the shell does not wait for the first.
   const startupCheck = plan.hold<ConnectionKind>('connectivity.checkConnectivity');
-  const started = device.start();
-  (await startupCheck).answer('wifi');
   const screenCheck = plan.hold<ConnectionKind>('connectivity.checkConnectivity');
-  await started;
-  return screenCheck;
+  await device.start();
+  (await startupCheck).answer('wifi');
+  return await screenCheck;
 }
 
 const bodies = (device: MemoryDevice) => device.screens().map((screen) => screen.body);

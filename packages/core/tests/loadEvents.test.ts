@@ -79,6 +79,7 @@ describe('load events', () => {
     handlers.onLoadError(controller, {
       url: 'https://tavo.example/broken',
       code: -102,
+      codeDomain: 'chromium',
       description: 'refused',
       isForMainFrame: true,
     });

@@ -71,14 +71,11 @@ describe('notification tap channel', () => {
   });
 
   // Hosts hold the tap that launched the app until the shell runs, since this one opens nothing.
-  it('logs a tap made before any screen listens, but opens no page for it', async () => {
-    const device = await createMemoryDevice();
-    const startupCheck = device.fakes.plan.hold('connectivity.checkConnectivity');
-    const started = device.start();
-    (await startupCheck).answer('wifi');
-    await device.tapNotification('launch tap');
-    await started;
-    expect(device.debugLog()).toEqual(['notification payload: launch tap']);
-    expect(device.screens()).toHaveLength(1);
+  it("opens the page of a tap made while start-up's connection check is unanswered", async () => {
+    const device = await createMemoryDevice({ held: ['connectivity.checkConnectivity'] });
+    await device.start();
+    await device.tapNotification('early tap');
+    expect(device.debugLog()).toEqual(['notification payload: early tap']);
+    expect(device.screens().map((screen) => screen.routeName)).toEqual(['/', '/secondPage']);
   });
 });

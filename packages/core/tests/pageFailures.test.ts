@@ -52,9 +52,10 @@ describe('a dead renderer', () => {
       `Web view renderer crashed: loading ${device.siteBaseUrl} in a new web view`,
       'Web view renderer crashed again before its page loaded: showing the error page',
     ]);
-    expect(device.notice()?.message).toBe(
-      "The web view's renderer crashed before the page loaded.",
-    );
+    expect(device.notice()).toMatchObject({
+      message: 'The page stopped working',
+      detail: "The web view's renderer crashed before the page loaded.",
+    });
     await device.tapRetry();
     await device.crashRenderer();
     expect(topBody(device)?.kind).toBe('web');
@@ -83,6 +84,7 @@ describe('a dead renderer', () => {
     replaced.handlers.onLoadError(replacedController, {
       url: device.siteBaseUrl,
       code: -2,
+      codeDomain: 'chromium',
       description: 'net::ERR_FAILED',
       isForMainFrame: true,
     });
@@ -104,6 +106,7 @@ describe('a failed load', () => {
     body.handlers.onLoadError(webView.controller, {
       url: 'https://video.example/embed',
       code: -105,
+      codeDomain: 'chromium',
       description: 'net::ERR_NAME_NOT_RESOLVED',
       isForMainFrame: false,
     });
@@ -179,7 +182,13 @@ describe('a web view the screen has replaced', () => {
       h.onLoadStop(c, page);
     },
     'its load error': (h, c) => {
-      h.onLoadError(c, { url: page, code: -2, description: 'failed', isForMainFrame: true });
+      h.onLoadError(c, {
+        url: page,
+        code: -2,
+        codeDomain: 'chromium',
+        description: 'failed',
+        isForMainFrame: true,
+      });
     },
     'its full progress': (h, c) => {
       h.onProgressChanged(c, 100);

@@ -23,7 +23,11 @@ const shown = webBody(1);
 const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
   awaitingConnectivity,
   offline: { kind: 'offline' },
-  errorPage: { kind: 'errorPage', connectionStatus: 'wifi', failure: 'net::ERR_FAILED' },
+  errorPage: {
+    kind: 'errorPage',
+    connectionStatus: 'wifi',
+    failure: { reason: 'otherFailure', detail: 'net::ERR_FAILED (-2)' },
+  },
   webView: {
     kind: 'webView',
     connectionStatus: 'wifi',

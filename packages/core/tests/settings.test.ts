@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  defaultPageTexts,
   resolveBuildSettings,
   SettingsError,
   type BuildSettingsInput,
@@ -21,6 +22,9 @@ describe('build settings', () => {
       locationEnabled: true,
       appLinkHosts: ['tavo.example'],
       otherSitesOpenIn: 'app',
+      appName: 'Tavo',
+      primaryColor: '#FFC107',
+      pageTexts: defaultPageTexts,
     });
   });
 
@@ -68,6 +72,22 @@ describe('build settings', () => {
       'a topic and a bridge name of their own',
       { pushTopic: 'shop_news-2', bridgeName: '$shop' },
       { pushTopic: 'shop_news-2', bridgeName: '$shop' },
+    ],
+    [
+      "the app's name and colour",
+      { appName: 'Corner Shop', primaryColor: '#2e7d32' },
+      { appName: 'Corner Shop', primaryColor: '#2e7d32' },
+    ],
+    [
+      'some page texts in the site language, the others kept',
+      { pageTexts: { offlineHeading: 'Geen verbinding', siteNotFound: 'Site niet gevonden' } },
+      {
+        pageTexts: {
+          ...defaultPageTexts,
+          offlineHeading: 'Geen verbinding',
+          siteNotFound: 'Site niet gevonden',
+        },
+      },
     ],
   ])('takes %s', (_case, input, expected) => {
     expect(
@@ -122,6 +142,20 @@ describe('build settings', () => {
       'must be "app" or "browser"',
     ],
     ['pushTopic', { siteBaseUrl: site, pushTopic: 'a topic' }, 'topic'],
+    ['appName', { siteBaseUrl: site, appName: ' ' }, 'must not be empty'],
+    ['appName', { siteBaseUrl: site, appName: 'A'.repeat(31) }, 'at most 30 characters'],
+    ['primaryColor', { siteBaseUrl: site, primaryColor: '#FFF' }, 'written #RRGGBB'],
+    ['primaryColor', { siteBaseUrl: site, primaryColor: 'red' }, 'written #RRGGBB'],
+    [
+      'pageTexts.offlineHeading',
+      { siteBaseUrl: site, pageTexts: { offlineHeading: '' } },
+      'must not be empty',
+    ],
+    [
+      'pageTexts.offlineTitle',
+      { siteBaseUrl: site, pageTexts: { offlineTitle: 'Offline' } },
+      'is no page text; the page texts are offlineHeading, offlineMessage, errorHeading,',
+    ],
   ])('rejects a bad %s (%j) with a clear error', (setting, input, reason) => {
     const resolve = () => resolveBuildSettings(input, phone);
     expect(resolve).toThrow(SettingsError);

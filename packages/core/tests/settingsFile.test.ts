@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultPageTexts } from '../src/settings.js';
 import {
   environmentSource,
   parseJson,
@@ -47,13 +48,18 @@ const failure = (run: () => unknown): SettingsSourceError => {
 describe('settings from several sources', () => {
   it('takes each setting from the first source that has it, the rest from later ones', () => {
     const { build, app } = resolve(
-      environmentSource({ TAVO_BRIDGE_NAME: ' envBridge ', TAVO_PUSH_TOPIC: '  ' }),
+      environmentSource({
+        TAVO_BRIDGE_NAME: ' envBridge ',
+        TAVO_PUSH_TOPIC: '  ',
+        TAVO_PRIMARY_COLOR: '#2E7D32',
+      }),
       file({
         $schema: './tavo.config.schema.json',
         ...site,
         bridgeName: 'fileBridge',
         pushTopic: 'shop_news',
-        app: { name: 'Shop' },
+        pageTexts: { errorHeading: 'Deze pagina kon niet laden' },
+        app: { name: 'Shop', primaryColor: '#000000' },
       }),
     );
     expect(build).toEqual({
@@ -66,8 +72,12 @@ describe('settings from several sources', () => {
       locationEnabled: true,
       appLinkHosts: ['shop.example'],
       otherSitesOpenIn: 'app',
+      // The app's name and colour are the core's too: its title and the refresh indicator.
+      appName: 'Shop',
+      primaryColor: '#2E7D32',
+      pageTexts: { ...defaultPageTexts, errorHeading: 'Deze pagina kon niet laden' },
     });
-    expect(app.name).toBe('Shop');
+    expect(app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
   });
 
   it('reads lists, numbers and switches from variables', () => {
@@ -95,6 +105,9 @@ describe('settings from several sources', () => {
         camera: 'Bakery lets you take a photo to send to its pages when a page asks for one.',
         photoLibrary:
           'Bakery lets you choose a photo to send to its pages when a page asks for one.',
+        photoLibraryAdd:
+          'Bakery saves the pictures of its pages you choose to keep to your photos.',
+        microphone: 'Bakery lets its pages record sound or video when a page asks you for it.',
       },
     });
   });
@@ -212,6 +225,18 @@ describe('settings from several sources', () => {
       'Invalid setting app.name in shop.json = "  ": must not be empty',
     ],
     [
+      'an empty page text',
+      [file({ ...site, pageTexts: { noConnection: ' ' } })],
+      'pageTexts.noConnection in shop.json',
+      'Invalid setting pageTexts.noConnection in shop.json = " ": must not be empty',
+    ],
+    [
+      'a page text from a variable, too long',
+      [environmentSource({ TAVO_PAGE_TEXT_ERROR_HEADING: 'x'.repeat(201) }), file(site)],
+      'TAVO_PAGE_TEXT_ERROR_HEADING',
+      `Invalid setting TAVO_PAGE_TEXT_ERROR_HEADING = "${'x'.repeat(201)}": must be at most 200 characters`,
+    ],
+    [
       'a switch that is no switch',
       [file({ ...site, features: { camera: 'no' } })],
       'features.camera in shop.json',
@@ -269,6 +294,11 @@ describe('settings from several sources', () => {
       'a misspelt key deeper down',
       { app: { splash: { colour: '#FFFFFF' } } },
       'Unknown setting app.splash.colour in shop.json; did you mean app.splash.image?',
+    ],
+    [
+      'a misspelt page text',
+      { pageTexts: { offlineHeader: 'Offline' } },
+      'Unknown setting pageTexts.offlineHeader in shop.json; did you mean pageTexts.offlineHeading?',
     ],
     [
       'a group that is no object',
@@ -335,7 +365,10 @@ describe('reading the settings files', () => {
   it('warns of a TAVO_ variable that is no setting, naming the nearest one', () => {
     const settings = read(filesOf(JSON.stringify(site), 'TAVO_APP_NAMW=Shop\n'), {
       TAVO_SITE_URL: 'https://shop.example/',
+      // Read by the app's config itself, not a setting of the file.
+      TAVO_DEV_CLIENT: '1',
     });
+    expect(settings.warnings).toHaveLength(2);
     expect(settings.notices).toEqual(
       expect.arrayContaining([
         'Warning: TAVO_SITE_URL is no setting and is ignored; did you mean TAVO_SITE_BASE_URL?',

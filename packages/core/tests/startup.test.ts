@@ -5,14 +5,19 @@ describe('start-up', () => {
   it('brings the services up in order, starts push registration, runs the shell, then sets the bars', async () => {
     const device = await createMemoryDevice({ os: 'ios' });
     await device.start();
-    const calls = device.fakes.plan.calls.map(({ call }) => call);
-    expect(calls.slice(0, 5)).toEqual([
+    // The shell does not wait for the notification set-up (its permission dialog) nor for the
+    // connection check: the first screen asks for its own check before start-up's answers.
+    expect(device.fakes.plan.calls.map(({ call }) => call).slice(0, 4)).toEqual([
       'toolkit.ensureInitialized',
       'cloud.initializeDefaultApp',
       'localNotifications.initialize',
       'connectivity.checkConnectivity',
-      'messaging.subscribeToTopic',
     ]);
+    const calls = device.fakes.plan.calls.map(({ call }) => call);
+    expect(calls).toContain('messaging.subscribeToTopic');
+    expect(calls.indexOf('messaging.subscribeToTopic')).toBeGreaterThan(
+      calls.indexOf('connectivity.checkConnectivity'),
+    );
     expect(calls).toContain('messaging.getToken');
     expect(device.fakes.toolkit.events).toEqual(['runApp', 'setSystemBarStyle']);
     expect(device.fakes.toolkit.barStyles).toEqual([
@@ -37,6 +42,20 @@ describe('start-up', () => {
     });
     expect(routes.map((route) => route.page.systemBarStyle.statusBarIcons)).toEqual(['dark']);
   });
+
+  it.each(['localNotifications.initialize', 'connectivity.checkConnectivity'] as const)(
+    'runs the shell and sets the bars while %s is unanswered, and registers for push after it',
+    async (call) => {
+      const device = await createMemoryDevice({ os: 'android', held: [call] });
+      await device.start();
+      expect(device.fakes.toolkit.events).toEqual(['runApp', 'setSystemBarStyle']);
+      expect(device.screens().map((screen) => screen.routeName)).toEqual(['/']);
+      expect(device.topicSubscriptions()).toEqual([]);
+
+      await device.answerHeld(call);
+      expect(device.topicSubscriptions()).toEqual(['tavo_notification']);
+    },
+  );
 
   it('runs the shell and sets the bars without waiting for the push service', async () => {
     const device = await createMemoryDevice({ held: ['messaging.subscribeToTopic'] });

@@ -1,4 +1,9 @@
-import type { BuildSettings, OtherSitesOpenIn } from '@tavo/core';
+import {
+  defaultPageTexts,
+  type BuildSettings,
+  type OtherSitesOpenIn,
+  type PageTexts,
+} from '@tavo/core';
 import Constants from 'expo-constants';
 import { settingsKey } from './embeddedSettingsKey';
 
@@ -56,6 +61,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     throw new Error(`The embedded settings have no locationEnabled (expo.extra.${settingsKey})`);
   }
   return {
+    ...appLook(embedded),
     siteBaseUrl: required('siteBaseUrl'),
     whatsAppWebHost: required('whatsAppWebHost'),
     mapsWebPrefix: required('mapsWebPrefix'),
@@ -66,6 +72,33 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     appLinkHosts: list('appLinkHosts'),
     otherSitesOpenIn,
   };
+}
+
+/** The app's name, colour and page texts as embedded; one that is missing fails clearly. */
+function appLook(
+  embedded: Readonly<Record<string, unknown>>,
+): Pick<BuildSettings, 'appName' | 'primaryColor' | 'pageTexts'> {
+  const appName = text(embedded, 'appName');
+  const primaryColor = text(embedded, 'primaryColor');
+  const texts = embedded['pageTexts'];
+  const pageTexts = isRecord(texts) ? pageTextsOf(texts) : null;
+  if (appName === undefined || primaryColor === undefined || pageTexts === null) {
+    throw new Error(
+      `The embedded settings lack the app's name, colour or page texts (expo.extra.${settingsKey})`,
+    );
+  }
+  return { appName, primaryColor, pageTexts };
+}
+
+/** Every page text, each a text; null when one is missing. */
+function pageTextsOf(texts: Readonly<Record<string, unknown>>): PageTexts | null {
+  const read: Record<string, string> = {};
+  for (const key of Object.keys(defaultPageTexts)) {
+    const value = texts[key];
+    if (typeof value !== 'string') return null;
+    read[key] = value;
+  }
+  return { ...defaultPageTexts, ...read };
 }
 
 /** The settings of this build, read from the config that expo-constants embeds. */

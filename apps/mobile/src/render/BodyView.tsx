@@ -7,10 +7,12 @@ import { WebViewBodyView } from './WebViewBodyView';
 export interface BodyViewProps {
   readonly body: BodyDescription;
   readonly accentColor: string;
+  /** False while another page covers this one. */
+  readonly visible?: boolean;
 }
 
 /** A page's body: blank, the offline or error page, or a web view keyed by its identity. */
-export function BodyView({ body, accentColor }: BodyViewProps) {
+export function BodyView({ body, accentColor, visible = true }: BodyViewProps) {
   switch (body.kind) {
     case 'blank':
       return (
@@ -21,6 +23,8 @@ export function BodyView({ body, accentColor }: BodyViewProps) {
     case 'error':
       return <ErrorBodyView body={body} />;
     case 'web':
-      return <WebViewBodyView key={body.key} body={body} accentColor={accentColor} />;
+      return (
+        <WebViewBodyView key={body.key} body={body} accentColor={accentColor} visible={visible} />
+      );
   }
 }

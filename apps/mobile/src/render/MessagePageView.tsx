@@ -18,13 +18,21 @@ export interface MessagePageViewProps {
   readonly retryTestID: string;
 }
 
-/** A page of the app's own: heading, message and a refresh icon, centred on its colour. */
+/**
+ * A page of the app's own: heading, message, the small print under it if any, and a refresh
+ * icon, centred on its colour.
+ */
 export function MessagePageView({ page, retryTestID }: MessagePageViewProps) {
   const { logs } = useRenderHost();
   return (
     <View style={[styles.page, { backgroundColor: page.backgroundColor }]}>
       <Text style={[styles.line, nativeTextStyle(page.heading.style)]}>{page.heading.text}</Text>
       <Text style={[styles.line, nativeTextStyle(page.message.style)]}>{page.message.text}</Text>
+      {page.detail && (
+        <Text style={[styles.line, nativeTextStyle(page.detail.style)]} testID="page-detail">
+          {page.detail.text}
+        </Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Try again"

@@ -4,8 +4,6 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BodyView } from './BodyView';
-import { useRenderHost } from './hostContext';
-import { useKeyboardInset } from './keyboardInset';
 
 export interface PageViewProps {
   readonly page: PageDescription;
@@ -20,7 +18,6 @@ export interface PageViewProps {
  */
 export function PageView({ page, visible, accentColor, testID }: PageViewProps) {
   const insets = useSafeAreaInsets();
-  const keyboardInset = useKeyboardInset(useRenderHost().os);
   const style = page.systemBarStyle;
   return (
     <View
@@ -39,10 +36,12 @@ export function PageView({ page, visible, accentColor, testID }: PageViewProps) 
       )}
       <View style={{ height: insets.top, backgroundColor: style.statusBarColor }} />
       <View
-        style={[styles.body, { paddingBottom: keyboardInset }]}
+        // The keyboard is the web view's: the patched RNCWebViewWrapper.kt (Android) keeps it
+        // clear of the keyboard as its height changes; iOS's web view moves its own content.
+        style={styles.body}
         testID={testID === undefined ? undefined : `${testID}-body`}
       >
-        <BodyView body={page.body} accentColor={accentColor} />
+        <BodyView body={page.body} accentColor={accentColor} visible={visible} />
       </View>
       <View style={{ height: insets.bottom, backgroundColor: style.navigationBarColor }} />
     </View>

@@ -21,11 +21,15 @@ import { androidGoneReason, isTopFrameRequest, progressPercent } from '../webVie
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
+import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
+import { keepPageFile } from '../webView/pageFiles';
+import { phoneFileKeeping } from '../services/fileOffer';
 import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
 import { webViewOptionProps } from '../webView/webViewProps';
+import { loadErrorDomain } from '../webView/loadErrorDomain';
 import { useRenderHost } from './hostContext';
 
 interface Source {
@@ -46,13 +50,15 @@ export interface WebViewBodyViewProps {
   readonly body: WebViewBody;
   /** Colour of the pull-to-refresh indicator (the theme's primary colour). */
   readonly accentColor: string;
+  /** False while another page covers this one; its web view stays, its media is paused. */
+  readonly visible?: boolean;
 }
 
 /**
  * One native web view. The parent keys it by the body's key, so a new key mounts a new web
  * view; within one key the latest handlers of the description are used.
  */
-export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
+export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBodyViewProps) {
   const host = useRenderHost();
   const { logs, os, settings, geolocation } = host;
   const webViewRef = useRef<WebView>(null);
@@ -88,6 +94,8 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       pageMessageRouter(controller, () => handlersRef.current, {
         logs,
         location: (origin, timeout) => servePageLocation(origin, timeout, settings, geolocation),
+        file: (message, origin) =>
+          keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
       }),
     [controller, logs, settings, geolocation],
   );
@@ -96,7 +104,10 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       pageScript({
         bridgeName: settings.bridgeName,
         trustedOrigins: settings.trustedOrigins,
-        locationFromApp: os === 'ios',
+        // Both platforms: the app's own location service, whose answers wait for the screen's
+        // location routine, so that the web view never asks for the permission itself.
+        locationFromApp: true,
+        linkFilesToApp: os === 'android',
         zoomScale:
           os === 'ios'
             ? {
@@ -114,6 +125,14 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       controller.detach();
     };
   }, [controller]);
+
+  // A covered page keeps its web view (its state, its history) but not its sound: the native
+  // views cannot tell they are covered (the page is only made transparent), so its media is
+  // paused here. The app's going to the background pauses every web view natively (the patched
+  // RNCWebView.onHostPause).
+  useEffect(() => {
+    if (!visible) webViewRef.current?.injectJavaScript(pauseMediaScript);
+  }, [visible]);
 
   const pull = body.pullToRefresh instanceof RefreshControlState ? body.pullToRefresh : null;
   useEffect(() => {
@@ -186,11 +205,12 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
       // as onHttpError, a page the web view shows, and are not load errors.
       onError={(event: WebViewErrorEvent) => {
-        const { url, code, description } = event.nativeEvent;
+        const { url, code, description, domain } = event.nativeEvent;
         report((handlers) => {
           handlers.onLoadError(controller, {
             url: url || null,
             code,
+            codeDomain: loadErrorDomain(os, domain),
             description,
             isForMainFrame: true,
           });
@@ -198,17 +218,30 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
       }}
       // iOS: with this handler the library cancels a response WebKit would save rather than
       // show (an attachment, a type it cannot show) and reports its URL
-      // (RNCWebViewImpl.m, decidePolicyForNavigationResponse); the system opens the file.
-      // Its load was reported as started with the navigation, before the response: it ends
-      // where the page is. Android's library hands downloads to the system's DownloadManager
-      // itself (RNCWebViewManagerImpl.kt, setDownloadListener), and no page load starts.
+      // (RNCWebViewImpl.m, decidePolicyForNavigationResponse), for frames too: the root's patch
+      // adds isTopFrame, and a frame's file is left alone. The top frame's is fetched by the
+      // page, with the web view's cookies, and offered to save or share; a page of another
+      // site hands it to the system as before. Its load was reported as started with the
+      // navigation, before the response: it ends where the page is. Android's library hands
+      // http(s) downloads to the system's DownloadManager itself (RNCWebViewManagerImpl.kt,
+      // setDownloadListener), and the page script hands blob: and data: links to the app.
       onFileDownload={(event: FileDownloadEvent) => {
         const file = event.nativeEvent.downloadUrl;
+        if (Reflect.get(event.nativeEvent, 'isTopFrame') === false) {
+          logs.console(`Web view: ${file} is a frame's file, left alone`);
+          return;
+        }
         const page = loadedPageRef.current;
-        logs.console(`Web view: ${file} is a file, handed to the system`);
-        Linking.openURL(file).catch((error: unknown) => {
-          logs.console(`Web view: the system could not open ${file}: ${String(error)}`);
-        });
+        const origin = originOf(page);
+        if (origin !== null && isTrustedOrigin(settings, origin)) {
+          logs.console(`Web view: ${file} is a file, fetched by the page for the app`);
+          webViewRef.current?.injectJavaScript(fileFetchScript(file));
+        } else {
+          logs.console(`Web view: ${file} is a file, handed to the system`);
+          Linking.openURL(file).catch((error: unknown) => {
+            logs.console(`Web view: the system could not open ${file}: ${String(error)}`);
+          });
+        }
         report((handlers) => {
           handlers.onLoadStart(controller, page);
           handlers.onLoadStop(controller, page);
@@ -220,7 +253,7 @@ export function WebViewBodyView({ body, accentColor }: WebViewBodyViewProps) {
         });
       }}
       onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
-        rendererGone(androidGoneReason(event.nativeEvent.didCrash));
+        rendererGone(androidGoneReason(event.nativeEvent));
       }}
       // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
       onContentProcessDidTerminate={() => {

@@ -20,10 +20,15 @@ export const connectionKindOf: Readonly<Record<NetInfoKind, ConnectionKind | nul
   other: 'mobile',
 };
 
-/** A network that is there but carries no traffic is no connection. */
+/**
+ * A network that is there but carries no traffic is no connection. An unknown kind is "cannot
+ * tell yet" whatever its isConnected says: Android's netinfo starts at UNKNOWN and reports it
+ * as not connected (ConnectivityReceiver.java: isConnected is false for NONE and UNKNOWN).
+ */
 export function connectionKindOfState(
   state: Pick<NetInfoState, 'type' | 'isConnected'>,
 ): ConnectionKind | null {
-  if (state.isConnected === false) return 'none';
-  return connectionKindOf[state.type];
+  const kind = connectionKindOf[state.type];
+  if (kind === null) return null;
+  return state.isConnected === false ? 'none' : kind;
 }

@@ -20,15 +20,48 @@ const accuracies: Readonly<Record<PositionRequest['accuracy'], Location.Location
   best: Location.Accuracy.BestForNavigation,
 };
 
-/** The geolocation service on expo-location (foreground, "while in use" permission). */
-export function expoGeolocation(location: LocationApi = Location): GeolocationService {
+/** The longest a permission check waits for a permission dialog that is open. */
+export const openDialogWaitLimitMs = 60_000;
+
+/**
+ * The geolocation service on expo-location (foreground, "while in use" permission). A check
+ * made while the app's own permission request is open (a page asking for its location during
+ * the first launch's dialog) answers once that request is settled, within a limit: the user's
+ * answer, not the "not asked yet" of the moment.
+ */
+export function expoGeolocation(
+  location: LocationApi = Location,
+  dialogWaitLimitMs = openDialogWaitLimitMs,
+): GeolocationService {
+  let openRequest: Promise<unknown> | null = null;
+  const requestSettled = (): Promise<unknown> => {
+    const request = openRequest;
+    if (request === null) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, dialogWaitLimitMs);
+      const done = (): void => {
+        clearTimeout(timer);
+        resolve(undefined);
+      };
+      request.then(done, done);
+    });
+  };
   return {
     checkPermission: () =>
-      nativeCall(async () => permissionAnswerOf(await location.getForegroundPermissionsAsync())),
+      nativeCall(async () => {
+        await requestSettled();
+        return permissionAnswerOf(await location.getForegroundPermissionsAsync());
+      }),
     requestPermission: () =>
-      nativeCall(async () =>
-        permissionAnswerOf(await location.requestForegroundPermissionsAsync()),
-      ),
+      nativeCall(async () => {
+        const request = location.requestForegroundPermissionsAsync();
+        openRequest = request;
+        try {
+          return permissionAnswerOf(await request);
+        } finally {
+          if (openRequest === request) openRequest = null;
+        }
+      }),
     getCurrentPosition: (request) =>
       nativeCall(async () => {
         const read = location.getCurrentPositionAsync({

@@ -10,14 +10,48 @@ export interface NetInfoApi {
   addEventListener(listener: (state: NetInfoReading) => void): () => void;
 }
 
+/** How long a check waits for netinfo to tell the connection, when it cannot yet. */
+export const firstKnownStateLimitMs = 5000;
+
+/** The first state netinfo can tell the connection from, or null after the limit. */
+function firstKnownKind(netInfo: NetInfoApi, limitMs: number): Promise<ConnectionKind | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    // netinfo may call a new listener at once, before its unsubscribe function is returned.
+    let unsubscribe: (() => void) | null = null;
+    const settle = (kind: ConnectionKind | null): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      unsubscribe?.();
+      resolve(kind);
+    };
+    const timer = setTimeout(() => {
+      settle(null);
+    }, limitMs);
+    const isSettled = (): boolean => settled;
+    unsubscribe = netInfo.addEventListener((state) => {
+      const kind = connectionKindOfState(state);
+      if (kind !== null) settle(kind);
+    });
+    if (isSettled()) unsubscribe();
+  });
+}
+
 /** The connectivity service on @react-native-community/netinfo. */
-export function netInfoConnectivity(netInfo: NetInfoApi = NetInfo): ConnectivityService {
+export function netInfoConnectivity(
+  netInfo: NetInfoApi = NetInfo,
+  knownStateLimitMs = firstKnownStateLimitMs,
+): ConnectivityService {
   // What the latest check answered: the kind a new listener's callers already know.
   let lastChecked: ConnectionKind | undefined;
   return {
     async checkConnectivity() {
       const state = await netInfo.fetch();
-      const kind = connectionKindOfState(state);
+      // "Cannot tell yet" (netinfo's first state on Android): the next state that tells, within
+      // a limit, rather than an answer of none that would keep the offline page up.
+      const kind =
+        connectionKindOfState(state) ?? (await firstKnownKind(netInfo, knownStateLimitMs));
       if (kind === null) {
         throw new PlatformError(
           'unknown',

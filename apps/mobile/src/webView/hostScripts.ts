@@ -69,3 +69,20 @@ ${expression}
 true;`;
   return [asExpression, asStatements];
 }
+
+/**
+ * Has the page fetch a file with the web view's cookies and hand it to the app (iOS: a file
+ * WebKit would not show). A page without the page script's function does nothing.
+ */
+export function fileFetchScript(url: string): string {
+  return `(function (fetchFile) {
+  if (typeof fetchFile === 'function') fetchFile(${scriptLiteral(url)});
+})(window[${scriptLiteral(pageChannel.fileFunction)}]);
+true;`;
+}
+
+/** Pauses every audio and video element of the page (a page another page now covers). */
+export const pauseMediaScript = `document.querySelectorAll('audio, video').forEach(function (media) {
+  media.pause();
+});
+true;`;

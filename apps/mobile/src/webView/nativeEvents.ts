@@ -21,7 +21,11 @@ export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
 
 /**
  * Why Android's renderer went away: RNCWebViewClient.onRenderProcessGone passes the platform's
- * didCrash (false: the system killed it to reclaim memory).
+ * didCrash (false: the system killed it to reclaim memory); the patched RNCWebView's
+ * WebViewRenderProcessClient sends the same event with `unresponsive` when the renderer stopped
+ * answering (API 29+), and then takes it down.
  */
-export const androidGoneReason = (didCrash: boolean): RenderProcessGoneReason =>
-  didCrash ? 'crashed' : 'killed';
+export function androidGoneReason(event: { readonly didCrash: boolean }): RenderProcessGoneReason {
+  if (Reflect.get(event, 'unresponsive') === true) return 'unresponsive';
+  return event.didCrash ? 'crashed' : 'killed';
+}

@@ -6,6 +6,8 @@ export const pageChannel = {
   replyFunction: '__tavoHostReply',
   /** The page-side function the host calls to answer a location request. */
   locationReplyFunction: '__tavoHostLocation',
+  /** The page-side function the host calls to have the page fetch a file and hand it over. */
+  fileFunction: '__tavoHostFetchFile',
   /** Prefix of the flag by which the two forms of one evaluation run it once. */
   evaluationMarker: '__tavoHostEvaluated',
   /** Set once per document, so that a second injection does nothing. */

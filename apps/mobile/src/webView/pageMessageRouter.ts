@@ -6,7 +6,12 @@ import {
 } from '@tavo/core';
 import type { NativeWebViewController } from './nativeWebViewController';
 import { originOf } from './origins';
-import { readPageMessage, type CallMessage, type LocationRequest } from './pageMessages';
+import {
+  readPageMessage,
+  type CallMessage,
+  type FileFromPage,
+  type LocationRequest,
+} from './pageMessages';
 
 /**
  * Where a call came from, as far as the app can tell. The library attests the posting frame's
@@ -26,6 +31,8 @@ export interface PageServices {
   readonly logs: Logs;
   /** Serves a location read for a page of `origin` (null: not attributable). */
   readonly location: (origin: string | null, timeout: number | null) => Promise<JsonValue>;
+  /** Keeps a file the page handed over, from a page of `origin` (null: not attributable). */
+  readonly file: (message: FileFromPage, origin: string | null) => Promise<void>;
 }
 
 /** Handles the messages of one web view's channel: console lines, calls, script results. */
@@ -81,6 +88,11 @@ export function pageMessageRouter(
         return;
       case 'location':
         answerLocation(message, postedFrom).then(() => undefined, unhandled);
+        return;
+      case 'file':
+        services
+          .file(message, attributedOrigin(message, postedFrom))
+          .then(() => undefined, unhandled);
         return;
       case 'result':
         controller.evaluationFinished(message);

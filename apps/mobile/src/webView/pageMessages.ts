@@ -33,11 +33,27 @@ export interface LocationRequest {
   readonly timeout: number | null;
 }
 
+/**
+ * A file the page hands to the app: a link's blob: or data: file (Android), or one the app
+ * asked the page to fetch with the web view's cookies (iOS). Either the file, as a data URL,
+ * or why the page could not get it.
+ */
+export interface FileFromPage {
+  readonly kind: 'file';
+  readonly url: string;
+  /** "app" when the app asked for it (iOS), "link" when the user followed a link to it. */
+  readonly askedBy: 'app' | 'link';
+  readonly origin: string;
+  readonly isForMainFrame: boolean;
+  readonly file: { readonly name: string; readonly dataUrl: string } | { readonly failure: string };
+}
+
 export type EvaluationOutcome =
   | { readonly kind: 'result'; readonly id: number; readonly ok: true; readonly value: JsonValue }
   | { readonly kind: 'result'; readonly id: number; readonly ok: false; readonly error: string };
 
-export type PageMessage = CallMessage | ConsoleLinesFromPage | LocationRequest | EvaluationOutcome;
+export type PageMessage =
+  CallMessage | ConsoleLinesFromPage | LocationRequest | FileFromPage | EvaluationOutcome;
 
 /** A message on the channel that is none of ours: the page's own, or a malformed one. */
 export interface ForeignMessage {
@@ -91,6 +107,24 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
     isTimeout(timeout)
       ? { kind: 'location', id, documentId, origin, isForMainFrame, timeout }
       : 'a location request without id, document, origin, frame or time limit',
+  file: ({ url, askedBy, origin, isForMainFrame, name, dataUrl, failure }) => {
+    if (
+      typeof url !== 'string' ||
+      (askedBy !== 'app' && askedBy !== 'link') ||
+      typeof origin !== 'string' ||
+      typeof isForMainFrame !== 'boolean'
+    ) {
+      return 'a file without URL, asker, origin or frame';
+    }
+    const file =
+      typeof failure === 'string'
+        ? { failure }
+        : typeof name === 'string' && typeof dataUrl === 'string'
+          ? { name, dataUrl }
+          : null;
+    if (!file) return 'a file that is neither its contents nor a failure';
+    return { kind: 'file', url, askedBy, origin, isForMainFrame, file };
+  },
   result: ({ id, ok, value, error }) => {
     if (!isId(id)) return 'a script result without id';
     if (ok === true && isJsonValue(value)) return { kind: 'result', id, ok, value };

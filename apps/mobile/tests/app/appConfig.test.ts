@@ -29,7 +29,7 @@ function configured(
   const saved = { ...process.env };
   // Only the case's own settings: none from the shell that runs the tests.
   for (const key of Object.keys(process.env))
-    if (key.startsWith('TAVO_') || key.startsWith('GOOGLE_SERVICE'))
+    if (key.startsWith('TAVO_') || key.startsWith('GOOGLE_SERVICE') || key === 'EAS_BUILD_PROFILE')
       Reflect.deleteProperty(process.env, key);
   Object.assign(process.env, variables);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -127,6 +127,9 @@ describe('the app config', () => {
     expect(config.ios?.infoPlist?.['NSLocationWhenInUseUsageDescription']).toBe(
       'Bakery lets its pages show you what is near you while you use the app.',
     );
+    expect(config.ios?.infoPlist?.['NSMicrophoneUsageDescription']).toBe(
+      'Bakery lets its pages record sound or video when a page asks you for it.',
+    );
     expect(config.plugins).toContainEqual([
       'expo-splash-screen',
       expect.objectContaining({ backgroundColor: '#8D4E2A' }),
@@ -184,6 +187,43 @@ describe('the app config', () => {
     );
   });
 
+  it('gives iOS a usage text, from the settings, for every permission a page can ask for', () => {
+    const config = configWith(exampleShop);
+    expect(config.ios?.infoPlist).toMatchObject({
+      NSLocationWhenInUseUsageDescription:
+        'Corner Shop shows the shops near you while you use the app.',
+      NSCameraUsageDescription: 'Corner Shop lets you photograph a receipt for a return.',
+      NSPhotoLibraryUsageDescription:
+        'Corner Shop lets you choose a photo of a product to ask about.',
+      // "Save to Photos" on a page's image, and a page's microphone: iOS ends the app without them.
+      NSPhotoLibraryAddUsageDescription:
+        'Corner Shop saves the product pictures you keep to your photos.',
+      NSMicrophoneUsageDescription: 'Corner Shop lets you record a voice message for the shop.',
+    });
+  });
+
+  it('blocks the Android permissions the app never uses', () => {
+    expect(configWith(shopSettings).android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ]),
+    );
+  });
+
+  // expo-dev-client/plugin/build/withDevClient.js adds the exp+<slug> scheme unless told not to.
+  it.each([
+    [{}, false],
+    [{ EAS_BUILD_PROFILE: 'production' }, false],
+    [{ EAS_BUILD_PROFILE: 'development' }, true],
+    [{ TAVO_DEV_CLIENT: '1' }, true],
+  ])("with %j gives the development client's launch scheme: %s", (variables, scheme) => {
+    expect(configWith(shopSettings, variables).plugins).toContainEqual([
+      'expo-dev-client',
+      { addGeneratedScheme: scheme },
+    ]);
+  });
+
   it("builds another site's app from its settings file alone", () => {
     const config = configWith(exampleShop);
     expect(config).toMatchObject({
@@ -195,7 +235,13 @@ describe('the app config', () => {
         package: 'com.example.cornershop',
         versionCode: 41,
         adaptiveIcon: { backgroundColor: '#2E7D32' },
-        blockedPermissions: [],
+        // Every feature on: only the permissions nothing uses.
+        blockedPermissions: [
+          'android.permission.SYSTEM_ALERT_WINDOW',
+          'android.permission.VIBRATE',
+          'android.permission.RECEIVE_BOOT_COMPLETED',
+          'android.permission.READ_EXTERNAL_STORAGE',
+        ],
       },
       ios: {
         bundleIdentifier: 'com.example.cornershop',
@@ -235,7 +281,11 @@ describe('the app config', () => {
       features: { location: false, camera: false, photoLibrary: false },
     });
     const plist = config.ios?.infoPlist ?? {};
-    expect(Object.keys(plist).filter((key) => key.endsWith('UsageDescription'))).toEqual([]);
+    // Saving a page's image and a page's microphone are no feature that can be switched off.
+    expect(Object.keys(plist).filter((key) => key.endsWith('UsageDescription'))).toEqual([
+      'NSPhotoLibraryAddUsageDescription',
+      'NSMicrophoneUsageDescription',
+    ]);
     expect(config.plugins).toContainEqual([
       'expo-location',
       expect.objectContaining({ locationWhenInUsePermission: false }),
@@ -265,15 +315,14 @@ describe('the app config', () => {
 });
 
 describe('the EAS profiles', () => {
-  it('build a development client, and count store build numbers on EAS', () => {
+  it('build a development client, and take the version and build number from the settings alone', () => {
     const eas: unknown = JSON.parse(readFileSync(join(__dirname, '../../eas.json'), 'utf8'));
     expect(eas).toMatchObject({
-      cli: { appVersionSource: 'remote' },
-      build: {
-        development: { developmentClient: true },
-        production: { autoIncrement: true },
-      },
+      cli: { appVersionSource: 'local' },
+      build: { development: { developmentClient: true } },
     });
+    // EAS's own counter would be a second source of build numbers beside the settings file.
+    expect(JSON.stringify(eas)).not.toContain('autoIncrement');
     // A development client needs the library in the app, not only the profile's flag.
     const manifest: unknown = JSON.parse(
       readFileSync(join(__dirname, '../../package.json'), 'utf8'),

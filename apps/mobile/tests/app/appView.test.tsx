@@ -1,5 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { OfflineBody, OperatingSystem, RouteDescription } from '@tavo/core';
+import {
+  defaultPageTexts,
+  type OfflineBody,
+  type OperatingSystem,
+  type RouteDescription,
+} from '@tavo/core';
 import { DeviceEventEmitter } from 'react-native';
 import { AppView } from '../../src/render/AppView';
 import { currentOperatingSystem } from '../../src/toolkit/reactNativeToolkit';
@@ -29,7 +34,8 @@ jest.mock('../../../../node_modules/expo-navigation-bar/src/ExpoNavigationBar', 
 
 beforeEach(resetWebViews);
 
-const offlineBody = (onTap: () => Promise<void>): OfflineBody => offlinePage(onTap);
+const offlineBody = (onTap: () => Promise<void>): OfflineBody =>
+  offlinePage(defaultPageTexts, onTap);
 
 const route = (id: number, body: RouteDescription['page']['body']): RouteDescription => ({
   id,
@@ -113,26 +119,22 @@ describe('the page around its body', () => {
     expect(mockNavigationBar.lightAppearance).toBe(expected);
   });
 
-  // React Native reports the keyboard's height less the system bars' inset on Android
-  // (react-native/ReactAndroid/src/main/java/com/facebook/react/ReactRootView.java).
-  it.each<[OperatingSystem, number]>([
-    ['android', 280],
-    ['ios', 0],
-  ])('on %s leaves room for the keyboard under the body: %i', (os, room) => {
-    renderWithHost(<AppView app={scriptedApp([blankPage()]).app} />, testHost({ os }));
-    const body = () => screen.getByTestId('page-1-body');
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 280 },
+  // React Native reports the keyboard only when it shows or hides
+  // (react-native/ReactAndroid/src/main/java/com/facebook/react/ReactRootView.java,
+  // checkForKeyboardEvents on API 30+), so a padding from its events would stay at the first
+  // keyboard's height when the emoji panel or another keyboard changes it. The patched
+  // RNCWebViewWrapper.kt follows the window's IME inset instead; iOS's web view moves its own
+  // content. The page itself leaves no room.
+  it.each<OperatingSystem>(['android', 'ios'])(
+    'on %s leaves the keyboard to the web view, whatever React Native reports',
+    (os) => {
+      renderWithHost(<AppView app={scriptedApp([blankPage()]).app} />, testHost({ os }));
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 280 },
+        });
       });
-    });
-    expect(body()).toHaveStyle({ paddingBottom: room });
-
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', {
-        endCoordinates: { screenX: 0, screenY: 780, width: 400, height: 0 },
-      });
-    });
-    expect(body()).toHaveStyle({ paddingBottom: 0 });
-  });
+      expect(screen.getByTestId('page-1-body')).not.toHaveStyle({ paddingBottom: 280 });
+    },
+  );
 });

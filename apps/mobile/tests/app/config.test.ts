@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { URL as NodeUrl } from 'node:url';
 import { resolveBuildSettings } from '@tavo/core';
 import { readBuildSettings } from '../../src/config/buildSettings';
@@ -61,6 +63,13 @@ describe("the build's settings files", () => {
   });
 });
 
+describe('.env.example', () => {
+  it('sets nothing when copied to .env: every line is a comment or blank', () => {
+    const lines = readFileSync(join(__dirname, '../../.env.example'), 'utf8').split('\n');
+    expect(lines.filter((line) => line.trim() !== '' && !line.startsWith('#'))).toEqual([]);
+  });
+});
+
 describe('the settings embedded in the app', () => {
   it("are read back from the config's extra", () => {
     // Validated as the build's config does, on Node: React Native's presets have a partial URL.
@@ -75,6 +84,21 @@ describe('the settings embedded in the app', () => {
     ['no extra', undefined],
     ['no settings', { other: 1 }],
     ['no site URL', { tavoSettings: { pushTopic: 'x' } }],
+    [
+      "no app's name",
+      {
+        tavoSettings: {
+          siteBaseUrl: 'https://www.tavo.org/',
+          whatsAppWebHost: 'api.whatsapp.com',
+          mapsWebPrefix: 'google.com/maps',
+          pushTopic: 'news',
+          trustedOrigins: ['https://www.tavo.org'],
+          bridgeName: 'tavoAppBridge',
+          primaryColor: '#FFC107',
+          pageTexts: {},
+        },
+      },
+    ],
   ])('fail clearly with %s', (_case, extra) => {
     expect(() => settingsFromExtra(extra)).toThrow(/settings|siteBaseUrl/);
   });

@@ -308,24 +308,62 @@ describe('the phone app on the core', () => {
     expect(memory.logs.consoleLines.filter((line) => line.includes('renderer'))).toHaveLength(2);
   });
 
-  it('shows the error page with the failure when the page cannot be loaded, and retries it', async () => {
+  // A timeout is ERROR_TIMEOUT on Android, NSURLErrorTimedOut in NSURLErrorDomain on iOS
+  // (RNCWebViewClient.java onReceivedError; RNCWebViewImpl.m didFailProvisionalNavigation).
+  it('shows the error page with the reason in plain words and the code in small type, and retries it', async () => {
     await startPhoneApp();
+    const code = os === 'android' ? -8 : -1001;
     act(() => {
       dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/' });
       failLoad(webViews[0], 'https://tavo.example/', {
-        code: os === 'android' ? -8 : -1001,
+        code,
         description: 'The request timed out.',
       });
     });
     await settle();
-    expect(screen.getByText('The request timed out.')).toBeTruthy();
+    expect(screen.getByText('The site did not answer')).toBeTruthy();
+    expect(screen.getByTestId('page-detail')).toHaveTextContent(
+      `The request timed out. (${String(code)})`,
+    );
     expect(webViews[0]?.mounted).toBe(false);
 
     fireEvent.press(screen.getByTestId('error-retry'));
     await settle();
     expect(webViews.at(-1)?.mounted).toBe(true);
-    expect(screen.queryByText('The request timed out.')).toBeNull();
+    expect(screen.queryByText('The site did not answer')).toBeNull();
   });
+
+  it.each([
+    ['a host not found', -2, 'NSURLErrorDomain', -1003, 'The site could not be found'],
+    [
+      'a connection that broke off',
+      -7,
+      'NSURLErrorDomain',
+      -1005,
+      'The connection to the site was lost',
+    ],
+    [
+      'a refused certificate',
+      3,
+      'NSURLErrorDomain',
+      -1202,
+      'The secure connection to the site failed',
+    ],
+  ])(
+    "names %s in plain words from the platform's own code",
+    async (_case, androidCode, domain, iosCode, reason) => {
+      await startPhoneApp();
+      act(() => {
+        failLoad(webViews[0], 'https://tavo.example/', {
+          code: os === 'android' ? androidCode : iosCode,
+          description: 'platform words',
+          domain,
+        });
+      });
+      await settle();
+      expect(screen.getByText(reason)).toBeTruthy();
+    },
+  );
 
   it("writes the page's uncaught errors to the console log", async () => {
     const { memory } = await startPhoneApp();

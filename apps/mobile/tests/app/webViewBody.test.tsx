@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView } from 'react-native';
 import { WebViewBodyView } from '../../src/render/WebViewBodyView';
-import { locationReplyScript, replyScript } from '../../src/webView/hostScripts';
+import { locationReplyScript, pauseMediaScript, replyScript } from '../../src/webView/hostScripts';
 import { pageChannel } from '../../src/webView/pageChannel';
 import { RefreshControlState } from '../../src/webView/refreshControlState';
 import { recordingHandlers, webBody } from '../support/descriptions';
@@ -55,9 +55,9 @@ describe('the web view body', () => {
       messagingEnabled: true,
     });
     expect(props['injectedJavaScriptBeforeContentLoaded']).toContain('"bridgeName":"tavo"');
-    expect(props['injectedJavaScriptBeforeContentLoaded']).toContain(
-      `"locationFromApp":${String(presetOs === 'ios')}`,
-    );
+    // Both platforms serve page location from the app: on Android the web view would otherwise
+    // open a permission dialog of its own beside the app's (RNCWebChromeClient.java).
+    expect(props['injectedJavaScriptBeforeContentLoaded']).toContain('"locationFromApp":true');
   });
 
   it.each([
@@ -66,6 +66,19 @@ describe('the web view body', () => {
   ])('keeps geolocation on for %s: %s', (_case, initialUrl, enabled) => {
     const { webView } = renderBody({ logs: recordingLogs(), initialUrl });
     expect(webView()?.props['geolocationEnabled']).toBe(enabled);
+  });
+
+  it('keeps geolocation off for a trusted page in a build without the location', () => {
+    const settings = {
+      bridgeName: 'tavo',
+      trustedOrigins: ['https://tavo.example'],
+      locationEnabled: false,
+    };
+    const { webView } = renderBody(
+      { logs: recordingLogs(), initialUrl: 'https://tavo.example/' },
+      { settings },
+    );
+    expect(webView()?.props['geolocationEnabled']).toBe(false);
   });
 
   it('reports its creation once, with a controller that later handlers receive too', () => {
@@ -83,6 +96,17 @@ describe('the web view body', () => {
 
     expect(first.events).toEqual([['created']]);
     expect(second.events).toEqual([['loadStart', 'https://tavo.example/a']]);
+    expect(webViews).toHaveLength(1);
+  });
+
+  // The native web view cannot tell it is covered (the page is only made transparent), so
+  // the app pauses a covered page's media; the app's pause pauses them all natively
+  // (the patched RNCWebView.onHostPause).
+  it("pauses a page's media when another page covers it, and only then", () => {
+    const { view, body, webView } = renderBody({ logs: recordingLogs() });
+    expect(webView()?.injected).not.toContain(pauseMediaScript);
+    view.rerender(<WebViewBodyView body={body} accentColor={amber} visible={false} />);
+    expect(webView()?.injected.filter((script) => script === pauseMediaScript)).toHaveLength(1);
     expect(webViews).toHaveLength(1);
   });
 
@@ -383,6 +407,8 @@ describe('a web view that loses its renderer or its page', () => {
       ? [
           ['onRenderProcessGone', { didCrash: true }, 'crashed'],
           ['onRenderProcessGone', { didCrash: false }, 'killed'],
+          // The patched RNCWebView.java's WebViewRenderProcessClient.onRenderProcessUnresponsive.
+          ['onRenderProcessGone', { didCrash: false, unresponsive: true }, 'unresponsive'],
         ]
       : [['onContentProcessDidTerminate', {}, 'terminated']];
 

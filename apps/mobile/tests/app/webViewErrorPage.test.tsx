@@ -1,39 +1,79 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { defaultPageTexts } from '@tavo/core';
+import { errorPage, loadFailure, offlinePage } from '@tavo/core/testing';
 import { BodyView } from '../../src/render/BodyView';
-import { errorPage, offlinePage } from '@tavo/core/testing';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 
+const timedOut = loadFailure({
+  url: 'https://tavo.example/',
+  code: -1001,
+  codeDomain: 'nsUrlError',
+  description: 'The request timed out.',
+  isForMainFrame: true,
+});
+
 describe("the app's own error page", () => {
-  it('shows the failure in small type under the heading, in the offline page layout, and retries', () => {
+  it('shows the reason in plain words under the heading and the code in small type, and retries', () => {
     const retries: number[] = [];
-    const body = errorPage('The Internet connection appears to be offline.', () =>
-      Promise.resolve(void retries.push(1)),
-    );
+    const body = errorPage(defaultPageTexts, timedOut, () => Promise.resolve(void retries.push(1)));
     renderWithHost(<BodyView body={body} accentColor="#FFC107" />, testHost());
 
-    const heading = screen.getByText(body.heading.text);
-    const description = screen.getByText('The Internet connection appears to be offline.');
-    expect(heading).toHaveStyle({ fontSize: body.heading.style.fontSize });
-    expect(description).toHaveStyle({ fontSize: body.message.style.fontSize });
-    expect(body.message.style.fontSize).toBeLessThan(body.heading.style.fontSize);
+    const heading = screen.getByText('This page could not be loaded');
+    const reason = screen.getByText('The site did not answer');
+    const code = screen.getByText('The request timed out. (-1001)');
+    expect(heading).toHaveStyle({ fontSize: 25 });
+    expect(reason).toHaveStyle({ fontSize: 13.5 });
+    expect(code).toHaveStyle({ fontSize: 11, color: '#616161' });
 
     fireEvent.press(screen.getByTestId('error-retry'));
     expect(retries).toEqual([1]);
   });
 
-  it('shares its layout with the offline page', () => {
+  it("shows the site's own texts", () => {
+    const texts = {
+      ...defaultPageTexts,
+      errorHeading: 'Niet geladen',
+      siteDidNotAnswer: 'Geen antwoord',
+    };
+    renderWithHost(
+      <BodyView body={errorPage(texts, timedOut, () => Promise.resolve())} accentColor="#2E7D32" />,
+      testHost(),
+    );
+    expect(screen.getByText('Niet geladen')).toBeTruthy();
+    expect(screen.getByText('Geen antwoord')).toBeTruthy();
+  });
+
+  it("shares the offline page's layout, with the small print added under the message", () => {
     const offline = renderWithHost(
-      <BodyView body={offlinePage(() => Promise.resolve())} accentColor="#FFC107" />,
+      <BodyView
+        body={offlinePage(defaultPageTexts, () => Promise.resolve())}
+        accentColor="#FFC107"
+      />,
       testHost(),
     ).toJSON();
+    expect(screen.queryByTestId('page-detail')).toBeNull();
     const failed = renderWithHost(
-      <BodyView body={errorPage('x', () => Promise.resolve())} accentColor="#FFC107" />,
+      <BodyView
+        body={errorPage(defaultPageTexts, timedOut, () => Promise.resolve())}
+        accentColor="#FFC107"
+      />,
       testHost(),
     ).toJSON();
     const layout = (tree: unknown): unknown =>
       JSON.stringify(tree, (key, value: unknown) =>
         key === 'children' || key === 'testID' ? undefined : value,
       );
+    const children = (tree: unknown): unknown[] => {
+      const value: unknown = Reflect.get(Object(tree), 'children');
+      return Array.isArray(value) ? value : [];
+    };
     expect(layout(failed)).toBe(layout(offline));
+    expect(children(failed).map((child): unknown => Reflect.get(Object(child), 'type'))).toEqual([
+      'Text',
+      'Text',
+      'Text',
+      'View',
+    ]);
+    expect(children(offline)).toHaveLength(3);
   });
 });

@@ -9,20 +9,31 @@ const client = readFileSync(
   join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'),
   'utf8',
 );
+const fallbackEvent = readFileSync(
+  join(
+    library,
+    'android/src/main/java/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt',
+  ),
+  'utf8',
+);
 const version: unknown = Reflect.get(
   JSON.parse(readFileSync(join(library, 'package.json'), 'utf8')),
   'version',
 );
 
-describe("Android's navigation event (RNCWebViewClient.java, as installed)", () => {
+describe("Android's navigation event (RNCWebViewClient.java, TopShouldStartLoadWithRequestEvent.kt, as installed)", () => {
   it('passes the request’s isForMainFrame() on as isTopFrame', () => {
     expect(client).toMatch(
       /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\s*final String url = request\.getUrl\(\)\.toString\(\);\s*return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
     );
     expect(client).toContain('event.putBoolean("isTopFrame", isTopFrame);');
-    // Both ways the event leaves (the lock and the debugging fallback) carry the flag.
+    // Both ways the event leaves (the lock and the debugging fallback) carry the flag, and the
+    // fallback's event class keeps it rather than saying true for every frame.
     expect(client.match(/createShouldStartLoadEvent\(view, url, isTopFrame\)/g)).toHaveLength(2);
     expect(client).not.toMatch(/createWebViewEvent\(view, url\)\)\);\s*return true;/);
+    expect(fallbackEvent).toMatch(
+      /if \(!mData\.hasKey\("isTopFrame"\)\) \{\s*mData\.putBoolean\("isTopFrame", true\)\s*\}/,
+    );
   });
 
   it('is patched for the installed version of the library', () => {

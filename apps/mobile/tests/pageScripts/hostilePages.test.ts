@@ -59,6 +59,7 @@ function openPage(url: string, prepare: (window: JSDOM['window']) => void = () =
   const route = pageMessageRouter(controller, () => inertWebViewHandlers, {
     logs,
     location: () => Promise.resolve(null),
+    file: () => Promise.resolve(),
   });
   const post = (data: string): void => {
     route(data, url);
@@ -70,6 +71,7 @@ function openPage(url: string, prepare: (window: JSDOM['window']) => void = () =
       bridgeName: 'tavo',
       trustedOrigins: [site],
       locationFromApp: false,
+      linkFilesToApp: false,
       zoomScale: null,
     }),
   );

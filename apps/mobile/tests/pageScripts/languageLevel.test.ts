@@ -13,7 +13,8 @@ const injected: readonly (readonly [string, string])[] = [
     pageScript({
       bridgeName: 'tavo',
       trustedOrigins: ['https://tavo.example'],
-      locationFromApp: false,
+      locationFromApp: true,
+      linkFilesToApp: true,
       zoomScale: null,
     }),
   ],
@@ -23,6 +24,7 @@ const injected: readonly (readonly [string, string])[] = [
       bridgeName: 'tavo',
       trustedOrigins: ['https://tavo.example'],
       locationFromApp: true,
+      linkFilesToApp: false,
       zoomScale: { minimum: 1, maximum: 3 },
     }),
   ],

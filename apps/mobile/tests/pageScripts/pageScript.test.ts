@@ -8,7 +8,9 @@ import type {
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { replyScript } from '../../src/webView/hostScripts';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
+import { fileFetchScript } from '../../src/webView/hostScripts';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
+import type { FileFromPage } from '../../src/webView/pageMessages';
 import { servePageLocation } from '../../src/webView/pageLocation';
 import { pageScript } from '../../src/webView/pageScript';
 import { inertWebViewHandlers, pageHeightScript } from '@tavo/core/testing';
@@ -37,6 +39,8 @@ interface Page {
   readonly unparsed: string[];
   /** The frame URL the library reports with each message (iOS: the frame's URL). */
   postedFrom: string;
+  /** Files the page handed over, with the origin the router attributed them to. */
+  readonly files: { message: FileFromPage; origin: string | null }[];
 }
 
 interface PageOptions {
@@ -49,6 +53,7 @@ interface PageOptions {
   html?: string;
   zoomScale?: { minimum: number; maximum: number };
   locationFromApp?: boolean;
+  linkFilesToApp?: boolean;
   geolocation?: GeolocationService;
   /** Runs in the new document before the app's page script, as the browser's own setup. */
   prepare?: (window: object) => void;
@@ -109,6 +114,7 @@ function openPage(options: PageOptions = {}): Page {
     posted: [],
     unparsed,
     postedFrom: url,
+    files: [],
   };
   const geolocation = options.geolocation ?? geolocationSpy().service;
   const trustedOrigins = options.trustedOrigins ?? [site];
@@ -121,6 +127,10 @@ function openPage(options: PageOptions = {}): Page {
         { trustedOrigins, locationEnabled: options.locationEnabled ?? true },
         geolocation,
       ),
+    file: (message, origin) => {
+      page.files.push({ message, origin });
+      return Promise.resolve();
+    },
   });
   const install = (target: Page['window'] | Window): void => {
     Object.defineProperty(target, 'ReactNativeWebView', {
@@ -137,6 +147,7 @@ function openPage(options: PageOptions = {}): Page {
         bridgeName: 'tavo',
         trustedOrigins,
         locationFromApp: options.locationFromApp ?? false,
+        linkFilesToApp: options.linkFilesToApp ?? false,
         zoomScale: options.zoomScale ?? null,
       }),
     );
@@ -545,5 +556,111 @@ describe('answers across documents', () => {
     answerSecond('for the second page');
     await secondCall;
     expect(settled).toEqual(['for the second page']);
+  });
+});
+
+/**
+ * The engine's fetch, as far as the hand-over uses it: jsdom has none. It answers `files` by
+ * URL (blob: and data: URLs are the page's own) and records the credentials mode it was given.
+ */
+function fetchAnswering(
+  files: Record<string, { type: string; text: string; disposition?: string }>,
+) {
+  const asked: { url: string; credentials: unknown }[] = [];
+  const install = (target: object): void => {
+    const BlobOfPage: unknown = Reflect.get(target, 'Blob');
+    if (typeof BlobOfPage !== 'function') throw new Error('no Blob in the page');
+    Reflect.set(target, 'fetch', (url: string, init?: { credentials?: unknown }) => {
+      asked.push({ url, credentials: init?.credentials });
+      const file = files[url];
+      if (!file) return Promise.resolve({ ok: false, status: 404 });
+      return Promise.resolve({
+        ok: true,
+        status: 200,
+        url,
+        headers: {
+          get: (name: string) =>
+            name === 'Content-Disposition' ? (file.disposition ?? null) : null,
+        },
+        blob: () =>
+          Promise.resolve(Reflect.construct(BlobOfPage, [[file.text], { type: file.type }])),
+      });
+    });
+  };
+  return { asked, install };
+}
+
+async function filesHandedOver(page: Page, count: number): Promise<Page['files']> {
+  for (let turn = 0; turn < 200 && page.files.length < count; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return page.files;
+}
+
+describe('files handed to the app', () => {
+  it('hands a link to a data: or blob: file to the app (Android), not to the web view', async () => {
+    const fetcher = fetchAnswering({
+      'data:text/plain;base64,aGk=': { type: 'text/plain', text: 'hi' },
+    });
+    const page = openPage({
+      linkFilesToApp: true,
+      html: '<a id="file" href="data:text/plain;base64,aGk=" download="note.txt">Save</a>',
+      prepare: fetcher.install,
+    });
+    const link = page.window.document.getElementById('file');
+    const click = new page.window.MouseEvent('click', { bubbles: true, cancelable: true });
+    link?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(await filesHandedOver(page, 1)).toEqual([
+      {
+        origin: site,
+        message: {
+          kind: 'file',
+          url: 'data:text/plain;base64,aGk=',
+          askedBy: 'link',
+          origin: site,
+          isForMainFrame: true,
+          file: { name: 'note.txt', dataUrl: 'data:text/plain;base64,aGk=' },
+        },
+      },
+    ]);
+  });
+
+  it('leaves web links alone, and every link where the platform keeps files itself (iOS)', () => {
+    for (const [linkFilesToApp, href] of [
+      [true, `${site}/report.pdf`],
+      [false, 'data:text/plain;base64,aGk='],
+    ] as const) {
+      const page = openPage({ linkFilesToApp, html: `<a id="file" href="${href}">Save</a>` });
+      const click = new page.window.MouseEvent('click', { bubbles: true, cancelable: true });
+      page.window.document.getElementById('file')?.dispatchEvent(click);
+      expect(click.defaultPrevented).toBe(false);
+    }
+  });
+
+  it("fetches a file the app asks for with the web view's cookies, named by the server", async () => {
+    const fetcher = fetchAnswering({
+      [`${site}/members/report`]: {
+        type: 'application/pdf',
+        text: '%PDF',
+        disposition: 'attachment; filename="report.pdf"',
+      },
+    });
+    const page = openPage({ prepare: fetcher.install });
+    page.controller.evaluateJavascript('0').catch(() => undefined);
+    evaluateIn(page.window, fileFetchScript(`${site}/members/report`));
+    const [handed] = await filesHandedOver(page, 1);
+    expect(fetcher.asked).toEqual([{ url: `${site}/members/report`, credentials: 'include' }]);
+    expect(handed?.message).toMatchObject({
+      askedBy: 'app',
+      file: { name: 'report.pdf', dataUrl: 'data:application/pdf;base64,JVBERg==' },
+    });
+  });
+
+  it('says why when the page cannot fetch the file', async () => {
+    const page = openPage({ prepare: fetchAnswering({}).install });
+    evaluateIn(page.window, fileFetchScript('https://other.example/file.zip'));
+    const [handed] = await filesHandedOver(page, 1);
+    expect(handed?.message.file).toEqual({ failure: 'the server answered 404' });
   });
 });

@@ -152,8 +152,9 @@ export interface NavigationAsked {
  * A navigation the web view is about to make. iOS (decidePolicyForNavigationAction) asks for
  * every frame, with isTopFrame = (URL equals mainDocumentURL), and waits for the lock's answer.
  * Android (RNCWebViewClient.shouldOverrideUrlLoading, as the root's patches/ amend it) sends
- * url, isTopFrame = request.isForMainFrame() and lockIdentifier, and allows the load when no
- * answer came within 250 ms: in a test, when none came synchronously.
+ * url, isTopFrame = request.isForMainFrame() and lockIdentifier, and, when no answer came
+ * within 250 ms (in a test: none came synchronously), loads an http or https URL and cancels
+ * any other.
  * Returns whether the web view loads the URL.
  */
 export function navigate(view: FakeWebView | undefined, url: string, asked: NavigationAsked = {}) {
@@ -179,7 +180,7 @@ export function navigate(view: FakeWebView | undefined, url: string, asked: Navi
   }
   const answer = lockAnswers.get(lockIdentifier);
   lockAnswers.delete(lockIdentifier);
-  return answer ?? Platform.OS === 'android';
+  return answer ?? (Platform.OS === 'android' && /^https?:/i.test(url));
 }
 
 /** A top-frame page load from start to finish, as the platform reports it. */

@@ -22,9 +22,22 @@ export interface AppWindow {
   readonly context: BrowserContext;
 }
 
-/** Shown in the app window behind the screens; only seen once every screen is gone. */
-const launcherPage =
-  'data:text/html,<title>Tavo preview</title><body style="margin:0;background:%23FFC107">';
+/** The app as a phone's launcher shows it: its name, and its colour. */
+export interface AppLook {
+  readonly name: string;
+  /** "#RRGGBB". */
+  readonly color: string;
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (char) => `&#${String(char.charCodeAt(0))};`);
+
+/** Shown in the app window behind the screens, like a splash; seen once every screen is gone. */
+const launcherPage = ({ name, color }: AppLook): string =>
+  'data:text/html,' +
+  encodeURIComponent(
+    `<title>${escapeHtml(name)}</title><body style="margin:0;height:100vh;background:${color}">`,
+  );
 
 /**
  * An app window still answers the keyboard's and mouse's back, forward and reload; in the
@@ -48,7 +61,10 @@ const screenFeatures = `popup,noopener,left=0,top=0,width=${String(phoneScreen.w
  * a browser starts with can be an app window (`--app`), and only the popups of an app window
  * are app windows too; so each page the preview opens is a popup of that first window.
  */
-export async function openAppWindow(options: BrowserContextOptions): Promise<AppWindow> {
+export async function openAppWindow(
+  options: BrowserContextOptions,
+  look: AppLook,
+): Promise<AppWindow> {
   const profile = await mkdtemp(join(tmpdir(), 'tavo-preview-profile-'));
   // Playwright would replace the first window by an ordinary one to make it a phone's; each
   // screen is made a phone's on its own instead.
@@ -60,7 +76,7 @@ export async function openAppWindow(options: BrowserContextOptions): Promise<App
     env: withoutDesktopHandler(process.env),
     args: [
       ...chromiumFlags,
-      `--app=${launcherPage}`,
+      `--app=${launcherPage(look)}`,
       `--window-size=${String(phoneScreen.width)},${String(phoneScreen.height)}`,
       '--window-position=0,0',
     ],

@@ -1,9 +1,7 @@
 import { parseArgs } from 'node:util';
-import type { BuildSettings, ConnectionKind } from '@tavo/core';
+import type { ConnectionKind } from '@tavo/core';
 import type { Coordinates } from '../services/standInGeolocation.js';
-
-/** The build settings as given on the command line, keyed by the core's names, unchecked. */
-export type SettingFlags = Partial<Record<keyof BuildSettings, string | readonly string[]>>;
+import { nearestName } from './nearestName.js';
 
 export interface CliOptions {
   /** The build settings file, as the user named it. */
@@ -24,7 +22,11 @@ export type ParsedCommandLine =
   | { readonly kind: 'version' }
   | { readonly kind: 'error'; readonly message: string };
 
-/** The flag of each build setting; each is checked by the core's rules, like the phone build's. */
+/**
+ * The flag of each setting the command line takes, by the setting's path in the settings file;
+ * each is read and checked by the same reader as the file's. The page texts and the other
+ * phone-only settings are written in a settings file.
+ */
 export const settingFlagNames = {
   siteBaseUrl: 'site',
   bridgeName: 'bridge-name',
@@ -34,7 +36,14 @@ export const settingFlagNames = {
   mapsWebPrefix: 'maps-prefix',
   appLinkHosts: 'app-link-host',
   otherSitesOpenIn: 'other-sites',
-} as const satisfies Record<Exclude<keyof BuildSettings, 'locationEnabled'>, string>;
+  'app.name': 'app-name',
+  'app.primaryColor': 'primary-color',
+} as const;
+
+/** The settings as given on the command line, keyed by their paths, unchecked. */
+export type SettingFlags = Partial<
+  Record<keyof typeof settingFlagNames, string | readonly string[]>
+>;
 
 const optionDefinitions = {
   config: { type: 'string' },
@@ -47,13 +56,15 @@ const optionDefinitions = {
   'app-link-host': { type: 'string', multiple: true },
   'other-sites': { type: 'string' },
   link: { type: 'string' },
+  'app-name': { type: 'string' },
+  'primary-color': { type: 'string' },
   os: { type: 'string' },
   headless: { type: 'boolean' },
   screenshot: { type: 'string' },
   position: { type: 'string' },
   connection: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
-  version: { type: 'boolean' },
+  version: { type: 'boolean', short: 'V' },
 } as const;
 
 type OptionName = keyof typeof optionDefinitions;
@@ -100,7 +111,7 @@ function givenOptions(args: readonly string[]): GivenOptions {
     if (token.kind === 'positional') throw new UsageError(`Unexpected argument "${token.value}"`);
     if (token.kind !== 'option') continue;
     const { name, rawName, value, inlineValue } = token;
-    if (!isOptionName(name)) throw new UsageError(`Unknown option "${rawName}"`);
+    if (!isOptionName(name)) throw new UsageError(unknownOption(rawName, name));
     if (optionDefinitions[name].type === 'boolean') {
       if (value !== undefined) throw new UsageError(`${rawName} takes no value`);
       switches.add(name);
@@ -112,6 +123,12 @@ function givenOptions(args: readonly string[]): GivenOptions {
     texts.set(name, [...(texts.get(name) ?? []), value]);
   }
   return { texts, switches };
+}
+
+/** "Unknown option "--sit"; did you mean --site?" */
+function unknownOption(rawName: string, name: string): string {
+  const meant = rawName.startsWith('--') ? nearestName(name, Object.keys(optionDefinitions)) : null;
+  return `Unknown option "${rawName}"${meant === null ? '' : `; did you mean --${meant}?`}`;
 }
 
 function oneOf<T extends string>(

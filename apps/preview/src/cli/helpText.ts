@@ -19,6 +19,8 @@ variable, over the settings file; all checked by the phone build's own rules.
                          (default: the site's own host)
   --other-sites app|browser
                          where pages of other sites open (default app)
+  --app-name NAME        the app's name, the window's title (default Tavo)
+  --primary-color COLOR  the app's colour, #RRGGBB (default #FFC107)
 
 The preview itself:
   --os android|ios       which phone the app behaves as (default android)
@@ -29,7 +31,7 @@ The preview itself:
   --connection KIND      the connection at start: wifi (default), mobile, ethernet or none
   --link URL             start the app on a link opened outside it, as the phone does
                          (links of other hosts are ignored, as on the phone)
-  --version              the preview's version
+  -V, --version          the preview's version
   -h, --help             this text
 
 Relative paths, and the screenshots of s, mean the folder npm start was run from.

@@ -19,6 +19,25 @@ const erasers = new Set(['\x7f', '\b']);
 /** Long enough for any link; a line that grows past it is cut off there. */
 const longestLine = 8192;
 
+/** The body of the top screen, as the app describes it. */
+const topBody = (device: PreviewDevice) => device.screens().at(-1)?.body ?? null;
+
+/** Taps the retry icon where there is one, and says what came of it where nothing else would. */
+async function retry(device: PreviewDevice, say: (line: string) => void): Promise<void> {
+  const body = topBody(device);
+  if (body !== 'offline' && body !== 'error') {
+    say(
+      body === 'web'
+        ? 'retry    no retry icon here: the screen shows the page'
+        : 'retry    no retry icon yet: the screen waits for its first connection check',
+    );
+    return;
+  }
+  await device.tapRetry();
+  // A page that loads (or fails again) says so itself; a check that finds none does not.
+  if (topBody(device) === 'offline') say('retry    still no connection: the offline page stays');
+}
+
 /**
  * The terminal's keys as actions on the device. Keys run one after another, in the order
  * pressed, so that "o o t" means off, on, then retry even when typed at once. After l, the
@@ -38,7 +57,7 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
       online = !online;
       return device.setConnection(online ? onKind : 'none');
     },
-    retry: () => device.tapRetry(),
+    retry: () => retry(device, say),
     notification: () => device.tapNotification(`preview tap ${String((taps += 1))}`),
     screenshot: async () => {
       const file = nextScreenshotFile(context.screenshotFolder);
@@ -61,8 +80,11 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
     if (lineEnds.has(key)) {
       line = null;
       const url = typed.trim();
-      if (url === '') return queue;
-      return run(() => device.receiveLink(url), 'l');
+      if (url !== '') return run(() => device.receiveLink(url), 'l');
+      return run(() => {
+        say('link     none typed: no link delivered');
+        return Promise.resolve();
+      }, 'l');
     }
     line = erasers.has(key) ? typed.slice(0, -1) : (typed + key).slice(0, longestLine);
     return queue;
@@ -78,8 +100,15 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
   };
   return (key) => {
     if (line !== null) return typeIntoLine(line, key);
+    // The line end a pipe's line (or the terminal's Enter) ends with.
+    if (lineEnds.has(key)) return queue;
     const action = actionOfKey(key);
-    if (action === undefined) return queue;
+    if (action === undefined) {
+      queue = queue.then(() => {
+        say(`key      ${JSON.stringify(key)} does nothing; ? lists the keys`);
+      });
+      return queue;
+    }
     // At once, not in turn: the keys that follow are the line, however fast they come.
     if (action === 'link') line = '';
     return run(() => actions[action](), key);

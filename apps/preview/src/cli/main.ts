@@ -97,6 +97,7 @@ function describeSettings({ settings, demo }: PreviewSettings): void {
       ? `site     demo site at ${demo.siteBaseUrl} (another origin at ${demo.otherOrigin})`
       : `site     ${settings.siteBaseUrl}`,
   );
+  say(`app      ${settings.appName}, colour ${settings.primaryColor}`);
   say(
     `settings bridge ${settings.bridgeName}, topic ${settings.pushTopic}, ` +
       `trusted ${settings.trustedOrigins.join(' ')}, WhatsApp ${settings.whatsAppWebHost}, ` +

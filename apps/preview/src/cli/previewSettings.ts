@@ -2,6 +2,7 @@ import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  parseDotEnv,
   readSettings,
   type Environment,
   type ReadSettings,
@@ -82,10 +83,20 @@ function fileStart(path: string, length: number): Uint8Array | null {
 export interface PreviewSettingsRequest {
   readonly flags: SettingFlags;
   readonly environment: Environment;
-  /** The settings file: where it is and how the owner named it; null for none. */
+  /** The settings file `--config` names: where it is and how the owner named it; else none. */
   readonly configFile: { readonly path: string; readonly shownAs: string } | null;
   /** The app's project folder, for .env and the images (the phone build's folder). */
   readonly appFolder: string;
+}
+
+/**
+ * The settings file TAVO_CONFIG names (in the environment, else in .env) relative to the app's
+ * folder, as the phone build takes it, when the command line names none.
+ */
+function fileOfVariable(request: PreviewSettingsRequest): PreviewSettingsRequest['configFile'] {
+  const dotEnv = parseDotEnv(textOrNull(resolve(request.appFolder, '.env')) ?? '');
+  const named = (request.environment['TAVO_CONFIG'] ?? dotEnv.get('TAVO_CONFIG'))?.trim();
+  return named ? { path: resolve(request.appFolder, named), shownAs: named } : null;
 }
 
 /**
@@ -96,7 +107,7 @@ export function readPreviewSettings(
   request: PreviewSettingsRequest,
   lastResort: SettingsSource | null,
 ): ReadSettings {
-  const { configFile } = request;
+  const configFile = request.configFile ?? fileOfVariable(request);
   const settingsText = (): string | null => (configFile ? textOrNull(configFile.path) : null);
   const files: SettingsFiles = {
     settingsFileName: configFile?.shownAs ?? null,

@@ -73,9 +73,6 @@ export interface PreviewDevice extends Device {
 
 export const defaultPosition: Coordinates = { latitude: 52.3731, longitude: 4.8922 };
 
-/** Amber, the app's primary colour, for the refresh indicator. */
-const indicatorColor = '#FFC107';
-
 /** The whole app in real Chromium, on the demo site unless another site is given. */
 export async function createPreviewDevice(
   options: PreviewDeviceOptions = {},
@@ -111,7 +108,10 @@ export async function createPreviewDevice(
   const { browser, context } =
     (options.headless ?? true)
       ? await newContextIn(await sharedBrowser(true), contextOptions)
-      : await openAppWindow(contextOptions);
+      : await openAppWindow(contextOptions, {
+          name: settings.appName,
+          color: settings.primaryColor,
+        });
   // Before the first page: every page of the context has them from its creation.
   const bindings = await PageBindings.expose(context);
   return assemble(options, settings, { browser, context, bindings }, position, demoSite);
@@ -159,7 +159,8 @@ function assemble(
       output,
       failures,
       permissions: new OriginPermissions(browser, context),
-      indicatorColor,
+      // The app's colour, as the phone's refresh indicator takes it from the theme.
+      indicatorColor: settings.primaryColor,
       bindings,
     },
     (): Promise<void> => renderer.restoreFront(),
@@ -173,6 +174,7 @@ function assemble(
     logs,
     output,
     webViews,
+    os,
   });
   const toolkit = new PreviewToolkit(os, renderer, output, failures, () => {
     options.onExit?.();

@@ -1,6 +1,7 @@
 import type {
   BodyDescription,
   Logs,
+  OperatingSystem,
   RouteDescription,
   RunningApp,
   SystemBarStyle,
@@ -8,6 +9,7 @@ import type {
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostOutput } from '../services/hostOutput.js';
 import { answerLimitMs, type PreviewWebView } from '../webView/previewWebView.js';
+import { appChromeScript, type AppChrome } from '../webView/pageScripts.js';
 import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import type { WarmWebViews } from '../webView/warmWebViews.js';
 import type { Activity } from './activity.js';
@@ -32,6 +34,8 @@ export interface RendererDependencies {
   readonly activity: Activity;
   readonly logs: Logs;
   readonly output: HostOutput;
+  /** Which phone's bars are drawn. */
+  readonly os: OperatingSystem;
 }
 
 const describeBarStyle = (style: SystemBarStyle): string =>
@@ -156,13 +160,14 @@ export class PreviewRenderer {
         view = { web: null, shell: null };
         this.#views.set(route.id, view);
       }
-      await this.#renderBody(view, route.page.body);
+      const chrome = { title: this.#title, barStyle: route.page.systemBarStyle, os: this.deps.os };
+      await this.#renderBody(view, route.page.body, chrome);
     }
     const top = routes.at(-1);
     if (top) await this.#bringToFront(top);
   }
 
-  async #renderBody(view: RouteView, body: BodyDescription): Promise<void> {
+  async #renderBody(view: RouteView, body: BodyDescription, chrome: AppChrome): Promise<void> {
     if (body.kind === 'web') {
       if (view.web?.body.key === body.key && !view.web.closed) return;
       const old = view.web;
@@ -170,6 +175,8 @@ export class PreviewRenderer {
       if (crashAtOnce) this.#crashesOnOpen -= 1;
       const web = await this.deps.webViews.take();
       view.web = web;
+      // Before its first document: every document the web view loads gets the app's chrome.
+      await web.page.addInitScript({ content: appChromeScript(chrome) });
       await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
       await view.shell?.close();
@@ -182,7 +189,7 @@ export class PreviewRenderer {
       this.deps.activity,
       this.deps.logs,
     );
-    await view.shell.show(body);
+    await view.shell.show(body, chrome);
     await view.web?.close();
     view.web = null;
   }

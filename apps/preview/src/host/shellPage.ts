@@ -1,6 +1,7 @@
 import type { BlankBody, ErrorBody, Logs, OfflineBody } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Activity } from './activity.js';
+import { appChromeScript, type AppChrome } from '../webView/pageScripts.js';
 import { blankPageHtml, messagePageHtml, retryButtonId } from './shellPageHtml.js';
 
 const retryBinding = '__tavoPreviewRetry';
@@ -13,6 +14,7 @@ type ShellBody = BlankBody | OfflineBody | ErrorBody;
  */
 export class ShellPage {
   #body: ShellBody | null = null;
+  #chrome = '';
 
   private constructor(
     readonly page: Page,
@@ -35,14 +37,20 @@ export class ShellPage {
     return this.#body?.kind ?? null;
   }
 
-  async show(body: ShellBody): Promise<void> {
+  async show(body: ShellBody, chrome: AppChrome): Promise<void> {
     const shown = this.#body;
-    const redraw = shown?.kind !== body.kind || messageOf(shown) !== messageOf(body);
+    const chromeScript = appChromeScript(chrome);
+    const redraw =
+      shown?.kind !== body.kind ||
+      messageOf(shown) !== messageOf(body) ||
+      this.#chrome !== chromeScript;
     this.#body = body;
+    this.#chrome = chromeScript;
     if (!redraw) return;
     const html =
       body.kind === 'blank' ? blankPageHtml(this.title, body) : messagePageHtml(this.title, body);
     await this.page.setContent(html);
+    await this.page.evaluate(chromeScript);
     if (body.kind !== 'blank') {
       await this.page.evaluate(
         `document.getElementById(${JSON.stringify(retryButtonId)}).addEventListener('click', () => window.${retryBinding}())`,
@@ -72,4 +80,4 @@ export class ShellPage {
 }
 
 const messageOf = (body: ShellBody): string | null =>
-  body.kind === 'blank' ? null : body.message.text;
+  body.kind === 'blank' ? null : `${body.message.text}\n${body.detail?.text ?? ''}`;

@@ -28,11 +28,11 @@ const escapeHtml = (text: string): string =>
 const cssWeight = (weight: TextDescription['style']['fontWeight']): number =>
   weight === 'bold' ? 700 : 400;
 
-function text(tag: 'h1' | 'p', description: TextDescription): string {
+function text(tag: 'h1' | 'p' | 'small', description: TextDescription): string {
   const { fontFamily, fontSize, fontWeight, color } = description.style;
   const style =
     `font-family:'${fontFamily}',sans-serif;font-size:${String(fontSize)}px;` +
-    `font-weight:${String(cssWeight(fontWeight))};color:${color};margin:0 0 12px`;
+    `font-weight:${String(cssWeight(fontWeight))};color:${color};margin:0 0 12px;display:block`;
   return `<${tag} style="${style}">${escapeHtml(description.text)}</${tag}>`;
 }
 
@@ -63,6 +63,7 @@ export function messagePageHtml(title: string, body: MessagePage): string {
     title,
     body.backgroundColor,
     `<main>${text('h1', body.heading)}${text('p', body.message)}` +
+      (body.detail === null ? '' : text('small', body.detail)) +
       `<button id="${retryButtonId}" type="button" aria-label="Retry">${refreshIcon}</button></main>`,
   );
 }

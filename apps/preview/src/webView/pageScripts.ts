@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { scriptArgumentDepthLimit } from '@tavo/core';
+import { scriptArgumentDepthLimit, type OperatingSystem, type SystemBarStyle } from '@tavo/core';
 
 /** Names under which the web view's page scripts reach the preview. */
 export const bindings = {
@@ -12,7 +12,8 @@ export const bindings = {
 
 export const refreshIndicatorName = '__tavoPreviewRefreshIndicator';
 
-type PageScriptName = 'navigationGuard' | 'bridge' | 'geolocationPrompt' | 'pullToRefresh';
+type PageScriptName =
+  'navigationGuard' | 'bridge' | 'geolocationPrompt' | 'pullToRefresh' | 'appChrome';
 
 const sources = new Map<PageScriptName, string>();
 
@@ -29,7 +30,7 @@ function source(name: PageScriptName): string {
 }
 
 /** A page script called with its settings, ready to run before the page's own scripts. */
-function withConfig(name: PageScriptName, config: Record<string, string>): string {
+function withConfig(name: PageScriptName, config: Readonly<Record<string, unknown>>): string {
   return `(${source(name)})(${JSON.stringify(config)});`;
 }
 
@@ -57,3 +58,26 @@ export function webViewPageScripts(settings: PageScriptSettings): string[] {
     }),
   ];
 }
+
+/** Ids of the drawn bars, for whoever reads them back from a page. */
+export const systemBarIds = {
+  statusBar: 'tavo-preview-status-bar',
+  navigationBar: 'tavo-preview-navigation-bar',
+} as const;
+
+/** What the phone draws around the page: the window's title and the system bars. */
+export interface AppChrome {
+  readonly title: string;
+  readonly barStyle: SystemBarStyle;
+  readonly os: OperatingSystem;
+}
+
+/** The page script that draws the app's chrome in a top document. */
+export const appChromeScript = (chrome: AppChrome): string =>
+  withConfig('appChrome', {
+    title: chrome.title,
+    style: chrome.barStyle,
+    os: chrome.os,
+    statusBarId: systemBarIds.statusBar,
+    navigationBarId: systemBarIds.navigationBar,
+  });

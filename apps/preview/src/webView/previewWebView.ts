@@ -18,6 +18,7 @@ import { consoleLevelOf } from './consoleLevels.js';
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { NavigationGate } from './navigationGate.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
+import { appNavigationFailureLine, loadedLine, loadErrorLine } from './loadLines.js';
 import { AnswerClock } from './answerClock.js';
 import { answerDialog } from './dialogs.js';
 import { isWebUrl, loadsInPage, originOf } from './originOf.js';
@@ -92,6 +93,8 @@ export class PreviewWebView implements IndicatorSurface {
   #loadUrl: string | null = null;
   #endLoading: (() => void) | null = null;
   #startedSinceCommit = false;
+  /** The top document is Chromium's error page for a load that failed. */
+  #showsErrorDocument = false;
   #closed = false;
   /** The renderer died: the page answers nothing any more. */
   #crashed = false;
@@ -413,6 +416,7 @@ export class PreviewWebView implements IndicatorSurface {
       this.#answerClock.release();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
+      this.#showsErrorDocument = frame.unreachableUrl !== undefined;
       // Unknown until the document's script context says.
       this.#topOrigin = 'null';
       this.#reportStart();
@@ -431,7 +435,12 @@ export class PreviewWebView implements IndicatorSurface {
     cdp.on('Page.loadEventFired', () => {
       this.#milestone('loaded');
       const url = this.#url;
-      deps.output.print(`web view: loaded ${url ?? ''}`);
+      const line = loadedLine({
+        url,
+        isErrorDocument: this.#showsErrorDocument,
+        showsBody: this.#body !== null,
+      });
+      if (line !== null) deps.output.print(line);
       this.#report((handlers) => {
         handlers.onLoadStop(this.controller, url);
       });
@@ -472,11 +481,12 @@ export class PreviewWebView implements IndicatorSurface {
       if (!isAbandonedLoad(errorText)) {
         const url = this.#loadUrl;
         const code = netErrorCode(errorText);
-        deps.output.print(`web view: load error ${String(code)} ${errorText} ${url ?? ''}`);
+        deps.output.print(loadErrorLine(code, errorText, url));
         this.#report((handlers) => {
           handlers.onLoadError(this.controller, {
             url,
             code,
+            codeDomain: 'chromium',
             description: errorText,
             isForMainFrame: true,
           });
@@ -712,7 +722,8 @@ export class PreviewWebView implements IndicatorSurface {
     } catch (error) {
       if (this.#isClosed()) throw gone();
       // A load that fails is reported through the load error event, as on a phone.
-      this.deps.output.print(`web view: ${String(error).split('\n')[0] ?? ''}`);
+      const line = appNavigationFailureLine(error);
+      if (line !== null) this.deps.output.print(line);
     } finally {
       this.#appNavigations -= 1;
     }

@@ -5,18 +5,20 @@ import type { Platform } from '../platform/index.js';
 import type { RunningApp } from '../platform/toolkit.js';
 import type { AppDescription, ThemeDescription } from '../ui/descriptions.js';
 import { Navigator } from '../ui/navigator.js';
+import { defaultSettings } from '../settings.js';
 import { generateRoute, homeRoute } from './routeGenerator.js';
 import { ScreenReportingObserver } from './screenReportingObserver.js';
 
-const amberTheme: ThemeDescription = {
+/** One light theme in the app's colour; Tavo's amber is the palette of that name. */
+const themeOf = (primaryColor: string): ThemeDescription => ({
   brightness: 'light',
-  primarySwatch: 'amber',
-  primaryColor: '#FFC107',
-};
+  primarySwatch:
+    primaryColor.toUpperCase() === defaultSettings.primaryColor ? 'amber' : primaryColor,
+  primaryColor,
+});
 
 /** The application shell: its settings, the navigator and the screen reporting. */
 export class MyApp {
-  static readonly title = 'Tavo';
   static readonly supportedLocales = ['en-US'] as const;
 
   #analytics: AnalyticsClient | null = null;
@@ -42,7 +44,8 @@ export class MyApp {
    * opens `startLink` (a link of the site that started the app) instead of the base URL.
    */
   run(startLink: string | null = null): void {
-    const { siteBaseUrl } = this.screens.settings;
+    const { siteBaseUrl, appName, primaryColor } = this.screens.settings;
+    const theme = themeOf(primaryColor);
     const screenFor = (url: string): SecondScreen => new SecondScreen(this.screens, url);
     const navigator = new Navigator({
       home: homeRoute(startLink ?? siteBaseUrl, screenFor),
@@ -54,8 +57,8 @@ export class MyApp {
     });
     const running: RunningApp = {
       describe: (): AppDescription => ({
-        title: MyApp.title,
-        theme: amberTheme,
+        title: appName,
+        theme,
         supportedLocales: MyApp.supportedLocales,
         debugShowCheckedModeBanner: false,
         routes: navigator.describe(),

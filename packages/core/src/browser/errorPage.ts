@@ -1,22 +1,43 @@
-import type { RenderProcessGoneReason } from '../platform/webView.js';
+import type { LoadError, RenderProcessGoneReason } from '../platform/webView.js';
+import type { PageTexts } from '../settings.js';
 import type { ErrorBody } from '../ui/descriptions.js';
-import { ubuntu } from '../ui/textStyles.js';
+import { smallPrint, ubuntu } from '../ui/textStyles.js';
+import { loadFailureReason, type LoadFailureReason } from './loadFailureReasons.js';
 
-const errorPageHeading = 'This page could not be loaded';
+/** Why the page could not be loaded: a kind told in plain words, and the platform's own words. */
+export interface PageFailure {
+  readonly reason: LoadFailureReason;
+  /** The platform's description and code, for whoever helps the user: shown in small type. */
+  readonly detail: string;
+}
 
 /**
  * The page a browser screen shows in place of its web view when the page could not be
- * loaded: the offline page's layout, with the failure's own description in small type.
+ * loaded: the offline page's layout, the reason in plain words, the platform's code under it.
  */
-export function errorPage(description: string, onRetry: () => Promise<void>): ErrorBody {
+export function errorPage(
+  texts: PageTexts,
+  failure: PageFailure,
+  onRetry: () => Promise<void>,
+): ErrorBody {
   return {
     kind: 'error',
     backgroundColor: '#FFFFFF',
-    heading: { text: errorPageHeading, style: ubuntu(25, 'bold') },
-    message: { text: description, style: ubuntu(12, 'normal') },
+    heading: { text: texts.errorHeading, style: ubuntu(25, 'bold') },
+    message: { text: texts[failure.reason], style: ubuntu(13.5, 'normal') },
+    detail: { text: failure.detail, style: smallPrint },
     retry: { icon: 'refresh', onTap: onRetry },
   };
 }
+
+/** A failed load: "net::ERR_NAME_NOT_RESOLVED (-105)". */
+export const loadFailure = (error: LoadError): PageFailure => ({
+  reason: loadFailureReason(error),
+  detail:
+    error.description.trim() === ''
+      ? String(error.code)
+      : `${error.description} (${String(error.code)})`,
+});
 
 const goneWording: Readonly<Record<RenderProcessGoneReason, string>> = {
   crashed: 'crashed',
@@ -25,6 +46,8 @@ const goneWording: Readonly<Record<RenderProcessGoneReason, string>> = {
   unresponsive: 'stopped answering',
 };
 
-/** The error page's description when the web view's renderer died before the page loaded. */
-export const rendererGoneDescription = (reason: RenderProcessGoneReason): string =>
-  `The web view's renderer ${goneWording[reason]} before the page loaded.`;
+/** The web view's renderer died before the page loaded. */
+export const rendererGoneFailure = (reason: RenderProcessGoneReason): PageFailure => ({
+  reason: 'pageStopped',
+  detail: `The web view's renderer ${goneWording[reason]} before the page loaded.`,
+});

@@ -3,6 +3,7 @@ import { showsWebView } from '../connectivity/connectivityChecks.js';
 import type { ConnectionKind } from '../platform/connectivity.js';
 import type { WebViewController } from '../platform/webView.js';
 import type { WebViewBody } from '../ui/descriptions.js';
+import type { PageFailure } from './errorPage.js';
 
 /** No connectivity answer yet: nothing is known, so neither page nor offline page shows. */
 export interface AwaitingConnectivity {
@@ -18,8 +19,8 @@ export interface Offline {
 export interface ErrorPage {
   readonly kind: 'errorPage';
   readonly connectionStatus: ConnectedKind;
-  /** The failure's own description, shown on the error page. */
-  readonly failure: string;
+  /** Why the page could not be loaded, shown on the error page. */
+  readonly failure: PageFailure;
 }
 
 /** Connected, with a live web view. */
@@ -97,7 +98,7 @@ export const pageLoaded = (phase: ShowingWebView): ShowingWebView => ({
 });
 
 /** The page could not be loaded: the error page replaces the web view. */
-export const pageFailed = (phase: ShowingWebView, failure: string): ErrorPage => ({
+export const pageFailed = (phase: ShowingWebView, failure: PageFailure): ErrorPage => ({
   kind: 'errorPage',
   connectionStatus: phase.connectionStatus,
   failure,

@@ -23,7 +23,7 @@ import type { BodyDescription, PageDescription, WebViewBody } from '../ui/descri
 import { ScreenState, type Screen } from '../ui/statefulScreen.js';
 import { mayClosePage } from './backNavigation.js';
 import type { BrowserScreenServices } from './browserScreenServices.js';
-import { errorPage, rendererGoneDescription } from './errorPage.js';
+import { errorPage, loadFailure, rendererGoneFailure, type PageFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
 import { refreshPage } from './refreshAction.js';
@@ -179,10 +179,10 @@ class _SecondScreenState extends ScreenState {
     }
   }
 
-  #showErrorPage(phase: ShowingWebView, description: string): void {
+  #showErrorPage(phase: ShowingWebView, failure: PageFailure): void {
     // The error page has no pull-down control: a refresh under way ends here.
     startDetached(phase.body.pullToRefresh.endRefreshing(), this.services.logs);
-    this.#enter(pageFailed(phase, description));
+    this.#enter(pageFailed(phase, failure));
   }
 
   /** A dead web view is replaced, as a retry would; one that dies again unloaded is not. */
@@ -192,7 +192,7 @@ class _SecondScreenState extends ScreenState {
       logs.console(
         `Web view renderer ${reason} again before its page loaded: showing the error page`,
       );
-      this.#showErrorPage(phase, rendererGoneDescription(reason));
+      this.#showErrorPage(phase, rendererGoneFailure(reason));
       return;
     }
     logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
@@ -218,9 +218,11 @@ class _SecondScreenState extends ScreenState {
       case 'awaitingConnectivity':
         return { kind: 'blank', backgroundColor: '#FFFFFF' };
       case 'offline':
-        return offlinePage(() => this.#guarded(this.initConnectivity()));
+        return offlinePage(this.services.settings.pageTexts, () =>
+          this.#guarded(this.initConnectivity()),
+        );
       case 'errorPage':
-        return errorPage(phase.failure, () => {
+        return errorPage(this.services.settings.pageTexts, phase.failure, () => {
           this.#retryPage();
           return Promise.resolve();
         });
@@ -295,7 +297,7 @@ class _SecondScreenState extends ScreenState {
       }),
       onLoadError: whenLive((phase, controller, error) => {
         loadEvents.onLoadError(controller, error);
-        if (error.isForMainFrame) this.#showErrorPage(phase, error.description);
+        if (error.isForMainFrame) this.#showErrorPage(phase, loadFailure(error));
       }),
       onProgressChanged: whenLive((_phase, controller, progress) => {
         loadEvents.onProgressChanged(controller, progress);

@@ -1,16 +1,15 @@
+import type { PageTexts } from '../settings.js';
 import type { OfflineBody } from '../ui/descriptions.js';
 import { ubuntu } from '../ui/textStyles.js';
 
 /** The page a browser screen shows while the device has no connection. */
-export function offlinePage(onRetry: () => Promise<void>): OfflineBody {
+export function offlinePage(texts: PageTexts, onRetry: () => Promise<void>): OfflineBody {
   return {
     kind: 'offline',
     backgroundColor: '#FFFFFF',
-    heading: { text: 'Looks like you are offline', style: ubuntu(25, 'bold') },
-    message: {
-      text: 'Please connect to the internet and try again.',
-      style: ubuntu(13.5, 'normal'),
-    },
+    heading: { text: texts.offlineHeading, style: ubuntu(25, 'bold') },
+    message: { text: texts.offlineMessage, style: ubuntu(13.5, 'normal') },
+    detail: null,
     retry: { icon: 'refresh', onTap: onRetry },
   };
 }

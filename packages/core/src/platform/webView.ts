@@ -69,6 +69,13 @@ export interface NavigationRequest {
 }
 
 /**
+ * The numbering a load error's code comes from: Android's WebViewClient ERROR_* (and, for a
+ * refused certificate, SslError's primary error), iOS's NSURLErrorDomain or WebKitErrorDomain,
+ * Chromium's net errors; unknown when the platform does not say.
+ */
+export type LoadErrorCodeDomain = 'android' | 'nsUrlError' | 'webKit' | 'chromium' | 'unknown';
+
+/**
  * A load that ended without a page: no answer, a name not resolved, a TLS failure. An HTTP
  * error status is not one: the server answered with a page, which the web view shows.
  * Hosts do not report a load that was abandoned rather than failed (cancelled by the app's
@@ -83,6 +90,11 @@ export interface LoadError {
    * Chromium's net error.
    */
   readonly code: number;
+  /**
+   * Which platform's numbers `code` is one of: they overlap (-2 is a host not found on
+   * Android, a plain failure in Chromium).
+   */
+  readonly codeDomain: LoadErrorCodeDomain;
   /** The platform's own description of the failure, shown to the user in small type. */
   readonly description: string;
   /** False for a frame inside the page; Android reports top-frame failures only. */

@@ -1,5 +1,10 @@
 import { z } from 'zod';
-import { defaultSettings, otherSitesOpenInChoices } from '../settings.js';
+import {
+  defaultPageTexts,
+  defaultSettings,
+  otherSitesOpenInChoices,
+  type PageTexts,
+} from '../settings.js';
 
 /**
  * Every setting of the settings file, once: where it sits in the file, its variable, its type
@@ -93,6 +98,10 @@ const appName = (chosen: ChosenValues): string => textOf(chosen, 'app.name');
 const hostOf = (chosen: ChosenValues): string =>
   /^[a-z]+:\/\/([^/?#]+)/i.exec(textOf(chosen, 'siteBaseUrl'))?.[1] ?? 'the site';
 
+/** "photoLibraryAdd" → "PHOTO_LIBRARY_ADD", as the key's variable names it. */
+const variablePart = (key: string): string =>
+  key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
+
 /**
  * A permission's text, `app.permissionTexts.<key>` in the file and TAVO_<KEY>_TEXT, by default
  * a sentence with the app's name in it.
@@ -102,10 +111,9 @@ function permissionText(
   sentence: (appName: string) => string,
   description: string,
 ): SettingField {
-  const variable = `TAVO_${key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}_TEXT`;
   return {
     path: `app.permissionTexts.${key}`,
-    variable,
+    variable: `TAVO_${variablePart(key)}_TEXT`,
     kind: 'text',
     schema: plainText(500),
     fallback: (chosen) => sentence(appName(chosen)),
@@ -225,9 +233,10 @@ const appFields: readonly SettingField[] = [
     variable: 'TAVO_APP_NAME',
     kind: 'text',
     schema: plainText(30),
-    fallback: 'Tavo',
+    fallback: defaultSettings.appName,
     tavosOwn: true,
-    description: "The name under the app's icon and in the stores (at most 30 characters).",
+    description:
+      "The name under the app's icon, in the stores and as the app's title (at most 30 characters).",
   },
   {
     path: 'app.description',
@@ -289,7 +298,7 @@ const appFields: readonly SettingField[] = [
     variable: 'TAVO_PRIMARY_COLOR',
     kind: 'text',
     schema: colour(),
-    fallback: '#FFC107',
+    fallback: defaultSettings.primaryColor,
     description:
       "Android's accent colour, the notification colour, the refresh indicator, and the default of the other colours.",
   },
@@ -376,6 +385,16 @@ const appFields: readonly SettingField[] = [
     (name) => `${name} lets you choose a photo to send to its pages when a page asks for one.`,
     "Shown when a page's file input opens the photo library (likewise).",
   ),
+  permissionText(
+    'photoLibraryAdd',
+    (name) => `${name} saves the pictures of its pages you choose to keep to your photos.`,
+    'Shown when a page\'s image is saved with "Save to Photos" (a long press; likewise).',
+  ),
+  permissionText(
+    'microphone',
+    (name) => `${name} lets its pages record sound or video when a page asks you for it.`,
+    "Shown when a page records sound, or a page's file input takes a video (likewise).",
+  ),
 ];
 
 /** Upper-case hex pairs separated by ":", as keytool and the Play Console print them. */
@@ -409,11 +428,47 @@ const siteFileFields: readonly SettingField[] = [
     description: 'The Apple developer team id, for .well-known/apple-app-site-association.',
   },
 ];
+/** What each of the app's own page texts is for; every key of the core's texts is here. */
+const pageTextDescriptions: Readonly<Record<keyof PageTexts, string>> = {
+  offlineHeading: "The offline page's heading.",
+  offlineMessage: "The offline page's line under the heading.",
+  errorHeading: "The error page's heading, when a page could not be loaded.",
+  siteNotFound: "The error page's reason when the site's name is unknown to the network.",
+  siteDidNotAnswer: 'The reason when the site took too long or sent nothing.',
+  noConnection: 'The reason when the device has no usable connection.',
+  connectionRefused: "The reason when nothing takes connections at the site's address.",
+  connectionLost: 'The reason when the connection broke off under way.',
+  notSecure: "The reason when the site's certificate or secure connection failed.",
+  badAddress: 'The reason when the address is malformed or of a kind the app does not load.',
+  tooManyRedirects: 'The reason when the site redirected too many times.',
+  blocked: 'The reason when the web view refused to load the page.',
+  pageStopped: "The reason when the web view's page stopped working before it loaded.",
+  otherFailure: 'The reason for any other failure.',
+};
+
+const isPageTextKey = (key: string): key is keyof PageTexts =>
+  Object.hasOwn(pageTextDescriptions, key);
+
+/**
+ * The texts of the app's own pages, `pageTexts.<key>` in the file and TAVO_PAGE_TEXT_<KEY>;
+ * their defaults are the core's, which tests and the memory platform use as they stand.
+ */
+const pageTextFields: readonly SettingField[] = Object.keys(defaultPageTexts)
+  .filter(isPageTextKey)
+  .map((key) => ({
+    path: `pageTexts.${key}`,
+    variable: `TAVO_PAGE_TEXT_${variablePart(key)}`,
+    kind: 'text',
+    schema: plainText(200),
+    fallback: defaultPageTexts[key],
+    description: pageTextDescriptions[key],
+  }));
 
 /** In the order they are resolved: a derived default reads only fields above it. */
 export const settingFields: readonly SettingField[] = [
   ...siteFields,
   ...featureFields,
+  ...pageTextFields,
   ...appFields,
   ...siteFileFields,
 ];
@@ -421,6 +476,8 @@ export const settingFields: readonly SettingField[] = [
 /** What each group of settings is for, as the JSON Schema says it. */
 export const groupDescriptions: Readonly<Record<string, string>> = {
   features: 'The phone features the site uses; each can be switched off.',
+  pageTexts:
+    "The texts of the app's own pages (offline page, error page), in the site's language; each one left out keeps its default. The error page shows the platform's code under the reason in small type.",
   app: 'The phone-only settings.',
   'app.adaptiveIcon': "Android's adaptive icon: a foreground on a background colour.",
   'app.splash': 'The screen shown while the app starts.',
@@ -438,6 +495,7 @@ export const otherVariables = [
   'TAVO_CONFIG_NOTICE_SHOWN',
   'TAVO_PREVIEW_CWD',
   'TAVO_MANIFEST_MERGER_CACHE',
+  'TAVO_DEV_CLIENT',
 ];
 
 export const fieldAt = (path: string): SettingField | undefined =>

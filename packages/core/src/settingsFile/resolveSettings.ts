@@ -35,6 +35,10 @@ export interface AppSettings {
     readonly location: string;
     readonly camera: string;
     readonly photoLibrary: string;
+    /** A page's image saved with "Save to Photos" (a long press). */
+    readonly photoLibraryAdd: string;
+    /** A page's recording, or a file input's video. */
+    readonly microphone: string;
   };
 }
 
@@ -147,6 +151,13 @@ function checkImage(field: SettingField, chosen: Chosen, context: ResolveContext
   );
 }
 
+/** The core's names of settings the file keeps elsewhere; the others share the file's path. */
+const pathOfCoreSetting: Readonly<Record<string, string>> = {
+  appName: 'app.name',
+  primaryColor: 'app.primaryColor',
+  locationEnabled: 'features.location',
+};
+
 /** The core's checks, with a bad value named as the owner wrote it. */
 function coreSettings(
   input: BuildSettingsInput,
@@ -158,7 +169,8 @@ function coreSettings(
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     // A derived value (the site's origin as the trusted origin) is named by the site URL.
-    const from = chosen.get(error.setting) ?? chosen.get('siteBaseUrl');
+    const path = pathOfCoreSetting[error.setting] ?? error.setting;
+    const from = chosen.get(path) ?? chosen.get('siteBaseUrl');
     const name = from?.name ?? error.setting;
     const corePrefix = `Invalid setting ${error.setting} = ${JSON.stringify(error.value)}: `;
     const reason = error.message.startsWith(corePrefix)
@@ -217,6 +229,14 @@ export function resolveSettings(
     return Array.isArray(value) ? value : undefined;
   };
 
+  /** The texts of a group by their keys: "pageTexts." → { offlineHeading: …, … }. */
+  const textsBelow = (prefix: string): Record<string, string> =>
+    Object.fromEntries(
+      settingFields
+        .filter((field) => field.path.startsWith(prefix))
+        .map((field) => [field.path.slice(prefix.length), text(field.path)]),
+    );
+
   if (!values.has('siteBaseUrl')) throw noSiteError(sources);
   const trustedOrigins = list('trustedOrigins');
   const appLinkHosts = list('appLinkHosts');
@@ -231,14 +251,13 @@ export function resolveSettings(
       otherSitesOpenIn: text('otherSitesOpenIn'),
       ...(trustedOrigins === undefined ? {} : { trustedOrigins }),
       ...(appLinkHosts === undefined ? {} : { appLinkHosts }),
+      // One name and colour for the app and the core's pages (its title, the indicator).
+      appName: text('app.name'),
+      primaryColor: text('app.primaryColor'),
+      pageTexts: textsBelow('pageTexts.'),
     },
     chosen,
     context.rules,
-  );
-  const permissionTexts = Object.fromEntries(
-    settingFields
-      .filter((field) => field.path.startsWith('app.permissionTexts.'))
-      .map((field) => [field.path.slice('app.permissionTexts.'.length), text(field.path)]),
   );
   const app: AppSettings = {
     name: text('app.name'),
@@ -260,10 +279,12 @@ export function resolveSettings(
     },
     notificationIcon: text('app.notificationIcon'),
     permissionTexts: {
-      ...permissionTexts,
+      ...textsBelow('app.permissionTexts.'),
       location: text('app.permissionTexts.location'),
       camera: text('app.permissionTexts.camera'),
       photoLibrary: text('app.permissionTexts.photoLibrary'),
+      photoLibraryAdd: text('app.permissionTexts.photoLibraryAdd'),
+      microphone: text('app.permissionTexts.microphone'),
     },
   };
   const features: Features = {

@@ -38,6 +38,8 @@ export interface MessagePage {
   readonly backgroundColor: string;
   readonly heading: TextDescription;
   readonly message: TextDescription;
+  /** A last line in small type under the message, or none. */
+  readonly detail: TextDescription | null;
   readonly retry: {
     /** A circular arrow. */
     readonly icon: 'refresh';
@@ -52,8 +54,9 @@ export interface OfflineBody extends MessagePage {
 
 /**
  * The page shown when the page could not be loaded (the load failed, or the web view's
- * renderer died again before its page loaded). The message is the failure's own
- * description, in small type; retry loads the page again in a new web view.
+ * renderer died again before its page loaded). The message is the reason in plain words,
+ * the detail the platform's own description and code; retry loads the page again in a new
+ * web view.
  */
 export interface ErrorBody extends MessagePage {
   readonly kind: 'error';

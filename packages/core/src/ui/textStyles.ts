@@ -7,3 +7,6 @@ export const ubuntu = (fontSize: number, fontWeight: TextStyle['fontWeight']): T
   fontWeight,
   color: '#000000',
 });
+
+/** The small grey line under a page's message: a code for whoever helps the user. */
+export const smallPrint: TextStyle = { ...ubuntu(11, 'normal'), color: '#616161' };

@@ -177,6 +177,7 @@ export class FakeWebView {
       handlers.onLoadError(controller, {
         url: current,
         code: -324,
+        codeDomain: 'chromium',
         description: 'net::ERR_EMPTY_RESPONSE',
         isForMainFrame: true,
       });

@@ -1,9 +1,10 @@
 /* global installDocumentReplies */
 /* exported installGeolocation */
 // Geolocation kept to the trusted origins. Documents of other origins get no location: their
-// reads fail as denied. On iOS trusted pages read the location from the app's own service over
-// the message channel, so that WebKit, which the library gives no geolocation delegate, never
-// asks the user; Android keeps the web view's own geolocation, granted natively per origin.
+// reads fail as denied. With locationFromApp trusted top documents read the location from the
+// app's own service over the message channel (iOS: WebKit, which the library gives no
+// geolocation delegate, never asks the user; Android: the web view never opens a permission
+// dialog beside the app's), and frames are refused.
 function installGeolocation(page) {
   var config = page.config;
   var geolocation = navigator.geolocation;

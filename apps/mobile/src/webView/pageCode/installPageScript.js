@@ -1,9 +1,9 @@
-/* global installBridge, installConsoleForwarding, installGeolocation, installZoomScale */
+/* global installBridge, installConsoleForwarding, installFileHandOver, installGeolocation, installZoomScale */
 /* exported installPageScript */
-// The script injected into every document before its own scripts run. It fills three gaps of
+// The script injected into every document before its own scripts run. It fills four gaps of
 // the web view library: the script bridge (calls answered by id through the one message
-// channel), console forwarding, and geolocation kept to the trusted origins; on iOS it also
-// sets the zoom scale. Plain ES5, since it runs in the page's engine.
+// channel), console forwarding, geolocation kept to the trusted origins, and files handed to
+// the app; on iOS it also sets the zoom scale. Plain ES5, since it runs in the page's engine.
 function installPageScript(config) {
   if (window[config.marker]) return;
   Object.defineProperty(window, config.marker, { value: true });
@@ -31,5 +31,6 @@ function installPageScript(config) {
   installBridge(page);
   installConsoleForwarding(page);
   installGeolocation(page);
+  installFileHandOver(page);
   installZoomScale(page);
 }

@@ -29,6 +29,11 @@ describe('netinfo kinds', () => {
   it('counts a network that carries no traffic as none, whatever its kind', () => {
     expect(connectionKindOfState(state(Kind.wifi, false))).toBe('none');
   });
+
+  // ConnectivityReceiver.java: Android's first state is UNKNOWN with isConnected false.
+  it("reads Android's first state, unknown and not connected, as cannot tell yet", () => {
+    expect(connectionKindOfState(state(Kind.unknown, false))).toBeNull();
+  });
 });
 
 describe('the connectivity service', () => {
@@ -42,6 +47,7 @@ describe('the connectivity service', () => {
       },
     };
     return {
+      api,
       connectivity: netInfoConnectivity(api),
       push: (value: ReturnType<typeof state>) => {
         for (const listener of [...listeners]) listener(value);
@@ -55,11 +61,21 @@ describe('the connectivity service', () => {
       'mobile',
     );
     await expect(
-      service([state(Kind.unknown, null)]).connectivity.checkConnectivity(),
+      netInfoConnectivity(service([state(Kind.unknown, false)]).api, 0).checkConnectivity(),
     ).rejects.toMatchObject({
       name: 'PlatformError',
       code: 'unknown',
     });
+  });
+
+  it('waits, while netinfo cannot tell, for the first state that tells', async () => {
+    const { connectivity, push, listeners } = service([state(Kind.unknown, false)]);
+    const answer = connectivity.checkConnectivity();
+    await Promise.resolve();
+    push(state(Kind.unknown, false));
+    push(state(Kind.wifi));
+    await expect(answer).resolves.toBe('wifi');
+    expect(listeners).toHaveLength(0);
   });
 
   it('reports changes only: not the state netinfo reports first, nor repeats', () => {

@@ -1,0 +1,27 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
+import { Linking } from 'react-native';
+import type { FileKeeping } from '../webView/pageFiles';
+
+let handedOver = 0;
+
+/**
+ * Files from pages, on expo-file-system (the app's cache, which the system may clear) and
+ * expo-sharing (the share sheet: "Save to Files" on iOS, any app that takes the file on
+ * Android, through the library's FileProvider).
+ */
+export const phoneFileKeeping: Pick<FileKeeping, 'writeToCache' | 'offer' | 'openUrl'> = {
+  async writeToCache(name, base64) {
+    const cache = FileSystem.cacheDirectory;
+    if (cache === null) throw new Error('The app has no cache folder to keep the file in');
+    handedOver += 1;
+    // A folder per file, so that two files of one name do not overwrite each other.
+    const folder = `${cache}page-files/${String(Date.now())}-${String(handedOver)}/`;
+    await FileSystem.makeDirectoryAsync(folder, { intermediates: true });
+    const uri = `${folder}${encodeURIComponent(name)}`;
+    await FileSystem.writeAsStringAsync(uri, base64, { encoding: 'base64' });
+    return uri;
+  },
+  offer: (uri, mimeType, name) => Sharing.shareAsync(uri, { mimeType, dialogTitle: name }),
+  openUrl: (url) => Linking.openURL(url),
+};

@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+// What the root's patches/react-native-webview+13.16.1.patch makes the installed library's
+// native code do, read in the installed sources (the root's postinstall applies the patch; the
+// mobile checks parse each patched Java and Kotlin file). One case per behaviour, each naming
+// the file that decides it.
+const library = dirname(require.resolve('react-native-webview/package.json'));
+const source = (file: string): string =>
+  readFileSync(join(library, file), 'utf8').replace(/\s+/g, ' ');
+const java = 'android/src/main/java/com/reactnativecommunity/webview/';
+
+const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] = [
+  [
+    'RNCWebChromeClient.java grants page location on the fine or the coarse permission, and opens no dialog of its own',
+    `${java}RNCWebChromeClient.java`,
+    [
+      /onGeolocationPermissionsShowPrompt\(String origin, GeolocationPermissions\.Callback callback\) \{ callback\.invoke\(origin, holdsLocationPermission\(\), false\); \}/,
+      /Manifest\.permission\.ACCESS_FINE_LOCATION, Manifest\.permission\.ACCESS_COARSE_LOCATION/,
+    ],
+    [
+      /requestPermissions\(Collections\.singletonList\(Manifest\.permission\.ACCESS_FINE_LOCATION\)\)/,
+    ],
+  ],
+  [
+    'RNCWebViewClient.java, on a late answer, loads web URLs only and cancels mailto:, tel: and the like',
+    `${java}RNCWebViewClient.java`,
+    [
+      /SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{[^}]*removeLock\(lockIdentifier\); return !isWebUrl\(url\); \}/,
+      /shouldOverrideUrlLoading was interrupted[^}]*return !isWebUrl\(url\);/,
+      /scheme != null && \(scheme\.equalsIgnoreCase\("http"\) \|\| scheme\.equalsIgnoreCase\("https"\)\)/,
+    ],
+    [
+      /defaulting to allow loading\."\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\); return false;/,
+    ],
+  ],
+  [
+    'RNCWebView.java flushes cookies when the app pauses and when the view goes',
+    `${java}RNCWebView.java`,
+    [
+      /public void onHostPause\(\) \{[^}]*\} onPause\(\);[^}]*flushCookies\(\); \}/,
+      /public void onHostDestroy\(\) \{ flushCookies\(\);/,
+      /CookieManager\.getInstance\(\)\.flush\(\);/,
+    ],
+    [],
+  ],
+  [
+    "RNCWebView.java pauses the page's media and the web view with the app, and resumes the web view",
+    `${java}RNCWebView.java`,
+    [
+      /public void onHostResume\(\) \{ onResume\(\); \}/,
+      /public void onHostPause\(\) \{ if \(getSettings\(\)\.getJavaScriptEnabled\(\)\) \{ evaluateJavascriptWithFallback\(PAUSE_MEDIA_SCRIPT\); \} onPause\(\);/,
+      /document\.querySelectorAll\('audio, video'\)\.forEach\(function \(m\) \{ m\.pause\(\); \}\)/,
+    ],
+    [/onHostResume\(\) \{ \/\/ do nothing/],
+  ],
+  [
+    'RNCWebView.java runs the before-content script at document start in every frame where supported, honouring the main-frame-only flag',
+    `${java}RNCWebView.java`,
+    [
+      /!WebViewFeature\.isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)\) \{ return; \}/,
+      /if \(injectedJavaScriptBeforeContentLoadedForMainFrameOnly\) \{ script = "if \(window === window\.top\) \{\\n" \+ script \+ "\\n\}"; \}/,
+      /documentStartScript = WebViewCompat\.addDocumentStartJavaScript\(this, script, Set\.of\("\*"\)\);/,
+      // The old path stays for WebViews without the feature, and is skipped where it ran.
+      /callInjectedJavaScriptBeforeContentLoaded\(\) \{ if \(documentStartScript != null\) \{[^}]*return; \}/,
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewManagerImpl.kt registers the document-start script again when the script or its frame flag changes',
+    `${java}RNCWebViewManagerImpl.kt`,
+    [
+      /view\.injectedJSBeforeContentLoaded = value view\.updateDocumentStartScript\(\)/,
+      /view\.injectedJavaScriptBeforeContentLoadedForMainFrameOnly = value view\.updateDocumentStartScript\(\)/,
+    ],
+    [],
+  ],
+  [
+    'RNCWebView.java reports a renderer that stopped answering (API 29+) as gone and unresponsive, once, and ends it',
+    `${java}RNCWebView.java`,
+    [
+      /Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q \|\| !WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE\)/,
+      /WebViewCompat\.setWebViewRenderProcessClient\(this, new WebViewRenderProcessClient\(\)/,
+      /onRenderProcessUnresponsive\(@NonNull WebView view, @Nullable WebViewRenderProcess renderer\) \{ if \(reportedUnresponsive\) \{ return; \} reportedUnresponsive = true;/,
+      /event\.putBoolean\("unresponsive", true\); dispatchEvent\(view, new TopRenderProcessGoneEvent\(/,
+      /renderer\.terminate\(\);/,
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewManagerImpl.kt leaves blob: and data: files, which DownloadManager cannot take, to the page script, with a log line',
+    `${java}RNCWebViewManagerImpl.kt`,
+    [
+      /if \(scheme == "blob" \|\| scheme == "data"\) \{ Log\.w\(TAG, [^)]*\) return@DownloadListener \}/,
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewWrapper.kt keeps the web view clear of the keyboard, following the IME inset as its height changes',
+    `${java}RNCWebViewWrapper.kt`,
+    [
+      /ViewCompat\.setOnApplyWindowInsetsListener\(this\) \{ _, insets -> followKeyboard\(insets\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\.bottom\) insets \}/,
+      /val cover = max\(0, imeBottom - belowThisView\) if \(cover == keyboardCover\) \{ return \} keyboardCover = cover setPadding\(0, 0, 0, cover\)/,
+      /webView\.layout\(0, 0, width, shown\)/,
+    ],
+    [],
+  ],
+  [
+    'TopShouldStartLoadWithRequestEvent.kt keeps the top-frame flag the client set, and says true only where none was set',
+    `${java}events/TopShouldStartLoadWithRequestEvent.kt`,
+    [/if \(!mData\.hasKey\("isTopFrame"\)\) \{ mData\.putBoolean\("isTopFrame", true\) \}/],
+    [/\/\/ Android does not raise shouldOverrideUrlLoading for inner frames mData\.putBoolean/],
+  ],
+  [
+    'RNCWebViewImpl.m flags whether a file response is the top frame’s',
+    'apple/RNCWebViewImpl.m',
+    [
+      /@"downloadUrl": \(response\.URL\)\.absoluteString, \/\/[^\n]*? @"isTopFrame": @\(navigationResponse\.forMainFrame\),/,
+    ],
+    [],
+  ],
+];
+
+describe('the patched native code of react-native-webview, as installed', () => {
+  it.each(cases)('%s', (_name, file, present, absent) => {
+    const text = source(file);
+    for (const pattern of present) expect(text).toMatch(pattern);
+    for (const pattern of absent) expect(text).not.toMatch(pattern);
+  });
+});

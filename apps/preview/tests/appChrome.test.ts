@@ -1,0 +1,126 @@
+import { resolveBuildSettings } from '@tavo/core';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeSharedResources, sharedDemoSite } from '../src/index.js';
+import { systemBarIds } from '../src/webView/pageScripts.js';
+import { recordingOutput, topPage, withDevice } from './support.js';
+
+afterAll(closeSharedResources);
+
+/** Another site's app: its own name, colour and page texts, on the demo site. */
+async function cornerShop() {
+  const demo = await sharedDemoSite();
+  return resolveBuildSettings(
+    {
+      siteBaseUrl: demo.siteBaseUrl,
+      appName: 'Corner Shop',
+      primaryColor: '#2E7D32',
+      pageTexts: { offlineHeading: 'Geen verbinding' },
+    },
+    { allowLoopbackHttp: true },
+  );
+}
+
+/** The drawn bars as the page shows them: colour, icon brightness and height of each. */
+const drawnBars = (page: Page) =>
+  page.evaluate(
+    (ids) =>
+      [ids.statusBar, ids.navigationBar].map((id) => {
+        const bar = document.getElementById(id);
+        if (!bar) return null;
+        const style = getComputedStyle(bar);
+        return [style.backgroundColor, bar.dataset['icons'], style.height, style.position];
+      }),
+    systemBarIds,
+  );
+
+const whiteBarsWithDarkIcons = (statusHeight: string, navigationHeight: string) => [
+  ['rgb(255, 255, 255)', 'dark', statusHeight, 'fixed'],
+  ['rgb(255, 255, 255)', 'dark', navigationHeight, 'fixed'],
+];
+
+describe('the app around the page', () => {
+  it("titles the window with the app's name while the page's scripts keep their own title", async () =>
+    withDevice({ settings: await cornerShop() }, async (device) => {
+      const page = topPage(device);
+      expect(await page.title()).toBe('Corner Shop');
+      expect(await page.evaluate('document.title')).toBe('Tavo demo site · Tavo demo');
+      await page.evaluate('document.title = "Changed by the page"');
+      expect(await page.evaluate('document.title')).toBe('Changed by the page');
+      expect(await page.title()).toBe('Corner Shop');
+
+      await device.followLink(`${device.siteBaseUrl}about`);
+      expect(await topPage(device).title()).toBe('Corner Shop');
+    }));
+
+  it.each([
+    ['android', '24px', '48px'],
+    ['ios', '47px', '34px'],
+  ] as const)(
+    'draws the bars of %s over the page in the style the app asks for, taking no taps',
+    async (os, statusHeight, navigationHeight) =>
+      withDevice({ os, settings: await cornerShop() }, async (device) => {
+        const page = topPage(device);
+        expect(await drawnBars(page)).toEqual(
+          whiteBarsWithDarkIcons(statusHeight, navigationHeight),
+        );
+        expect(
+          await page.evaluate(
+            `getComputedStyle(document.getElementById(${JSON.stringify(systemBarIds.statusBar)})).pointerEvents`,
+          ),
+        ).toBe('none');
+        // A new document gets them too.
+        await device.followLink(`${device.siteBaseUrl}short`);
+        expect(await drawnBars(topPage(device))).toEqual(
+          whiteBarsWithDarkIcons(statusHeight, navigationHeight),
+        );
+      }),
+  );
+
+  it("draws the refresh indicator in the app's colour", async () =>
+    withDevice({ settings: await cornerShop() }, async (device) => {
+      device.topWebView()?.showIndicator(true);
+      await device.settle();
+      expect(
+        await topPage(device).evaluate(
+          'document.querySelector("#tavo-preview-refresh-indicator circle").getAttribute("stroke")',
+        ),
+      ).toBe('#2E7D32');
+    }));
+
+  it("draws the app's own offline page with the site's texts, the app's title and the bars", async () =>
+    withDevice({ settings: await cornerShop(), connection: 'none' }, async (device) => {
+      const offline = device.frontPage();
+      if (!offline) throw new Error('Nothing in front');
+      expect(await offline.title()).toBe('Corner Shop');
+      expect(await offline.textContent('h1')).toBe('Geen verbinding');
+      expect(await offline.textContent('p')).toBe('Please connect to the internet and try again.');
+      expect(await drawnBars(offline)).toEqual(whiteBarsWithDarkIcons('24px', '48px'));
+    }));
+});
+
+describe("the web view's lines", () => {
+  it('say each load once with its URL, and nothing after a load error but the error itself', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      const about = `${device.siteBaseUrl}about`;
+      const broken = `${device.siteBaseUrl}broken`;
+      await device.followLink(about);
+      await device.pullToRefresh();
+      await device.followLink(broken);
+      await device.tapRetry();
+      expect(output.lines.filter((line) => line.startsWith('web view:'))).toEqual([
+        `web view: loading ${device.siteBaseUrl}`,
+        `web view: loaded ${device.siteBaseUrl}`,
+        `web view: loading ${about}`,
+        `web view: loaded ${about}`,
+        `web view: loading ${about}`,
+        `web view: loaded ${about}`,
+        `web view: loading ${broken}`,
+        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
+        `web view: loading ${broken}`,
+        `web view: load error -324 net::ERR_EMPTY_RESPONSE ${broken}`,
+      ]);
+    });
+  });
+});
