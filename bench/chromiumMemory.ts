@@ -1,7 +1,8 @@
 /**
- * Whether the preview grows as it runs: 2,000 notification taps, each page closed again with
- * back, on one preview device in real Chromium. Read after the first cycle, the 1,000th and
- * the 2,000th: this process's heap (the core and the preview host) after full collections,
+ * Whether the preview grows as it runs: 100 notification taps, each page closed again with
+ * back, on one preview device in real Chromium (a cycle takes about half a second there, so
+ * that the whole bench stays within minutes). Read after the first cycle, the 50th and the
+ * 100th: this process's heap (the core and the preview host) after full collections,
  * and the JavaScript heap of every page Chromium still holds for the app, each collected
  * first over the DevTools protocol.
  */
@@ -9,7 +10,7 @@ import { closeSharedResources, createPreviewDevice, type PreviewDevice } from '@
 import type { BrowserContext } from 'playwright-core';
 import { kib, ratio, type Figure } from './figures.js';
 
-const cycles = 1_000;
+const cycles = 50;
 
 interface Reading {
   readonly hostHeap: number;

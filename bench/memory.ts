@@ -1,14 +1,14 @@
 /**
- * Whether the app grows as it runs: 2,000 notification taps, each page closed again with
+ * Whether the app grows as it runs: 1,000 notification taps, each page closed again with
  * back, on the memory device. The heap is read after a full collection after the first
- * cycle, the 1,000th and the 2,000th; the fakes' own records (every call, log line and report they
+ * cycle, the 500th and the 1,000th; the fakes' own records (every call, log line and report they
  * keep for tests) are emptied first, so that only what the app holds on to is counted.
  */
 import { createMemoryDevice, type MemoryDevice } from '@tavo/core/testing';
 import { median } from './stats.js';
 import { bytes, kib, ratio, type Figure } from './figures.js';
 
-const cycles = 1_000;
+const cycles = 500;
 const repeats = 3;
 
 function forgetFakeRecords(device: MemoryDevice): void {

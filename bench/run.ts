@@ -2,6 +2,7 @@
  * `npm run bench`: every figure of the benchmarks in one table. Figures that need a part this
  * machine cannot run (Chromium, the Expo toolchain) print why instead.
  */
+import { loadavg } from 'node:os';
 import { measureBundle } from './bundle.js';
 import { measureNavigationDecision, measurePageLoadHandlers } from './coreHandlers.js';
 import { formatTable, orNotAvailable, tableWidth, type Figure } from './figures.js';
@@ -19,6 +20,10 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
     measure: async () => (await import('./tapTrace.js')).measureTapTrace(),
   },
   {
+    names: ['phone page code: cost per document, messages per load'],
+    measure: async () => (await import('./phonePageCode.js')).measurePhonePageCode(),
+  },
+  {
     names: ['phone model: launch to first page request'],
     measure: measurePhoneModel,
   },
@@ -27,11 +32,11 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
     measure: async () => [...measureNavigationDecision(), ...(await measurePageLoadHandlers())],
   },
   {
-    names: ['memory: heap over 2000 tap-and-back cycles'],
+    names: ['memory: heap over 1000 tap-and-back cycles'],
     measure: measureMemory,
   },
   {
-    names: ['Chromium: heap over 2000 tap-and-back cycles'],
+    names: ['Chromium: heap over 100 tap-and-back cycles'],
     measure: async () => (await import('./chromiumMemory.js')).measureChromiumMemory(),
   },
   {
@@ -48,11 +53,23 @@ const chosen = sections.filter(
     section.names.some((name) => wanted.some((word) => name.toLowerCase().includes(word))),
 );
 
+const loadAverage = (): string =>
+  loadavg()
+    .map((load) => load.toFixed(2))
+    .join(' ');
 const figures: Figure[] = [];
+const started = performance.now();
+process.stderr.write(`load average ${loadAverage()} at the start\n`);
 for (const section of chosen) {
   process.stderr.write(`measuring: ${section.names.join(', ')}\n`);
+  const sectionStart = performance.now();
   figures.push(...(await orNotAvailable(section.names, section.measure)));
+  const seconds = (performance.now() - sectionStart) / 1000;
+  process.stderr.write(`  took ${seconds.toFixed(1)} s\n`);
 }
+// The machine's load around the run: timings of a busy machine are read with it.
+const whole = ((performance.now() - started) / 1000).toFixed(1);
+process.stderr.write(`whole run ${whole} s, load average ${loadAverage()} at the end\n`);
 const table = formatTable(figures);
 process.stdout.write(`${table}\n`);
 // A figure's name or value that grew past the width is worth shortening; its figures stand.

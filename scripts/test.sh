@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Every check: type-check, lint, format, every workspace's tests and the phone app's build
 # checks. Works on a fresh clone. Every step runs even when an earlier one fails; a table at the
-# end gives each step's result and time, with the first error of each failed step under it.
+# end gives each step's result and time, with the first error of each failed step under it (for
+# a test step, its first failing assertion with its file and line, from the runner's JSON
+# report), and the last line is the number of tests passed and failed over every runner.
 set -uo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh || exit 1
@@ -13,9 +15,18 @@ trap 'rm -rf "$logs"' EXIT
 names=()
 results=()
 times=()
+reports=()
 failed=0
 
 # step NAME COMMAND...: runs it with its output shown and kept, and notes how it went.
+# test_step NAME REPORT COMMAND...: the same for a test runner that writes its JSON report to
+# REPORT (a path under $logs).
+test_step() {
+  reports[${#names[@]}]="$2"
+  local name="$1"
+  shift 2
+  step "$name" "$@"
+}
 step() {
   local name="$1"
   shift
@@ -54,24 +65,43 @@ first_error() {
 step "types" npm run typecheck --workspaces --if-present
 step "lint" npx eslint .
 step "format" npx prettier --check .
-step "core" npm test --workspace packages/core
-step "preview" npm test --workspace apps/preview
+# Each test runner shows its live output as always and writes a JSON report for the summary.
+vitest_report=(--reporter=default --reporter=json)
+test_step "core" "$logs/core.json" npm test --workspace packages/core -- \
+  "${vitest_report[@]}" "--outputFile.json=$logs/core.json"
+test_step "preview" "$logs/preview.json" npm test --workspace apps/preview -- \
+  "${vitest_report[@]}" "--outputFile.json=$logs/preview.json"
 step "mobile versions" bash apps/mobile/scripts/check.sh versions
 step "settings schema" bash apps/mobile/scripts/check.sh schema
 step "page code" bash apps/mobile/scripts/check.sh page-code
 step "native sources" bash apps/mobile/scripts/check.sh native
-step "mobile jest" bash apps/mobile/scripts/check.sh jest
+test_step "mobile jest" "$logs/mobile.json" \
+  env TAVO_JEST_REPORT="$logs/mobile.json" bash apps/mobile/scripts/check.sh jest
 step "export" bash apps/mobile/scripts/check.sh export
 step "prebuild" bash apps/mobile/scripts/check.sh prebuild
 step "manifest merge" bash apps/mobile/scripts/check.sh merge
+
+# Under a failed test step, its first failing assertion; the log's first error when the
+# report names none (the runner failed outside any test, or wrote no report).
+failure_of() {
+  local report="${reports[$1]:-}" found=""
+  if [ -n "$report" ]; then found="$(node scripts/test-summary.mjs first-failure "$report")"; fi
+  if [ -n "$found" ]; then
+    echo "$found" | sed 's/^/      /'
+  else
+    first_error "$logs/$1.log"
+  fi
+}
 
 echo
 echo "== Summary"
 printf '  %-16s %-6s %8s\n' "step" "result" "time"
 for i in "${!names[@]}"; do
   printf '  %-16s %-6s %8s\n' "${names[$i]}" "${results[$i]}" "${times[$i]}"
-  if [ "${results[$i]}" = "FAIL" ]; then first_error "$logs/$i.log"; fi
+  if [ "${results[$i]}" = "FAIL" ]; then failure_of "$i"; fi
 done
 echo
-echo "steps: $((${#names[@]} - failed)) passed, $failed failed"
+echo "steps: ${#names[@]} run, $failed failed"
+read -r tests_passed tests_failed < <(node scripts/test-summary.mjs totals "${reports[@]}")
+echo "tests: ${tests_passed:-0} passed, ${tests_failed:-0} failed"
 [ "$failed" -eq 0 ]

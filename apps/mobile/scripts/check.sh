@@ -32,7 +32,8 @@ run_check() {
         npx expo install --check
       ;;
     schema) npx tsx scripts/settings-schema.mts --check ;;
-    jest) npx jest --ci ;;
+    # With TAVO_JEST_REPORT, also a JSON report of the results at that path.
+    jest) npx jest --ci ${TAVO_JEST_REPORT:+--json "--outputFile=$TAVO_JEST_REPORT"} ;;
     page-code) check_page_code ;;
     # The patched Java and Kotlin of react-native-webview, parsed; no Android SDK compiles them here.
     native) node scripts/check-native-sources.mjs ;;

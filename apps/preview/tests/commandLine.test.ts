@@ -122,9 +122,15 @@ const cleanEnvironment = (extra: Record<string, string> = {}): NodeJS.ProcessEnv
   ...extra,
 });
 
+/**
+ * How long one run of the program may take before it counts as hung: a cold start of tsx and a
+ * Chromium launch take 20 s on a loaded machine, so only a hang gets near this.
+ */
+const programLimitMs = 150_000;
+
 /** The preview as `npm start` runs it, without a display. */
 const preview = (args: string[], env = cleanEnvironment()) =>
-  run('npx', ['tsx', 'src/cli/main.ts', ...args], { cwd: workspace, env, timeout: 60_000 });
+  run('npx', ['tsx', 'src/cli/main.ts', ...args], { cwd: workspace, env, timeout: programLimitMs });
 
 interface Outcome {
   readonly code: unknown;
@@ -140,11 +146,17 @@ const failureOf = (args: string[]): Promise<Outcome> =>
     }),
   );
 
-/** A running preview that reads its keys from a pipe, as a terminal user types them. */
+/**
+ * A running preview that reads its keys from a pipe, as a terminal user types them. Its
+ * waits share one limit, counted from its start: only a hang reaches it.
+ */
 class RunningPreview {
   output = '';
   readonly exited: Promise<number | null>;
   readonly #child;
+  readonly #deadline = performance.now() + programLimitMs;
+  /** Called whenever the output grows or the program exits. */
+  readonly #listeners = new Set<() => void>();
 
   constructor(args: string[], env: NodeJS.ProcessEnv) {
     // Node itself, not npx: a signal then reaches the preview and not a wrapper.
@@ -153,11 +165,16 @@ class RunningPreview {
       env,
       stdio: ['pipe', 'pipe', 'pipe'],
     });
-    this.#child.stdout.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
-    this.#child.stderr.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    const grew = (chunk: Buffer): void => {
+      this.output += chunk.toString();
+      for (const listener of this.#listeners) listener();
+    };
+    this.#child.stdout.on('data', grew);
+    this.#child.stderr.on('data', grew);
     this.exited = new Promise((resolve) => {
       this.#child.on('exit', (code) => {
         resolve(code);
+        for (const listener of this.#listeners) listener();
       });
     });
   }
@@ -173,15 +190,33 @@ class RunningPreview {
     return this.waitFor(line, from);
   }
 
-  async waitFor(line: string, from = 0): Promise<string> {
-    const deadline = Date.now() + 30_000;
-    while (!this.output.slice(from).includes(line)) {
-      if (Date.now() > deadline || this.#child.exitCode !== null) {
-        throw new Error(`No "${line}" in the preview's output:\n${this.output.slice(from)}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return this.output.slice(from);
+  /** Resolves with the output from `from` on once it shows `line`. */
+  waitFor(line: string, from = 0): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const check = (): void => {
+        const output = this.output.slice(from);
+        if (output.includes(line)) {
+          done();
+          resolve(output);
+        } else if (this.#child.exitCode !== null || this.#child.signalCode !== null) {
+          done();
+          reject(new Error(`The preview exited without "${line}" in its output:\n${output}`));
+        }
+      };
+      const timer = setTimeout(
+        () => {
+          done();
+          reject(new Error(`No "${line}" in the preview's output:\n${this.output.slice(from)}`));
+        },
+        Math.max(0, this.#deadline - performance.now()),
+      );
+      const done = (): void => {
+        clearTimeout(timer);
+        this.#listeners.delete(check);
+      };
+      this.#listeners.add(check);
+      check();
+    });
   }
 
   interrupt(): void {
@@ -193,7 +228,7 @@ class RunningPreview {
   }
 }
 
-describe('the preview program', () => {
+describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
   const folders: string[] = [];
   const running: RunningPreview[] = [];
   const newFolder = async () => {

@@ -1,26 +1,43 @@
-import { mkdtempSync, readFileSync, writeFileSync, chmodSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, type PreviewDevice } from '../src/index.js';
+import { handedToDesktop } from '../src/chromium/noDesktopHandler.js';
 import { answerLimitMs } from '../src/webView/previewWebView.js';
-import { foreignBase, recordingOutput, startServer, topPage, withDevice } from './support.js';
+import {
+  foreignBase,
+  recordingOutput,
+  startServer,
+  topPage,
+  eventLimitMs,
+  waitUntil,
+  withDevice,
+} from './support.js';
 
-// The desktop's handler for other schemes, replaced by one that only records what it got:
-// Chromium finds it on the PATH it was started with.
-const desktop = mkdtempSync(join(tmpdir(), 'tavo-desktop-'));
-const handedToDesktop = join(desktop, 'handed.log');
-beforeAll(() => {
-  writeFileSync(handedToDesktop, '');
-  writeFileSync(join(desktop, 'xdg-open'), `#!/bin/sh\necho "$@" >> '${handedToDesktop}'\n`);
-  chmodSync(join(desktop, 'xdg-open'), 0o755);
-  process.env.PATH = `${desktop}:${process.env.PATH ?? ''}`;
-});
 afterAll(closeSharedResources);
 
-const desktopGot = (): string[] =>
-  readFileSync(handedToDesktop, 'utf8').split('\n').filter(Boolean);
+/** A move that Chromium hands to the desktop's handler (the preview's does nothing with it). */
+const sandboxedMail = 'mailto:sandboxed@tavo.example';
+
+/**
+ * What Chromium handed to the desktop's handler after `from` (a count of earlier URLs), once a
+ * later hand-over has arrived: a sandboxed frame's move, which can come only after the
+ * actions before it.
+ */
+async function handedToDesktopSince(device: PreviewDevice, from: number): Promise<string[]> {
+  await device.followLink(`${device.siteBaseUrl}hostile/sandboxed`);
+  await waitUntil(
+    () => handedToDesktop().slice(from).includes(sandboxedMail),
+    "the sandboxed frame's move at the desktop's handler",
+  );
+  return handedToDesktop()
+    .slice(from)
+    .filter((url) => url !== sandboxedMail);
+}
+
+const hasLine = (lines: () => readonly string[], line: string | RegExp) => (): boolean =>
+  lines().some((candidate) =>
+    typeof line === 'string' ? candidate === line : line.test(candidate),
+  );
 
 function frameOf(device: PreviewDevice, prefix: string): Frame {
   const frame = topPage(device)
@@ -33,53 +50,59 @@ function frameOf(device: PreviewDevice, prefix: string): Frame {
   return frame;
 }
 
-const pause = (ms: number): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, ms);
-  });
-
 describe('other schemes and new windows from anywhere in the page', () => {
   it('launches a mailto: link aimed at a new window from inside a shadow root', () =>
     withDevice({}, async (device) => {
+      const handedBefore = handedToDesktop().length;
       await device.followLink(`${device.siteBaseUrl}hostile/shadow`);
       const pagesBefore = topPage(device).context().pages().length;
       await topPage(device).click('#shadow-mail');
       await device.settle();
       expect(device.launched()).toEqual(['mailto:shadow@tavo.example']);
       expect(topPage(device).context().pages()).toHaveLength(pagesBefore);
-      expect(desktopGot()).toEqual([]);
+      expect(await handedToDesktopSince(device, handedBefore)).toEqual([]);
     }));
 
   it("asks the app about a foreign frame's move of the top page to another app", () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
+      const handedBefore = handedToDesktop().length;
       await device.followLink(`${device.siteBaseUrl}hostile/framed`);
       await frameOf(device, await foreignBase()).click('#top-mail');
-      await device.settle();
-      // The desktop's handler would have been started by now.
-      await pause(1500);
-      expect(output.lines).toContainEqual(
-        expect.stringMatching(
+      await waitUntil(
+        hasLine(
+          () => output.lines,
           /^web view: mailto:top@tavo\.example (cancelled|allowed), not handed/,
         ),
+        "the app's decision on the frame's move",
       );
-      expect(desktopGot()).toEqual([]);
+      // The page's guard cannot stop a foreign frame: Chromium hands the move to the
+      // preview's handler, which does nothing with it.
+      expect(await handedToDesktopSince(device, handedBefore)).toEqual(['mailto:top@tavo.example']);
     });
   });
 
   it("asks the app about a sandboxed frame's move of the top page to another app", () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
+      const handedBefore = handedToDesktop().length;
+      // The frame moves the top page a moment after the page has loaded.
       await device.followLink(`${device.siteBaseUrl}hostile/sandboxed`);
-      await pause(500);
-      await device.settle();
-      await pause(1500);
-      expect(output.lines).toContainEqual(
-        expect.stringMatching(
+      await waitUntil(
+        hasLine(
+          () => output.lines,
           /^web view: mailto:sandboxed@tavo\.example (cancelled|allowed), not handed/,
         ),
+        "the app's decision on the sandboxed frame's move",
       );
-      expect(desktopGot()).toEqual([]);
+      // Chromium hands this move to the desktop before the app hears of it: to the preview's
+      // handler, which does nothing with it.
+      await waitUntil(
+        () => handedToDesktop().length > handedBefore,
+        "the move at the desktop's handler",
+      );
+      expect(handedToDesktop().slice(handedBefore)).toEqual([sandboxedMail]);
+      expect(device.launched()).toEqual([]);
     });
   });
 
@@ -89,7 +112,10 @@ describe('other schemes and new windows from anywhere in the page', () => {
       const page = topPage(device);
       const pagesBefore = page.context().pages().length;
       await page.click('#open-detached');
-      await pause(300);
+      await waitUntil(
+        hasLine(() => device.consoleLog(), '[log] popup ran'),
+        'the popup in the web view',
+      );
       await device.settle();
       const popup = `${await foreignBase()}hostile/popup`;
       expect(page.context().pages()).toHaveLength(pagesBefore);
@@ -109,7 +135,10 @@ describe('other schemes and new windows from anywhere in the page', () => {
       page.context().on('request', (request) => asked.push(request.url()));
       page.on('request', (request) => askedHere.push(request.url()));
       await page.click('#open-counted');
-      await pause(300);
+      await waitUntil(
+        hasLine(() => device.consoleLog(), /^\[log\] popup run /),
+        'the counted popup in the web view',
+      );
       await device.settle();
       expect(page.url()).toBe(popup);
       expect(asked).toEqual(askedHere);
@@ -128,7 +157,7 @@ describe('what a foreign frame inside a trusted page reaches', () => {
       await device.followLink(`${device.siteBaseUrl}hostile/framed`);
       const answer = topPage(device).waitForEvent('console', {
         predicate: (message) => message.text().startsWith('frame '),
-        timeout: 10_000,
+        timeout: eventLimitMs,
       });
       await frameOf(device, await foreignBase()).click('#frame-location');
       expect((await answer).text()).toBe('frame location error 1');
@@ -158,7 +187,10 @@ describe('the bridge trusts the top document by its security origin', () => {
     withDevice({ os: 'android' }, async (device) => {
       const base = onForeign ? await foreignBase() : device.siteBaseUrl;
       await device.followLink(base + path);
-      await pause(200);
+      await waitUntil(
+        hasLine(() => device.consoleLog(), new RegExp(`^\\[log\\] ${label} answer `)),
+        "the page's bridge call answered",
+      );
       await device.settle();
       expect(device.consoleLog()).toContain(`[log] ${label} answer null`);
       expect(device.shared()).toEqual([]);
@@ -167,33 +199,25 @@ describe('the bridge trusts the top document by its security origin', () => {
 });
 
 describe('a page that stops answering', () => {
-  it(
-    'is reported and replaced like a dead one, and the device still stops',
-    () =>
-      withDevice({}, async (device) => {
-        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
-        const spinning = topPage(device);
-        await spinning.evaluate('setTimeout(() => window.spin(), 0)');
-        await device.back();
-        await device.settle();
-        expect(
-          device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
-        ).toBe(true);
-        expect(topPage(device)).not.toBe(spinning);
-      }),
-    60_000,
-  );
+  it('is reported and replaced like a dead one, and the device still stops', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+      const spinning = topPage(device);
+      await spinning.evaluate('setTimeout(() => window.spin(), 0)');
+      await device.back();
+      await device.settle();
+      expect(
+        device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
+      ).toBe(true);
+      expect(topPage(device)).not.toBe(spinning);
+    }));
 
-  it(
-    'does not hold the device from stopping',
-    () =>
-      withDevice({}, async (device) => {
-        await device.followLink(`${device.siteBaseUrl}hostile/spin`);
-        await topPage(device).evaluate('setTimeout(() => window.spin(), 0)');
-        // withDevice stops the device now, with the page spinning and nothing waited on.
-      }),
-    30_000,
-  );
+  it('does not hold the device from stopping', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/spin`);
+      await topPage(device).evaluate('setTimeout(() => window.spin(), 0)');
+      // withDevice stops the device now, with the page spinning and nothing waited on.
+    }));
 
   it('is not a page whose next document is slow to answer: Chromium holds the round trip until it does', async () => {
     // Longer than the limit from any round trip sent while the link is followed.
@@ -215,7 +239,7 @@ describe('a page that stops answering', () => {
     } finally {
       await late.close();
     }
-  }, 60_000);
+  });
 
   it('ends start-up when the first page never answers', async () => {
     const site = `${await foreignBase()}hostile/spin-now/`;
@@ -225,7 +249,7 @@ describe('a page that stops answering', () => {
         device.consoleLog().some((line) => line.startsWith('Web view renderer unresponsive')),
       ).toBe(true);
     });
-  }, 60_000);
+  });
 });
 
 describe('dialogs', () => {
@@ -237,13 +261,31 @@ describe('dialogs', () => {
       expect(device.consoleLog()).toContain('[log] confirmed true');
       expect(output.lines).toContain('web view: alert "Hello"');
       await device.pullToRefresh();
+      // Back in the middle of a storm of alerts: Chromium may leave the alert that opens as the
+      // home page commits open for ever, and the page is then revived, at home all the same.
       await topPage(device).evaluate('setTimeout(() => window.alerts(), 0)');
       await device.back();
       expect(device.screens().at(-1)?.currentUrl).toBe(device.siteBaseUrl);
       expect(topPage(device).url()).toBe(device.siteBaseUrl);
       expect(device.consoleLog().filter((line) => line === '[log] confirmed true')).toHaveLength(2);
     });
-  }, 60_000);
+  });
+
+  it('answers all along while it shows a storm of alerts, each answered by the host', () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/dialogs`);
+      const stormed = topPage(device);
+      await stormed.evaluate('setTimeout(() => window.alerts(), 0)');
+      // Settling asks the page for a round trip, which waits for the whole storm.
+      await device.settle();
+      expect(
+        output.lines.filter((line) => line.startsWith('web view: alert "again ')),
+      ).toHaveLength(200);
+      expect(output.lines.filter((line) => line.includes('not responding'))).toEqual([]);
+      expect(topPage(device)).toBe(stormed);
+    });
+  });
 });
 
 describe('downloads', () => {
@@ -266,7 +308,10 @@ describe('bridge arguments and the logs', () => {
   it('answers an argument nested too deep with null and one console line', () =>
     withDevice({}, async (device) => {
       await device.followLink(`${device.siteBaseUrl}hostile/deep`);
-      await pause(200);
+      await waitUntil(
+        hasLine(() => device.consoleLog(), /^\[log\] deep answer /),
+        'the deep call answered',
+      );
       await device.settle();
       expect(device.consoleLog()).toContain('[log] deep answer null');
       expect(device.consoleLog().filter((line) => line.includes('nested deeper'))).toHaveLength(1);

@@ -73,3 +73,22 @@ export async function startServer(
       }),
   };
 }
+
+/**
+ * How long a test waits for an event before it calls it missing: far beyond what any event
+ * takes on a loaded machine, so that only a hang reaches it (and within the test's own limit).
+ */
+export const eventLimitMs = 45_000;
+
+/** Resolves once `happened` holds, checked as the event loop turns; fails naming `what`. */
+export async function waitUntil(
+  happened: () => boolean,
+  what: string,
+  limitMs = eventLimitMs,
+): Promise<void> {
+  const deadline = performance.now() + limitMs;
+  while (!happened()) {
+    if (performance.now() > deadline) throw new Error(`Waited ${String(limitMs)} ms for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -1,9 +1,19 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { NavigationDecision, resolveBuildSettings, type NavigationRequest } from '@tavo/core';
+import {
+  NavigationDecision,
+  resolveBuildSettings,
+  type NavigationRequest,
+  type WebViewHandlers,
+} from '@tavo/core';
+import { FakePullToRefresh, inertWebViewHandlers, webViewOptions } from '@tavo/core/testing';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeSharedResources, sharedBrowser } from '../src/device/sharedResources.js';
+import {
+  closeSharedResources,
+  sharedBrowser,
+  sharedDemoSite,
+} from '../src/device/sharedResources.js';
 import { Activity } from '../src/host/activity.js';
 import { FailurePlan } from '../src/services/failurePlan.js';
 import { silentOutput } from '../src/services/hostOutput.js';
@@ -12,9 +22,45 @@ import { NavigationGate } from '../src/webView/navigationGate.js';
 import { OriginPermissions } from '../src/webView/originPermissions.js';
 import { PageBindings } from '../src/webView/pageBindings.js';
 import { WarmWebViews } from '../src/webView/warmWebViews.js';
-import { topPage, withDevice } from './support.js';
+import { PreviewWebView, type WebViewDependencies } from '../src/webView/previewWebView.js';
+import { startServer, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
+
+async function warmPages(test: (context: BrowserContext, activity: Activity) => Promise<void>) {
+  const context = await (await sharedBrowser(true)).newContext();
+  try {
+    await test(context, new Activity());
+  } finally {
+    await context.close();
+  }
+}
+
+/** What a device gives each of its web views, in a context of the test's own. */
+async function webViewDependencies(
+  context: BrowserContext,
+  activity: Activity,
+): Promise<WebViewDependencies> {
+  const browser = context.browser();
+  if (!browser) throw new Error('A context of a launched browser has one');
+  return {
+    context,
+    settings: resolveBuildSettings(
+      { siteBaseUrl: (await sharedDemoSite()).siteBaseUrl },
+      { allowLoopbackHttp: true },
+    ),
+    activity,
+    logs: new PreviewLogs(silentOutput),
+    output: silentOutput,
+    failures: new FailurePlan(),
+    permissions: new OriginPermissions(browser, context),
+    indicatorColor: '#FFC107',
+    bindings: await PageBindings.expose(context),
+  };
+}
+
+const poolIn = async (context: BrowserContext, activity: Activity): Promise<WarmWebViews> =>
+  new WarmWebViews(await webViewDependencies(context, activity), () => Promise.resolve());
 
 describe('the page kept warm for the next web view', () => {
   it("is the page a notification tap's web view shows, and another is made after its load", () =>
@@ -35,38 +81,6 @@ describe('the page kept warm for the next web view', () => {
       expect(device.uncaught()).toEqual([]);
     }));
 
-  async function warmPages(test: (context: BrowserContext, activity: Activity) => Promise<void>) {
-    const context = await (await sharedBrowser(true)).newContext();
-    try {
-      await test(context, new Activity());
-    } finally {
-      await context.close();
-    }
-  }
-
-  const poolIn = async (context: BrowserContext, activity: Activity): Promise<WarmWebViews> => {
-    const browser = context.browser();
-    if (!browser) throw new Error('A context of a launched browser has one');
-    const logs = new PreviewLogs(silentOutput);
-    return new WarmWebViews(
-      {
-        context,
-        settings: resolveBuildSettings(
-          { siteBaseUrl: 'http://127.0.0.1:9/' },
-          { allowLoopbackHttp: true },
-        ),
-        activity,
-        logs,
-        output: silentOutput,
-        failures: new FailurePlan(),
-        permissions: new OriginPermissions(browser, context),
-        indicatorColor: '#FFC107',
-        bindings: await PageBindings.expose(context),
-      },
-      () => Promise.resolve(),
-    );
-  };
-
   it.each([
     ['once it is ready', true],
     ['while it is still being made', false],
@@ -84,6 +98,62 @@ describe('the page kept warm for the next web view', () => {
       expect(activity.pending).toEqual([]);
     }),
   );
+});
+
+describe('a web view whose page fails to load', () => {
+  it("is blanked at once, so that the engine's error page never loads the URL again", async () => {
+    const requests: string[] = [];
+    // Drops every connection unanswered, as a server that is going down does.
+    const dropping = await startServer((request) => {
+      requests.push(request.url ?? '');
+      request.socket.destroy();
+    });
+    try {
+      await warmPages(async (context, activity) => {
+        // Alone in its context, so that it stays in front: the engine reloads only pages that show.
+        const view = await PreviewWebView.prepare(await webViewDependencies(context, activity));
+        const committed: string[] = [];
+        view.page.on('framenavigated', (frame) => {
+          if (frame === view.page.mainFrame()) committed.push(frame.url());
+        });
+        const reported: string[] = [];
+        // An app that leaves the failed web view where it is, as a loaded machine may for a while.
+        const handlers: WebViewHandlers = {
+          ...inertWebViewHandlers,
+          onLoadStart: (_controller, url) => reported.push(`start ${String(url)}`),
+          onLoadStop: (_controller, url) => reported.push(`stop ${String(url)}`),
+          onLoadError: (_controller, error) => reported.push(`error ${String(error.url)}`),
+        };
+        await view.show(
+          {
+            kind: 'web',
+            key: 1,
+            initialUrl: dropping.url,
+            options: webViewOptions,
+            pullToRefresh: new FakePullToRefresh({
+              enabled: false,
+              onRefresh: () => Promise.resolve(),
+            }),
+            handlers,
+          },
+          null,
+        );
+        await waitUntil(() => reported.includes(`error ${dropping.url}`), 'the load error');
+        // The network layer may have tried twice; the engine's error page would try again.
+        const requestsAtError = requests.length;
+        await waitUntil(
+          () => committed.at(-1) === 'about:blank' || requests.length > requestsAtError,
+          'the failed page blanked, or loaded again',
+        );
+        expect(committed.at(-1)).toBe('about:blank');
+        expect(requests).toHaveLength(requestsAtError);
+        expect(reported).toEqual([`start ${dropping.url}`, `error ${dropping.url}`]);
+        await view.close();
+      });
+    } finally {
+      await dropping.close();
+    }
+  });
 });
 
 describe('what the navigation gate pauses', () => {

@@ -101,6 +101,8 @@ export interface Device {
   readonly siteBaseUrl: string;
   /** The same site's pages on an origin the app does not trust (ends with "/"). */
   readonly foreignSiteUrl: string;
+  /** An origin the app does not trust whose every load fails at once (ends with "/"). */
+  readonly unreachableSiteUrl: string;
   readonly os: OperatingSystem;
   /** Runs main(); resolves when start-up is done. */
   start(): Promise<void>;

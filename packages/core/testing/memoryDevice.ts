@@ -15,6 +15,8 @@ import { noticeOf, screenSnapshot } from './screenSnapshot.js';
 export const memorySiteBaseUrl = 'https://tavo.example/';
 /** Any other origin: the fake web view loads every URL that does not fail. */
 const memoryForeignSiteUrl = 'https://elsewhere.example/';
+/** An origin whose server drops every connection: the fake web view fails its loads. */
+const memoryUnreachableSiteUrl = 'https://unreachable.example/';
 
 const absolute = (base: string, url: string): string =>
   /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : base + url;
@@ -26,7 +28,10 @@ export interface DemoFakeSite extends FakeSite {
   wake(url: string): void;
 }
 
-/** The demo site's redirects, failing pages, frames and page scripts, under the base. */
+/**
+ * The demo site's redirects, failing pages, frames and page scripts, under the base; and the
+ * unreachable origin, whose loads fail.
+ */
 export function demoFakeSite(
   siteBaseUrl: string,
   foreignSiteUrl = memoryForeignSiteUrl,
@@ -45,7 +50,10 @@ export function demoFakeSite(
         hop(siteBaseUrl + from, foreignSiteUrl + to),
       ),
     ]),
-    fails: (url) => failing.has(url) || (url.startsWith(sleeping) && !woken.has(url)),
+    fails: (url) =>
+      failing.has(url) ||
+      url.startsWith(memoryUnreachableSiteUrl) ||
+      (url.startsWith(sleeping) && !woken.has(url)),
     frames: new Map(
       [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
         page,
@@ -58,11 +66,6 @@ export function demoFakeSite(
     },
   };
 }
-
-const nextTurn = (): Promise<void> =>
-  new Promise((resolve) => {
-    setTimeout(resolve, 0);
-  });
 
 export interface MemoryDevice extends Device {
   /** The fakes behind the device, for what a scenario cannot see from outside. */
@@ -108,12 +111,7 @@ export function createMemoryDevice(
   host = memoryHost;
   const { logs } = fakes;
 
-  const settle = async (): Promise<void> => {
-    for (let quietTurns = 0; quietTurns < 3;) {
-      await nextTurn();
-      quietTurns = fakes.plan.pending === 0 ? quietTurns + 1 : 0;
-    }
-  };
+  const settle = (): Promise<void> => fakes.plan.settled();
   const act = async (action: () => unknown): Promise<void> => {
     try {
       await action();
@@ -131,6 +129,7 @@ export function createMemoryDevice(
   const device: MemoryDevice = {
     siteBaseUrl,
     foreignSiteUrl: memoryForeignSiteUrl,
+    unreachableSiteUrl: memoryUnreachableSiteUrl,
     os: fakes.toolkit.os,
     fakes,
     host: memoryHost,

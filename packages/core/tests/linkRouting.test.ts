@@ -63,7 +63,7 @@ describe('link routing in the top frame', () => {
       cancel,
     ],
     ['a local file', 'file:///etc/hosts', 'file:///etc/hosts', cancel],
-    ['another site page', 'https://example.org/page', null, allow],
+    ['another site page', 'https://elsewhere.example/page', null, allow],
     ['a site page', 'https://tavo.example/about', null, allow],
     ['a blank page', 'about:blank', null, allow],
     ['a data URL', 'data:text/html,<p>hi</p>', null, allow],

@@ -52,7 +52,7 @@ describe('back navigation', () => {
     );
     expect(await mayClosePage(webView.controller, fakes.logs)).toBe(false);
     expect(fakes.logs.consoleLines).toEqual(['onwill goback']);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await fakes.plan.settled();
     expect(webView.url).toBe('https://tavo.example/');
     expect(await mayClosePage(webView.controller, fakes.logs)).toBe(true);
   });

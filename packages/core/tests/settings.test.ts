@@ -36,9 +36,9 @@ describe('build settings', () => {
     ['https://tavo.example', 'https://tavo.example/', 'https://tavo.example'],
     ['https://bücher.example/', 'https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example'],
     [
-      'https://例え.jp/アプリ/',
-      'https://xn--r8jz45g.jp/%E3%82%A2%E3%83%97%E3%83%AA/',
-      'https://xn--r8jz45g.jp',
+      'https://例え.example/アプリ/',
+      'https://xn--r8jz45g.example/%E3%82%A2%E3%83%97%E3%83%AA/',
+      'https://xn--r8jz45g.example',
     ],
   ])('reads the site %s as %s, trusting %s', (given, siteBaseUrl, origin) => {
     expect(resolveBuildSettings({ siteBaseUrl: given }, preview)).toMatchObject({

@@ -1,23 +1,12 @@
 import {
   isTrustedOrigin,
-  NavigationDecision,
   type RenderProcessGoneReason,
   type WebViewBody,
   type WebViewHandlers,
 } from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
-import type {
-  FileDownloadEvent,
-  ShouldStartLoadRequest,
-  WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigationEvent,
-  WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
-} from 'react-native-webview/lib/WebViewTypes';
-import { androidGoneReason, isTopFrameRequest, progressPercent } from '../webView/nativeEvents';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
@@ -29,17 +18,15 @@ import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
 import { webViewOptionProps } from '../webView/webViewProps';
-import { loadErrorDomain } from '../webView/loadErrorDomain';
 import { useRenderHost } from './hostContext';
-
-interface Source {
-  readonly uri: string;
-  readonly method?: 'GET';
-}
-
-/** A new source object the library sees as changed even for the same URL. */
-const nextSource = (previous: Source, uri: string): Source =>
-  previous.method === undefined ? { uri, method: 'GET' } : { uri };
+import { fileDownloadHandler } from './webViewBody/fileDownload';
+import {
+  pageEventProps,
+  shouldStartLoadHandler,
+  type PageEventsContext,
+} from './webViewBody/pageEvents';
+import { PullToRefreshFrame } from './webViewBody/PullToRefreshFrame';
+import { nextSource, type Source } from './webViewBody/source';
 
 const noRefresh = { subscribe: () => () => undefined, isRefreshing: () => false };
 
@@ -155,14 +142,27 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     handlersRef.current.onRenderProcessGone(controller, reason);
   };
 
-  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (deadRef.current) return false;
-    const decision = handlersRef.current.shouldOverrideUrlLoading(controller, {
-      url: request.url === '' ? null : request.url,
-      isForMainFrame: isTopFrameRequest(request),
-    });
-    return decision === NavigationDecision.allow;
-  };
+  const events = {
+    os,
+    controller,
+    handlers: () => handlersRef.current,
+    isDead: () => deadRef.current,
+    report,
+    rendererGone,
+    onPageMessage,
+    setPageOrigin,
+    setLoadedPage: (url: string | null) => {
+      loadedPageRef.current = url;
+    },
+    pageAtTop: () => pageAtTopRef.current,
+    setPageAtTop: (atTop: boolean) => {
+      pageAtTopRef.current = atTop;
+      setPageAtTop(atTop);
+    },
+    pulledPastTop,
+    pull,
+  } satisfies PageEventsContext;
+  const onShouldStartLoadWithRequest = shouldStartLoadHandler(events);
 
   const webView = (
     <WebView
@@ -177,97 +177,15 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       geolocationEnabled={android.geolocationEnabled && settings.locationEnabled && trustedPage}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      onMessage={(event: WebViewMessageEvent) => {
-        if (!deadRef.current) onPageMessage(event.nativeEvent.data, event.nativeEvent.url);
-      }}
-      onNavigationStateChange={(state) => {
-        controller.navigationStateChanged({
-          url: state.url === '' ? null : state.url,
-          canGoBack: state.canGoBack,
-        });
-        setPageOrigin(originOf(state.url));
-      }}
-      onLoadStart={(event: WebViewNavigationEvent) => {
-        controller.pageLeft();
-        report((handlers) => {
-          handlers.onLoadStart(controller, event.nativeEvent.url || null);
-        });
-      }}
-      onLoad={(event: WebViewNavigationEvent) => {
-        loadedPageRef.current = event.nativeEvent.url || null;
-        report((handlers) => {
-          handlers.onLoadStop(controller, event.nativeEvent.url || null);
-        });
-      }}
-      // onError is the top frame's failure on both platforms: Android's RNCWebViewClient
-      // overrides only the main-resource onReceivedError (a frame's TLS failure goes to
-      // onLoadSubResourceError), iOS reports didFailProvisionalNavigation of the page and drops
-      // cancelled and interrupted loads itself (RNCWebViewImpl.m). HTTP error statuses arrive
-      // as onHttpError, a page the web view shows, and are not load errors.
-      onError={(event: WebViewErrorEvent) => {
-        const { url, code, description, domain } = event.nativeEvent;
-        report((handlers) => {
-          handlers.onLoadError(controller, {
-            url: url || null,
-            code,
-            codeDomain: loadErrorDomain(os, domain),
-            description,
-            isForMainFrame: true,
-          });
-        });
-      }}
-      // iOS: with this handler the library cancels a response WebKit would save rather than
-      // show (an attachment, a type it cannot show) and reports its URL
-      // (RNCWebViewImpl.m, decidePolicyForNavigationResponse), for frames too: the root's patch
-      // adds isTopFrame, and a frame's file is left alone. The top frame's is fetched by the
-      // page, with the web view's cookies, and offered to save or share; a page of another
-      // site hands it to the system as before. Its load was reported as started with the
-      // navigation, before the response: it ends where the page is. Android's library hands
-      // http(s) downloads to the system's DownloadManager itself (RNCWebViewManagerImpl.kt,
-      // setDownloadListener), and the page script hands blob: and data: links to the app.
-      onFileDownload={(event: FileDownloadEvent) => {
-        const file = event.nativeEvent.downloadUrl;
-        if (Reflect.get(event.nativeEvent, 'isTopFrame') === false) {
-          logs.console(`Web view: ${file} is a frame's file, left alone`);
-          return;
-        }
-        const page = loadedPageRef.current;
-        const origin = originOf(page);
-        if (origin !== null && isTrustedOrigin(settings, origin)) {
-          logs.console(`Web view: ${file} is a file, fetched by the page for the app`);
-          webViewRef.current?.injectJavaScript(fileFetchScript(file));
-        } else {
-          logs.console(`Web view: ${file} is a file, handed to the system`);
-          Linking.openURL(file).catch((error: unknown) => {
-            logs.console(`Web view: the system could not open ${file}: ${String(error)}`);
-          });
-        }
-        report((handlers) => {
-          handlers.onLoadStart(controller, page);
-          handlers.onLoadStop(controller, page);
-        });
-      }}
-      onLoadProgress={(event: WebViewProgressEvent) => {
-        report((handlers) => {
-          handlers.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
-        });
-      }}
-      onRenderProcessGone={(event: WebViewRenderProcessGoneEvent) => {
-        rendererGone(androidGoneReason(event.nativeEvent));
-      }}
-      // iOS: WebKit's content process ended (webViewWebContentProcessDidTerminate).
-      onContentProcessDidTerminate={() => {
-        rendererGone('terminated');
-      }}
-      onScroll={(event: { nativeEvent: { contentOffset: { y: number } } }) => {
-        const offset = event.nativeEvent.contentOffset.y;
-        // A state change only when the page reaches or leaves its top, not per scroll event.
-        if (pageAtTopRef.current !== offset <= 0) {
-          pageAtTopRef.current = offset <= 0;
-          setPageAtTop(offset <= 0);
-        }
-        if (os === 'ios' && pulledPastTop(offset)) pull?.pulled();
-      }}
+      {...pageEventProps(events)}
+      onFileDownload={fileDownloadHandler({
+        logs,
+        settings,
+        fetchInPage: (file) => webViewRef.current?.injectJavaScript(fileFetchScript(file)),
+        controller,
+        loadedPage: () => loadedPageRef.current,
+        report,
+      })}
       // The core's pull-to-refresh indicator is the only one: reload() puts the library in its
       // loading state (WebViewShared.tsx), which would otherwise cover the page.
       renderLoading={noLoadingOverlay}
@@ -279,28 +197,14 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
 
   if (!pull) return webView;
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.fill}
-      // iOS scrolls to the top on a status bar tap only when exactly one scroll view on screen
-      // has scrollsToTop (UIScrollView; RCTScrollView.m passes the prop on): the web view's own.
-      scrollsToTop={false}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          // Android's control would otherwise take every downward drag, also mid-page.
-          enabled={pull.settings.enabled && pageAtTop}
-          onRefresh={() => {
-            pull.pulled();
-          }}
-          colors={[accentColor]}
-          tintColor={accentColor}
-          testID="pull-to-refresh"
-        />
-      }
+    <PullToRefreshFrame
+      pull={pull}
+      refreshing={refreshing}
+      pageAtTop={pageAtTop}
+      accentColor={accentColor}
     >
       {webView}
-    </ScrollView>
+    </PullToRefreshFrame>
   );
 }
 

@@ -138,8 +138,8 @@ describe('the app config', () => {
 
   it.each([
     [
-      { TAVO_SITE_BASE_URL: 'https://www.tavo.org/app' },
-      'Invalid setting TAVO_SITE_BASE_URL = "https://www.tavo.org/app": must end with "/"',
+      { TAVO_SITE_BASE_URL: 'https://www.tavo.example/app' },
+      'Invalid setting TAVO_SITE_BASE_URL = "https://www.tavo.example/app": must end with "/"',
     ],
     [
       { TAVO_APPLICATION_ID: 'not valid!' },

@@ -13,12 +13,25 @@ export const chromiumFlags = [
 /** A phone-sized screen: the size of a common Android phone, in CSS pixels. */
 export const phoneScreen = { width: 412, height: 860 } as const;
 
+/**
+ * Every host name fails to resolve at once, without a lookup; addresses on the machine itself
+ * still load. For tests, whose pages are all on 127.0.0.1: nothing they do, a preconnect to a
+ * link's host included, can reach outside the machine.
+ */
+const loopbackOnly = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+let resolvesHostNames = true;
+
+/** Chromiums launched from now on by this process resolve no host name (see loopbackOnly). */
+export function resolveNoHostNames(): void {
+  resolvesHostNames = false;
+}
+
 /** A Chromium for browser contexts of its own; with a window, see openAppWindow instead. */
 export function launchChromium(headless: boolean): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless,
-    args: chromiumFlags,
+    args: resolvesHostNames ? chromiumFlags : [...chromiumFlags, loopbackOnly],
     env: withoutDesktopHandler(process.env),
   });
 }

@@ -1,5 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createTcpServer,
+  type AddressInfo,
+  type Server as TcpServer,
+} from 'node:net';
 import {
   demoAwayRedirects,
   demoFailing,
@@ -17,12 +21,14 @@ export interface DemoSite {
   readonly siteBaseUrl: string;
   /** The base URL of the same pages on another origin. */
   readonly otherOrigin: string;
+  /** The base URL of an origin whose server resets every connection: each load fails at once. */
+  readonly unreachableOrigin: string;
   /** The server answers this sleeping URL (under `sleeping/`) from now on. */
   wake(url: string): void;
   close(): Promise<void>;
 }
 
-const listen = (server: Server): Promise<number> =>
+const listen = (server: Server | TcpServer): Promise<number> =>
   new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
@@ -76,7 +82,10 @@ function answer(
   response.end(page ? page(site) : notFound(site, path));
 }
 
-/** Serves the demo site on 127.0.0.1 at a free port, and its foreign twin at another. */
+/**
+ * Serves the demo site on 127.0.0.1 at a free port, its foreign twin at another, and a third
+ * port that takes no page.
+ */
 export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
   const urls = { base: '', other: '' };
   const woken = new Set<string>();
@@ -92,11 +101,18 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
     });
   const own = serve(false);
   const foreign = serve(true);
+  // Held by this process, so that no other server can take the port: a connection is reset as
+  // soon as it is accepted, which fails the load at once, where an unused port might not stay
+  // unused and a silent one would only time out.
+  const unreachable = createTcpServer((socket) => {
+    socket.resetAndDestroy();
+  });
   urls.base = `http://127.0.0.1:${String(await listen(own))}/`;
   urls.other = `http://127.0.0.1:${String(await listen(foreign))}/`;
-  const close = (server: Server): Promise<void> =>
+  const unreachableOrigin = `http://127.0.0.1:${String(await listen(unreachable))}/`;
+  const close = (server: Server | TcpServer): Promise<void> =>
     new Promise((resolve) => {
-      server.closeAllConnections();
+      if ('closeAllConnections' in server) server.closeAllConnections();
       server.close(() => {
         resolve();
       });
@@ -104,11 +120,12 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
   return {
     siteBaseUrl: urls.base,
     otherOrigin: urls.other,
+    unreachableOrigin,
     wake: (url) => {
       if (url.startsWith(urls.base)) woken.add(url.slice(urls.base.length));
     },
     close: async () => {
-      await Promise.all([close(own), close(foreign)]);
+      await Promise.all([close(own), close(foreign), close(unreachable)]);
     },
   };
 }

@@ -75,8 +75,8 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
           'Geolocation.prototype.getCurrentPosition.call(navigator.geolocation,' +
           "(p)=>console.log('frame position '+p.coords.latitude),(e)=>console.log('frame location error '+e.code));" +
           `document.getElementById('frame-bridge').onclick=()=>{${reportCall(site, 'frame bridge', "{url:'https://tavo.example/framed'}")}};` +
-          "document.getElementById('frame-pull').onclick=()=>{for(let i=0;i<20;i++)window.__tavoPreviewPull?.();" +
-          "console.log('frame pulled '+typeof window.__tavoPreviewPull);};",
+          "document.getElementById('frame-pull').onclick=()=>{for(let i=0;i<20;i++)window.__tavoPreview?.('pull');" +
+          "console.log('frame pulled '+typeof window.__tavoPreview);};",
       ),
   },
   // Opened as a new window: its script must never run outside the web view's rules.

@@ -244,6 +244,9 @@ function assemble(
     get foreignSiteUrl() {
       return ownDemoSite().otherOrigin;
     },
+    get unreachableSiteUrl() {
+      return ownDemoSite().unreachableOrigin;
+    },
     os,
     settings,
     start: () => act(() => activity.track('start-up', main(platform, settings))),

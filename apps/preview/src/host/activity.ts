@@ -39,9 +39,11 @@ export class Activity {
 
   /**
    * Resolves once nothing is pending and nothing happened for `quietMs`; `probe` runs before
-   * each quiet wait (a round trip into the pages, so that their queued messages arrive).
+   * each quiet wait (a round trip into the pages, so that their queued messages arrive). Fails
+   * after `limitMs` without a quiet moment: a minute, which a loaded machine can take over a
+   * page writing thousands of console lines; only a page that never rests goes past it.
    */
-  async settle(probe: () => Promise<void>, quietMs = 60, limitMs = 20_000): Promise<void> {
+  async settle(probe: () => Promise<void>, quietMs = 60, limitMs = 60_000): Promise<void> {
     const deadline = Date.now() + limitMs;
     for (;;) {
       const epoch = this.#epoch;

@@ -8,7 +8,8 @@ import type {
 } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HostOutput } from '../services/hostOutput.js';
-import { answerLimitMs, type PreviewWebView } from '../webView/previewWebView.js';
+import { answerLimitMs } from '../webView/pageLiveness.js';
+import type { PreviewWebView } from '../webView/previewWebView.js';
 import { appChromeScript, type AppChrome } from '../webView/pageScripts.js';
 import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import type { WarmWebViews } from '../webView/warmWebViews.js';

@@ -1,5 +1,5 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { bindings } from './pageScripts.js';
+import { pageBinding, type PageCallName } from './pageScripts.js';
 
 /** What a web view answers when its page scripts call the preview. */
 export interface BindingHandlers {
@@ -7,7 +7,6 @@ export interface BindingHandlers {
   bridge(frame: Frame, name: unknown, payload: unknown, problem: unknown): Promise<string>;
   geolocationPrompt(frame: Frame): Promise<boolean>;
   pull(frame: Frame): Promise<void>;
-  pullState(frame: Frame): boolean;
 }
 
 interface Source {
@@ -15,11 +14,22 @@ interface Source {
   readonly frame: Frame;
 }
 
+/** The answer of a call no web view takes: the call's own "nothing". */
+const unanswered: Readonly<Record<PageCallName, unknown>> = {
+  navigation: undefined,
+  bridge: 'null',
+  geolocationPrompt: false,
+  pull: undefined,
+};
+
+const isPageCall = (name: unknown): name is PageCallName =>
+  typeof name === 'string' && Object.hasOwn(unanswered, name);
+
 /**
- * The page scripts' bindings, exposed once for the whole browser context before its first
- * page, so that a new web view's page has them from its creation and needs no round trip of
- * its own for them. Each call goes to the web view of the calling page; a page that is no web
- * view (a shell page) gets the answer of an unknown call.
+ * The page scripts' binding, exposed once for the whole browser context before its first
+ * page, so that a new web view's page has it from its creation and needs no round trip of its
+ * own for it. Each call goes to the web view of the calling page; a page that is no web view
+ * (a shell page), or a call of no known name, gets the answer of an unknown call.
  */
 export class PageBindings {
   readonly #views = new WeakMap<Page, BindingHandlers>();
@@ -28,34 +38,34 @@ export class PageBindings {
 
   static async expose(context: BrowserContext): Promise<PageBindings> {
     const exposed = new PageBindings();
-    const of = (source: Source): BindingHandlers | undefined => exposed.#views.get(source.page);
-    await Promise.all([
-      context.exposeBinding(bindings.navigation, (source: Source, url: unknown) => {
-        of(source)?.navigation(source.frame, url);
-      }),
-      context.exposeBinding(
-        bindings.bridge,
-        (source: Source, name: unknown, payload: unknown, problem: unknown) =>
-          of(source)?.bridge(source.frame, name, payload, problem) ?? Promise.resolve('null'),
-      ),
-      context.exposeBinding(
-        bindings.geolocationPrompt,
-        (source: Source) => of(source)?.geolocationPrompt(source.frame) ?? Promise.resolve(false),
-      ),
-      context.exposeBinding(
-        bindings.pull,
-        (source: Source) => of(source)?.pull(source.frame) ?? Promise.resolve(),
-      ),
-      context.exposeBinding(
-        bindings.pullState,
-        (source: Source) => of(source)?.pullState(source.frame) ?? false,
-      ),
-    ]);
+    await context.exposeBinding(
+      pageBinding,
+      (source: Source, name: unknown, ...args: unknown[]): unknown => {
+        if (!isPageCall(name)) return undefined;
+        const view = exposed.#views.get(source.page);
+        if (!view) return unanswered[name];
+        return exposed.#dispatch(view, source.frame, name, args);
+      },
+    );
     return exposed;
   }
 
   /** The page's calls go to these handlers from now on. */
   register(page: Page, handlers: BindingHandlers): void {
     this.#views.set(page, handlers);
+  }
+
+  #dispatch(view: BindingHandlers, frame: Frame, name: PageCallName, args: unknown[]): unknown {
+    switch (name) {
+      case 'navigation':
+        view.navigation(frame, args[0]);
+        return undefined;
+      case 'bridge':
+        return view.bridge(frame, args[0], args[1], args[2]);
+      case 'geolocationPrompt':
+        return view.geolocationPrompt(frame);
+      case 'pull':
+        return view.pull(frame);
+    }
   }
 }

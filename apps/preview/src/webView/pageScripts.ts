@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { scriptArgumentDepthLimit, type OperatingSystem, type SystemBarStyle } from '@tavo/core';
 
-/** Names under which the web view's page scripts reach the preview. */
-export const bindings = {
-  navigation: '__tavoPreviewNavigation',
-  bridge: '__tavoPreviewBridge',
-  geolocationPrompt: '__tavoPreviewGeolocationPrompt',
-  pull: '__tavoPreviewPull',
-  pullState: '__tavoPreviewPullState',
-} as const;
+/**
+ * The one binding through which the web view's page scripts reach the preview, its first
+ * argument naming the call: one binding costs each document one stub, not one per call.
+ */
+export const pageBinding = '__tavoPreview';
+
+/** The calls the page scripts make through the binding, by the name in its first argument. */
+export type PageCallName = 'navigation' | 'bridge' | 'geolocationPrompt' | 'pull';
 
 export const refreshIndicatorName = '__tavoPreviewRefreshIndicator';
 
@@ -43,16 +43,15 @@ export interface PageScriptSettings {
 /** Every script a web view's documents get, in the order they run. */
 export function webViewPageScripts(settings: PageScriptSettings): string[] {
   return [
-    withConfig('navigationGuard', { navigationBinding: bindings.navigation }),
+    withConfig('navigationGuard', { binding: pageBinding }),
     withConfig('bridge', {
-      bridgeBinding: bindings.bridge,
+      binding: pageBinding,
       bridgeName: settings.bridgeName,
       depthLimit: String(scriptArgumentDepthLimit),
     }),
-    withConfig('geolocationPrompt', { promptBinding: bindings.geolocationPrompt }),
+    withConfig('geolocationPrompt', { binding: pageBinding }),
     withConfig('pullToRefresh', {
-      pullBinding: bindings.pull,
-      stateBinding: bindings.pullState,
+      binding: pageBinding,
       indicatorName: refreshIndicatorName,
       color: settings.indicatorColor,
     }),

@@ -39,7 +39,10 @@ export class PreviewPullToRefresh implements PullToRefreshController {
   }
 
   endRefreshing(): Promise<void> {
-    if (this.#refreshing) this.output.print('refresh  indicator ends');
+    // The app ends the indicator at every load's end: only one that shows is taken down, so
+    // that an ordinary load costs its page no script.
+    if (!this.#refreshing) return Promise.resolve();
+    this.output.print('refresh  indicator ends');
     this.#refreshing = false;
     this.#surface?.showIndicator(false);
     return Promise.resolve();

@@ -13,9 +13,12 @@ import type {
 import { demoSite } from '../../testing/demoSite.js';
 import type { Device, DeviceOptions, PlannedFailure } from '../../testing/device.js';
 
-/** A link target: a page of the device's own site (a path under its base) or any URL. */
+/**
+ * A link target: a path under the device's own site, its foreign twin or its unreachable
+ * origin, or a URL of another app.
+ */
 export type LinkTarget =
-  | { readonly within: 'site'; readonly path: string }
+  | { readonly within: 'site' | 'foreign' | 'unreachable'; readonly path: string }
   | { readonly within: 'anywhere'; readonly url: string };
 
 export type DeviceAction =
@@ -79,8 +82,11 @@ const otherUrls = [
   'https://www.google.com/maps/place/Dam',
   'sms:+31201234567',
 ];
-/** Another site's pages: they load in the web view, but get no bridge. */
-const foreignPages = ['https://example.org/elsewhere', 'http://127.0.0.1:9/other-origin'];
+/** Another site's pages: they load in the web view (or fail to), but get no bridge. */
+const foreignPages: readonly LinkTarget[] = [
+  { within: 'foreign', path: 'about' },
+  { within: 'unreachable', path: 'other-origin' },
+];
 
 const linkTarget: fc.Arbitrary<LinkTarget> = fc.oneof(
   {
@@ -95,9 +101,7 @@ const linkTarget: fc.Arbitrary<LinkTarget> = fc.oneof(
   },
   {
     weight: 1,
-    arbitrary: fc
-      .constantFrom(...foreignPages)
-      .map((url): LinkTarget => ({ within: 'anywhere', url })),
+    arbitrary: fc.constantFrom(...foreignPages),
   },
 );
 
@@ -160,8 +164,20 @@ export const sequenceDeviceOptions: fc.Arbitrary<SequenceDeviceOptions> = fc.rec
   ),
 });
 
-export function linkUrl(device: Pick<Device, 'siteBaseUrl'>, target: LinkTarget): string {
-  return target.within === 'site' ? device.siteBaseUrl + target.path : target.url;
+export function linkUrl(
+  device: Pick<Device, 'siteBaseUrl' | 'foreignSiteUrl' | 'unreachableSiteUrl'>,
+  target: LinkTarget,
+): string {
+  switch (target.within) {
+    case 'site':
+      return device.siteBaseUrl + target.path;
+    case 'foreign':
+      return device.foreignSiteUrl + target.path;
+    case 'unreachable':
+      return device.unreachableSiteUrl + target.path;
+    case 'anywhere':
+      return target.url;
+  }
 }
 
 /** Play one action on the device; resolves once the device has settled. */

@@ -207,14 +207,16 @@ export class SequenceChecker {
   }
 
   /**
-   * A load may fail only for the site's failing pages and pages elsewhere (the preview may
-   * have no way out to the internet); what it did is then what the model expects.
+   * A load may fail only for the site's failing pages and the unreachable origin; what it did
+   * is then what the model expects.
    */
   #loadOutcome(url: string, after: Observation): void {
     const top = after.screens.at(-1);
     if (!top || top.body === 'offline') return;
     const site = this.#device.siteBaseUrl;
-    const mayFail = demoSite.failing.some((path) => url === site + path) || !url.startsWith(site);
+    const mayFail =
+      demoSite.failing.some((path) => url === site + path) ||
+      url.startsWith(this.#device.unreachableSiteUrl);
     if (!mayFail) expect(top.body, `${url} loads`).toBe('web');
     this.#failed[this.#failed.length - 1] = top.body === 'error';
   }

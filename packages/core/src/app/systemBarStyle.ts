@@ -1,4 +1,4 @@
-import type { SystemBarStyle } from '../platform/toolkit.js';
+import type { SystemBarStyle } from '../ui/descriptions.js';
 
 /** White bars with dark icons: on iOS the status bar lies over a light background. */
 export const appSystemBarStyle: SystemBarStyle = {

@@ -1,18 +1,7 @@
-import type { AppDescription } from '../ui/descriptions.js';
+import type { AppDescription, SystemBarStyle } from '../ui/descriptions.js';
 
 /** The platforms the program tells apart. Only android and ios are shipped. */
 export type OperatingSystem = 'android' | 'ios' | 'macos' | 'other';
-
-/** Colour and icon brightness of the status bar and the (Android) navigation bar. */
-export interface SystemBarStyle {
-  /** CSS hex colour, for example "#FFFFFF". Android only; iOS draws no status bar colour. */
-  readonly statusBarColor: string;
-  /** Brightness of the status bar's icons and text. */
-  readonly statusBarIcons: 'dark' | 'light';
-  /** Android navigation bar colour (CSS hex). iOS has no navigation bar. */
-  readonly navigationBarColor: string;
-  readonly navigationBarIcons: 'dark' | 'light';
-}
 
 /**
  * What the core hands a host when it runs the app: the current description to render, a

@@ -3,12 +3,22 @@
  * (React Native components on the phone, a Chromium page in the preview, plain objects in
  * tests) and deliver the user's events to the handlers they carry.
  */
-import type { SystemBarStyle } from '../platform/toolkit.js';
 import type {
   PullToRefreshController,
   WebViewHandlers,
   WebViewOptions,
 } from '../platform/webView.js';
+
+/** Colour and icon brightness of the status bar and the (Android) navigation bar. */
+export interface SystemBarStyle {
+  /** CSS hex colour, for example "#FFFFFF". Android only; iOS draws no status bar colour. */
+  readonly statusBarColor: string;
+  /** Brightness of the status bar's icons and text. */
+  readonly statusBarIcons: 'dark' | 'light';
+  /** Android navigation bar colour (CSS hex). iOS has no navigation bar. */
+  readonly navigationBarColor: string;
+  readonly navigationBarIcons: 'dark' | 'light';
+}
 
 export interface TextStyle {
   readonly fontFamily: string;

@@ -1,20 +1,12 @@
 import type { RouteDescription } from './descriptions.js';
 import type { PageRoute, RouteFactory } from './pageRoute.js';
-import type { ScreenState } from './statefulScreen.js';
+import type { ScreenContext, ScreenNavigation, ScreenState } from './statefulScreen.js';
 
 /** Told of every change of the stack. */
 export interface NavigatorObserver {
   didPush(route: PageRoute, previousRoute: PageRoute | null): void;
   didPop(route: PageRoute, previousRoute: PageRoute | null): void;
   didReplace(newRoute: PageRoute, oldRoute: PageRoute): void;
-}
-
-/** What a screen's state knows of its place in the navigator. */
-export interface ScreenContext {
-  readonly navigator: Navigator;
-  readonly route: PageRoute;
-  /** True while this screen's route is the top of the stack. */
-  isCurrent(): boolean;
 }
 
 export interface NavigatorOptions {
@@ -35,7 +27,7 @@ interface Entry {
 const homeRouteName = '/';
 
 /** A stack of full-screen page routes, bottom to top. */
-export class Navigator {
+export class Navigator implements ScreenNavigation {
   readonly #options: NavigatorOptions;
   readonly #stack: Entry[] = [];
   readonly #listeners = new Set<() => void>();

@@ -1,10 +1,7 @@
+import type { RouteSettings } from './routeSettings.js';
 import type { Screen } from './statefulScreen.js';
 
-/** The settings a route was created with. */
-export interface RouteSettings {
-  /** The route's name; absent for routes pushed without one. */
-  readonly name: string | null;
-}
+export type { RouteSettings } from './routeSettings.js';
 
 /** A full-screen page (not a dialog) that keeps its state while other pages cover it. */
 export class PageRoute {

@@ -1,5 +1,19 @@
 import type { PageDescription } from './descriptions.js';
-import type { ScreenContext } from './navigator.js';
+import type { RouteSettings } from './routeSettings.js';
+
+/** What a screen may ask of the navigator it is on. */
+export interface ScreenNavigation {
+  /** Opens the route of that name on top. */
+  pushNamed(name: string): unknown;
+}
+
+/** What a screen's state knows of its place in the navigator. */
+export interface ScreenContext {
+  readonly navigator: ScreenNavigation;
+  readonly route: { readonly settings: RouteSettings };
+  /** True while this screen's route is the top of the stack. */
+  isCurrent(): boolean;
+}
 
 /**
  * A stateful screen's mutable half: start and tear-down hooks and a display function that

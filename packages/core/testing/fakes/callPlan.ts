@@ -15,6 +15,11 @@ export interface HeldCall<T> {
   fail(kind: FailureKind): void;
 }
 
+const nextTurn = (): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+
 interface Hold {
   readonly call: PlatformCallName;
   readonly held: ((value: HeldCall<never>) => void) | null;
@@ -67,6 +72,14 @@ export class CallPlan {
   /** How many calls and fake activities are under way. */
   get pending(): number {
     return this.#pending;
+  }
+
+  /** Resolves once nothing has been under way for three turns of the event loop in a row. */
+  async settled(): Promise<void> {
+    for (let quietTurns = 0; quietTurns < 3;) {
+      await nextTurn();
+      quietTurns = this.#pending === 0 ? quietTurns + 1 : 0;
+    }
   }
 
   count(call: PlatformCallName): number {

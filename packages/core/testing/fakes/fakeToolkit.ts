@@ -1,9 +1,5 @@
-import type {
-  OperatingSystem,
-  RunningApp,
-  SystemBarStyle,
-  ToolkitHost,
-} from '../../src/platform/toolkit.js';
+import type { OperatingSystem, RunningApp, ToolkitHost } from '../../src/platform/toolkit.js';
+import type { SystemBarStyle } from '../../src/ui/descriptions.js';
 import type { CallPlan } from './callPlan.js';
 
 /** Records what the core asks of the toolkit; `onRun` lets a host render the running app. */

@@ -20,8 +20,8 @@ describe('the system launcher', () => {
     ['externalApplication', 'app'],
   ])('opens %s URLs in the %s', async (mode, where) => {
     const { launcher: subject, opened } = launcher();
-    await expect(subject.launch('https://maps.google.com/maps?q=x', mode)).resolves.toBe(true);
-    expect(opened).toEqual([[where, 'https://maps.google.com/maps?q=x']]);
+    await expect(subject.launch('https://maps.tavo.example/maps?q=x', mode)).resolves.toBe(true);
+    expect(opened).toEqual([[where, 'https://maps.tavo.example/maps?q=x']]);
   });
 
   it('answers false when no application takes the URL', async () => {

@@ -2,7 +2,8 @@
 // The page-side script bridge: window[bridgeName].callHandler(name, ...args) sends the
 // arguments as JSON and resolves with the handler's JSON answer (null when it gives none).
 export default function bridge(config) {
-  const call = window[config.bridgeBinding];
+  const binding = window[config.binding];
+  const call = (...args) => binding('bridge', ...args);
   const depthLimit = Number(config.depthLimit);
   // Measured without recursion: the engine's own JSON.stringify overflows its stack on deep
   // values, and the app answers those with null rather than a page-side error.

@@ -2,7 +2,8 @@
 // A page's location request first asks the app, as a phone's web view prompt would. A
 // refused origin gets the browser's own "permission denied" answer without any dialog.
 export default function geolocationPrompt(config) {
-  const prompt = window[config.promptBinding];
+  const binding = window[config.binding];
+  const prompt = () => binding('geolocationPrompt');
   const geolocation = navigator.geolocation;
   if (!geolocation) return;
   const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);

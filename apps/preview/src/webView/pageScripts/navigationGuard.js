@@ -4,7 +4,8 @@
 // before it starts, and the app is told. One window per web view: links and forms aimed at
 // another window, and window.open, load in the web view itself.
 export default function navigationGuard(config) {
-  const report = window[config.navigationBinding];
+  const call = window[config.binding];
+  const report = (url) => call('navigation', url);
   const loadsInPage = /^(https?|about|blob|data|javascript):/i;
 
   if (window.navigation) {

@@ -1,14 +1,14 @@
 /* global window, document */
 // Pull-to-refresh in the top document: a downward pull (touch) or an upward wheel past the
-// top of the page tells the app; the app shows and hides the indicator.
+// top of the page tells the app; the app shows and hides the indicator (on a reload's new
+// document too, which the app draws it on while the refresh lasts).
 export default function pullToRefresh(config) {
   if (window !== window.top) return;
-  const pulled = window[config.pullBinding];
-  const isRefreshing = window[config.stateBinding];
+  const binding = window[config.binding];
   const threshold = 110;
   const atTop = () => (document.scrollingElement?.scrollTop ?? window.scrollY) <= 0;
   const pull = () => {
-    pulled().catch(() => undefined);
+    binding('pull').catch(() => undefined);
   };
 
   let touchStart = null;
@@ -81,12 +81,5 @@ export default function pullToRefresh(config) {
   Object.defineProperty(window, config.indicatorName, {
     value: (visible) => (visible ? show() : hide()),
     enumerable: false,
-  });
-  // A reload replaces the document: the new one shows the indicator until the app ends it.
-  document.addEventListener('DOMContentLoaded', () => {
-    isRefreshing().then(
-      (refreshing) => refreshing && show(),
-      () => undefined,
-    );
   });
 }

@@ -1,5 +1,5 @@
 import { isOtherScheme } from './link.js';
-import type { LinkRule } from './linkRules.js';
+import type { LinkRule } from './linkRule.js';
 
 /** A frame inside the page never launches another app; one of another scheme just stays. */
 export const frameOtherSchemeRule: LinkRule = {

@@ -1,5 +1,5 @@
 import type { Link } from './link.js';
-import type { LinkAction, LinkRule } from './linkRules.js';
+import type { LinkAction, LinkRule } from './linkRule.js';
 
 /*
  * Links that belong to another application. Each test is a plain substring test on the whole

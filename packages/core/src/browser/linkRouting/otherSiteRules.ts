@@ -1,4 +1,4 @@
-import type { LinkRule } from './linkRules.js';
+import type { LinkRule } from './linkRule.js';
 
 /**
  * With other sites set to open in the browser, the top frame's navigation to a page of another

@@ -1,5 +1,6 @@
 import { NavigationDecision, type NavigationRequest } from '../../platform/webView.js';
-import { linkRules, webPageRule, type LinkRule, type LinkSettings } from './linkRules.js';
+import type { LinkRule, LinkSettings } from './linkRule.js';
+import { linkRules, webPageRule } from './linkRules.js';
 
 export type LinkRoute =
   | { readonly decision: typeof NavigationDecision.allow; readonly rule: LinkRule }

@@ -1,5 +1,5 @@
 import { isOtherScheme } from './link.js';
-import type { LinkRule } from './linkRules.js';
+import type { LinkRule } from './linkRule.js';
 
 /**
  * A URL of a scheme the web view cannot load (sms:, geo:, market:, intent: …) would only

@@ -1,0 +1,273 @@
+import type { CDPSession, Page } from 'playwright-core';
+import type { Activity } from '../host/activity.js';
+import type { HostOutput } from '../services/hostOutput.js';
+import { answerDialog } from './dialogs.js';
+import {
+  awaitsResponse,
+  documentCommitted,
+  idle,
+  isLoading,
+  loadEventFired,
+  loadingStopped,
+  pageResponded,
+  requestAllowed,
+  requestFailed,
+  turnedDownload,
+  urlOf,
+  type LoadPhase,
+  type LoadStep,
+} from './loadLifecycle.js';
+import { LoadProgress, type LoadMilestone } from './loadProgress.js';
+import { loadedLine, loadErrorLine } from './loadLines.js';
+import { isAbandonedLoad, netErrorCode } from './netErrors.js';
+import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
+import type { PageCalls } from './pageCalls.js';
+import { consoleLineOf, uncaughtLineOf } from './pageConsole.js';
+import type { PageLiveness } from './pageLiveness.js';
+import type { ShownBody } from './shownBody.js';
+import { isDefaultContextOf } from './topDocumentOrigin.js';
+
+export interface EngineEventsDependencies {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly activity: Activity;
+  readonly output: HostOutput;
+  readonly shown: ShownBody;
+  readonly liveness: PageLiveness;
+  readonly guard: NewWindowAndSchemeGuard;
+  readonly calls: PageCalls;
+  /** The top document was parsed: what the preview draws over it goes on it now. */
+  documentReady(): void;
+}
+
+/**
+ * The engine's events of one web view, as the calls of its body's handlers: load start,
+ * progress, load stop and load error from the top document's lifecycle (`loadLifecycle.ts`),
+ * the console, and the other signs the guard, the page's origin and its liveness take. Every
+ * call reaches the app through the shown body, in the order the engine reported the events.
+ */
+export class EngineEvents {
+  #phase: LoadPhase = idle;
+  readonly #progress = new LoadProgress();
+  /** What the web view shows: the committed URL, or the failed one behind an error page. */
+  #url: string | null = null;
+  /** The top document is Chromium's error page for a load that failed. */
+  #showsErrorDocument = false;
+  /** The top frame's id, learnt as the web view is wired. */
+  #mainFrameId = '';
+  /** Ends the preview's record of the load under way. */
+  #endLoading: (() => void) | null = null;
+  readonly #afterLoadStop: (() => void)[] = [];
+
+  constructor(private readonly deps: EngineEventsDependencies) {}
+
+  get url(): string | null {
+    return this.#url;
+  }
+
+  get mainFrameId(): string {
+    return this.#mainFrameId;
+  }
+
+  set mainFrameId(id: string) {
+    this.#mainFrameId = id;
+  }
+
+  /** Runs once, after the next load stop has reached the app. */
+  afterLoadStop(listener: () => void): void {
+    this.#afterLoadStop.push(listener);
+  }
+
+  /** The web view closed, died or failed: no load is under way any more. */
+  ended(): void {
+    this.#enter(loadingStopped());
+  }
+
+  /** An allowed top-frame request (from the gate): the load under way from now on. */
+  requestAllowed(url: string, requestId: string): void {
+    if (this.deps.liveness.failed) return;
+    this.#loadBegins(url);
+    this.#enter(requestAllowed(this.#phase, url, requestId));
+  }
+
+  /** The top frame's document answered with a page (from the gate). */
+  pageResponded(): void {
+    this.#take(pageResponded(this.#phase));
+  }
+
+  /** The load turned out to be a file: the page stays where it was, loaded. */
+  downloaded(url: string): void {
+    this.#enter(turnedDownload());
+    this.deps.output.print(
+      `web view: download of ${url} not kept (a phone hands it to the system)`,
+    );
+  }
+
+  listen(): void {
+    const { page, cdp, activity, shown, guard, calls, liveness } = this.deps;
+    const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      activity.touch();
+      if (frame.parentId !== undefined || liveness.failed) return;
+      // A new document shows no dialog of the one it replaced, whether or not one was closed.
+      liveness.clock.dialogClosed();
+      const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+      this.#url = url;
+      this.#showsErrorDocument = frame.unreachableUrl !== undefined;
+      calls.topOrigin.committed();
+      this.#take(documentCommitted(this.#phase, url));
+      this.#milestone('committed');
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      activity.touch();
+      if (main(frameId)) this.#url = url;
+    });
+    cdp.on('Page.domContentEventFired', () => {
+      this.#milestone('domContentLoaded');
+      this.deps.documentReady();
+    });
+    // A dialog waits for the host's answer (answerDialog's), not for the page.
+    cdp.on('Page.javascriptDialogOpening', () => {
+      liveness.clock.dialogOpened();
+    });
+    cdp.on('Page.javascriptDialogClosed', () => {
+      liveness.clock.dialogClosed();
+    });
+    cdp.on('Page.loadEventFired', () => {
+      if (liveness.failed) return;
+      this.#milestone('loaded');
+      const url = this.#url;
+      const line = loadedLine({
+        url,
+        isErrorDocument: this.#showsErrorDocument,
+        // Closed or failed since the load began: the app has heard the last of this view.
+        showsBody: !shown.inactive,
+      });
+      if (line !== null) this.deps.output.print(line);
+      shown.report((handlers, controller) => {
+        handlers.onLoadStop(controller, url);
+      });
+      this.#enter(loadEventFired(this.#phase));
+      for (const listener of this.#afterLoadStop.splice(0)) listener();
+    });
+    // The engine's own origin of the top document's script context: "://" when opaque (a
+    // sandboxed document), whatever its URL says.
+    cdp.on('Runtime.executionContextCreated', ({ context }) => {
+      if (isDefaultContextOf(context.auxData, this.#mainFrameId)) {
+        calls.topOrigin.contextCreated(context.origin);
+      }
+    });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (main(frameId)) this.#enter(loadingStopped());
+    });
+    cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+      activity.touch();
+      const line = uncaughtLineOf(exceptionDetails);
+      shown.report((handlers, controller) => {
+        handlers.onConsoleMessage(controller, line);
+      });
+    });
+    // Any frame's move to another scheme, seen by the browser: from a frame of another
+    // origin or a sandboxed one, whose move the page's own guard never sees.
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
+      guard.frameRequested(main(frameId), url);
+    });
+    cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
+      activity.touch();
+      if (type !== 'Document') return;
+      const failedUrl = urlOf(this.#phase);
+      const step = requestFailed(this.#phase, requestId);
+      if (!step) return;
+      this.#take(step);
+      if (isAbandonedLoad(errorText)) return;
+      const code = netErrorCode(errorText);
+      this.deps.output.print(loadErrorLine(code, errorText, failedUrl));
+      shown.report((handlers, controller) => {
+        handlers.onLoadError(controller, {
+          url: failedUrl,
+          code,
+          codeDomain: 'chromium',
+          description: errorText,
+          isForMainFrame: true,
+        });
+      });
+      this.#blankAfterFailure(failedUrl);
+    });
+    page.on('console', (message) => {
+      activity.touch();
+      // The page is running, whatever its answer waits behind.
+      liveness.clock.heard();
+      guard.consoleLine(message);
+      const line = consoleLineOf(message);
+      shown.report((handlers, controller) => {
+        handlers.onConsoleMessage(controller, line);
+      });
+    });
+    page.on('crash', () => {
+      liveness.rendererGone();
+    });
+    page.on('dialog', (dialog) => {
+      answerDialog(dialog, this.deps.output);
+    });
+    page.on('download', (download) => {
+      this.downloaded(download.url());
+      download.cancel().catch(() => undefined);
+    });
+  }
+
+  /**
+   * A failed top-frame load ends this web view: the app shows its own error page instead.
+   * Chromium's error page would load the failed URL again by itself (a third of a second
+   * later, then at longer intervals, whatever its flags say), as a navigation of a view the
+   * app has left; an empty document started at once ends that before it can fire, and
+   * nothing this view does from now on reaches the app.
+   */
+  #blankAfterFailure(failedUrl: string | null): void {
+    if (!this.deps.liveness.loadFailed()) return;
+    // What the view shows from now on is the failure, as behind an engine's error page.
+    this.#url = failedUrl;
+    this.ended();
+    this.deps.activity
+      .track('blank failed web view', this.deps.cdp.send('Page.navigate', { url: 'about:blank' }))
+      .catch(() => undefined);
+  }
+
+  /** A load begins: the preview waits for it, and says so. */
+  #loadBegins(url: string): void {
+    this.#endLoading ??= this.deps.activity.begin('page load');
+    this.deps.output.print(`web view: loading ${url}`);
+  }
+
+  #take(step: LoadStep): void {
+    const start = step.start;
+    if (start && !start.requested) this.#loadBegins(start.url);
+    this.#enter(step.phase);
+    if (!start) return;
+    this.deps.shown.report((handlers, controller) => {
+      handlers.onLoadStart(controller, start.url);
+    });
+    this.#milestone('started');
+  }
+
+  /** Moves to the phase; the answer clock runs unless the top request waits for its response. */
+  #enter(phase: LoadPhase): void {
+    this.#phase = phase;
+    const { clock } = this.deps.liveness;
+    if (awaitsResponse(phase)) clock.hold();
+    else clock.release();
+    if (!isLoading(phase)) {
+      const end = this.#endLoading;
+      this.#endLoading = null;
+      end?.();
+    }
+  }
+
+  #milestone(milestone: LoadMilestone): void {
+    this.deps.activity.touch();
+    const progress = this.#progress.reach(milestone);
+    if (progress === null) return;
+    this.deps.shown.report((handlers, controller) => {
+      handlers.onProgressChanged(controller, progress);
+    });
+  }
+}

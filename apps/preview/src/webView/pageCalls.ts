@@ -1,0 +1,90 @@
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import type { Activity } from '../host/activity.js';
+import type { HostOutput } from '../services/hostOutput.js';
+import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
+import type { OriginPermissions } from './originPermissions.js';
+import type { PageBindings } from './pageBindings.js';
+import type { ScriptBridge } from './scriptBridge.js';
+import type { ShownBody } from './shownBody.js';
+import { TopDocumentOrigin } from './topDocumentOrigin.js';
+
+export interface PageCallsDependencies {
+  /** The script bridge the app registers its handlers on. */
+  readonly bridge: ScriptBridge;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly activity: Activity;
+  readonly output: HostOutput;
+  readonly permissions: OriginPermissions;
+  readonly shown: ShownBody;
+  readonly guard: NewWindowAndSchemeGuard;
+}
+
+/**
+ * What the page's scripts ask of the web view, through the context's bindings: the script
+ * bridge, the location prompt, the pull-down gesture and a stopped navigation to another
+ * scheme. The caller's origin is the engine's, never the page's word; the preview's own
+ * bindings answer the top document only (frames, a foreign ad among them, get nothing).
+ */
+export class PageCalls {
+  readonly topOrigin = new TopDocumentOrigin();
+  /** The engine's name for the page's browser context: asked once, when a refusal needs it. */
+  #browserContextId: string | undefined;
+
+  constructor(private readonly deps: PageCallsDependencies) {}
+
+  register(bindings: PageBindings): void {
+    const { page, activity, shown, guard } = this.deps;
+    const isTop = (frame: Frame): boolean => frame === page.mainFrame();
+    bindings.register(page, {
+      navigation: (frame, url) => {
+        guard.otherScheme(isTop(frame), url);
+      },
+      bridge: (frame, name, payload, problem) =>
+        activity.track(
+          'bridge call',
+          this.deps.bridge.call(
+            {
+              origin: this.topOrigin.ofCaller(frame.url(), isTop(frame)),
+              isForMainFrame: isTop(frame),
+            },
+            name,
+            payload,
+            problem,
+          ),
+        ),
+      geolocationPrompt: (frame) =>
+        isTop(frame)
+          ? activity.track('location prompt', this.#locationPrompt(frame))
+          : Promise.resolve(false),
+      pull: (frame) =>
+        isTop(frame)
+          ? activity.track('pull to refresh', shown.pull?.pull() ?? Promise.resolve())
+          : Promise.resolve(),
+    });
+  }
+
+  async #locationPrompt(frame: Frame): Promise<boolean> {
+    const origin = this.topOrigin.ofCaller(frame.url(), true);
+    if (origin === 'null') return false;
+    const { permissions, shown, output } = this.deps;
+    const remembered = permissions.retained(origin);
+    if (remembered !== undefined) return remembered;
+    const grant = shown.ask((handlers, controller) =>
+      handlers.onGeolocationPermissionsShowPrompt(controller, origin),
+    );
+    const allow = grant !== null && grant.allow && grant.origin === origin;
+    const retain = grant?.retain ?? false;
+    await permissions.apply(origin, { allow, retain }, await this.#contextId());
+    output.print(`location ${origin} ${allow ? 'granted' : 'refused'} for pages`);
+    return allow;
+  }
+
+  async #contextId(): Promise<string | undefined> {
+    if (this.#browserContextId === undefined) {
+      const target = await this.deps.cdp.send('Target.getTargetInfo');
+      this.#browserContextId = target.targetInfo.browserContextId;
+    }
+    return this.#browserContextId;
+  }
+}

@@ -1,0 +1,46 @@
+import type { ConsoleLevel } from '@tavo/core';
+import type { ConsoleMessage } from 'playwright-core';
+import { consoleLevelOf } from './consoleLevels.js';
+
+/** A console line of the page, as the app's console handler takes it. */
+export interface PageConsoleLine {
+  readonly message: string;
+  readonly level: ConsoleLevel;
+}
+
+/** A console call of the page's scripts. */
+export const consoleLineOf = (message: ConsoleMessage): PageConsoleLine => ({
+  message: message.text(),
+  level: consoleLevelOf(message.type()),
+});
+
+/**
+ * An error the page's scripts left uncaught, worded as Chromium's console words it: "Uncaught"
+ * or "Uncaught (in promise)", then the first line of the error's text form.
+ */
+export interface ExceptionDetails {
+  readonly text: string;
+  readonly exception?: {
+    readonly description?: string;
+    readonly value?: unknown;
+    readonly unserializableValue?: string;
+  };
+}
+
+export function uncaughtLineOf(details: ExceptionDetails): PageConsoleLine {
+  return { message: uncaughtMessage(details), level: 'error' };
+}
+
+function uncaughtMessage(details: ExceptionDetails): string {
+  const exception = details.exception;
+  // A primitive thrown or rejected has no description, only its value.
+  const value = exception?.value;
+  const primitive =
+    typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : undefined;
+  const described = exception?.description ?? primitive ?? exception?.unserializableValue;
+  const text = details.text.trim() || 'Uncaught';
+  const firstLine = described?.split('\n')[0];
+  return firstLine === undefined ? text : `${text} ${firstLine}`;
+}
