@@ -9,14 +9,20 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 
-type Answer = { status: number; location: string | undefined } | { failed: string };
+type Answer =
+  { status: number; location: string | undefined; disposition?: string } | { failed: string };
 
 /** One plain request, redirects not followed, the path sent exactly as written. */
 const get = (url: string): Promise<Answer> =>
   new Promise((resolve) => {
     const call = request(url, (response) => {
       response.resume();
-      resolve({ status: response.statusCode ?? 0, location: response.headers.location });
+      const disposition = response.headers['content-disposition'];
+      resolve({
+        status: response.statusCode ?? 0,
+        location: response.headers.location,
+        ...(disposition === undefined ? {} : { disposition }),
+      });
     });
     call.on('error', (error) => {
       resolve({ failed: error.message });
@@ -49,6 +55,15 @@ describe("the demo site serves what every device's scenarios use", () => {
   it.each(demoSite.failing.map((path) => [path]))('the failing page "%s"', async (path) => {
     expect(await get(site.siteBaseUrl + path)).toHaveProperty('failed');
   });
+
+  it.each(demoSite.downloads.map((path) => [path]))(
+    'the file "%s", as an attachment',
+    async (path) => {
+      const answer = await get(site.siteBaseUrl + path);
+      expect(answer).toMatchObject({ status: 200 });
+      expect('disposition' in answer ? answer.disposition : null).toMatch(/^attachment/);
+    },
+  );
 
   it('a sleeping URL that fails until it is woken, and then answers', async () => {
     const sleeping = `${site.siteBaseUrl}${demoSite.sleeping}test`;

@@ -297,9 +297,13 @@ describe('downloads', () => {
       await topPage(device).click('#download');
       await device.settle();
       expect(device.screens().at(-1)?.currentUrl).toBe(page);
+      const file = `${device.siteBaseUrl}hostile/file.bin`;
+      // The app decides: the site's own page fetches its file for the app.
       expect(output.lines).toContain(
-        `web view: download of ${device.siteBaseUrl}hostile/file.bin not kept (a phone hands it to the system)`,
+        `web view: download of ${file} not kept (a phone's page fetches it for the app to save or share)`,
       );
+      expect(device.consoleLog()).toContain(`Download ${file}: fetched by the page for the app`);
+      expect(device.launched()).toEqual([]);
     });
   });
 });

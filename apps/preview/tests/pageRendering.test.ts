@@ -98,7 +98,7 @@ const drawnTexts =
   ' return [element.textContent, style.fontFamily, style.fontSize, style.fontWeight, style.color]; })';
 
 describe('the error page', () => {
-  it('stands in for a page that fails to load, drawn like the offline page with the reason in plain words and the code in small type, and its retry tries again', () => {
+  it('stands over a page that fails to load, drawn like the offline page with the reason in plain words and the code in small type, and its retry tries again', () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
       const broken = `${device.siteBaseUrl}broken`;
@@ -106,7 +106,9 @@ describe('the error page', () => {
       await device.followLink(broken);
       const errorPage = device.frontPage();
       if (!errorPage) throw new Error('Nothing in front');
-      expect(failed.isClosed()).toBe(true);
+      // The web view stays behind the error page, with its history.
+      expect(errorPage).not.toBe(failed);
+      expect(failed.isClosed()).toBe(false);
       expect(await errorPage.evaluate(drawnTexts)).toEqual([
         ['This page could not be loaded', 'Ubuntu, sans-serif', '25px', '700', 'rgb(0, 0, 0)'],
         ['The site did not answer', 'Ubuntu, sans-serif', '13.5px', '400', 'rgb(0, 0, 0)'],

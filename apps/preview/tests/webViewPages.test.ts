@@ -101,7 +101,7 @@ describe('the page kept warm for the next web view', () => {
 });
 
 describe('a web view whose page fails to load', () => {
-  it("is blanked at once, so that the engine's error page never loads the URL again", async () => {
+  it("keeps the engine's error page as an entry of its history, which does not load the URL again by itself", async () => {
     const requests: string[] = [];
     // Drops every connection unanswered, as a server that is going down does.
     const dropping = await startServer((request) => {
@@ -117,18 +117,20 @@ describe('a web view whose page fails to load', () => {
           if (frame === view.page.mainFrame()) committed.push(frame.url());
         });
         const reported: string[] = [];
-        // An app that leaves the failed web view where it is, as a loaded machine may for a while.
+        // An app that leaves the failed web view where it is, under its own error page.
         const handlers: WebViewHandlers = {
           ...inertWebViewHandlers,
           onLoadStart: (_controller, url) => reported.push(`start ${String(url)}`),
           onLoadStop: (_controller, url) => reported.push(`stop ${String(url)}`),
-          onLoadError: (_controller, error) => reported.push(`error ${String(error.url)}`),
+          onLoadError: (_controller, error) =>
+            reported.push(`error ${String(error.url)} ${String(error.inHistory)}`),
         };
+        const first = `${(await sharedDemoSite()).siteBaseUrl}about`;
         await view.show(
           {
             kind: 'web',
             key: 1,
-            initialUrl: dropping.url,
+            initialUrl: first,
             options: webViewOptions,
             pullToRefresh: new FakePullToRefresh({
               enabled: false,
@@ -138,16 +140,20 @@ describe('a web view whose page fails to load', () => {
           },
           null,
         );
-        await waitUntil(() => reported.includes(`error ${dropping.url}`), 'the load error');
-        // The network layer may have tried twice; the engine's error page would try again.
-        const requestsAtError = requests.length;
+        await waitUntil(() => reported.includes(`stop ${first}`), 'the first page loaded');
+        await view.controller.loadUrl(dropping.url).catch(() => undefined);
+        await waitUntil(() => reported.includes(`error ${dropping.url} true`), 'the load error');
         await waitUntil(
-          () => committed.at(-1) === 'about:blank' || requests.length > requestsAtError,
-          'the failed page blanked, or loaded again',
+          () => committed.at(-1) === 'chrome-error://chromewebdata/',
+          "the engine's error page",
         );
-        expect(committed.at(-1)).toBe('about:blank');
+        const requestsAtError = requests.length;
+
+        expect(await view.controller.canGoBack()).toBe(true);
+        await view.controller.goBack();
+        await waitUntil(() => reported.at(-1) === `stop ${first}`, 'back on the first page');
+        expect(committed).toEqual([first, 'chrome-error://chromewebdata/', first]);
         expect(requests).toHaveLength(requestsAtError);
-        expect(reported).toEqual([`start ${dropping.url}`, `error ${dropping.url}`]);
         await view.close();
       });
     } finally {

@@ -93,6 +93,8 @@ describe('the body a web view shows', () => {
         onWebViewCreated: none,
         shouldOverrideUrlLoading: decide,
         onLoadStart: none,
+        onDocumentCommitted: none,
+        onDownload: () => 'nothing',
         onLoadStop: none,
         onLoadError: none,
         onProgressChanged: none,

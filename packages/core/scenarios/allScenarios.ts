@@ -5,6 +5,7 @@ import { linkScenarios } from './linkScenarios.js';
 import { locationScenarios } from './locationScenarios.js';
 import { notificationScenarios } from './notificationScenarios.js';
 import { pageScenarios } from './pageScenarios.js';
+import { placeScenarios } from './placeScenarios.js';
 import { startupScenarios } from './startupScenarios.js';
 
 /** Every user path, for any device: the memory one in milliseconds, the preview in Chromium. */
@@ -16,4 +17,5 @@ export function allScenarios(createDevice: DeviceFactory): void {
   notificationScenarios(createDevice);
   locationScenarios(createDevice);
   pageScenarios(createDevice);
+  placeScenarios(createDevice);
 }

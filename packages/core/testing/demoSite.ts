@@ -36,6 +36,8 @@ export const demoSite = {
   },
   /** Pages whose load fails: the server drops the connection without an answer. */
   failing: ['broken'],
+  /** Files the server sends to be saved (an attachment), never shown as a page. */
+  downloads: ['files/report.pdf'],
   /**
    * Pages with frames, and the navigations their frames make as the page loads (relative to
    * the base, or absolute): a map whose URL contains the maps prefix, and a frame that
@@ -68,6 +70,7 @@ export const demoSite = {
   redirects: Readonly<Record<string, string>>;
   awayRedirects: Readonly<Record<string, string>>;
   failing: readonly string[];
+  downloads: readonly string[];
   frames: Readonly<Record<string, readonly string[]>>;
   console: Readonly<Record<string, readonly ConsoleMessage[]>>;
   sleeping: string;

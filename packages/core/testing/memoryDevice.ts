@@ -38,6 +38,9 @@ export function demoFakeSite(
 ): DemoFakeSite {
   const failing = new Set<string>(demoSite.failing.map((path) => siteBaseUrl + path));
   const woken = new Set<string>();
+  const downloads = new Set<string>(
+    demoSite.downloads.flatMap((path) => [siteBaseUrl + path, memoryForeignSiteUrl + path]),
+  );
   const sleeping = siteBaseUrl + demoSite.sleeping;
   const underBase = <T>(entries: Record<string, T>): Map<string, T> =>
     new Map(Object.entries(entries).map(([path, value]) => [siteBaseUrl + path, value]));
@@ -54,6 +57,7 @@ export function demoFakeSite(
       failing.has(url) ||
       url.startsWith(memoryUnreachableSiteUrl) ||
       (url.startsWith(sleeping) && !woken.has(url)),
+    isDownload: (url) => downloads.has(url),
     frames: new Map(
       [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
         page,

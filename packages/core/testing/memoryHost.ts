@@ -4,8 +4,9 @@ import type { CallPlan } from './fakes/callPlan.js';
 import { FakeWebView, type FakeSite } from './fakes/fakeWebView.js';
 
 /**
- * Renders the running app into plain objects: one fake web view per web view body, created
- * when a body with a new key appears and destroyed when it goes away, as a real host would.
+ * Renders the running app into plain objects: one fake web view per web view body (shown,
+ * or kept under an error page), created when a body with a new key appears and destroyed
+ * when it goes away, as a real host would.
  */
 export class MemoryHost {
   readonly #webViews = new Map<string, FakeWebView>();
@@ -62,8 +63,10 @@ export class MemoryHost {
   #render(): void {
     const shown = new Set<string>();
     for (const route of this.routes()) {
-      const body = route.page.body;
-      if (body.kind !== 'web') continue;
+      // The error page stands over its web view, which lives on underneath.
+      const shownBody = route.page.body;
+      const body = shownBody.kind === 'error' ? shownBody.webView : shownBody;
+      if (body?.kind !== 'web') continue;
       const id = webViewId(route.id, body);
       shown.add(id);
       if (!this.#webViews.has(id)) {

@@ -10,6 +10,7 @@ const failedLoad = (codeDomain: LoadErrorCodeDomain, code: number) => ({
   codeDomain,
   description: '',
   isForMainFrame: true,
+  inHistory: false,
 });
 
 describe("the error page's reason", () => {

@@ -72,14 +72,18 @@ describe('incoming links at start-up and on each screen', () => {
     expect(device.screens().map((screen) => screen.pageUrl)).toEqual([device.siteBaseUrl, about]);
   });
 
-  it('opens the link at once in a new web view from the error page', async () => {
+  it('loads the link in the web view under the error page, after the page before it', async () => {
     const device = await createMemoryDevice();
     await device.start();
+    const webViews = device.host.liveWebViews();
     await device.followLink(`${device.siteBaseUrl}broken`);
     expect(device.screens()).toMatchObject([{ body: 'error' }]);
     const about = `${device.siteBaseUrl}about`;
     await device.receiveLink(about);
     expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: about }]);
+    expect(device.host.liveWebViews()).toEqual(webViews);
+    await device.back();
+    expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: device.siteBaseUrl }]);
   });
 
   it('loads a link delivered before the web view reported its controller, once it does', async () => {

@@ -62,7 +62,6 @@ describe('link routing in the top frame', () => {
       'intent://scan/#Intent;scheme=zxing;end',
       cancel,
     ],
-    ['a local file', 'file:///etc/hosts', 'file:///etc/hosts', cancel],
     ['another site page', 'https://elsewhere.example/page', null, allow],
     ['a site page', 'https://tavo.example/about', null, allow],
     ['a blank page', 'about:blank', null, allow],
@@ -76,7 +75,7 @@ describe('link routing in the top frame', () => {
     expect(launchOf(route)).toBe(launched);
   });
 
-  it.each(['sms:+3120', 'market://details?id=x', 'file:///sdcard/a.pdf', 'javascript:alert(1)'])(
+  it.each(['sms:+3120', 'market://details?id=x'])(
     'cancels %s from a page of another origin, and launches nothing',
     (url) => {
       const route = routeLink(
@@ -90,6 +89,32 @@ describe('link routing in the top frame', () => {
       expect(launchOf(route)).toBeNull();
     },
   );
+
+  it.each([
+    ['file:///sdcard/a.pdf', true, true],
+    ['FILE:///etc/hosts', false, true],
+    ['javascript:void(0)', true, true],
+    ['javascript:location="mailto:a@b.c"', true, true],
+    ['javascript:alert(1)', true, false],
+    ['file:///sdcard/a.pdf', false, false],
+  ])(
+    'cancels %s (from a trusted page: %s, top frame: %s) and launches nothing',
+    (url, fromTrustedPage, isForMainFrame) => {
+      const route = routeLink({ url, isForMainFrame }, { ...topOfTrustedPage, fromTrustedPage });
+      expect(route).toMatchObject({ decision: cancel, rule: { name: 'localScheme' } });
+      expect(launchOf(route)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['https://tavo.example/thanks', true],
+    ['mailto:a@b.c', true],
+    ['https://tavo.example/thanks', false],
+  ])('does not send a form again to %s (top frame: %s)', (url, isForMainFrame) => {
+    const route = routeLink({ url, isForMainFrame, isFormResubmission: true }, topOfTrustedPage);
+    expect(route).toMatchObject({ decision: cancel, rule: { name: 'formResubmission' } });
+    expect(launchOf(route)).toBeNull();
+  });
 
   it.each([
     ['ios', 'https://www.google.com/maps', 'inAppBrowserSheet'],
@@ -123,12 +148,11 @@ describe('the navigation handler', () => {
     { siteBaseUrl: 'https://tavo.example/' },
     { allowLoopbackHttp: false },
   );
-  const ask = (page: string, url: string, isForMainFrame = true) => {
+  const ask = (page: string | null, url: string, isForMainFrame = true) => {
     const fakes = createMemoryPlatform();
     const { launcher, logs, toolkit } = fakes.platform;
-    const handle = navigationHandler(
-      { launcher, settings: site, os: toolkit.os, logs },
-      () => page,
+    const handle = navigationHandler({ launcher, settings: site, os: toolkit.os, logs }, () =>
+      page === null ? null : originOfUrl(page),
     );
     const decision = handle(unusedWebViewController, { url, isForMainFrame });
     return {
@@ -143,6 +167,22 @@ describe('the navigation handler', () => {
       decision: cancel,
       launched: ['sms:+3120'],
       log: ['Link rule otherSchemeFromTrustedPage launches sms:+3120'],
+    });
+  });
+
+  it('judges a page whose new document is on its way as no trusted page', () => {
+    expect(ask(null, 'sms:+3120')).toEqual({
+      decision: cancel,
+      launched: [],
+      log: ['Link rule otherSchemeFromForeignPage cancels sms:+3120'],
+    });
+  });
+
+  it('cancels a local file from the site itself, with one line naming the rule', () => {
+    expect(ask('https://tavo.example/', 'file:///sdcard/a.pdf')).toEqual({
+      decision: cancel,
+      launched: [],
+      log: ['Link rule localScheme cancels file:///sdcard/a.pdf'],
     });
   });
 

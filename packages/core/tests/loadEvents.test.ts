@@ -51,9 +51,9 @@ describe('load events', () => {
       'https://tavo.example/b',
       'https://tavo.example/c',
     ]) {
-      handlers.onLoadStart(controller, url);
+      handlers.onLoadStart(controller, url, true);
     }
-    handlers.onLoadStart(controller, null);
+    handlers.onLoadStart(controller, null, true);
     expect(currentUrl()).toBe('https://tavo.example/c');
   });
 
@@ -82,6 +82,7 @@ describe('load events', () => {
       codeDomain: 'chromium',
       description: 'refused',
       isForMainFrame: true,
+      inHistory: false,
     });
     expect(events).toEqual(['end indicator']);
   });

@@ -32,9 +32,31 @@ describe('a dead renderer', () => {
     expect(others).toEqual([]);
     expect(webView?.crashed).toBe(false);
     await device.back();
-    // The new web view holds one page: back leaves the app, without asking the dead one.
+    // The first page was the only one: back leaves the app, without asking the dead one.
     expect(device.exited()).toBe(true);
     expect(device.uncaught()).toEqual([]);
+  });
+
+  it('leaves the pages before it for back, each in a web view of its own', async () => {
+    const device = await startedDevice();
+    const about = `${device.siteBaseUrl}about`;
+    const contact = `${device.siteBaseUrl}contact`;
+    await device.followLink(about);
+    await device.followLink(contact);
+    await device.crashRenderer();
+    const revived = liveWebBody(device);
+    await device.followLink(`${device.siteBaseUrl}short`);
+    await device.back();
+    // The revived web view's own history first, then the pages of the dead one.
+    expect(liveWebBody(device)).toBe(revived);
+    await device.back();
+    expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: about, currentUrl: about }]);
+    await device.crashRenderer();
+    await device.back();
+    expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: device.siteBaseUrl }]);
+    await device.back();
+    expect(device.exited()).toBe(true);
+    expect(device.consoleLog().filter((line) => line === 'onwill goback')).toHaveLength(3);
   });
 
   it('is brought back again once the revived page has loaded', async () => {
@@ -87,6 +109,7 @@ describe('a dead renderer', () => {
       codeDomain: 'chromium',
       description: 'net::ERR_FAILED',
       isForMainFrame: true,
+      inHistory: false,
     });
     await device.settle();
     expect(liveWebBody(device).key).not.toBe(replaced.key);
@@ -109,6 +132,7 @@ describe('a failed load', () => {
       codeDomain: 'chromium',
       description: 'net::ERR_NAME_NOT_RESOLVED',
       isForMainFrame: false,
+      inHistory: false,
     });
     await device.settle();
     expect(topBody(device)).toBe(body);
@@ -142,14 +166,53 @@ describe('a failed load', () => {
     expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: sleeping }]);
   });
 
-  it('shows the error page without a web view to walk back in: back closes the page', async () => {
+  it('stands over the web view: back returns to the page before, its history intact', async () => {
     const device = await startedDevice();
     await device.tapNotification();
+    const page = device.screens()[1]?.url ?? '';
+    const about = `${device.siteBaseUrl}about`;
+    await device.followLink(about);
+    const shown = liveWebBody(device);
     await device.followLink(`${device.siteBaseUrl}broken`);
     expect(device.screens().map((screen) => screen.body)).toEqual(['web', 'error']);
+    const errorBody = topBody(device);
+    expect(errorBody?.kind === 'error' ? errorBody.webView : null).toBe(shown);
+    await device.back();
+    expect(liveWebBody(device)).toBe(shown);
+    expect(device.screens()[1]).toMatchObject({ body: 'web', pageUrl: about, currentUrl: about });
+    await device.back();
+    expect(device.screens()[1]).toMatchObject({ body: 'web', pageUrl: page });
     await device.back();
     expect(device.screens().map((screen) => screen.body)).toEqual(['web']);
     expect(device.uncaught()).toEqual([]);
+  });
+
+  it('of the first page closes the page on back: there is no page before it', async () => {
+    const device = await createMemoryDevice({ siteBaseUrl: 'https://tavo.example/' });
+    const sleeping = device.sleepingUrl();
+    await device.start();
+    await device.tapNotification();
+    await device.followLink(sleeping);
+    await device.crashRenderer();
+    expect(device.screens().map((screen) => screen.body)).toEqual(['web', 'error']);
+    await device.back();
+    // The page before the failed load is the notification page's first one.
+    expect(device.screens()).toMatchObject([{ body: 'web' }, { body: 'web' }]);
+    await device.back();
+    expect(device.screens().map((screen) => screen.body)).toEqual(['web']);
+  });
+
+  it('is retried in the web view underneath, which keeps its history', async () => {
+    const device = await startedDevice();
+    const sleeping = device.sleepingUrl();
+    await device.followLink(sleeping);
+    const underneath = device.host.liveWebViews()[0];
+    device.wake(sleeping);
+    await device.tapRetry();
+    expect(device.host.liveWebViews()).toEqual([underneath]);
+    expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: sleeping }]);
+    await device.back();
+    expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: device.siteBaseUrl }]);
   });
 });
 
@@ -176,7 +239,16 @@ describe('a web view the screen has replaced', () => {
       h.onWebViewCreated(c);
     },
     'its load start': (h, c) => {
-      h.onLoadStart(c, page);
+      h.onLoadStart(c, page, true);
+    },
+    'its jump within the document': (h, c) => {
+      h.onLoadStart(c, `${page}#part`, false);
+    },
+    'its committed document': (h, c) => {
+      h.onDocumentCommitted(c, { url: page, origin: 'https://tavo.example' });
+    },
+    'its download': (h, c) => {
+      h.onDownload(c, { url: `${page}.pdf`, handedToSystem: false, isForMainFrame: true });
     },
     'its load stop': (h, c) => {
       h.onLoadStop(c, page);
@@ -188,6 +260,7 @@ describe('a web view the screen has replaced', () => {
         codeDomain: 'chromium',
         description: 'failed',
         isForMainFrame: true,
+        inHistory: true,
       });
     },
     'its full progress': (h, c) => {

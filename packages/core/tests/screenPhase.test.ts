@@ -1,3 +1,4 @@
+import { noDocument } from '../src/browser/topDocument.js';
 import { describe, expect, it } from 'vitest';
 import {
   awaitingConnectivity,
@@ -27,6 +28,9 @@ const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
     kind: 'errorPage',
     connectionStatus: 'wifi',
     failure: { reason: 'otherFailure', detail: 'net::ERR_FAILED (-2)' },
+    failedUrl: 'https://tavo.example/broken',
+    failureInHistory: false,
+    webView: null,
   },
   webView: {
     kind: 'webView',
@@ -34,6 +38,7 @@ const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
     body: shown,
     controller: null,
     revivedBeforeLoad: false,
+    document: noDocument,
   },
 };
 

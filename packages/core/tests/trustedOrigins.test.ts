@@ -50,6 +50,7 @@ describe('trusted origins', () => {
         ({ args }) => (calls.push(args), 'handled'),
         settings,
         logs,
+        () => origin,
       );
 
       expect(await handler({ args: [1], origin, isForMainFrame })).toBe(expected);
@@ -71,6 +72,7 @@ describe('trusted origins', () => {
       () => Promise.reject(new Error('boom')),
       settings,
       logs,
+      () => 'https://tavo.example',
     );
     expect(
       await handler({ args: [], origin: 'https://tavo.example', isForMainFrame: true }),

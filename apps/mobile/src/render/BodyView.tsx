@@ -1,5 +1,5 @@
-import type { BodyDescription } from '@tavo/core';
-import { View } from 'react-native';
+import type { BodyDescription, ErrorBody, WebViewBody } from '@tavo/core';
+import { StyleSheet, View } from 'react-native';
 import { ErrorBodyView } from './ErrorBodyView';
 import { OfflineBodyView } from './OfflineBodyView';
 import { WebViewBodyView } from './WebViewBodyView';
@@ -9,6 +9,44 @@ export interface BodyViewProps {
   readonly accentColor: string;
   /** False while another page covers this one. */
   readonly visible?: boolean;
+}
+
+interface WebViewWithCoverProps {
+  readonly webView: WebViewBody;
+  readonly cover: ErrorBody | null;
+  readonly accentColor: string;
+  /** False while another page covers this one. */
+  readonly visible: boolean;
+}
+
+/**
+ * A web view, and the error page when one stands over it. Both cases are the same tree, so
+ * that the web view (keyed by its identity) stays mounted, with its history, under the page.
+ */
+function WebViewWithCover({ webView, cover, accentColor, visible }: WebViewWithCoverProps) {
+  const hidden = cover !== null;
+  return (
+    <View style={styles.fill} testID="web-view-body">
+      <View
+        style={styles.fill}
+        pointerEvents={hidden ? 'none' : 'auto'}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hidden}
+      >
+        <WebViewBodyView
+          key={webView.key}
+          body={webView}
+          accentColor={accentColor}
+          visible={visible && !hidden}
+        />
+      </View>
+      {cover ? (
+        <View style={StyleSheet.absoluteFill} testID="error-cover">
+          <ErrorBodyView body={cover} />
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
 /** A page's body: blank, the offline or error page, or a web view keyed by its identity. */
@@ -21,10 +59,23 @@ export function BodyView({ body, accentColor, visible = true }: BodyViewProps) {
     case 'offline':
       return <OfflineBodyView body={body} />;
     case 'error':
-      return <ErrorBodyView body={body} />;
+      return body.webView ? (
+        <WebViewWithCover
+          webView={body.webView}
+          cover={body}
+          accentColor={accentColor}
+          visible={visible}
+        />
+      ) : (
+        <ErrorBodyView body={body} />
+      );
     case 'web':
       return (
-        <WebViewBodyView key={body.key} body={body} accentColor={accentColor} visible={visible} />
+        <WebViewWithCover webView={body} cover={null} accentColor={accentColor} visible={visible} />
       );
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -7,13 +7,13 @@ import {
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
+import { phoneFileKeeping } from '../services/fileOffer';
+import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
-import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
-import { pageMessageRouter } from '../webView/pageMessageRouter';
 import { keepPageFile } from '../webView/pageFiles';
-import { phoneFileKeeping } from '../services/fileOffer';
+import { pageMessageRouter } from '../webView/pageMessageRouter';
 import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
@@ -37,7 +37,7 @@ export interface WebViewBodyViewProps {
   readonly body: WebViewBody;
   /** Colour of the pull-to-refresh indicator (the theme's primary colour). */
   readonly accentColor: string;
-  /** False while another page covers this one; its web view stays, its media is paused. */
+  /** False while another page or the error page covers this one; its media is paused. */
   readonly visible?: boolean;
 }
 
@@ -53,8 +53,8 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
   handlersRef.current = body.handlers;
   // After its renderer is gone a web view reports nothing more: the core has been told once.
   const deadRef = useRef(false);
-  /** The page the web view last finished loading: where a file's load leaves it. */
-  const loadedPageRef = useRef<string | null>(null);
+  /** The URL of the top document the web view last committed. */
+  const committedRef = useRef<string | null>(null);
   const report = (event: (handlers: WebViewHandlers) => void): void => {
     if (!deadRef.current) event(handlersRef.current);
   };
@@ -150,9 +150,14 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     report,
     rendererGone,
     onPageMessage,
-    setPageOrigin,
-    setLoadedPage: (url: string | null) => {
-      loadedPageRef.current = url;
+    committedUrl: () => committedRef.current,
+    documentCommitted: (url: string | null) => {
+      committedRef.current = url;
+      controller.pageLeft();
+      setPageOrigin(originOf(url));
+      report((handlers) => {
+        handlers.onDocumentCommitted(controller, { url, origin: originOf(url) ?? 'null' });
+      });
     },
     pageAtTop: () => pageAtTopRef.current,
     setPageAtTop: (atTop: boolean) => {
@@ -179,12 +184,10 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...pageEventProps(events)}
       onFileDownload={fileDownloadHandler({
-        logs,
-        settings,
-        fetchInPage: (file) => webViewRef.current?.injectJavaScript(fileFetchScript(file)),
         controller,
-        loadedPage: () => loadedPageRef.current,
-        report,
+        handlers: () => handlersRef.current,
+        isDead: () => deadRef.current,
+        fetchForApp: (url) => webViewRef.current?.injectJavaScript(fileFetchScript(url)),
       })}
       // The core's pull-to-refresh indicator is the only one: reload() puts the library in its
       // loading state (WebViewShared.tsx), which would otherwise cover the page.

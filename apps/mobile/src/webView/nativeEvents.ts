@@ -29,3 +29,25 @@ export function androidGoneReason(event: { readonly didCrash: boolean }): Render
   if (Reflect.get(event, 'unresponsive') === true) return 'unresponsive';
   return event.didCrash ? 'crashed' : 'killed';
 }
+
+/** The URL without its fragment. */
+const withoutFragment = (url: string): string => url.split('#')[0] ?? url;
+
+/**
+ * Whether a load start is a jump within the document shown: the same URL but for a fragment
+ * that it has. The library sends load start for those too (see WebViewBodyView).
+ */
+export const isSameDocumentJump = (shown: string | null, url: string | null): boolean =>
+  shown !== null &&
+  url !== null &&
+  url.includes('#') &&
+  withoutFragment(url) === withoutFragment(shown);
+
+/**
+ * Whether the engine is about to post a form again: iOS names the navigation "formresubmit"
+ * (RNCWebViewImpl.m, WKNavigationTypeFormResubmitted). Android's library asks nothing: its
+ * web view keeps WebViewClient.onFormResubmission's default, which does not send it again.
+ */
+export function isFormResubmission(request: ShouldStartLoadRequest): boolean {
+  return Reflect.get(request, 'navigationType') === 'formresubmit';
+}

@@ -136,6 +136,10 @@ describe('the phone app on the core', () => {
   it("shares a page's link through the bridge on Android; iOS answers the page with null", async () => {
     const { memory } = await startPhoneApp();
     const view = webViews[0];
+    // The call comes from the document the web view committed.
+    act(() => {
+      loadPage(view, 'https://tavo.example/news');
+    });
     postFromPage(
       view,
       JSON.stringify({
@@ -325,11 +329,13 @@ describe('the phone app on the core', () => {
     expect(screen.getByTestId('page-detail')).toHaveTextContent(
       `The request timed out. (${String(code)})`,
     );
-    expect(webViews[0]?.mounted).toBe(false);
+    // The error page stands over the web view, which stays mounted with its history.
+    expect(webViews.map((view) => view.mounted)).toEqual([true]);
 
     fireEvent.press(screen.getByTestId('error-retry'));
     await settle();
-    expect(webViews.at(-1)?.mounted).toBe(true);
+    expect(webViews.map((view) => view.mounted)).toEqual([true]);
+    expect(webViews[0]?.commands).toContain('reload');
     expect(screen.queryByText('The site did not answer')).toBeNull();
   });
 

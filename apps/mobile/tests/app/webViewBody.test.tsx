@@ -95,7 +95,13 @@ describe('the web view body', () => {
     });
 
     expect(first.events).toEqual([['created']]);
-    expect(second.events).toEqual([['loadStart', 'https://tavo.example/a']]);
+    // Android's load start is the commit (doUpdateVisitedHistory); iOS's comes before it.
+    expect(second.events).toEqual([
+      ['loadStart', 'https://tavo.example/a'],
+      ...(presetOs === 'android'
+        ? [['committed', 'https://tavo.example/a', 'https://tavo.example']]
+        : []),
+    ]);
     expect(webViews).toHaveLength(1);
   });
 
@@ -151,6 +157,45 @@ describe('the web view body', () => {
     },
   );
 
+  it('tells the core of a form about to be posted again (iOS names it; Android asks nothing)', () => {
+    const recorded = recordingHandlers(1);
+    const asked: unknown[] = [];
+    const handlers = {
+      ...recorded.handlers,
+      shouldOverrideUrlLoading: (
+        ...args: Parameters<typeof recorded.handlers.shouldOverrideUrlLoading>
+      ) => {
+        asked.push(args[1]);
+        return recorded.handlers.shouldOverrideUrlLoading(...args);
+      },
+    };
+    const { webView } = renderBody({ logs: recordingLogs(), handlers });
+    navigate(webView(), 'https://tavo.example/sent', { navigationType: 'formresubmit' });
+    navigate(webView(), 'https://tavo.example/next');
+    expect(asked).toEqual([
+      {
+        url: 'https://tavo.example/sent',
+        isForMainFrame: true,
+        ...(presetOs === 'ios' ? { isFormResubmission: true } : {}),
+      },
+      { url: 'https://tavo.example/next', isForMainFrame: true },
+    ]);
+  });
+
+  // RNCWebViewImpl.m sends a load end with a navigationType for a page's pushState (its
+  // history shim): the document stays, and no commit is reported.
+  it('reports no commit for a load end of the history shim', () => {
+    const recorded = recordingHandlers();
+    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    act(() => {
+      dispatch(webView(), 'onLoadingFinish', {
+        url: 'https://tavo.example/pushed',
+        navigationType: 'other',
+      });
+    });
+    expect(recorded.events.filter(([kind]) => kind === 'committed')).toEqual([]);
+  });
+
   it('delivers load start, stop, error and progress as integer percent', () => {
     const recorded = recordingHandlers();
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
@@ -161,17 +206,23 @@ describe('the web view body', () => {
     });
 
     // Android reports a failed load as finished first, then failed (RNCWebViewClient.onReceivedError).
+    // Android keeps the failure as a history entry of its own; iOS's provisional failure
+    // leaves the page before in place.
     const failure =
       presetOs === 'android'
         ? [
             ['loadStop', 'https://tavo.example/b'],
-            ['loadError', 'https://tavo.example/b', -2, 'host lookup', true],
+            ['loadError', 'https://tavo.example/b', -2, 'host lookup', true, true],
           ]
-        : [['loadError', 'https://tavo.example/b', -2, 'host lookup', true]];
+        : [['loadError', 'https://tavo.example/b', -2, 'host lookup', true, false]];
+    // Android commits at its load start (doUpdateVisitedHistory), iOS at didFinishNavigation.
+    const committed = ['committed', 'https://tavo.example/a', 'https://tavo.example'];
     expect(recorded.events.slice(1)).toEqual([
       ['loadStart', 'https://tavo.example/a'],
+      ...(presetOs === 'android' ? [committed] : []),
       ['progress', 50],
       ['progress', 100],
+      ...(presetOs === 'ios' ? [committed] : []),
       ['loadStop', 'https://tavo.example/a'],
       ['progress', 46],
       ...failure,
@@ -455,6 +506,33 @@ describe('a web view that loses its renderer or its page', () => {
       failLoad(webView(), 'https://tavo.example/', { code: -1001, description: 'timed out' });
     });
     expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  // RNCWebViewClient.java (doUpdateVisitedHistory) and RNCWebViewImpl.m
+  // (decidePolicyForNavigationAction) both send load start for a jump to a fragment; iOS also
+  // for a response it then cancels as a file (decidePolicyForNavigationResponse).
+  it('keeps a script result owed through a jump within the page and a file that is not shown', async () => {
+    const recorded = recordingHandlers();
+    const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    act(() => {
+      loadPage(webView(), 'https://tavo.example/page');
+    });
+    const script = recorded.controllers[0]?.evaluateJavascript('document.title');
+    act(() => {
+      dispatch(webView(), 'onLoadingStart', { url: 'https://tavo.example/page#part' });
+      if (presetOs === 'ios') {
+        dispatch(webView(), 'onLoadingStart', { url: 'https://tavo.example/report.pdf' });
+        dispatch(webView(), 'onFileDownload', { downloadUrl: 'https://tavo.example/report.pdf' });
+      }
+    });
+    expect(recorded.events).toContainEqual(['jump', 'https://tavo.example/page#part']);
+    // The controller's first evaluation.
+    postFromPage(
+      webView(),
+      pageMessage({ kind: 'result', id: 1, ok: true, value: 'Title' }),
+      'https://tavo.example/page',
+    );
+    await expect(script).resolves.toBe('Title');
   });
 
   it('drops the result of a script the page never sends back once another page starts', async () => {

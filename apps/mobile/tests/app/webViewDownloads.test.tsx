@@ -1,3 +1,4 @@
+import type { DownloadAnswer } from '@tavo/core';
 import { act } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 import { WebViewBodyView } from '../../src/render/WebViewBodyView';
@@ -15,8 +16,9 @@ const presetOs = Platform.OS === 'ios' ? 'ios' : 'android';
 const page = 'https://tavo.example/files';
 const file = 'https://tavo.example/files/report.pdf';
 
-function renderBody() {
-  const recorded = recordingHandlers();
+/** A web view body whose core answers every download with `answer`. */
+function renderBody(answer: DownloadAnswer = 'nothing') {
+  const recorded = recordingHandlers(1, answer);
   const host = testHost({ os: presetOs });
   renderWithHost(
     <WebViewBodyView
@@ -25,7 +27,7 @@ function renderBody() {
     />,
     host,
   );
-  return { logs: host.logs, recorded, webView: () => webViews.at(-1) };
+  return { recorded, webView: () => webViews.at(-1) };
 }
 
 describe('a download', () => {
@@ -45,55 +47,48 @@ describe('a download', () => {
       dispatch(view, 'onFileDownload', { downloadUrl: url, isTopFrame });
     };
 
-    it("has the trusted page fetch it with the web view's cookies, and the load ends on the page", () => {
-      const { logs, recorded, webView } = renderBody();
+    it("is the core's to decide: the host makes up no load and opens nothing itself", () => {
+      const { recorded, webView } = renderBody();
       act(() => {
         loadPage(webView(), page);
         navigate(webView(), file);
         download(webView(), file);
       });
       expect(openUrl).not.toHaveBeenCalled();
-      expect(webView()?.injected).toContain(fileFetchScript(file));
-      expect(logs.lines).toContain(`Web view: ${file} is a file, fetched by the page for the app`);
-      const loads = recorded.events.filter(([kind]) => kind === 'loadStart' || kind === 'loadStop');
-      expect(loads.slice(-2)).toEqual([
-        ['loadStart', page],
-        ['loadStop', page],
+      expect(webView()?.injected.some((script) => script.includes('report.pdf'))).toBe(false);
+      expect(recorded.events.slice(-2)).toEqual([
+        ['loadStart', file],
+        ['download', file, false, true],
       ]);
     });
 
-    it('leaves a frame’s file alone: nothing opens, nothing is fetched', () => {
-      const { logs, recorded, webView } = renderBody();
+    it("has the page fetch it with the web view's cookies when the core asks for it", () => {
+      const { webView } = renderBody('fetchForApp');
       act(() => {
         loadPage(webView(), page);
+        download(webView(), file);
       });
-      const events = recorded.events.length;
-      act(() => {
-        download(webView(), 'https://ads.example/frame.pdf', false);
-      });
+      expect(webView()?.injected).toContain(fileFetchScript(file));
       expect(openUrl).not.toHaveBeenCalled();
-      expect(webView()?.injected.some((script) => script.includes('frame.pdf'))).toBe(false);
-      expect(recorded.events).toHaveLength(events);
-      expect(logs.lines).toContain(
-        "Web view: https://ads.example/frame.pdf is a frame's file, left alone",
-      );
     });
 
-    it("hands another site's page's file to the system, as the library would", () => {
-      const { logs, webView } = renderBody();
+    it("tells the core a frame's file is a frame's", () => {
+      const { recorded, webView } = renderBody();
       act(() => {
-        loadPage(webView(), 'https://elsewhere.example/');
-        download(webView(), 'https://elsewhere.example/a.pdf');
+        loadPage(webView(), page);
+        download(webView(), 'https://ads.example/frame.pdf', false);
       });
-      expect(openUrl).toHaveBeenCalledWith('https://elsewhere.example/a.pdf');
-      expect(logs.lines).toContain(
-        'Web view: https://elsewhere.example/a.pdf is a file, handed to the system',
-      );
+      expect(recorded.events.at(-1)).toEqual([
+        'download',
+        'https://ads.example/frame.pdf',
+        false,
+        false,
+      ]);
     });
   } else {
     // RNCWebViewManagerImpl.kt: the library's DownloadListener hands the file to the system's
     // DownloadManager; the web view starts no page load for it, so nothing reaches the app.
-    it("is the library's native DownloadManager's: the app opens nothing and the page stays", () => {
+    it("is the library's native DownloadManager's: the app opens nothing and hears nothing", () => {
       const { recorded, webView } = renderBody();
       act(() => {
         loadPage(webView(), page);
@@ -102,6 +97,7 @@ describe('a download', () => {
       expect(openUrl).not.toHaveBeenCalled();
       const starts = recorded.events.filter(([kind]) => kind === 'loadStart');
       expect(starts.at(-1)).toEqual(['loadStart', page]);
+      expect(recorded.events.filter(([kind]) => kind === 'download')).toEqual([]);
     });
   }
 });

@@ -2,7 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { defaultPageTexts } from '@tavo/core';
 import { errorPage, loadFailure, offlinePage } from '@tavo/core/testing';
 import { BodyView } from '../../src/render/BodyView';
+import { recordingHandlers, webBody } from '../support/descriptions';
+import { resetWebViews, webViews } from '../support/fakeWebView';
+import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
+
+beforeEach(resetWebViews);
 
 const timedOut = loadFailure({
   url: 'https://tavo.example/',
@@ -10,12 +15,15 @@ const timedOut = loadFailure({
   codeDomain: 'nsUrlError',
   description: 'The request timed out.',
   isForMainFrame: true,
+  inHistory: false,
 });
 
 describe("the app's own error page", () => {
   it('shows the reason in plain words under the heading and the code in small type, and retries', () => {
     const retries: number[] = [];
-    const body = errorPage(defaultPageTexts, timedOut, () => Promise.resolve(void retries.push(1)));
+    const body = errorPage(defaultPageTexts, timedOut, null, () =>
+      Promise.resolve(void retries.push(1)),
+    );
     renderWithHost(<BodyView body={body} accentColor="#FFC107" />, testHost());
 
     const heading = screen.getByText('This page could not be loaded');
@@ -36,7 +44,10 @@ describe("the app's own error page", () => {
       siteDidNotAnswer: 'Geen antwoord',
     };
     renderWithHost(
-      <BodyView body={errorPage(texts, timedOut, () => Promise.resolve())} accentColor="#2E7D32" />,
+      <BodyView
+        body={errorPage(texts, timedOut, null, () => Promise.resolve())}
+        accentColor="#2E7D32"
+      />,
       testHost(),
     );
     expect(screen.getByText('Niet geladen')).toBeTruthy();
@@ -54,7 +65,7 @@ describe("the app's own error page", () => {
     expect(screen.queryByTestId('page-detail')).toBeNull();
     const failed = renderWithHost(
       <BodyView
-        body={errorPage(defaultPageTexts, timedOut, () => Promise.resolve())}
+        body={errorPage(defaultPageTexts, timedOut, null, () => Promise.resolve())}
         accentColor="#FFC107"
       />,
       testHost(),
@@ -75,5 +86,25 @@ describe("the app's own error page", () => {
       'View',
     ]);
     expect(children(offline)).toHaveLength(3);
+  });
+
+  it('stands over the web view, which stays mounted, hidden, and shows again after it', () => {
+    const recorded = recordingHandlers();
+    const web = webBody({ logs: recordingLogs(), handlers: recorded.handlers });
+    const view = renderWithHost(<BodyView body={web} accentColor="#FFC107" />, testHost());
+    view.rerender(
+      <BodyView
+        body={errorPage(defaultPageTexts, timedOut, web, () => Promise.resolve())}
+        accentColor="#FFC107"
+      />,
+    );
+    expect(screen.getByText('The site did not answer')).toBeTruthy();
+    expect(webViews.map((webView) => webView.mounted)).toEqual([true]);
+    expect(screen.getByTestId('error-cover')).toBeTruthy();
+
+    view.rerender(<BodyView body={web} accentColor="#FFC107" />);
+    expect(screen.queryByText('The site did not answer')).toBeNull();
+    expect(webViews.map((webView) => webView.mounted)).toEqual([true]);
+    expect(recorded.controllers).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import type {
   AppDescription,
+  DownloadAnswer,
   PageDescription,
   RouteDescription,
   RunningApp,
@@ -19,8 +20,11 @@ export const whiteBars: SystemBarStyle = {
   navigationBarIcons: 'dark',
 };
 
-/** Web view handlers that record every event, answering navigation with `decision`. */
-export function recordingHandlers(decision: 0 | 1 = 1) {
+/**
+ * Web view handlers that record every event, answering navigation with `decision` and a
+ * download with `downloadAnswer`.
+ */
+export function recordingHandlers(decision: 0 | 1 = 1, downloadAnswer: DownloadAnswer = 'nothing') {
   const events: unknown[][] = [];
   const controllers: WebViewController[] = [];
   const handlers: WebViewHandlers = {
@@ -28,10 +32,24 @@ export function recordingHandlers(decision: 0 | 1 = 1) {
       controllers.push(controller);
       events.push(['created']);
     },
-    onLoadStart: (_c, url) => events.push(['loadStart', url]),
+    onLoadStart: (_c, url, isNewDocument) =>
+      events.push([isNewDocument ? 'loadStart' : 'jump', url]),
+    onDocumentCommitted: (_c, document) =>
+      events.push(['committed', document.url, document.origin]),
+    onDownload: (_c, download) => {
+      events.push(['download', download.url, download.handedToSystem, download.isForMainFrame]);
+      return downloadAnswer;
+    },
     onLoadStop: (_c, url) => events.push(['loadStop', url]),
     onLoadError: (_c, error) =>
-      events.push(['loadError', error.url, error.code, error.description, error.isForMainFrame]),
+      events.push([
+        'loadError',
+        error.url,
+        error.code,
+        error.description,
+        error.isForMainFrame,
+        error.inHistory,
+      ]),
     onRenderProcessGone: (_c, reason) => events.push(['gone', reason]),
     onProgressChanged: (_c, progress) => events.push(['progress', progress]),
     onConsoleMessage: (_c, message) => events.push(['console', message.level, message.message]),

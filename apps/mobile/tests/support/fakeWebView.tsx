@@ -146,6 +146,8 @@ const baseEvent = (url: string) => ({
 export interface NavigationAsked {
   /** The top document's URL when the navigation is a frame's (iOS reports it). */
   readonly mainDocumentURL?: string;
+  /** iOS's name of the navigation's type (RNCWebViewImpl.m); "click" unless given. */
+  readonly navigationType?: string;
 }
 
 /**
@@ -171,7 +173,7 @@ export function navigate(view: FakeWebView | undefined, url: string, asked: Navi
   } else {
     dispatch(view, 'onShouldStartLoadWithRequest', {
       ...baseEvent(url),
-      navigationType: 'click',
+      navigationType: asked.navigationType ?? 'click',
       mainDocumentURL,
       isTopFrame,
       hasTargetFrame: true,
@@ -185,8 +187,10 @@ export function navigate(view: FakeWebView | undefined, url: string, asked: Navi
 
 /** A top-frame page load from start to finish, as the platform reports it. */
 export function loadPage(view: FakeWebView | undefined, url: string, canGoBack = false): void {
-  const event = { ...baseEvent(url), canGoBack, navigationType: 'other' };
-  dispatch(view, 'onLoadingStart', { ...event, loading: true });
+  const event = { ...baseEvent(url), canGoBack };
+  // iOS names the navigation's type at its start (decidePolicyForNavigationAction); the
+  // finish of a new document is the bare base event (didFinishNavigation, RNCWebViewImpl.m).
+  dispatch(view, 'onLoadingStart', { ...event, loading: true, navigationType: 'other' });
   dispatch(view, 'onLoadingProgress', { ...event, loading: true, progress: 0.5 });
   dispatch(view, 'onLoadingProgress', { ...event, progress: 1 });
   dispatch(view, 'onLoadingFinish', event);

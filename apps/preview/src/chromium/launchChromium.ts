@@ -2,12 +2,17 @@ import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from './findChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
 
-/** Nothing in the background talks to the network or changes the browser under the app. */
+/**
+ * Nothing in the background talks to the network or changes the browser under the app, and
+ * a failed page's error page does not load the URL again by itself: a phone's web view never
+ * does, and the app's own error page, over it, offers the retry.
+ */
 export const chromiumFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
+  '--disable-auto-reload',
 ];
 
 /** A phone-sized screen: the size of a common Android phone, in CSS pixels. */

@@ -246,6 +246,7 @@ export const demoPages: Readonly<Record<string, (site: SiteUrls) => string>> = {
   'globals/function': declaring('function'),
   'globals/var': declaring('var'),
   errors,
+  form,
 };
 
 /** Server redirects, by path relative to the base: relative paths, or other apps' URLs. */
@@ -264,6 +265,24 @@ export const demoAwayRedirects: Readonly<Record<string, string>> = {
 
 /** Paths whose load fails: the server drops the connection without an answer. */
 export const demoFailing: readonly string[] = ['broken'];
+
+/** Files the server sends as attachments, to be saved rather than shown. */
+export const demoDownloads: readonly string[] = ['files/report.pdf'];
+
+/** A form whose result page a refresh would post again. */
+export function form(site: SiteUrls): string {
+  return layout(
+    site,
+    'Form',
+    `<form id="demo-form" method="post" action="${site.base}form/sent">` +
+      `<input name="note" value="hello"><button>Send</button></form>`,
+  );
+}
+
+/** The form's result: how many times the form was posted so far. */
+export function formSent(site: SiteUrls, posts: number): string {
+  return layout(site, 'Sent', `<p id="posts">Posted ${String(posts)} time(s).</p>`);
+}
 
 /** Under this path the server drops the connection until the URL is woken. */
 export const demoSleeping = 'sleeping/';

@@ -6,11 +6,13 @@ import {
 } from 'node:net';
 import {
   demoAwayRedirects,
+  demoDownloads,
   demoFailing,
   demoPages,
   demoRedirects,
   demoSleeping,
   awake,
+  formSent,
   notFound,
   type SiteUrls,
 } from './demoPages.js';
@@ -43,13 +45,37 @@ const relativePath = (url: string | undefined): string => {
   return path.startsWith('/') ? path.slice(1) : path;
 };
 
+/** What the server remembers between requests. */
+interface ServerState {
+  readonly woken: ReadonlySet<string>;
+  /** How many times the demo form was posted. */
+  formPosts: number;
+}
+
 function answer(
   site: SiteUrls,
-  woken: ReadonlySet<string>,
+  state: ServerState,
   request: IncomingMessage,
   response: ServerResponse,
 ): void {
   const path = relativePath(request.url);
+  const { woken } = state;
+  if (demoDownloads.includes(path)) {
+    response.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-disposition': `attachment; filename="${path.split('/').at(-1) ?? 'file'}"`,
+      'cache-control': 'no-store',
+    });
+    response.end('%PDF-1.4\n%demo\n');
+    return;
+  }
+  if (path === 'form/sent' && request.method === 'POST') {
+    state.formPosts += 1;
+    request.resume();
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(formSent(site, state.formPosts));
+    return;
+  }
   const asleep = path.startsWith(demoSleeping) && !woken.has(path);
   if (demoFailing.includes(path) || asleep) {
     request.socket.destroy();
@@ -89,6 +115,7 @@ function answer(
 export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
   const urls = { base: '', other: '' };
   const woken = new Set<string>();
+  const state: ServerState = { woken, formPosts: 0 };
   const serve = (foreign: boolean): Server =>
     createServer((request, response) => {
       const site: SiteUrls = {
@@ -97,7 +124,7 @@ export async function startDemoSite(bridgeName: string): Promise<DemoSite> {
         bridgeName,
         foreign,
       };
-      answer(site, woken, request, response);
+      answer(site, state, request, response);
     });
   const own = serve(false);
   const foreign = serve(true);

@@ -45,8 +45,9 @@ const describeBarStyle = (style: SystemBarStyle): string =>
 
 /**
  * Keeps Chromium's pages in step with the app's description: one page per created web view
- * (a new key is a new page, the old one is closed), a shell page for blank and offline
- * bodies, and the top route's page in front. Renders run one after another.
+ * (a new key is a new page, the old one is closed), a shell page for blank, offline and error
+ * bodies (the error page's web view stays open behind it), and the top route's page in front.
+ * Renders run one after another.
  */
 export class PreviewRenderer {
   readonly #views = new Map<number, RouteView>();
@@ -168,9 +169,21 @@ export class PreviewRenderer {
     if (top) await this.#bringToFront(top);
   }
 
-  async #renderBody(view: RouteView, body: BodyDescription, chrome: AppChrome): Promise<void> {
+  async #renderBody(view: RouteView, shown: BodyDescription, chrome: AppChrome): Promise<void> {
+    // The error page stands over its web view, which stays behind it, unshown, with its history.
+    const underneath = shown.kind === 'error' ? shown.webView : null;
+    const kept = view.web?.body.key === underneath?.key && view.web?.closed === false;
+    if (shown.kind === 'error' && kept) {
+      await this.#showShell(view, shown, chrome);
+      return;
+    }
+    const body = underneath ?? shown;
     if (body.kind === 'web') {
-      if (view.web?.body.key === body.key && !view.web.closed) return;
+      if (view.web?.body.key === body.key && !view.web.closed) {
+        await view.shell?.close();
+        view.shell = null;
+        return;
+      }
       const old = view.web;
       const crashAtOnce = this.#crashesOnOpen > 0;
       if (crashAtOnce) this.#crashesOnOpen -= 1;
@@ -180,10 +193,24 @@ export class PreviewRenderer {
       await web.page.addInitScript({ content: appChromeScript(chrome) });
       await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
+      if (shown.kind === 'error') {
+        await this.#showShell(view, shown, chrome);
+        return;
+      }
       await view.shell?.close();
       view.shell = null;
       return;
     }
+    await this.#showShell(view, body, chrome);
+    await view.web?.close();
+    view.web = null;
+  }
+
+  async #showShell(
+    view: RouteView,
+    body: Exclude<BodyDescription, { kind: 'web' }>,
+    chrome: AppChrome,
+  ): Promise<void> {
     view.shell ??= await ShellPage.open(
       this.deps.context,
       this.#title,
@@ -191,13 +218,15 @@ export class PreviewRenderer {
       this.deps.logs,
     );
     await view.shell.show(body, chrome);
-    await view.web?.close();
-    view.web = null;
   }
 
   async #bringToFront(top: RouteDescription): Promise<void> {
     const view = this.#views.get(top.id);
-    const page = view?.web?.page ?? view?.shell?.page ?? null;
+    const page =
+      (top.page.body.kind === 'web' ? view?.web?.page : view?.shell?.page) ??
+      view?.web?.page ??
+      view?.shell?.page ??
+      null;
     if (page && page !== this.#front) {
       this.#front = page;
       await page.bringToFront();

@@ -17,8 +17,8 @@ import {
   type LoadPhase,
   type LoadStep,
 } from './loadLifecycle.js';
-import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { loadedLine, loadErrorLine } from './loadLines.js';
+import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
 import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
 import type { PageCalls } from './pageCalls.js';
@@ -58,6 +58,8 @@ export class EngineEvents {
   /** Ends the preview's record of the load under way. */
   #endLoading: (() => void) | null = null;
   readonly #afterLoadStop: (() => void)[] = [];
+  /** The file the gate stopped last, whose download Chromium may still report. */
+  #gateDownload: string | null = null;
 
   constructor(private readonly deps: EngineEventsDependencies) {}
 
@@ -85,7 +87,6 @@ export class EngineEvents {
 
   /** An allowed top-frame request (from the gate): the load under way from now on. */
   requestAllowed(url: string, requestId: string): void {
-    if (this.deps.liveness.failed) return;
     this.#loadBegins(url);
     this.#enter(requestAllowed(this.#phase, url, requestId));
   }
@@ -95,11 +96,21 @@ export class EngineEvents {
     this.#take(pageResponded(this.#phase));
   }
 
-  /** The load turned out to be a file: the page stays where it was, loaded. */
+  /** The load turned out to be a file, which the preview keeps nothing of: the page stays. */
   downloaded(url: string): void {
+    this.#gateDownload = url;
+    this.#reportDownload(url);
+  }
+
+  #reportDownload(url: string): void {
     this.#enter(turnedDownload());
+    const answer = this.deps.shown.ask((handlers, controller) =>
+      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame: true }),
+    );
     this.deps.output.print(
-      `web view: download of ${url} not kept (a phone hands it to the system)`,
+      answer === 'fetchForApp'
+        ? `web view: download of ${url} not kept (a phone's page fetches it for the app to save or share)`
+        : `web view: download of ${url} not kept`,
     );
   }
 
@@ -108,7 +119,7 @@ export class EngineEvents {
     const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
     cdp.on('Page.frameNavigated', ({ frame }) => {
       activity.touch();
-      if (frame.parentId !== undefined || liveness.failed) return;
+      if (frame.parentId !== undefined) return;
       // A new document shows no dialog of the one it replaced, whether or not one was closed.
       liveness.clock.dialogClosed();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
@@ -134,13 +145,12 @@ export class EngineEvents {
       liveness.clock.dialogClosed();
     });
     cdp.on('Page.loadEventFired', () => {
-      if (liveness.failed) return;
       this.#milestone('loaded');
       const url = this.#url;
       const line = loadedLine({
         url,
         isErrorDocument: this.#showsErrorDocument,
-        // Closed or failed since the load began: the app has heard the last of this view.
+        // Closed or died since the load began: the app has heard the last of this view.
         showsBody: !shown.inactive,
       });
       if (line !== null) this.deps.output.print(line);
@@ -152,10 +162,14 @@ export class EngineEvents {
     });
     // The engine's own origin of the top document's script context: "://" when opaque (a
     // sandboxed document), whatever its URL says.
+    // That context is the engine's word that the document committed: the app hears of it then.
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
-      if (isDefaultContextOf(context.auxData, this.#mainFrameId)) {
-        calls.topOrigin.contextCreated(context.origin);
-      }
+      if (!isDefaultContextOf(context.auxData, this.#mainFrameId)) return;
+      const origin = calls.topOrigin.contextCreated(context.origin);
+      const url = this.#url;
+      shown.report((handlers, controller) => {
+        handlers.onDocumentCommitted(controller, { url, origin });
+      });
     });
     cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
       if (main(frameId)) this.#enter(loadingStopped());
@@ -189,9 +203,10 @@ export class EngineEvents {
           codeDomain: 'chromium',
           description: errorText,
           isForMainFrame: true,
+          // Chromium commits its error page for the failed URL as an entry of its own.
+          inHistory: true,
         });
       });
-      this.#blankAfterFailure(failedUrl);
     });
     page.on('console', (message) => {
       activity.touch();
@@ -209,27 +224,14 @@ export class EngineEvents {
     page.on('dialog', (dialog) => {
       answerDialog(dialog, this.deps.output);
     });
+    // A link with a download attribute is both: the gate's file response and Chromium's
+    // download of it. The app hears of it once.
     page.on('download', (download) => {
-      this.downloaded(download.url());
+      const url = download.url();
+      if (this.#gateDownload === url) this.#gateDownload = null;
+      else this.#reportDownload(url);
       download.cancel().catch(() => undefined);
     });
-  }
-
-  /**
-   * A failed top-frame load ends this web view: the app shows its own error page instead.
-   * Chromium's error page would load the failed URL again by itself (a third of a second
-   * later, then at longer intervals, whatever its flags say), as a navigation of a view the
-   * app has left; an empty document started at once ends that before it can fire, and
-   * nothing this view does from now on reaches the app.
-   */
-  #blankAfterFailure(failedUrl: string | null): void {
-    if (!this.deps.liveness.loadFailed()) return;
-    // What the view shows from now on is the failure, as behind an engine's error page.
-    this.#url = failedUrl;
-    this.ended();
-    this.deps.activity
-      .track('blank failed web view', this.deps.cdp.send('Page.navigate', { url: 'about:blank' }))
-      .catch(() => undefined);
   }
 
   /** A load begins: the preview waits for it, and says so. */
@@ -243,8 +245,9 @@ export class EngineEvents {
     if (start && !start.requested) this.#loadBegins(start.url);
     this.#enter(step.phase);
     if (!start) return;
+    // Jumps within the document (Page.navigatedWithinDocument) start no load here.
     this.deps.shown.report((handlers, controller) => {
-      handlers.onLoadStart(controller, start.url);
+      handlers.onLoadStart(controller, start.url, true);
     });
     this.#milestone('started');
   }

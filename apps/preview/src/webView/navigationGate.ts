@@ -61,6 +61,7 @@ export class NavigationGate {
         url: event.request.url + (event.request.urlFragment ?? ''),
         isForMainFrame: event.frameId === this.view.mainFrameId,
         isRedirectHop: event.redirectedRequestId !== undefined,
+        method: event.request.method,
         networkId: event.networkId ?? event.requestId,
       };
       const work = isResponse
@@ -95,9 +96,16 @@ export class NavigationGate {
 
   #decide(paused: Paused): NavigationDecision {
     const appLoad = paused.isForMainFrame && !paused.isRedirectHop && this.view.isAppNavigation();
-    const decision = appLoad
-      ? NavigationDecision.allow
-      : this.view.decide({ url: paused.url, isForMainFrame: paused.isForMainFrame });
+    // The app's reload or history step of a form's result page would post the form again.
+    const isFormResubmission = appLoad && paused.method === 'POST';
+    const decision =
+      appLoad && !isFormResubmission
+        ? NavigationDecision.allow
+        : this.view.decide({
+            url: paused.url,
+            isForMainFrame: paused.isForMainFrame,
+            ...(isFormResubmission ? { isFormResubmission } : {}),
+          });
     if (decision === NavigationDecision.allow && paused.isForMainFrame) {
       this.view.loadStarted(paused.url, paused.networkId);
     }
@@ -150,6 +158,7 @@ interface Paused {
   readonly url: string;
   readonly isForMainFrame: boolean;
   readonly isRedirectHop: boolean;
+  readonly method: string;
   readonly networkId: string;
 }
 

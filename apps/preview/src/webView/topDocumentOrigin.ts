@@ -17,9 +17,10 @@ export class TopDocumentOrigin {
     this.#origin = 'null';
   }
 
-  /** The top document's default script context was created with this origin. */
-  contextCreated(origin: string | undefined): void {
+  /** The top document's default script context was created with this origin, which it returns. */
+  contextCreated(origin: string | undefined): string {
     this.#origin = securityOriginOf(origin);
+    return this.#origin;
   }
 
   /**

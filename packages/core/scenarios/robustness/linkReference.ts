@@ -3,7 +3,8 @@
  * never launches and loads only what a web view loads; in the top frame, plain substring
  * tests on the whole URL, tried in order, the first that holds decides; then a URL
  * of another scheme is launched from a trusted page and cancelled from any other; then, with
- * other sites in the browser, another site's page is launched.
+ * other sites in the browser, another site's page is launched. A local file or script goes
+ * nowhere, from any frame or page, and neither does a form's data sent again.
  */
 export interface ReferenceLinkSettings {
   readonly whatsAppWebHost: string;
@@ -28,6 +29,8 @@ export interface ReferenceLinkSource {
   readonly fromTrustedPage: boolean;
   /** The URL is a web page of another site. */
   readonly toOtherSite: boolean;
+  /** The engine would send a form's data again. */
+  readonly isFormResubmission?: boolean;
 }
 
 const topOfTrustedPage: ReferenceLinkSource = {
@@ -49,6 +52,8 @@ export function referenceLinkDecision(
   source: ReferenceLinkSource = topOfTrustedPage,
 ): ReferenceLinkDecision {
   if (url === null) return allow;
+  if (source.isFormResubmission === true) return cancel;
+  if (/^(file|javascript):/i.test(url)) return cancel;
   if (!source.isForMainFrame) return isOtherScheme(url) ? cancel : allow;
   if (url.includes('mailto:')) return launchAndCancel(url);
   if (url.includes('tel:')) return launchAndCancel(url);

@@ -188,8 +188,12 @@ export class SequenceChecker {
       this.#screenReported();
     } else {
       expect(after.screens.length, 'back closes one page at most').toBe(depth);
-      expect(top.body, 'without a web view there is no history to walk').toBe('web');
+      expect(['web', 'error'], 'without a web view there is no history to walk').toContain(
+        top.body,
+      );
       expect(wentBack).toBe(1);
+      // Back on the error page returns to the page before the failed load.
+      this.#failed[this.#failed.length - 1] = false;
     }
   }
 

@@ -1,6 +1,6 @@
 import type { LoadError, RenderProcessGoneReason } from '../platform/webView.js';
 import type { PageTexts } from '../settings.js';
-import type { ErrorBody } from '../ui/descriptions.js';
+import type { ErrorBody, WebViewBody } from '../ui/descriptions.js';
 import { smallPrint, ubuntu } from '../ui/textStyles.js';
 import { loadFailureReason, type LoadFailureReason } from './loadFailureReasons.js';
 
@@ -12,16 +12,19 @@ export interface PageFailure {
 }
 
 /**
- * The page a browser screen shows in place of its web view when the page could not be
- * loaded: the offline page's layout, the reason in plain words, the platform's code under it.
+ * The page a browser screen shows over its web view when the page could not be loaded: the
+ * offline page's layout, the reason in plain words, the platform's code under it. `webView`
+ * is the web view it stands over, kept underneath; null when there is none.
  */
 export function errorPage(
   texts: PageTexts,
   failure: PageFailure,
+  webView: WebViewBody | null,
   onRetry: () => Promise<void>,
 ): ErrorBody {
   return {
     kind: 'error',
+    webView,
     backgroundColor: '#FFFFFF',
     heading: { text: texts.errorHeading, style: ubuntu(25, 'bold') },
     message: { text: texts[failure.reason], style: ubuntu(13.5, 'normal') },

@@ -4,6 +4,7 @@ import type { ConnectionKind } from '../platform/connectivity.js';
 import type { WebViewController } from '../platform/webView.js';
 import type { WebViewBody } from '../ui/descriptions.js';
 import type { PageFailure } from './errorPage.js';
+import { noDocument, type TopDocument } from './topDocument.js';
 
 /** No connectivity answer yet: nothing is known, so neither page nor offline page shows. */
 export interface AwaitingConnectivity {
@@ -15,12 +16,22 @@ export interface Offline {
   readonly kind: 'offline';
 }
 
-/** Connected, but the page could not be loaded: the error page stands in for the web view. */
+/**
+ * Connected, but the page could not be loaded: the error page stands over the web view,
+ * which stays underneath, hidden, with its history; or stands alone when the web view's
+ * renderer died before its page loaded.
+ */
 export interface ErrorPage {
   readonly kind: 'errorPage';
   readonly connectionStatus: ConnectedKind;
   /** Why the page could not be loaded, shown on the error page. */
   readonly failure: PageFailure;
+  /** The URL that failed, which retry loads again; null when the web view gave none. */
+  readonly failedUrl: string | null;
+  /** The engine keeps the failed load as a history entry of its own (see LoadError). */
+  readonly failureInHistory: boolean;
+  /** The web view underneath; null when there is none to go back to. */
+  readonly webView: ShowingWebView | null;
 }
 
 /** Connected, with a live web view. */
@@ -33,6 +44,8 @@ export interface ShowingWebView {
   readonly controller: WebViewController | null;
   /** This web view replaced one whose renderer died, and its page has not loaded yet. */
   readonly revivedBeforeLoad: boolean;
+  /** What its top frame shows, as the engine committed it. */
+  readonly document: TopDocument;
 }
 
 /** What a browser screen is doing: one case per phase, each with what only it has. */
@@ -54,7 +67,27 @@ const showWebView = (
   body,
   controller: null,
   revivedBeforeLoad,
+  document: noDocument,
 });
+
+/** The screen's web view, shown or hidden under the error page; null when it has none. */
+export const liveWebViewOf = (phase: ScreenPhase): ShowingWebView | null => {
+  switch (phase.kind) {
+    case 'webView':
+      return phase;
+    case 'errorPage':
+      return phase.webView;
+    case 'awaitingConnectivity':
+    case 'offline':
+      return null;
+  }
+};
+
+/** The phase with its web view, shown or hidden, changed to `webView`. */
+export const withWebView = (phase: ScreenPhase, webView: ShowingWebView): ScreenPhase => {
+  if (phase.kind === 'errorPage') return { ...phase, webView };
+  return phase.kind === 'webView' ? webView : phase;
+};
 
 /** The last connection kind applied; none until a connected one is. */
 export const connectionStatusOf = (phase: ScreenPhase): ConnectionKind =>
@@ -97,15 +130,51 @@ export const pageLoaded = (phase: ShowingWebView): ShowingWebView => ({
   revivedBeforeLoad: false,
 });
 
-/** The page could not be loaded: the error page replaces the web view. */
-export const pageFailed = (phase: ShowingWebView, failure: PageFailure): ErrorPage => ({
+/** A load that failed, as the error page keeps it. */
+export interface FailedLoad {
+  readonly failure: PageFailure;
+  readonly url: string | null;
+  readonly inHistory: boolean;
+}
+
+/** The page could not be loaded: the error page stands over the web view, which stays. */
+export const pageFailed = (phase: ShowingWebView, load: FailedLoad): ErrorPage => ({
+  kind: 'errorPage',
+  connectionStatus: phase.connectionStatus,
+  failure: load.failure,
+  failedUrl: load.url,
+  failureInHistory: load.inHistory,
+  webView: phase,
+});
+
+/** The renderer died again before its page loaded: the error page, with no web view under it. */
+export const revivalFailed = (phase: ShowingWebView, failure: PageFailure): ErrorPage => ({
   kind: 'errorPage',
   connectionStatus: phase.connectionStatus,
   failure,
+  failedUrl: null,
+  failureInHistory: false,
+  webView: null,
 });
 
-/** The error page's retry: the page last started, in a new web view. */
+/** The error page's retry without a web view underneath: the page last started, in a new one. */
 export const errorPageRetried = (phase: ErrorPage, newWebView: NewWebView): ShowingWebView =>
+  showWebView(phase.connectionStatus, newWebView(), false);
+
+/** The web view under the error page lost its renderer: the error page stands alone. */
+export const webViewLostUnderErrorPage = (phase: ErrorPage): ErrorPage => ({
+  ...phase,
+  webView: null,
+});
+
+/** Back on the error page: the web view underneath shows again. */
+export const errorPageLeft = (phase: ErrorPage, webView: ShowingWebView): ShowingWebView => ({
+  ...webView,
+  connectionStatus: phase.connectionStatus,
+});
+
+/** Back from a revived page without history: the page before, in a new web view. */
+export const steppedBackTo = (phase: ShowingWebView | ErrorPage, newWebView: NewWebView) =>
   showWebView(phase.connectionStatus, newWebView(), false);
 
 /**

@@ -14,6 +14,7 @@ import type { OperatingSystem } from '../platform/toolkit.js';
 import {
   NavigationDecision,
   type GeolocationGrant,
+  type LoadError,
   type PullToRefreshController,
   type RenderProcessGoneReason,
   type WebViewController,
@@ -23,26 +24,44 @@ import type { BodyDescription, PageDescription, WebViewBody } from '../ui/descri
 import { ScreenState, type Screen } from '../ui/statefulScreen.js';
 import { mayClosePage } from './backNavigation.js';
 import type { BrowserScreenServices } from './browserScreenServices.js';
-import { errorPage, loadFailure, rendererGoneFailure, type PageFailure } from './errorPage.js';
+import { downloadDecision } from './downloadHandler.js';
+import { errorPage, loadFailure, rendererGoneFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
+import {
+  documentCommitted,
+  emptyTrail,
+  pageBefore,
+  steppedBack,
+  webViewReplaced,
+  wentBack,
+  type PageTrail,
+} from './pageTrail.js';
 import { refreshPage } from './refreshAction.js';
 import {
   awaitingConnectivity,
   connectionStatusOf,
   connectivityApplied,
   connectivityCheckFailed,
+  errorPageLeft,
   errorPageRetried,
+  liveWebViewOf,
   mayRevive,
   pageFailed,
   pageLoaded,
   rendererRevived,
+  revivalFailed,
+  steppedBackTo,
   webViewCreated,
+  webViewLostUnderErrorPage,
+  withWebView,
+  type ErrorPage,
   type ScreenPhase,
   type ShowingWebView,
 } from './screenPhase.js';
 import { shareHandler, shareHandlerName } from './shareHandler.js';
-import { trustedScriptHandler } from './trustedOrigins.js';
+import { committed, loadStarted, navigatingOrigin, noDocument } from './topDocument.js';
+import { isTrustedOrigin, trustedScriptHandler } from './trustedOrigins.js';
 import { webViewOptions } from './webViewOptions.js';
 
 /** The app's only kind of page: one URL of the site in a full-screen web view. */
@@ -60,7 +79,7 @@ export class SecondScreen implements Screen {
 /** The share bridge exists on Android only; elsewhere the page's call is answered with null. */
 const registersShareHandler = (os: OperatingSystem): boolean => os === 'android';
 
-/** Nothing shows a replaced web view, so it gets no location. */
+/** A replaced web view, or a page not of the site's own, gets no location. */
 const refusedGeolocation = (origin: string): GeolocationGrant => ({
   origin,
   allow: false,
@@ -82,6 +101,8 @@ class _SecondScreenState extends ScreenState {
   #linkForNewWebView: string | null = null;
   /** The last web view key handed out; each new web view takes the next. */
   #lastWebViewKey = 0;
+  /** The pages this screen's web views showed, for back once a new web view has no history. */
+  #trail: PageTrail = emptyTrail;
 
   constructor(private readonly widget: SecondScreen) {
     super();
@@ -129,15 +150,19 @@ class _SecondScreenState extends ScreenState {
 
   /**
    * A link of the site opened outside the app: loaded in the live web view, after the page it
-   * shows, so that back returns there. Without a web view to take it (the offline page, the
-   * wait for the first check) it becomes the page the next web view opens; the error page
-   * gives way to a new web view on it at once, as its retry would.
+   * shows, so that back returns there. The error page gives way to the web view under it,
+   * which loads the link as the error page's retry loads the failed address; without one (its
+   * renderer died underneath) a new web view opens on the link at once. Without a web view to
+   * take it (the offline page, the wait for the first check) it becomes the page the next web
+   * view opens.
    */
   #openIncomingLink(url: string): void {
     const phase = this.#phase;
-    if (phase.kind === 'webView') {
-      if (phase.controller === null) this.#linkForNewWebView = url;
-      else startDetached(this.#guarded(phase.controller.loadUrl(url)), this.services.logs);
+    const webView = liveWebViewOf(phase);
+    if (webView !== null) {
+      if (phase.kind === 'errorPage') this.#enter(errorPageLeft(phase, webView));
+      if (webView.controller === null) this.#linkForNewWebView = url;
+      else this.#startGuarded(webView.controller.loadUrl(url));
       return;
     }
     this.currentUrl = url;
@@ -169,38 +194,118 @@ class _SecondScreenState extends ScreenState {
   }
 
   _updateConnectionStatus(kind: ConnectionKind): void {
-    this.#enter(connectivityApplied(this.#phase, kind, () => this.#newWebView()));
+    const next = connectivityApplied(this.#phase, kind, () => this.#newWebView());
+    // The offline page replaced the web views: their pages are not walked back to.
+    if (next.kind === 'offline') this.#trail = emptyTrail;
+    this.#enter(next);
   }
 
-  /** The error page's retry; a tap that reaches a page no longer shown changes nothing. */
+  /**
+   * The error page's retry: the failed URL again, in the web view underneath (where the
+   * engine keeps the failure as an entry of its own, a load of that same URL takes its place);
+   * without one, the page last started in a new web view. A tap that reaches a page no longer
+   * shown changes nothing.
+   */
   #retryPage(): void {
-    if (this.mounted && this.#phase.kind === 'errorPage') {
-      this.#enter(errorPageRetried(this.#phase, () => this.#newWebView()));
+    const phase = this.#phase;
+    if (!this.mounted || phase.kind !== 'errorPage') return;
+    const webView = phase.webView;
+    const controller = webView?.controller;
+    if (!webView || !controller) {
+      this.#enter(errorPageRetried(phase, () => this.#newWebView()));
+      return;
     }
+    this.#enter(errorPageLeft(phase, webView));
+    const url = phase.failedUrl ?? this.currentUrl;
+    this.#startGuarded(controller.loadUrl(url));
   }
 
-  #showErrorPage(phase: ShowingWebView, failure: PageFailure): void {
-    // The error page has no pull-down control: a refresh under way ends here.
-    startDetached(phase.body.pullToRefresh.endRefreshing(), this.services.logs);
-    this.#enter(pageFailed(phase, failure));
+  #showErrorPage(webView: ShowingWebView, error: LoadError): void {
+    this.#endIndicator(webView);
+    this.#enter(
+      pageFailed(webView, {
+        failure: loadFailure(error),
+        url: error.url,
+        inHistory: error.inHistory,
+      }),
+    );
   }
 
-  /** A dead web view is replaced, as a retry would; one that dies again unloaded is not. */
-  #rendererGone(phase: ShowingWebView, reason: RenderProcessGoneReason): void {
+  /** The error page has no pull-down control: a refresh under way ends here. */
+  #endIndicator(webView: ShowingWebView): void {
+    startDetached(webView.body.pullToRefresh.endRefreshing(), this.services.logs);
+  }
+
+  /**
+   * A dead web view is replaced, as a retry would; one that dies again unloaded is not. Its
+   * pages stay in the trail, for back to return to. One under the error page just goes.
+   */
+  #rendererGone(webView: ShowingWebView, reason: RenderProcessGoneReason): void {
     const { logs } = this.services;
-    if (!mayRevive(phase)) {
+    const phase = this.#phase;
+    if (phase.kind === 'errorPage') {
+      logs.console(`Web view renderer ${reason} under the error page`);
+      this.#trail = webViewReplaced(this.#trail, phase.failedUrl ?? this.currentUrl);
+      this.#enter(webViewLostUnderErrorPage(phase));
+      return;
+    }
+    if (!mayRevive(webView)) {
       logs.console(
         `Web view renderer ${reason} again before its page loaded: showing the error page`,
       );
-      this.#showErrorPage(phase, rendererGoneFailure(reason));
+      this.#endIndicator(webView);
+      this.#enter(revivalFailed(webView, rendererGoneFailure(reason)));
       return;
     }
     logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
-    this.#enter(rendererRevived(phase, () => this.#newWebView()));
+    this.#trail = webViewReplaced(this.#trail, this.currentUrl);
+    this.#enter(rendererRevived(webView, () => this.#newWebView()));
   }
 
   async _exitApp(): Promise<boolean> {
-    return mayClosePage(this.currentController, this.services.logs);
+    const phase = this.#phase;
+    if (phase.kind === 'errorPage') return this.#backFromErrorPage(phase);
+    if (phase.kind !== 'webView') return mayClosePage(null, this.services.logs);
+    const mayClose = await mayClosePage(phase.controller, this.services.logs, () => {
+      this.#trail = wentBack(this.#trail);
+    });
+    // A web view without history of its own may follow one that showed earlier pages.
+    if (!mayClose || this.#phase !== phase) return mayClose;
+    return !this.#stepBack(phase);
+  }
+
+  /**
+   * Back on the error page returns to the page before the failed load: one step back where
+   * the engine kept the failure as an entry of its own, else the page underneath as it is.
+   * Without a page before it in its web view, back goes on as from that web view's first page.
+   */
+  #backFromErrorPage(phase: ErrorPage): boolean {
+    const webView = phase.webView;
+    const controller = webView?.controller;
+    const visits = this.#trail.visits;
+    const before = visits.at(-1) === phase.failedUrl ? visits.at(-2) : visits.at(-1);
+    if (!webView || !controller || before === undefined) return !this.#stepBack(phase);
+    const { logs } = this.services;
+    logs.console('onwill goback');
+    if (phase.failureInHistory) {
+      this.#trail = wentBack(this.#trail);
+      startDetached(controller.goBack(), logs);
+    } else {
+      this.currentUrl = before;
+    }
+    this.#enter(errorPageLeft(phase, webView));
+    return false;
+  }
+
+  /** The page an earlier web view showed before this one's first, in a new web view. */
+  #stepBack(phase: ShowingWebView | ErrorPage): boolean {
+    const previous = pageBefore(this.#trail);
+    if (previous === null) return false;
+    this.services.logs.console('onwill goback');
+    this.#trail = steppedBack(this.#trail);
+    this.currentUrl = previous;
+    this.#enter(steppedBackTo(phase, () => this.#newWebView()));
+    return true;
   }
 
   override build(): PageDescription {
@@ -222,10 +327,15 @@ class _SecondScreenState extends ScreenState {
           this.#guarded(this.initConnectivity()),
         );
       case 'errorPage':
-        return errorPage(this.services.settings.pageTexts, phase.failure, () => {
-          this.#retryPage();
-          return Promise.resolve();
-        });
+        return errorPage(
+          this.services.settings.pageTexts,
+          phase.failure,
+          phase.webView?.body ?? null,
+          () => {
+            this.#retryPage();
+            return Promise.resolve();
+          },
+        );
       case 'webView':
         return phase.body;
     }
@@ -239,10 +349,15 @@ class _SecondScreenState extends ScreenState {
     });
   }
 
-  /** The phase of the web view with this key, or null once the screen has replaced it. */
+  /** The web view with this key, shown or under the error page; null once it was replaced. */
   #liveWebView(key: number): ShowingWebView | null {
-    const phase = this.#phase;
-    return this.mounted && phase.kind === 'webView' && phase.body.key === key ? phase : null;
+    const webView = liveWebViewOf(this.#phase);
+    return this.mounted && webView?.body.key === key ? webView : null;
+  }
+
+  /** What the screen keeps of its web view changed; nothing shown changes with it. */
+  #update(webView: ShowingWebView): void {
+    this.#phase = withWebView(this.#phase, webView);
   }
 
   #newWebView(): WebViewBody {
@@ -258,6 +373,17 @@ class _SecondScreenState extends ScreenState {
     };
   }
 
+  /** Whether the live web view's committed top document is of a trusted origin. */
+  #trustedDocument(key: number): boolean {
+    const webView = this.#liveWebView(key);
+    return webView !== null && isTrustedOrigin(this.services.settings, webView.document.origin);
+  }
+
+  /**
+   * The handlers of one web view. Every event of a web view the screen no longer has (the
+   * offline page, the error page without it or a new web view replaced it) is ignored here,
+   * in one place: it changes nothing, launches nothing and is answered with a refusal.
+   */
   #webViewHandlers(key: number, pullToRefresh: PullToRefreshController): WebViewHandlers {
     const { services } = this;
     const loadEvents = loadEventHandlers(
@@ -270,65 +396,101 @@ class _SecondScreenState extends ScreenState {
       services.settings,
       services.logs,
     );
-    const navigate = navigationHandler(services, () => this.currentUrl);
-    // A web view the offline page, the error page or a new web view already replaced is
-    // no longer the screen's: what it still reports changes nothing.
-    const whenLive =
-      <A extends unknown[]>(handle: (phase: ShowingWebView, ...args: A) => void) =>
-      (...args: A): void => {
-        const phase = this.#liveWebView(key);
-        if (phase) handle(phase, ...args);
-      };
+    const navigate = navigationHandler(services, () =>
+      navigatingOrigin(this.#liveWebView(key)?.document ?? noDocument),
+    );
+    const endIndicator = (): void => {
+      startDetached(pullToRefresh.endRefreshing(), services.logs);
+    };
+    const live = {
+      event:
+        <A extends unknown[]>(handle: (webView: ShowingWebView, ...args: A) => void) =>
+        (...args: A): void => {
+          const webView = this.#liveWebView(key);
+          if (webView) handle(webView, ...args);
+        },
+      isLive: () => this.#liveWebView(key) !== null,
+    };
     return {
-      onWebViewCreated: whenLive((phase, controller) => {
+      onWebViewCreated: live.event((webView, controller) => {
         // The controller is not shown: no redisplay.
-        this.#phase = webViewCreated(phase, controller);
-        this.#registerScriptHandlers(controller);
+        this.#update(webViewCreated(webView, controller));
+        this.#registerScriptHandlers(key, controller);
         const link = this.#linkForNewWebView;
         this.#linkForNewWebView = null;
-        if (link !== null) startDetached(this.#guarded(controller.loadUrl(link)), services.logs);
+        if (link !== null) this.#startGuarded(controller.loadUrl(link));
       }),
-      onLoadStart: whenLive((_phase, controller, url) => {
-        loadEvents.onLoadStart(controller, url);
+      onLoadStart: live.event((webView, controller, url, isNewDocument) => {
+        loadEvents.onLoadStart(controller, url, isNewDocument);
+        this.#update({ ...webView, document: loadStarted(webView.document, isNewDocument) });
       }),
-      onLoadStop: whenLive((phase, controller, url) => {
+      onDocumentCommitted: live.event((webView, _controller, document) => {
+        this.#update({ ...webView, document: committed(document.origin) });
+        if (document.url !== null) this.#trail = documentCommitted(this.#trail, document.url);
+      }),
+      onLoadStop: live.event((webView, controller, url) => {
         loadEvents.onLoadStop(controller, url);
-        this.#phase = pageLoaded(phase);
+        this.#update(pageLoaded(webView));
       }),
-      onLoadError: whenLive((phase, controller, error) => {
+      onLoadError: live.event((webView, controller, error) => {
         loadEvents.onLoadError(controller, error);
-        if (error.isForMainFrame) this.#showErrorPage(phase, loadFailure(error));
+        // Under the error page, a later failure leaves it as it is.
+        if (error.isForMainFrame && this.#phase === webView) this.#showErrorPage(webView, error);
       }),
-      onProgressChanged: whenLive((_phase, controller, progress) => {
+      onDownload: (_controller, file) => {
+        if (!live.isLive()) return 'nothing';
+        // The load turned into a file: no page comes, so a refresh under way ends.
+        endIndicator();
+        return downloadDecision(services, file, this.#trustedDocument(key));
+      },
+      onProgressChanged: live.event((_webView, controller, progress) => {
         loadEvents.onProgressChanged(controller, progress);
       }),
-      onConsoleMessage: whenLive((_phase, controller, message) => {
+      onConsoleMessage: live.event((_webView, controller, message) => {
         loadEvents.onConsoleMessage(controller, message);
       }),
-      onRenderProcessGone: whenLive((phase, _controller, reason) => {
-        this.#rendererGone(phase, reason);
+      onRenderProcessGone: live.event((webView, _controller, reason) => {
+        this.#rendererGone(webView, reason);
       }),
       onGeolocationPermissionsShowPrompt: (controller, origin) =>
-        this.#liveWebView(key)
+        this.#trustedDocument(key)
           ? loadEvents.onGeolocationPermissionsShowPrompt(controller, origin)
           : refusedGeolocation(origin),
-      shouldOverrideUrlLoading: (controller, request) =>
-        this.#liveWebView(key) ? navigate(controller, request) : NavigationDecision.cancel,
+      shouldOverrideUrlLoading: (controller, request) => {
+        if (!live.isLive()) return NavigationDecision.cancel;
+        const decision = navigate(controller, request);
+        // A refresh whose form is not sent again loads nothing: its indicator ends.
+        if (request.isFormResubmission === true && decision === NavigationDecision.cancel) {
+          endIndicator();
+        }
+        return decision;
+      },
     };
   }
 
-  #registerScriptHandlers(controller: WebViewController): void {
+  #registerScriptHandlers(key: number, controller: WebViewController): void {
     const { os, settings, logs, share } = this.services;
     if (!registersShareHandler(os)) return;
     controller.addJavaScriptHandler(
       shareHandlerName,
-      trustedScriptHandler(shareHandlerName, shareHandler(share, logs), settings, logs),
+      trustedScriptHandler(
+        shareHandlerName,
+        shareHandler(share, logs),
+        settings,
+        logs,
+        () => this.#liveWebView(key)?.document.origin ?? null,
+      ),
     );
   }
 
   #pullToRefresh(): PullToRefreshController {
     if (!this.pullToRefreshController) throw new Error('The screen has not started');
     return this.pullToRefreshController;
+  }
+
+  /** An operation started for the user and not awaited: its failure goes to the uncaught-error log. */
+  #startGuarded(operation: Promise<void>): void {
+    startDetached(this.#guarded(operation), this.services.logs);
   }
 
   /** Operations the user starts from the page: their failures go to the uncaught-error log. */

@@ -19,29 +19,39 @@ export function geolocationGrantFor(settings: BuildSettings, origin: string): Ge
   return { origin, allow: granted, retain: granted };
 }
 
-/** The refusal of a call, if the caller may not reach the app: a frame, or a foreign origin. */
-function refusalOf(settings: BuildSettings, call: ScriptCall): string | null {
+/**
+ * The refusal of a call, if the caller may not reach the app: a frame, a foreign origin, or
+ * a document other than the one the engine committed last.
+ */
+function refusalOf(
+  settings: BuildSettings,
+  call: ScriptCall,
+  shownOrigin: string | null,
+): string | null {
   // A frame never reaches the bridge, whatever its origin: a trusted frame may sit in a
   // foreign page, and the phone's web views only answer the top document.
   if (!call.isForMainFrame) return `a frame of ${call.origin}`;
   // An opaque origin ("null") is in no list of trusted origins.
   if (!isTrustedOrigin(settings, call.origin)) return `untrusted origin ${call.origin}`;
+  if (call.origin !== shownOrigin) return `${call.origin}, not the document shown`;
   return null;
 }
 
 /**
- * A script handler that only the top document of a trusted origin reaches; other callers get
- * null and one console line. A failing handler is logged and answered with null too, so
- * nothing a page sends can escape into the app.
+ * A script handler that only the top document of a trusted origin reaches, the one the web
+ * view shows (`shownOrigin`: the origin of its committed top document, null once the web view
+ * is replaced); other callers get null and one console line. A failing handler is logged and
+ * answered with null too, so nothing a page sends can escape into the app.
  */
 export function trustedScriptHandler(
   name: string,
   handler: ScriptHandler,
   settings: BuildSettings,
   logs: Logs,
+  shownOrigin: () => string | null,
 ): ScriptHandler {
   return async (call: ScriptCall) => {
-    const refusal = refusalOf(settings, call);
+    const refusal = refusalOf(settings, call, shownOrigin());
     if (refusal !== null) {
       logs.console(`Script handler ${name} refused a call from ${refusal}`);
       return undefined;

@@ -66,7 +66,46 @@ export interface NavigationRequest {
    * Android web view library sends no frame flag), the adapter finds out another way.
    */
   readonly isForMainFrame: boolean;
+  /**
+   * The engine is about to send a form's data again: a reload or history step to a page
+   * that a form's submission produced (iOS's WKNavigationTypeFormResubmitted, Chromium's
+   * reload of a POST). Absent or false for every other navigation.
+   */
+  readonly isFormResubmission?: boolean;
 }
+
+/**
+ * The top frame's new document, as the engine committed it: its URL and its security
+ * origin, from the engine (Chromium's script context of the document, the phone's
+ * navigation state), never from the page's own word.
+ */
+export interface CommittedDocument {
+  /** The committed URL; null when the web view gives none. */
+  readonly url: string | null;
+  /** The document's origin, "https://tavo.example"; "null" when opaque or not a web URL. */
+  readonly origin: string;
+}
+
+/** A response the engine turned into a file rather than a page: the page stays where it was. */
+export interface Download {
+  readonly url: string;
+  /**
+   * The engine gave the file to the system itself (Android's web view library hands it to
+   * the DownloadManager); false when it cancelled the response and kept nothing (iOS, the
+   * preview), so that the app decides.
+   */
+  readonly handedToSystem: boolean;
+  /** False for a frame's file. */
+  readonly isForMainFrame: boolean;
+}
+
+/**
+ * What the host does with a download the engine kept nothing of: `fetchForApp` has the page
+ * fetch the file with the web view's cookies and hands it to the app, which offers to save or
+ * share it (the phone; the preview only says so); `nothing` leaves it, the app having handed
+ * it to the system itself or left it alone.
+ */
+export type DownloadAnswer = 'fetchForApp' | 'nothing';
 
 /**
  * The numbering a load error's code comes from: Android's WebViewClient ERROR_* (and, for a
@@ -99,6 +138,12 @@ export interface LoadError {
   readonly description: string;
   /** False for a frame inside the page; Android reports top-frame failures only. */
   readonly isForMainFrame: boolean;
+  /**
+   * The engine committed its own error document for the failed URL as a history entry
+   * (Chromium and Android's web view do), so that the page before it is one step back; false
+   * where the failed load left the page before in place (iOS's provisional failures).
+   */
+  readonly inHistory: boolean;
 }
 
 /**
@@ -176,7 +221,16 @@ export interface WebViewController {
 /** The events a web view reports, each with the controller of the web view that reported it. */
 export interface WebViewHandlers {
   onWebViewCreated(controller: WebViewController): void;
-  onLoadStart(controller: WebViewController, url: string | null): void;
+  /**
+   * The top frame starts a load. `isNewDocument` is false for a jump within the document
+   * shown (a fragment, a history entry the page pushed): the page, its scripts and its
+   * pending script results stay.
+   */
+  onLoadStart(controller: WebViewController, url: string | null, isNewDocument: boolean): void;
+  /** The top frame committed a new document: from now on it is the page shown. */
+  onDocumentCommitted(controller: WebViewController, document: CommittedDocument): void;
+  /** A response turned out to be a file (see Download); answered at once. */
+  onDownload(controller: WebViewController, download: Download): DownloadAnswer;
   onLoadStop(controller: WebViewController, url: string | null): void;
   /** A load ended without a page (see LoadError), for the top document or a frame. */
   onLoadError(controller: WebViewController, error: LoadError): void;

@@ -65,11 +65,15 @@ export interface OfflineBody extends MessagePage {
 /**
  * The page shown when the page could not be loaded (the load failed, or the web view's
  * renderer died again before its page loaded). The message is the reason in plain words,
- * the detail the platform's own description and code; retry loads the page again in a new
- * web view.
+ * the detail the platform's own description and code; retry loads the page again.
  */
 export interface ErrorBody extends MessagePage {
   readonly kind: 'error';
+  /**
+   * The web view the error page stands over: hosts keep it (the same key is the same web
+   * view, with its history and events) but do not show it. Null when there is none.
+   */
+  readonly webView: WebViewBody | null;
 }
 
 /** An embedded web view. */

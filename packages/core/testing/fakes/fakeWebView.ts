@@ -18,6 +18,8 @@ export interface FakeSite {
   readonly redirects: ReadonlyMap<string, string>;
   /** Whether the server drops the connection to a URL without an answer. */
   fails(url: string): boolean;
+  /** Whether the server answers a URL with a file to save rather than a page. */
+  isDownload(url: string): boolean;
   /** The navigations a page's frames make as it loads. */
   readonly frames: ReadonlyMap<string, readonly string[]>;
   /** What a page's own script writes to the console as it loads. */
@@ -27,6 +29,7 @@ export interface FakeSite {
 export const emptySite: FakeSite = {
   redirects: new Map(),
   fails: () => false,
+  isDownload: () => false,
   frames: new Map(),
   console: new Map(),
 };
@@ -35,6 +38,9 @@ const nextTurn = (): Promise<void> =>
   new Promise((resolve) => {
     setTimeout(resolve, 0);
   });
+
+/** The URL without its fragment. */
+const documentOf = (url: string): string => url.split('#')[0] ?? url;
 
 const originOf = (url: string): string => {
   try {
@@ -66,6 +72,8 @@ const asJson = (value: unknown): JsonValue => {
  */
 export class FakeWebView {
   readonly scripts: string[] = [];
+  /** Files the app had the page fetch for it. */
+  readonly filesFetchedForApp: string[] = [];
   readonly #history: string[] = [];
   #index = -1;
   readonly #scriptHandlers = new Map<string, ScriptHandler>();
@@ -122,6 +130,10 @@ export class FakeWebView {
     return this.plan.track(
       (async () => {
         if (this.#gone() || this.#ask(url) === NavigationDecision.cancel) return;
+        if (this.#sameDocument(url)) {
+          await this.#jump(url);
+          return;
+        }
         await this.#load(url, 'push');
       })(),
     );
@@ -149,6 +161,20 @@ export class FakeWebView {
     return this.destroyed || this.crashed;
   }
 
+  /** A link to a fragment of the page shown: the document stays. */
+  #sameDocument(url: string): boolean {
+    const shown = this.url;
+    return shown !== null && url.includes('#') && documentOf(url) === documentOf(shown);
+  }
+
+  /** A jump within the document: a history entry and a load start, and nothing else. */
+  async #jump(url: string): Promise<void> {
+    await nextTurn();
+    if (this.#gone()) return;
+    this.handlers.onLoadStart(this.controller, url, false);
+    this.#commit(url, 'push');
+  }
+
   #ask(url: string): NavigationDecision {
     return this.handlers.shouldOverrideUrlLoading(this.controller, { url, isForMainFrame: true });
   }
@@ -158,7 +184,17 @@ export class FakeWebView {
     let current = url;
     await nextTurn();
     if (this.#gone()) return;
-    handlers.onLoadStart(controller, current);
+    // A file never becomes a page: the page shown stays, and no load of it starts.
+    if (this.site.isDownload(current)) {
+      const answer = handlers.onDownload(controller, {
+        url: current,
+        handedToSystem: false,
+        isForMainFrame: true,
+      });
+      if (answer === 'fetchForApp') this.filesFetchedForApp.push(current);
+      return;
+    }
+    handlers.onLoadStart(controller, current, true);
     handlers.onProgressChanged(controller, 10);
     for (
       let next = this.site.redirects.get(current);
@@ -168,7 +204,7 @@ export class FakeWebView {
       await nextTurn();
       if (this.#gone() || this.#ask(next) === NavigationDecision.cancel) return;
       current = next;
-      handlers.onLoadStart(controller, current);
+      handlers.onLoadStart(controller, current, true);
     }
     await nextTurn();
     if (this.#gone()) return;
@@ -180,10 +216,13 @@ export class FakeWebView {
         codeDomain: 'chromium',
         description: 'net::ERR_EMPTY_RESPONSE',
         isForMainFrame: true,
+        // As on iOS: the failed load leaves the page before in place.
+        inHistory: false,
       });
       return;
     }
     this.#commit(current, entry);
+    handlers.onDocumentCommitted(controller, { url: current, origin: originOf(current) });
     for (const message of this.site.console.get(current) ?? []) {
       handlers.onConsoleMessage(controller, message);
     }

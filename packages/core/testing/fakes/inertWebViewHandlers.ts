@@ -4,6 +4,8 @@ import { NavigationDecision, type WebViewHandlers } from '../../src/platform/web
 export const inertWebViewHandlers: WebViewHandlers = {
   onWebViewCreated: () => undefined,
   onLoadStart: () => undefined,
+  onDocumentCommitted: () => undefined,
+  onDownload: () => 'nothing',
   onLoadStop: () => undefined,
   onLoadError: () => undefined,
   onProgressChanged: () => undefined,

@@ -73,9 +73,10 @@ describe('the link decision, for any URL', () => {
         fc.boolean(),
         fc.boolean(),
         fc.boolean(),
-        (url, settings, isForMainFrame, fromTrustedPage, toOtherSite) => {
+        fc.boolean(),
+        (url, settings, isForMainFrame, fromTrustedPage, toOtherSite, isFormResubmission) => {
           const route = routeLink(
-            { url, isForMainFrame },
+            { url, isForMainFrame, isFormResubmission },
             { settings, fromTrustedPage, toOtherSite },
           );
           const actual = {
@@ -83,7 +84,12 @@ describe('the link decision, for any URL', () => {
             launch: 'launch' in route ? (route.launch ?? null) : null,
           };
           expect(actual).toEqual(
-            referenceLinkDecision(url, settings, { isForMainFrame, fromTrustedPage, toOtherSite }),
+            referenceLinkDecision(url, settings, {
+              isForMainFrame,
+              fromTrustedPage,
+              toOtherSite,
+              isFormResubmission,
+            }),
           );
         },
       ),
@@ -107,9 +113,8 @@ describe('the link decision, for any URL', () => {
           const fakes = createMemoryPlatform({ os });
           const settings = { ...site, ...links };
           const { launcher, logs, toolkit } = fakes.platform;
-          const handle = navigationHandler(
-            { launcher, settings, os: toolkit.os, logs },
-            () => page,
+          const handle = navigationHandler({ launcher, settings, os: toolkit.os, logs }, () =>
+            originOfUrl(page),
           );
           const decision = handle(unusedWebViewController, { url, isForMainFrame });
           const expected = referenceLinkDecision(url, settings, {

@@ -21,6 +21,7 @@ describe('the share bridge, for any JSON argument list', () => {
           shareHandler(share, logs),
           settings,
           logs,
+          () => 'https://tavo.example',
         );
         const answer = await bridge({ args, origin: 'https://tavo.example', isForMainFrame: true });
         expect(answer).toBeUndefined();

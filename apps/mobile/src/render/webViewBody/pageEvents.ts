@@ -14,9 +14,14 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { loadErrorDomain } from '../../webView/loadErrorDomain';
-import { androidGoneReason, isTopFrameRequest, progressPercent } from '../../webView/nativeEvents';
+import {
+  androidGoneReason,
+  isFormResubmission,
+  isSameDocumentJump,
+  isTopFrameRequest,
+  progressPercent,
+} from '../../webView/nativeEvents';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
-import { originOf } from '../../webView/origins';
 import type { RefreshControlState } from '../../webView/refreshControlState';
 
 /** What the web view's event handlers read and change. */
@@ -31,9 +36,13 @@ export interface PageEventsContext {
   readonly report: (event: (handlers: WebViewHandlers) => void) => void;
   readonly rendererGone: (reason: RenderProcessGoneReason) => void;
   readonly onPageMessage: (data: string, url: string) => void;
-  readonly setPageOrigin: (origin: string | null) => void;
-  /** The page the web view last finished loading: where a file's load leaves it. */
-  readonly setLoadedPage: (url: string | null) => void;
+  /** The URL of the top document the web view last committed. */
+  readonly committedUrl: () => string | null;
+  /**
+   * The web view committed a new top document: script results the one before still owes
+   * never come, and the page's origin is the new document's.
+   */
+  readonly documentCommitted: (url: string | null) => void;
   /** Whether the page is scrolled to its top, told only when that changes. */
   readonly pageAtTop: () => boolean;
   readonly setPageAtTop: (atTop: boolean) => void;
@@ -53,6 +62,7 @@ export function shouldStartLoadHandler({
     const decision = handlers().shouldOverrideUrlLoading(controller, {
       url: request.url === '' ? null : request.url,
       isForMainFrame: isTopFrameRequest(request),
+      ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
     });
     return decision === NavigationDecision.allow;
   };
@@ -70,18 +80,27 @@ export function pageEventProps(context: PageEventsContext) {
         url: state.url === '' ? null : state.url,
         canGoBack: state.canGoBack,
       });
-      context.setPageOrigin(originOf(state.url));
     },
+    // Android sends load start from doUpdateVisitedHistory, as the navigation commits, for
+    // new documents and jumps within one alike; iOS from decidePolicyForNavigationAction,
+    // before anything loads, also for a jump to a fragment and for a response that turns out
+    // to be a file (RNCWebViewClient.java, RNCWebViewImpl.m). Only a new document's commit
+    // fails the script results the page before still owes.
     onLoadStart: (event: WebViewNavigationEvent) => {
-      controller.pageLeft();
+      const url = event.nativeEvent.url || null;
+      const isNewDocument = !isSameDocumentJump(context.committedUrl(), url);
       report((handlers) => {
-        handlers.onLoadStart(controller, event.nativeEvent.url || null);
+        handlers.onLoadStart(controller, url, isNewDocument);
       });
+      if (os === 'android' && isNewDocument) context.documentCommitted(url);
     },
+    // iOS: didFinishNavigation's event carries the committed URL (WKWebView.URL); the history
+    // shim's load end for a page's pushState carries a navigationType and keeps the document.
     onLoad: (event: WebViewNavigationEvent) => {
-      context.setLoadedPage(event.nativeEvent.url || null);
+      const url = event.nativeEvent.url || null;
+      if (os === 'ios' && !('navigationType' in event.nativeEvent)) context.documentCommitted(url);
       report((handlers) => {
-        handlers.onLoadStop(controller, event.nativeEvent.url || null);
+        handlers.onLoadStop(controller, url);
       });
     },
     // onError is the top frame's failure on both platforms: Android's RNCWebViewClient
@@ -98,6 +117,9 @@ export function pageEventProps(context: PageEventsContext) {
           codeDomain: loadErrorDomain(os, domain),
           description,
           isForMainFrame: true,
+          // Android's web view commits its error page for the failed URL as an entry; iOS
+          // reports didFailProvisionalNavigation, the page before left in place.
+          inHistory: os === 'android',
         });
       });
     },

@@ -8,6 +8,8 @@ export interface Link {
   readonly fromTrustedPage: boolean;
   /** Whether the URL is a web page of another site: no trusted origin, no app link host. */
   readonly toOtherSite: boolean;
+  /** The engine would send a form's data again (see NavigationRequest). */
+  readonly isFormResubmission: boolean;
 }
 
 const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
@@ -22,6 +24,15 @@ function schemeOf(url: string): string | null {
  * navigation never opens a local file or runs script in place of a page.
  */
 const webViewSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
+
+/** Schemes that neither load in the web view nor go to another app. */
+const localSchemes: ReadonlySet<string> = new Set(['file', 'javascript']);
+
+/** A URL of a local file or of script to run in place of a page. */
+export function isLocalScheme(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== null && localSchemes.has(scheme);
+}
 
 /** A URL the web view cannot load: of a scheme, and not one of the web view's own. */
 export function isOtherScheme(url: string): boolean {

@@ -1,8 +1,13 @@
 import { frameOtherSchemeRule, frameWebRule } from './frameRules.js';
 import { mailRule, mapsRule, telephoneRule, whatsAppRule } from './otherAppRules.js';
 import type { LinkRule } from './linkRule.js';
-import { otherSchemeFromForeignPageRule, otherSchemeFromTrustedPageRule } from './schemeRules.js';
 import { otherSiteInBrowserRule } from './otherSiteRules.js';
+import { formResubmissionRule } from './resubmissionRule.js';
+import {
+  localSchemeRule,
+  otherSchemeFromForeignPageRule,
+  otherSchemeFromTrustedPageRule,
+} from './schemeRules.js';
 
 /** Every other navigation loads in the web view. */
 export const webPageRule: LinkRule = {
@@ -13,10 +18,13 @@ export const webPageRule: LinkRule = {
 };
 
 /**
- * Tried in this order; the first that matches decides. Frames come first: what a page embeds
- * (a map, a video, a form) never sends the user to another app while the page loads.
+ * Tried in this order; the first that matches decides. A form's data sent again and a local
+ * file or script never go anywhere, from any frame. Frames come next: what a page embeds (a
+ * map, a video, a form) never sends the user to another app while the page loads.
  */
 export const linkRules: readonly LinkRule[] = [
+  formResubmissionRule,
+  localSchemeRule,
   frameOtherSchemeRule,
   frameWebRule,
   mailRule,

@@ -5,7 +5,6 @@ import { NavigationDecision, type WebViewHandlers } from '../../platform/webView
 import type { BuildSettings } from '../../settings.js';
 import { ignoreOutcome } from '../../detached.js';
 import { launchModeFor } from '../launchMode.js';
-import { originOfUrl } from '../originOfUrl.js';
 import { isOtherSitePage } from '../appLinks.js';
 import { isTrustedOrigin } from '../trustedOrigins.js';
 import { routeLink, type LinkRoute } from './routeLink.js';
@@ -26,15 +25,16 @@ export interface NavigationServices {
 /**
  * Answers the web view before every navigation. The launch starts before the answer and is
  * not awaited: the web view never waits for the other application, and a launch nobody
- * takes changes nothing, since the web view was told to stay. `currentPage` is the URL
- * the top frame shows, whose origin decides what a page may launch.
+ * takes changes nothing, since the web view was told to stay. `pageOrigin` is the origin of
+ * the document the top frame shows, as the engine committed it (null while none is sure),
+ * which decides what a page may launch.
  */
 export function navigationHandler(
   { launcher, settings, os, logs }: NavigationServices,
-  currentPage: () => string,
+  pageOrigin: () => string | null,
 ): WebViewHandlers['shouldOverrideUrlLoading'] {
   return (_controller, request) => {
-    const origin = originOfUrl(currentPage());
+    const origin = pageOrigin();
     const route = routeLink(request, {
       settings,
       fromTrustedPage: origin !== null && isTrustedOrigin(settings, origin),

@@ -29,6 +29,7 @@ export function routeLink(request: NavigationRequest, context: LinkContext): Lin
     isForMainFrame: request.isForMainFrame,
     fromTrustedPage: context.fromTrustedPage,
     toOtherSite: context.toOtherSite,
+    isFormResubmission: request.isFormResubmission === true,
   };
   const { settings } = context;
   const rule = linkRules.find((candidate) => candidate.matches(link, settings)) ?? webPageRule;

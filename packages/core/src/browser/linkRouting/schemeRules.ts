@@ -1,4 +1,4 @@
-import { isOtherScheme } from './link.js';
+import { isLocalScheme, isOtherScheme } from './link.js';
 import type { LinkRule } from './linkRule.js';
 
 /**
@@ -18,5 +18,17 @@ export const otherSchemeFromForeignPageRule: LinkRule = {
   name: 'otherSchemeFromForeignPage',
   logged: true,
   matches: (link) => isOtherScheme(link.url),
+  action: () => ({ kind: 'stay' }),
+};
+
+/**
+ * A local file or script in place of a page goes nowhere, from any page: the system would
+ * open the file or hand the script to some app, and neither is the site's to ask for. Its
+ * text may contain "mailto:" or a maps address, so it is tried before the other apps' rules.
+ */
+export const localSchemeRule: LinkRule = {
+  name: 'localScheme',
+  logged: true,
+  matches: (link) => isLocalScheme(link.url),
   action: () => ({ kind: 'stay' }),
 };
