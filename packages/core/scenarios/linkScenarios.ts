@@ -51,6 +51,30 @@ export function linkScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
+    it('loads a link received on the error page in the web view under it, back returning to the page before', () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        const about = `${device.siteBaseUrl}about`;
+        const broken = `${device.siteBaseUrl}broken`;
+        await device.followLink(about);
+        await device.followLink(broken);
+        expect(topScreen(device).body).toBe('error');
+        const contact = `${device.siteBaseUrl}contact`;
+        await device.receiveLink(contact);
+        expect(device.screens()).toHaveLength(1);
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: contact });
+
+        await device.back();
+        // An engine that keeps the failed load as a history entry of its own (Chromium) goes
+        // back through it, failing again; back from that error page is the page before.
+        if (topScreen(device).body === 'error') {
+          expect(topScreen(device).currentUrl).toBe(broken);
+          await device.back();
+        }
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about, currentUrl: about });
+        expect(device.exited()).toBe(false);
+        expect(device.uncaught()).toEqual([]);
+      }));
+
     it('ignores a link of another host, or of no web scheme, with a log line each', () =>
       onStartedDevice(
         createDevice,
