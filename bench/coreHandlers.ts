@@ -32,7 +32,7 @@ export function measureNavigationDecision(): Figure[] {
     const start = now();
     for (const url of table) {
       const request = { url, isForMainFrame: true };
-      const context = { settings: defaultSettings, fromTrustedPage: true };
+      const context = { settings: defaultSettings, fromTrustedPage: true, toOtherSite: false };
       if (routeLink(request, context).decision === 1) allowed += 1;
     }
     perCall.push(((now() - start) * 1000) / table.length);

@@ -186,6 +186,23 @@ function usageTexts(app: AppSettings, features: Features): Record<string, string
   };
 }
 
+/**
+ * Android App Links: one filter per host, for https and every path, verified by the system
+ * against the host's .well-known/assetlinks.json (`npm run site-files`) so that its links open
+ * the app without asking.
+ */
+const appLinkFilters = (hosts: readonly string[]) =>
+  hosts.map((host) => ({
+    action: 'VIEW',
+    autoVerify: true,
+    data: [{ scheme: 'https', host }],
+    category: ['BROWSABLE', 'DEFAULT'],
+  }));
+
+/** iOS universal links, checked against each host's .well-known/apple-app-site-association. */
+const associatedDomains = (hosts: readonly string[]): string[] =>
+  hosts.map((host) => `applinks:${host}`);
+
 /** The app's config from its settings; a bad setting throws the error that names it. */
 export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoConfig {
   const { read, androidServicesFile, iosServicesFile } = readBuildInput(context.projectRoot);
@@ -227,12 +244,14 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
       // Asked for by the template and the libraries, used by nothing the app does, and those of
       // the features switched off (libraries declare some of them: expo-location does).
       blockedPermissions: blockedPermissions(features),
+      intentFilters: appLinkFilters(settings.appLinkHosts),
       ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
     },
     ios: {
       bundleIdentifier: app.applicationId,
       buildNumber: String(app.buildNumber),
       supportsTablet: false,
+      associatedDomains: associatedDomains(settings.appLinkHosts),
       infoPlist: {
         CFBundleDevelopmentRegion: 'en-US',
         CFBundleLocalizations: ['en-US'],

@@ -64,3 +64,6 @@ for permission in ACCESS_FINE_LOCATION ACCESS_COARSE_LOCATION; do
   fi
 done
 echo "merged manifest permissions: $(tr '\n' ' ' <<<"$permissions")"
+
+# The verified intent filters of the app links survive the merge, one per host.
+node scripts/check-app-links.mjs "$prebuilt/config.json" "$merged" || fail "the app links' intent filters are not all in the merged manifest"

@@ -92,6 +92,10 @@ gradle_code="$({ grep -E '^\s*versionCode ' "$work/android/app/build.gradle" || 
 echo "version: iOS $version ($build), Android $gradle_version ($gradle_code)"
 [ "$version" = "$gradle_version" ] && [ "$build" = "$gradle_code" ] || fail "iOS and Android versions differ"
 
+# The site's links open the app: a verified https filter per host, each host's associated domain.
+node scripts/check-app-links.mjs "$work/config.json" "$manifest" "$work/ios/$ios_name/$ios_name.entitlements" ||
+  fail "the app link hosts are not all declared"
+
 [ -f "$work/ios/$ios_name/SplashScreen.storyboard" ] || fail "no iOS splash screen"
 splash_images="$(find "$work/android/app/src/main/res" -name 'splashscreen_logo.png' | wc -l)"
 [ "$splash_images" -gt 0 ] || fail "no Android splash image"

@@ -1,5 +1,6 @@
 import { replayBroadcastChannels, type BuildSettings, type Logs, type Platform } from '@tavo/core';
 import { expoGeolocation } from './services/expoGeolocation';
+import { expoIncomingLinks } from './services/expoIncomingLinks';
 import { expoLocalNotifications } from './services/expoLocalNotifications';
 import { firebaseAnalytics, firebaseCloud, firebaseMessaging } from './services/firebase';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
@@ -34,6 +35,7 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
     geolocation,
     launcher: systemLauncher(),
     share: shareSheet(os),
+    incomingLinks: expoIncomingLinks(logs),
     channels: replayBroadcastChannels,
     logs,
   };

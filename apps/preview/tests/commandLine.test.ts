@@ -28,6 +28,11 @@ describe('the command line', () => {
     [['--screenshot', 'home.png'], { screenshot: 'home.png' }],
     [['--position', '-33.9,18.42'], { position: { latitude: -33.9, longitude: 18.42 } }],
     [['--connection', 'none'], { connection: 'none' }],
+    [['--link', 'https://tavo.example/news'], { link: 'https://tavo.example/news' }],
+    [
+      ['--app-link-host', 'a.example', '--app-link-host=b.example', '--other-sites', 'browser'],
+      { settings: { appLinkHosts: ['a.example', 'b.example'], otherSitesOpenIn: 'browser' } },
+    ],
     [['--config', 'shop.json'], { config: 'shop.json' }],
     [
       ['--app-name', 'Corner Shop', '--primary-color=#2E7D32'],
@@ -256,6 +261,7 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     [['--site', 'http://tavo.example/'], 'must use https (or http on loopback)'],
     [['--trusted-origin', 'https://t.example/'], 'Invalid setting --trusted-origin'],
     [['--config', 'nowhere.json'], 'Cannot read the settings file nowhere.json'],
+    [['--other-sites', 'tab'], 'Invalid setting --other-sites = "tab": must be "app" or "browser"'],
     [['--fast'], 'Unknown option "--fast"'],
     [
       ['--primary-color', '#FFF'],
@@ -318,6 +324,21 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     await app.press('s', 'screenshot written to');
     expect((await readdir(folder)).sort()).toEqual(['tavo-preview-1.png', 'tavo-preview-2.png']);
     expect(await readFile(join(folder, 'tavo-preview-1.png'), 'utf8')).toBe('an earlier shot');
+    app.type('q');
+    expect(await app.exited).toBe(0);
+  });
+
+  it('starts on the link of --link and takes a link typed after l, both as the phone does', async () => {
+    const app = start(['--link', 'https://elsewhere.example/news']);
+    const started = await app.waitFor('web view: loaded');
+    expect(started).toContain(
+      "Incoming link https://elsewhere.example/news ignored: elsewhere.example is not a host of the app's links",
+    );
+    const site = /demo site at (\S+)/.exec(started)?.[1] ?? '';
+    expect(site).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    // A typo taken back with backspace, then Enter.
+    const typed = await app.press(`l${site}aboutx\x7f\n`, 'web view: loaded');
+    expect(typed).toContain(`Incoming link opens ${site}about`);
     app.type('q');
     expect(await app.exited).toBe(0);
   });

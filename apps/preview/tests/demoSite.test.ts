@@ -42,6 +42,16 @@ describe("the demo site serves what every device's scenarios use", () => {
     });
   });
 
+  it.each(Object.entries(demoSite.awayRedirects))(
+    'the redirect from %s to %s on the foreign twin',
+    async (from, to) => {
+      expect(await get(site.siteBaseUrl + from)).toEqual({
+        status: 302,
+        location: site.otherOrigin + to,
+      });
+    },
+  );
+
   it.each(demoSite.failing.map((path) => [path]))('the failing page "%s"', async (path) => {
     expect(await get(site.siteBaseUrl + path)).toHaveProperty('failed');
   });

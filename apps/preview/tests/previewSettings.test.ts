@@ -70,6 +70,8 @@ describe("the preview's settings", () => {
       trustedOrigins: ['https://shop.example', 'https://pay.example'],
       bridgeName: 'envBridge',
       locationEnabled: true,
+      appLinkHosts: ['shop.example'],
+      otherSitesOpenIn: 'app',
       appName: 'Shop',
       primaryColor: '#2E7D32',
       pageTexts: { ...defaultPageTexts, noConnection: 'Geen verbinding' },

@@ -1,6 +1,7 @@
 import type { DeviceFactory } from '../testing/device.js';
 import { browsingScenarios } from './browsingScenarios.js';
 import { connectivityScenarios } from './connectivityScenarios.js';
+import { linkScenarios } from './linkScenarios.js';
 import { locationScenarios } from './locationScenarios.js';
 import { notificationScenarios } from './notificationScenarios.js';
 import { pageScenarios } from './pageScenarios.js';
@@ -12,6 +13,7 @@ export function allScenarios(createDevice: DeviceFactory): void {
   startupScenarios(createDevice);
   connectivityScenarios(createDevice);
   browsingScenarios(createDevice);
+  linkScenarios(createDevice);
   notificationScenarios(createDevice);
   locationScenarios(createDevice);
   pageScenarios(createDevice);

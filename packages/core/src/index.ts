@@ -6,6 +6,7 @@ export {
   SettingsError,
   type BuildSettings,
   type BuildSettingsInput,
+  type OtherSitesOpenIn,
   type PageTexts,
   type SettingsRules,
 } from './settings.js';

@@ -1,4 +1,5 @@
 import { MyApp } from './app/myApp.js';
+import { opensIncomingLink } from './app/incomingLinks.js';
 import { RunWideObjects } from './app/runWideObjects.js';
 import { appSystemBarStyle } from './app/systemBarStyle.js';
 import type { BrowserScreenServices } from './browser/browserScreenServices.js';
@@ -73,13 +74,45 @@ async function registerWhenAnswered(
 }
 
 /**
+ * Hears the links the system delivers from now on and asks for the one that started the app.
+ * The page the app opens with: the starting link, or one delivered before the shell runs (the
+ * later wins), when it is one of the app's; else none. Links delivered once the shell runs go
+ * to its screens.
+ */
+async function startingLink(
+  platform: Platform,
+  settings: BuildSettings,
+  runWide: RunWideObjects,
+): Promise<{ readonly link: string | null; readonly shellRuns: () => void }> {
+  const { logs } = platform;
+  let shellRunning = false;
+  // Only the latest link delivered before the shell runs is kept.
+  const early: { link: string | null } = { link: null };
+  platform.incomingLinks.onLink((url) => {
+    if (!opensIncomingLink(url, settings, logs)) return;
+    if (shellRunning) runWide.incomingLinks.add(url);
+    else early.link = url;
+  });
+  const initial = await serviceStep(() => platform.incomingLinks.initialLink(), logs);
+  const given = initial.ok ? initial.value : null;
+  const link =
+    early.link ?? (given !== null && opensIncomingLink(given, settings, logs) ? given : null);
+  return {
+    link,
+    shellRuns: () => {
+      shellRunning = true;
+    },
+  };
+}
+
+/**
  * Brings the services up in a fixed order, starts push registration when the device is
- * online, runs the shell and sets the system bars. A failing service is logged and skips
- * push registration, but the shell always runs: an app that never opens helps nobody. The
- * notification service (whose set-up asks for the notification permission, a system dialog on
- * a first launch) and the connection check start in their places, but the shell runs without
- * waiting for their answers: the first page loads under the dialog, and push registration
- * follows the answers.
+ * online, runs the shell (on the link that started the app, if any) and sets the system bars.
+ * A failing service is logged and skips push registration, but the shell always runs: an app
+ * that never opens helps nobody. The notification service (whose set-up asks for the
+ * notification permission, a system dialog on a first launch) and the connection check start
+ * in their places, but the shell runs without waiting for their answers: the first page loads
+ * under the dialog, and push registration follows the answers.
  */
 export async function main(platform: Platform, settings: BuildSettings): Promise<void> {
   const runWide = new RunWideObjects(platform);
@@ -103,6 +136,8 @@ export async function main(platform: Platform, settings: BuildSettings): Promise
     // Nobody waits for them, and each logs its own failure.
     startDetached(Promise.all([notifications, online]), logs);
   }
-  new MyApp(platform, browserScreenServices(platform, settings, runWide)).run();
+  const start = await startingLink(platform, settings, runWide);
+  new MyApp(platform, browserScreenServices(platform, settings, runWide)).run(start.link);
+  start.shellRuns();
   await platform.toolkit.setSystemBarStyle(appSystemBarStyle);
 }

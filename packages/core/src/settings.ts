@@ -18,6 +18,13 @@ export interface BuildSettings {
   readonly bridgeName: string;
   /** Whether the site uses the location: off, the app neither asks for it nor grants it. */
   readonly locationEnabled: boolean;
+  /**
+   * Hosts whose https links open the app (Android App Links, iOS universal links), as a URL
+   * writes its host: lower case, international names in punycode.
+   */
+  readonly appLinkHosts: readonly string[];
+  /** Where a page of another site opens: in the app's web view, or in the browser. */
+  readonly otherSitesOpenIn: OtherSitesOpenIn;
   /** The app's name: its title, shown by the system's task switcher (the preview's window). */
   readonly appName: string;
   /** The app's main colour, "#RRGGBB": the theme's primary colour (the refresh indicator). */
@@ -25,6 +32,11 @@ export interface BuildSettings {
   /** The texts of the app's own pages, in the site's language. */
   readonly pageTexts: PageTexts;
 }
+
+/** Where another site's pages open; "app" keeps them in the web view. */
+export type OtherSitesOpenIn = 'app' | 'browser';
+
+export const otherSitesOpenInChoices: readonly OtherSitesOpenIn[] = ['app', 'browser'];
 
 /**
  * The texts of the app's own pages: the offline page, the error page's heading, and the
@@ -76,10 +88,12 @@ export const defaultPageTexts: PageTexts = {
 };
 
 export type BuildSettingsInput = { readonly siteBaseUrl: string } & Partial<
-  Omit<BuildSettings, 'siteBaseUrl' | 'pageTexts'>
+  Omit<BuildSettings, 'siteBaseUrl' | 'pageTexts' | 'otherSitesOpenIn'>
 > & {
     /** Only the texts given; the others keep their defaults. */
     readonly pageTexts?: Readonly<Record<string, string>>;
+    /** Checked against the choices; any text may come from a settings file. */
+    readonly otherSitesOpenIn?: string;
   };
 
 export const defaultSettings = {
@@ -93,6 +107,7 @@ export const defaultSettings = {
   // A name the site's own scripts are unlikely to declare as a global of theirs.
   bridgeName: 'tavoAppBridge',
   locationEnabled: true,
+  otherSitesOpenIn: 'app',
   appName: 'Tavo',
   // Amber.
   primaryColor: '#FFC107',
@@ -224,6 +239,26 @@ function validHost(setting: string, value: string, reason: string, check: Checki
   return url.hostname;
 }
 
+/** A URL's host as the URL writes it: with a port only when it is not the scheme's default. */
+const hostOf = (url: WebUrl): string => url.origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+
+/**
+ * A host of the app's links, as a URL writes it. A port is no part of an app link's host; only
+ * the preview's loopback site has one, so a loopback host may keep it there.
+ */
+function validLinkHost(value: string, check: Checking): string {
+  // No wildcards: each host is matched, declared and verified as it is written.
+  const url = /[/\\?#@%\s*]/.test(value) ? null : check.read(`http://${value}/`);
+  if (!url || url.hostname === '') {
+    throw new SettingsError('appLinkHosts', value, 'must be a host name, like tavo.example');
+  }
+  const givesPort = /:\d*$/.test(value.replace(/^\[[^\]]*\]/, ''));
+  if (givesPort && !(check.rules.allowLoopbackHttp && loopbackHosts.has(url.hostname))) {
+    throw new SettingsError('appLinkHosts', value, 'must be a host name without a port');
+  }
+  return hostOf(url);
+}
+
 function validMapsPrefix(value: string, check: Checking): string {
   const reason = 'must be a host name followed by a path';
   const slash = value.indexOf('/');
@@ -300,6 +335,12 @@ export function resolveBuildSettings(
       'must be a script identifier',
     ),
     locationEnabled: input.locationEnabled ?? defaultSettings.locationEnabled,
+    appLinkHosts: validLinkHosts(input.appLinkHosts ?? [siteLinkHost(site, rules)], check),
+    otherSitesOpenIn: validChoice(
+      'otherSitesOpenIn',
+      input.otherSitesOpenIn ?? defaultSettings.otherSitesOpenIn,
+      otherSitesOpenInChoices,
+    ),
     appName: validLength('appName', input.appName ?? defaultSettings.appName, appNameLength),
     primaryColor: validText(
       'primaryColor',
@@ -309,4 +350,22 @@ export function resolveBuildSettings(
     ),
     pageTexts: validPageTexts(input.pageTexts),
   };
+}
+
+/** The site's own host; a port only for the preview's loopback site, links have none. */
+const siteLinkHost = (site: WebUrl, rules: SettingsRules): string =>
+  rules.allowLoopbackHttp && loopbackHosts.has(site.hostname) ? hostOf(site) : site.hostname;
+
+function validLinkHosts(hosts: readonly string[], check: Checking): string[] {
+  if (hosts.length === 0)
+    throw new SettingsError('appLinkHosts', '', "needs at least the site's host");
+  return [...new Set(hosts.map((host) => validLinkHost(host, check)))];
+}
+
+function validChoice<T extends string>(setting: string, value: string, choices: readonly T[]): T {
+  const chosen = choices.find((choice) => choice === value);
+  if (chosen === undefined) {
+    throw new SettingsError(setting, value, `must be ${choices.map((c) => `"${c}"`).join(' or ')}`);
+  }
+  return chosen;
 }

@@ -30,6 +30,10 @@ export const demoSite = {
     'redirect/start': 'redirect/middle',
     'redirect/middle': 'redirect/end',
   },
+  /** Server redirects of the site to a page of its foreign twin (another origin), by path. */
+  awayRedirects: {
+    'redirect/away': 'about',
+  },
   /** Pages whose load fails: the server drops the connection without an answer. */
   failing: ['broken'],
   /** Files the server sends to be saved (an attachment), never shown as a page. */
@@ -64,6 +68,7 @@ export const demoSite = {
 } as const satisfies {
   pages: readonly string[];
   redirects: Readonly<Record<string, string>>;
+  awayRedirects: Readonly<Record<string, string>>;
   failing: readonly string[];
   downloads: readonly string[];
   frames: Readonly<Record<string, readonly string[]>>;

@@ -4,6 +4,7 @@
  * file runs on both.
  */
 import type { ConnectionKind, OperatingSystem, PermissionAnswer } from '../src/platform/index.js';
+import type { OtherSitesOpenIn } from '../src/settings.js';
 
 /** A platform call a test can make fail: "service.method". */
 export type PlatformCallName =
@@ -19,6 +20,7 @@ export type PlatformCallName =
   | 'geolocation.checkPermission'
   | 'geolocation.requestPermission'
   | 'geolocation.getCurrentPosition'
+  | 'incomingLinks.initialLink'
   | 'launcher.launch'
   | 'share.share'
   | 'webView.canGoBack'
@@ -48,10 +50,23 @@ export interface DeviceOptions {
   readonly locationPermission?: PermissionAnswer;
   /** What the user answers when asked for the location permission. Default whileInUse. */
   readonly locationRequestAnswer?: PermissionAnswer;
+  /**
+   * The link the system starts the app with (a cold start on a link), made from the device's
+   * sites; none by default.
+   */
+  readonly startLink?: (sites: DeviceSites) => string;
+  /** Where other sites' pages open. Default: in the app. */
+  readonly otherSitesOpenIn?: OtherSitesOpenIn;
   /** Platform calls that fail. */
   readonly failures?: readonly PlannedFailure[];
   /** Platform calls whose first call is held unanswered until `answerHeld`. */
   readonly held?: readonly PlatformCallName[];
+}
+
+/** The sites a device serves: its own and a foreign twin (both end with "/"). */
+export interface DeviceSites {
+  readonly siteBaseUrl: string;
+  readonly foreignSiteUrl: string;
 }
 
 export type BodyKind = 'blank' | 'offline' | 'error' | 'web';
@@ -104,6 +119,8 @@ export interface Device {
   tapNotification(payload?: string): Promise<void>;
   /** Answers a held call as it would have been answered, then settles. */
   answerHeld(call: PlatformCallName): Promise<void>;
+  /** The system delivers a link to the running app, as when the user opens one outside it. */
+  receiveLink(url: string): Promise<void>;
   /** The top screen's page follows a link to `url`. */
   followLink(url: string): Promise<void>;
   /** The top screen's page calls the script bridge. */

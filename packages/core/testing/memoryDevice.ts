@@ -21,6 +21,8 @@ const memoryUnreachableSiteUrl = 'https://unreachable.example/';
 const absolute = (base: string, url: string): string =>
   /^[a-z][a-z0-9+.-]*:/i.test(url) ? url : base + url;
 
+const hop = (from: string, to: string): [string, string] => [from, to];
+
 /** The demo site as the fake web view's server, its sleeping URLs woken one by one. */
 export interface DemoFakeSite extends FakeSite {
   wake(url: string): void;
@@ -30,7 +32,10 @@ export interface DemoFakeSite extends FakeSite {
  * The demo site's redirects, failing pages, frames and page scripts, under the base; and the
  * unreachable origin, whose loads fail.
  */
-export function demoFakeSite(siteBaseUrl: string): DemoFakeSite {
+export function demoFakeSite(
+  siteBaseUrl: string,
+  foreignSiteUrl = memoryForeignSiteUrl,
+): DemoFakeSite {
   const failing = new Set<string>(demoSite.failing.map((path) => siteBaseUrl + path));
   const woken = new Set<string>();
   const downloads = new Set<string>(
@@ -40,12 +45,14 @@ export function demoFakeSite(siteBaseUrl: string): DemoFakeSite {
   const underBase = <T>(entries: Record<string, T>): Map<string, T> =>
     new Map(Object.entries(entries).map(([path, value]) => [siteBaseUrl + path, value]));
   return {
-    redirects: new Map(
-      Object.entries(demoSite.redirects).map(([from, to]) => [
-        siteBaseUrl + from,
-        siteBaseUrl + to,
-      ]),
-    ),
+    redirects: new Map<string, string>([
+      ...Object.entries(demoSite.redirects).map(([from, to]) =>
+        hop(siteBaseUrl + from, siteBaseUrl + to),
+      ),
+      ...Object.entries(demoSite.awayRedirects).map(([from, to]) =>
+        hop(siteBaseUrl + from, foreignSiteUrl + to),
+      ),
+    ]),
     fails: (url) =>
       failing.has(url) ||
       url.startsWith(memoryUnreachableSiteUrl) ||
@@ -80,12 +87,22 @@ export function createMemoryDevice(
 ): Promise<MemoryDevice> {
   const siteBaseUrl = options.siteBaseUrl ?? memorySiteBaseUrl;
   const settings = resolveBuildSettings(
-    { ...options.appSettings, siteBaseUrl },
+    {
+      ...options.appSettings,
+      siteBaseUrl,
+      ...(options.otherSitesOpenIn === undefined
+        ? {}
+        : { otherSitesOpenIn: options.otherSitesOpenIn }),
+    },
     { allowLoopbackHttp: true },
   );
   let host: MemoryHost | null = null;
+  const { startLink, ...platformOptions } = options;
   const fakes = createMemoryPlatform({
-    ...options,
+    ...platformOptions,
+    ...(startLink === undefined
+      ? {}
+      : { startLink: startLink({ siteBaseUrl, foreignSiteUrl: memoryForeignSiteUrl }) }),
     onRun: (app) => {
       host?.run(app);
     },
@@ -152,6 +169,10 @@ export function createMemoryDevice(
       held.answerAsPlanned();
       await settle();
     },
+    receiveLink: (url) =>
+      act(() => {
+        fakes.incomingLinks.deliver(url);
+      }),
     followLink: (url) => act(() => topWebView()?.followLink(url)),
     callHandler: async (name, ...args) => {
       const webView = topWebView();

@@ -4,6 +4,7 @@ import type { DeviceOptions } from './device.js';
 import { CallPlan } from './fakes/callPlan.js';
 import { FakeConnectivity } from './fakes/fakeConnectivity.js';
 import { FakeGeolocation } from './fakes/fakeGeolocation.js';
+import { FakeIncomingLinks } from './fakes/fakeIncomingLinks.js';
 import { FakeLocalNotifications } from './fakes/fakeLocalNotifications.js';
 import { FakeLogs } from './fakes/fakeLogs.js';
 import {
@@ -21,6 +22,8 @@ export type MemoryPlatformOptions = Pick<
   DeviceOptions,
   'os' | 'connection' | 'locationPermission' | 'locationRequestAnswer' | 'failures'
 > & {
+  /** The link the app is started with. */
+  readonly startLink?: string;
   /** Called when the core runs the app, so that a host can render it. */
   readonly onRun?: (app: RunningApp) => void;
 };
@@ -53,6 +56,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     ),
     launcher: new FakeLauncher(plan),
     share: new FakeShareSheet(plan),
+    incomingLinks: new FakeIncomingLinks(options.startLink ?? null, plan),
     logs: new FakeLogs(),
     /** Every broadcast channel the core created, in order. */
     createdChannels,
@@ -68,6 +72,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     geolocation: fakes.geolocation,
     launcher: fakes.launcher,
     share: fakes.share,
+    incomingLinks: fakes.incomingLinks,
     channels,
     logs: fakes.logs,
   } satisfies Platform;

@@ -10,7 +10,7 @@ import { createMemoryPlatform, unusedWebViewController } from '../testing/index.
 const cancel = NavigationDecision.cancel;
 const allow = NavigationDecision.allow;
 
-const topOfTrustedPage = { settings: defaultSettings, fromTrustedPage: true };
+const topOfTrustedPage = { settings: defaultSettings, fromTrustedPage: true, toOtherSite: false };
 const launchOf = (route: ReturnType<typeof routeLink>): string | null =>
   'launch' in route ? (route.launch ?? null) : null;
 
@@ -203,6 +203,73 @@ describe('the navigation handler', () => {
     expect(ask('https://tavo.example/', 'mailto:a@b.c', false)).toEqual({
       decision: cancel,
       launched: [],
+      log: [],
+    });
+  });
+});
+
+describe('other sites in the browser', () => {
+  const inBrowser = resolveBuildSettings(
+    {
+      siteBaseUrl: 'https://tavo.example/',
+      appLinkHosts: ['tavo.example', 'www.tavo.example'],
+      trustedOrigins: ['https://tavo.example', 'https://pay.example'],
+      otherSitesOpenIn: 'browser',
+    },
+    { allowLoopbackHttp: false },
+  );
+  const inApp = { ...inBrowser, otherSitesOpenIn: 'app' as const };
+  const ask = (settings: typeof inBrowser, url: string, isForMainFrame = true) => {
+    const fakes = createMemoryPlatform({ os: 'ios' });
+    const { launcher, logs } = fakes.platform;
+    const handle = navigationHandler(
+      { launcher, settings, os: 'ios', logs },
+      () => 'https://tavo.example/',
+    );
+    return {
+      decision: handle(unusedWebViewController, { url, isForMainFrame }),
+      launched: fakes.launcher.launches,
+      log: fakes.logs.consoleLines,
+    };
+  };
+
+  it('launches a page of another site in the browser sheet, with one line naming the rule', () => {
+    expect(ask(inBrowser, 'https://example.org/page?q=1')).toEqual({
+      decision: cancel,
+      launched: [{ url: 'https://example.org/page?q=1', mode: 'inAppBrowserSheet' }],
+      log: ['Link rule otherSiteInBrowser launches https://example.org/page?q=1'],
+    });
+  });
+
+  it.each([
+    ['a page of the site', 'https://tavo.example/about'],
+    ['a page of another trusted origin', 'https://pay.example/checkout'],
+    ['a page of another app link host', 'https://www.tavo.example/news'],
+    ['a blank page', 'about:blank'],
+    ['a data URL', 'data:text/html,<p>hi</p>'],
+  ])('loads %s', (_case, url) => {
+    expect(ask(inBrowser, url)).toMatchObject({ decision: allow, launched: [] });
+  });
+
+  it.each([
+    ['the site over http', 'http://tavo.example/about'],
+    ['a look-alike host', 'https://tavo.example.evil.example/'],
+    ['the site on another port', 'https://tavo.example:8443/'],
+  ])('takes %s for another site', (_case, url) => {
+    expect(ask(inBrowser, url).decision).toBe(cancel);
+  });
+
+  it('loads a frame of another site, and every other site when they open in the app', () => {
+    expect(ask(inBrowser, 'https://video.example/embed/1', false)).toMatchObject({
+      decision: allow,
+      launched: [],
+    });
+    expect(ask(inApp, 'https://example.org/page')).toMatchObject({ decision: allow, launched: [] });
+  });
+
+  it('still hands maps links to the maps app, not the browser rule', () => {
+    expect(ask(inBrowser, 'https://www.google.com/maps/place/x')).toMatchObject({
+      decision: cancel,
       log: [],
     });
   });

@@ -20,6 +20,8 @@ describe('build settings', () => {
       trustedOrigins: ['https://tavo.example'],
       bridgeName: 'tavoAppBridge',
       locationEnabled: true,
+      appLinkHosts: ['tavo.example'],
+      otherSitesOpenIn: 'app',
       appName: 'Tavo',
       primaryColor: '#FFC107',
       pageTexts: defaultPageTexts,
@@ -55,6 +57,16 @@ describe('build settings', () => {
       'international host names',
       { whatsAppWebHost: 'WA.Example', mapsWebPrefix: 'karten.bücher.example/maps' },
       { whatsAppWebHost: 'wa.example', mapsWebPrefix: 'karten.xn--bcher-kva.example/maps' },
+    ],
+    [
+      'app link hosts as a URL writes them, each once',
+      { appLinkHosts: ['T.Example', 'www.t.example', 'bücher.example', 't.example'] },
+      { appLinkHosts: ['t.example', 'www.t.example', 'xn--bcher-kva.example'] },
+    ],
+    [
+      'other sites in the browser',
+      { otherSitesOpenIn: 'browser' },
+      { otherSitesOpenIn: 'browser' },
     ],
     [
       'a topic and a bridge name of their own',
@@ -117,6 +129,18 @@ describe('build settings', () => {
     ['mapsWebPrefix', { siteBaseUrl: site, mapsWebPrefix: '/maps' }, 'followed by a path'],
     ['mapsWebPrefix', { siteBaseUrl: site, mapsWebPrefix: 'g.com/a map' }, 'followed by a path'],
     ['bridgeName', { siteBaseUrl: site, bridgeName: 'a-b' }, 'identifier'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['https://t.example'] }, 'host name'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['t.example/app'] }, 'host name'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['t.example:8443'] }, 'without a port'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['localhost:8080'] }, 'without a port'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: [''] }, 'host name'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: ['*.t.example'] }, 'host name'],
+    ['appLinkHosts', { siteBaseUrl: site, appLinkHosts: [] }, "at least the site's host"],
+    [
+      'otherSitesOpenIn',
+      { siteBaseUrl: site, otherSitesOpenIn: 'tab' },
+      'must be "app" or "browser"',
+    ],
     ['pushTopic', { siteBaseUrl: site, pushTopic: 'a topic' }, 'topic'],
     ['appName', { siteBaseUrl: site, appName: ' ' }, 'must not be empty'],
     ['appName', { siteBaseUrl: site, appName: 'A'.repeat(31) }, 'at most 30 characters'],
@@ -140,6 +164,14 @@ describe('build settings', () => {
         `^Invalid setting ${setting} = .*${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`,
       ),
     );
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080/', preview, '127.0.0.1:8080'],
+    ['https://t.example:8443/', phone, 't.example'],
+    ['https://t.example:8443/', preview, 't.example'],
+  ])("takes the site %s's app link host, a port for loopback only", (siteBaseUrl, rules, host) => {
+    expect(resolveBuildSettings({ siteBaseUrl }, rules).appLinkHosts).toEqual([host]);
   });
 
   it('accepts http on loopback only when the preview asks for it', () => {

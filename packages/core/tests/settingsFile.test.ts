@@ -70,6 +70,8 @@ describe('settings from several sources', () => {
       trustedOrigins: ['https://shop.example'],
       bridgeName: 'envBridge',
       locationEnabled: true,
+      appLinkHosts: ['shop.example'],
+      otherSitesOpenIn: 'app',
       // The app's name and colour are the core's too: its title and the refresh indicator.
       appName: 'Shop',
       primaryColor: '#2E7D32',
@@ -107,6 +109,28 @@ describe('settings from several sources', () => {
           'Bakery saves the pictures of its pages you choose to keep to your photos.',
         microphone: 'Bakery lets its pages record sound or video when a page asks you for it.',
       },
+    });
+  });
+
+  it("reads the site files' settings, fingerprints in upper case, from a list variable", () => {
+    const fingerprint = Array.from({ length: 32 }, (_, index) =>
+      index.toString(16).padStart(2, '0'),
+    ).join(':');
+    const { siteFiles, build } = resolve(
+      environmentSource({
+        TAVO_ANDROID_CERTIFICATE_FINGERPRINTS: ` ${fingerprint} `,
+        TAVO_APP_LINK_HOSTS: 'shop.example, www.shop.example',
+      }),
+      file({ ...site, siteFiles: { iosTeamId: 'ABCDE12345' } }),
+    );
+    expect(siteFiles).toEqual({
+      androidCertificateFingerprints: [fingerprint.toUpperCase()],
+      iosTeamId: 'ABCDE12345',
+    });
+    expect(build.appLinkHosts).toEqual(['shop.example', 'www.shop.example']);
+    expect(resolve(file(site)).siteFiles).toEqual({
+      androidCertificateFingerprints: [],
+      iosTeamId: null,
     });
   });
 
@@ -217,6 +241,30 @@ describe('settings from several sources', () => {
       [file({ ...site, features: { camera: 'no' } })],
       'features.camera in shop.json',
       'Invalid setting features.camera in shop.json = "no": must be true or false',
+    ],
+    [
+      'an app link host with a scheme',
+      [file({ ...site, appLinkHosts: ['https://shop.example'] })],
+      'appLinkHosts in shop.json',
+      'Invalid setting appLinkHosts in shop.json = "https://shop.example": must be a host name, like tavo.example',
+    ],
+    [
+      'other sites opening neither in the app nor the browser',
+      [environmentSource({ TAVO_OTHER_SITES_OPEN_IN: 'tab' }), file(site)],
+      'TAVO_OTHER_SITES_OPEN_IN',
+      'Invalid setting TAVO_OTHER_SITES_OPEN_IN = "tab": must be "app" or "browser"',
+    ],
+    [
+      'a fingerprint that is no SHA-256',
+      [file({ ...site, siteFiles: { androidCertificateFingerprints: ['AB:CD'] } })],
+      'siteFiles.androidCertificateFingerprints in shop.json',
+      'Invalid setting siteFiles.androidCertificateFingerprints in shop.json = ["AB:CD"]: must be SHA-256 fingerprints: 32 hex pairs separated by ":", as keytool prints them',
+    ],
+    [
+      'a team id in lower case',
+      [environmentSource({ TAVO_IOS_TEAM_ID: 'abcde12345' }), file(site)],
+      'TAVO_IOS_TEAM_ID',
+      'Invalid setting TAVO_IOS_TEAM_ID = "abcde12345": must be the 10 capital letters and digits of an Apple team id',
     ],
     [
       'no site URL anywhere',

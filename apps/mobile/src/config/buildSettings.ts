@@ -44,10 +44,14 @@ export function projectSettingsFiles(
   };
 }
 
-/** The phone build's settings: https only, .env already in the environment (Expo loads it). */
+/**
+ * The phone build's settings: https only, .env already in the environment (Expo loads it), or
+ * read here for a tool that runs without Expo.
+ */
 export function readBuildSettings(
   projectRoot: string,
   environment: Readonly<Record<string, string | undefined>>,
+  { dotEnvLoaded }: { readonly dotEnvLoaded: boolean } = { dotEnvLoaded: true },
 ): ReadSettings {
   return readSettings(
     {
@@ -56,7 +60,7 @@ export function readBuildSettings(
       lastResort: null,
       // Node's URL class: jest's React Native presets replace the global one with a partial one.
       rules: { allowLoopbackHttp: false, urlClass: NodeUrl },
-      dotEnvLoaded: true,
+      dotEnvLoaded,
     },
     projectSettingsFiles(projectRoot, environment),
   );

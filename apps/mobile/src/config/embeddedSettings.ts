@@ -1,4 +1,9 @@
-import { defaultPageTexts, type BuildSettings, type PageTexts } from '@tavo/core';
+import {
+  defaultPageTexts,
+  type BuildSettings,
+  type OtherSitesOpenIn,
+  type PageTexts,
+} from '@tavo/core';
 import Constants from 'expo-constants';
 import { settingsKey } from './embeddedSettingsKey';
 
@@ -13,6 +18,8 @@ const text = (record: Readonly<Record<string, unknown>>, key: string): string | 
   return typeof value === 'string' ? value : undefined;
 };
 
+const otherSitesChoices: readonly OtherSitesOpenIn[] = ['app', 'browser'];
+
 /**
  * The build-time settings as embedded in the app at build. They were validated (and put in
  * the form a browser reads them) when the app was configured, on Node: the phone's engine
@@ -25,7 +32,10 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     throw new Error(`The app was built without its settings (expo.extra.${settingsKey})`);
   }
   const required = (
-    key: Exclude<keyof BuildSettings, 'trustedOrigins' | 'locationEnabled'>,
+    key: Exclude<
+      keyof BuildSettings,
+      'trustedOrigins' | 'locationEnabled' | 'appLinkHosts' | 'otherSitesOpenIn'
+    >,
   ): string => {
     const value = text(embedded, key);
     if (value === undefined) {
@@ -33,9 +43,18 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     }
     return value;
   };
-  const trustedOrigins = embedded['trustedOrigins'];
-  if (!isStringList(trustedOrigins)) {
-    throw new Error(`The embedded settings have no trustedOrigins (expo.extra.${settingsKey})`);
+  const list = (key: 'trustedOrigins' | 'appLinkHosts'): readonly string[] => {
+    const value = embedded[key];
+    if (!isStringList(value)) {
+      throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
+    }
+    return value;
+  };
+  const otherSitesOpenIn = otherSitesChoices.find(
+    (choice) => choice === embedded['otherSitesOpenIn'],
+  );
+  if (otherSitesOpenIn === undefined) {
+    throw new Error(`The embedded settings have no otherSitesOpenIn (expo.extra.${settingsKey})`);
   }
   const locationEnabled = embedded['locationEnabled'];
   if (typeof locationEnabled !== 'boolean') {
@@ -47,9 +66,11 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     whatsAppWebHost: required('whatsAppWebHost'),
     mapsWebPrefix: required('mapsWebPrefix'),
     pushTopic: required('pushTopic'),
-    trustedOrigins,
+    trustedOrigins: list('trustedOrigins'),
     bridgeName: required('bridgeName'),
     locationEnabled,
+    appLinkHosts: list('appLinkHosts'),
+    otherSitesOpenIn,
   };
 }
 

@@ -89,6 +89,37 @@ describe('the app config', () => {
     });
   });
 
+  it("declares a verified https intent filter and an associated domain for each link host, the site's by default", () => {
+    const filterOf = (host: string) => ({
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    });
+    const byDefault = configWith(shopSettings);
+    expect(byDefault.android?.intentFilters).toEqual([filterOf('bakery.example')]);
+    expect(byDefault.ios?.associatedDomains).toEqual(['applinks:bakery.example']);
+
+    const hosts = configWith(shopSettings, {
+      TAVO_APP_LINK_HOSTS: 'bakery.example, Www.Bakery.example',
+      TAVO_OTHER_SITES_OPEN_IN: 'browser',
+    });
+    expect(hosts.android?.intentFilters).toEqual([
+      filterOf('bakery.example'),
+      filterOf('www.bakery.example'),
+    ]);
+    expect(hosts.ios?.associatedDomains).toEqual([
+      'applinks:bakery.example',
+      'applinks:www.bakery.example',
+    ]);
+    expect(hosts.extra).toMatchObject({
+      tavoSettings: {
+        appLinkHosts: ['bakery.example', 'www.bakery.example'],
+        otherSitesOpenIn: 'browser',
+      },
+    });
+  });
+
   it("follows the app's name and colour where the file leaves texts and colours out", () => {
     const config = configWith(shopSettings);
     expect(config.description).toBe('Bakery: bakery.example as an app.');
@@ -228,9 +259,15 @@ describe('the app config', () => {
           siteBaseUrl: 'https://shop.example.com/',
           trustedOrigins: ['https://shop.example.com', 'https://pay.example.com'],
           bridgeName: 'cornerShop',
+          appLinkHosts: ['shop.example.com', 'www.shop.example.com'],
+          otherSitesOpenIn: 'browser',
         },
       },
     });
+    expect(config.ios?.associatedDomains).toEqual([
+      'applinks:shop.example.com',
+      'applinks:www.shop.example.com',
+    ]);
     expect(config.plugins).toContainEqual([
       'expo-splash-screen',
       expect.objectContaining({ backgroundColor: '#2E7D32', imageWidth: 160 }),

@@ -59,8 +59,15 @@ function fakeBars() {
 const os = currentOperatingSystem() === 'ios' ? 'ios' : 'android';
 
 /** The core on this host's toolkit and web views, the other services in memory. */
-async function startPhoneApp() {
-  const memory = createMemoryPlatform({ os, connection: 'wifi' });
+async function startPhoneApp({
+  appSettings = settings,
+  startLink,
+}: { appSettings?: typeof settings; startLink?: string } = {}) {
+  const memory = createMemoryPlatform({
+    os,
+    connection: 'wifi',
+    ...(startLink === undefined ? {} : { startLink }),
+  });
   const slot = new RunningAppSlot();
   const back = fakeBackHandler();
   const { bars, calls: barCalls } = fakeBars();
@@ -75,10 +82,15 @@ async function startPhoneApp() {
   render(
     <Root
       slot={slot}
-      host={{ os, logs: memory.logs, settings, geolocation: memory.platform.geolocation }}
+      host={{
+        os,
+        logs: memory.logs,
+        settings: appSettings,
+        geolocation: memory.platform.geolocation,
+      }}
     />,
   );
-  await act(() => main(platform, settings));
+  await act(() => main(platform, appSettings));
   await act(() => Promise.resolve());
   return { memory, back, barCalls };
 }
@@ -221,6 +233,53 @@ describe('the phone app on the core', () => {
       'mailto:office@tavo.example',
       'sms:+431234',
     ]);
+  });
+
+  // A server redirect is asked like a link on both platforms: Android's WebView calls
+  // shouldOverrideUrlLoading for each redirect and RNCWebViewClient.java passes it on without
+  // looking at request.isRedirect(); WebKit asks decidePolicyForNavigationAction again for each
+  // hop, and RNCWebViewImpl.m, which implements no didReceiveServerRedirectForProvisionalNavigation,
+  // sends it as onShouldStartLoadWithRequest. So one answer covers links and redirects.
+  it('sends a page of another site to the browser when set so, and keeps the site in the app', async () => {
+    const inBrowser = resolveBuildSettings(
+      { siteBaseUrl: 'https://tavo.example/', otherSitesOpenIn: 'browser' },
+      { allowLoopbackHttp: false, urlClass: NodeUrl },
+    );
+    const { memory } = await startPhoneApp({ appSettings: inBrowser });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/news');
+    });
+    const loads = [
+      navigate(webViews[0], 'https://partner.example/offer'),
+      navigate(webViews[0], 'https://tavo.example/about'),
+      navigate(webViews[0], 'https://video.example/embed', {
+        mainDocumentURL: 'https://tavo.example/news',
+      }),
+    ];
+    await settle();
+    expect(loads).toEqual([false, true, true]);
+    expect(memory.launcher.launches).toEqual([
+      {
+        url: 'https://partner.example/offer',
+        mode: os === 'ios' ? 'inAppBrowserSheet' : 'externalApplication',
+      },
+    ]);
+  });
+
+  it('starts on the link that opened the app and loads a later one in the same web view', async () => {
+    const { memory } = await startPhoneApp({ startLink: 'https://tavo.example/events/12' });
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0]?.props['source']).toEqual({ uri: 'https://tavo.example/events/12' });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/events/12');
+    });
+    act(() => {
+      memory.incomingLinks.deliver('https://tavo.example/news');
+    });
+    await settle();
+    // The same web view is given the link as its new source (the controller's load-address).
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0]?.props['source']).toMatchObject({ uri: 'https://tavo.example/news' });
   });
 
   it('brings the page back in a new web view when the renderer dies, and shows the error page the second time', async () => {

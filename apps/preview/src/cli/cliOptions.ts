@@ -12,6 +12,8 @@ export interface CliOptions {
   readonly screenshot: string | null;
   readonly position: Coordinates | null;
   readonly connection: ConnectionKind;
+  /** The link the app starts on, as the system would start it on a link opened outside it. */
+  readonly link: string | null;
 }
 
 export type ParsedCommandLine =
@@ -32,6 +34,8 @@ export const settingFlagNames = {
   pushTopic: 'push-topic',
   whatsAppWebHost: 'whatsapp-host',
   mapsWebPrefix: 'maps-prefix',
+  appLinkHosts: 'app-link-host',
+  otherSitesOpenIn: 'other-sites',
   'app.name': 'app-name',
   'app.primaryColor': 'primary-color',
 } as const;
@@ -49,6 +53,9 @@ const optionDefinitions = {
   'push-topic': { type: 'string' },
   'whatsapp-host': { type: 'string' },
   'maps-prefix': { type: 'string' },
+  'app-link-host': { type: 'string', multiple: true },
+  'other-sites': { type: 'string' },
+  link: { type: 'string' },
   'app-name': { type: 'string' },
   'primary-color': { type: 'string' },
   os: { type: 'string' },
@@ -168,6 +175,7 @@ function runOptions({ texts, switches }: GivenOptions): CliOptions {
     screenshot: last('screenshot') ?? null,
     position: positionOf(last('position')),
     connection: oneOf(last('connection'), connectionKinds, 'wifi', 'connection'),
+    link: last('link') ?? null,
   };
 }
 

@@ -15,6 +15,10 @@ variable, over the settings file; all checked by the phone build's own rules.
   --push-topic TOPIC     the push-messaging topic (default tavo_notification)
   --whatsapp-host HOST   links containing it go to WhatsApp (default api.whatsapp.com)
   --maps-prefix PREFIX   links containing it go to the maps app (default google.com/maps)
+  --app-link-host HOST   a host whose https links open the app; repeat it for more
+                         (default: the site's own host)
+  --other-sites app|browser
+                         where pages of other sites open (default app)
   --app-name NAME        the app's name, the window's title (default Tavo)
   --primary-color COLOR  the app's colour, #RRGGBB (default #FFC107)
 
@@ -25,6 +29,8 @@ The preview itself:
                          (works without a display)
   --position LAT,LNG     the device's fixed position (default 52.3731,4.8922)
   --connection KIND      the connection at start: wifi (default), mobile, ethernet or none
+  --link URL             start the app on a link opened outside it, as the phone does
+                         (links of other hosts are ignored, as on the phone)
   -V, --version          the preview's version
   -h, --help             this text
 

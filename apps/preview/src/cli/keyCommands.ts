@@ -13,6 +13,12 @@ export interface KeyCommandsContext {
   readonly quit: () => Promise<unknown>;
 }
 
+/** Keys that end the line being typed: Enter in a terminal (raw mode) and from a pipe. */
+const lineEnds = new Set(['\r', '\n']);
+const erasers = new Set(['\x7f', '\b']);
+/** Long enough for any link; a line that grows past it is cut off there. */
+const longestLine = 8192;
+
 /** The body of the top screen, as the app describes it. */
 const topBody = (device: PreviewDevice) => device.screens().at(-1)?.body ?? null;
 
@@ -34,13 +40,16 @@ async function retry(device: PreviewDevice, say: (line: string) => void): Promis
 
 /**
  * The terminal's keys as actions on the device. Keys run one after another, in the order
- * pressed, so that "o o t" means off, on, then retry even when typed at once.
+ * pressed, so that "o o t" means off, on, then retry even when typed at once. After l, the
+ * keys typed up to Enter are one line, delivered as a link opened outside the app.
  */
 export function keyCommands(context: KeyCommandsContext): (key: string) => Promise<void> {
   const { device, say } = context;
   const onKind = context.connection === 'none' ? 'wifi' : context.connection;
   let online = context.connection !== 'none';
   let taps = 0;
+  /** The link being typed after l; null while keys are actions. */
+  let line: string | null = null;
   const actions: Record<KeyAction, () => Promise<unknown>> = {
     back: () => device.back(),
     refresh: () => device.pullToRefresh(),
@@ -55,6 +64,10 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
       await device.screenshot(file);
       say(`screenshot written to ${file}`);
     },
+    link: () => {
+      say('link: type the URL, then Enter');
+      return Promise.resolve();
+    },
     help: () => {
       say(keyHelp);
       return Promise.resolve();
@@ -62,9 +75,33 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
     quit: () => context.quit(),
   };
   let queue = Promise.resolve();
+  /** A key while a link is typed: Enter delivers the line, backspace takes a character back. */
+  const typeIntoLine = (typed: string, key: string): Promise<void> => {
+    if (lineEnds.has(key)) {
+      line = null;
+      const url = typed.trim();
+      if (url !== '') return run(() => device.receiveLink(url), 'l');
+      return run(() => {
+        say('link     none typed: no link delivered');
+        return Promise.resolve();
+      }, 'l');
+    }
+    line = erasers.has(key) ? typed.slice(0, -1) : (typed + key).slice(0, longestLine);
+    return queue;
+  };
+  const run = (action: () => Promise<unknown>, key: string): Promise<void> => {
+    queue = queue.then(action).then(
+      () => undefined,
+      (error: unknown) => {
+        say(`key ${key}: ${String(error)}`);
+      },
+    );
+    return queue;
+  };
   return (key) => {
+    if (line !== null) return typeIntoLine(line, key);
     // The line end a pipe's line (or the terminal's Enter) ends with.
-    if (key === '\n' || key === '\r') return queue;
+    if (lineEnds.has(key)) return queue;
     const action = actionOfKey(key);
     if (action === undefined) {
       queue = queue.then(() => {
@@ -72,14 +109,8 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
       });
       return queue;
     }
-    queue = queue
-      .then(() => actions[action]())
-      .then(
-        () => undefined,
-        (error: unknown) => {
-          say(`key ${key}: ${String(error)}`);
-        },
-      );
-    return queue;
+    // At once, not in turn: the keys that follow are the line, however fast they come.
+    if (action === 'link') line = '';
+    return run(() => actions[action](), key);
   };
 }

@@ -5,6 +5,7 @@ export type KeyAction =
   | 'toggleConnection'
   | 'retry'
   | 'notification'
+  | 'link'
   | 'screenshot'
   | 'help'
   | 'quit';
@@ -22,6 +23,7 @@ export const keys: readonly Key[] = [
   { key: 'o', action: 'toggleConnection', does: 'the connection off, or back on' },
   { key: 't', action: 'retry', does: 'tap the retry icon of the offline or error page' },
   { key: 'n', action: 'notification', does: 'tap a notification' },
+  { key: 'l', action: 'link', does: 'type a link opened outside the app; Enter delivers it' },
   { key: 's', action: 'screenshot', does: 'screenshot of the top screen' },
   { key: '?', action: 'help', does: 'this list of keys' },
   { key: 'q', action: 'quit', does: 'quit (Ctrl-C too)' },

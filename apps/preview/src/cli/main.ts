@@ -101,7 +101,8 @@ function describeSettings({ settings, demo }: PreviewSettings): void {
   say(
     `settings bridge ${settings.bridgeName}, topic ${settings.pushTopic}, ` +
       `trusted ${settings.trustedOrigins.join(' ')}, WhatsApp ${settings.whatsAppWebHost}, ` +
-      `maps ${settings.mapsWebPrefix}`,
+      `maps ${settings.mapsWebPrefix}, app links ${settings.appLinkHosts.join(' ')}, ` +
+      `other sites in the ${settings.otherSitesOpenIn}`,
   );
 }
 
@@ -141,6 +142,7 @@ async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> 
     connection: options.connection,
     output: terminalOutput,
     ...(options.position ? { position: options.position } : {}),
+    ...(options.link === null ? {} : { startLinkUrl: options.link }),
     onExit: () => void quit(exitCode.done),
   });
   device.onBrowserClosed(() => {

@@ -75,6 +75,9 @@ function home(site: SiteUrls): string {
       link(otherApps.maps, 'Map') +
       link('sms:+31201234567', 'Text message (another scheme)') +
       link(`${base}redirect/mail`, 'E-mail, through a server redirect') +
+      `</ul><h2>Other sites</h2><ul>` +
+      link(`${site.other}about`, 'A page of another site') +
+      link(`${base}redirect/away`, 'Another site, through a server redirect') +
       `</ul><p><button id="script-mail" onclick="location.href='${otherApps.telephone}'">Call, from script</button>` +
       `<button id="open-window" onclick="window.open('${base}about')">Open a new window</button></p>` +
       `<ul><li><a href="${base}about" target="_blank">About, in a new window</a></li></ul>` +
@@ -253,6 +256,11 @@ export const demoRedirects: Readonly<Record<string, string>> = {
   'redirect/mail': otherApps.mail,
   'redirect/tel': otherApps.telephone,
   'redirect/whatsapp': otherApps.whatsApp,
+};
+
+/** Server redirects of the site to a page of its foreign twin, by path relative to each base. */
+export const demoAwayRedirects: Readonly<Record<string, string>> = {
+  'redirect/away': 'about',
 };
 
 /** Paths whose load fails: the server drops the connection without an answer. */

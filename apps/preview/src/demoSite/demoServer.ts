@@ -5,6 +5,7 @@ import {
   type Server as TcpServer,
 } from 'node:net';
 import {
+  demoAwayRedirects,
   demoDownloads,
   demoFailing,
   demoPages,
@@ -80,9 +81,11 @@ function answer(
     request.socket.destroy();
     return;
   }
-  const redirect = demoRedirects[path];
+  const away = demoAwayRedirects[path];
+  const redirect = demoRedirects[path] ?? away;
   if (redirect !== undefined) {
-    const location = /^[a-z]+:/i.test(redirect) ? redirect : site.base + redirect;
+    const base = away === undefined ? site.base : site.other;
+    const location = /^[a-z]+:/i.test(redirect) ? redirect : base + redirect;
     response.writeHead(302, { location, 'cache-control': 'no-store' });
     response.end();
     return;

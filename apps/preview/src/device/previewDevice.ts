@@ -26,6 +26,7 @@ import { PreviewLogs } from '../services/previewLogs.js';
 import {
   StandInAnalytics,
   StandInCloud,
+  StandInIncomingLinks,
   StandInLauncher,
   StandInMessaging,
   StandInShareSheet,
@@ -51,6 +52,8 @@ export interface PreviewDeviceOptions extends DeviceOptions {
   readonly onExit?: () => void;
   /** All build settings, already checked (the command line's); else those of `siteBaseUrl`. */
   readonly settings?: BuildSettings;
+  /** The link the app starts with, as given (`--link`); `startLink` makes one from the sites. */
+  readonly startLinkUrl?: string;
 }
 
 /** The preview device: the Device a scenario drives, and a little more for the command line. */
@@ -82,7 +85,12 @@ export async function createPreviewDevice(
   const settings =
     options.settings ??
     resolveBuildSettings(
-      { siteBaseUrl: options.siteBaseUrl ?? demoSite?.siteBaseUrl ?? '' },
+      {
+        siteBaseUrl: options.siteBaseUrl ?? demoSite?.siteBaseUrl ?? '',
+        ...(options.otherSitesOpenIn === undefined
+          ? {}
+          : { otherSitesOpenIn: options.otherSitesOpenIn }),
+      },
       { allowLoopbackHttp: true },
     );
   const position = options.position ?? defaultPosition;
@@ -173,6 +181,14 @@ function assemble(
   });
   const launcher = new StandInLauncher(output, failures);
   const share = new StandInShareSheet(output, failures);
+  const startLink =
+    options.startLinkUrl ??
+    options.startLink?.({
+      siteBaseUrl: settings.siteBaseUrl,
+      foreignSiteUrl: ownDemoSite().otherOrigin,
+    }) ??
+    null;
+  const incomingLinks = new StandInIncomingLinks(startLink, output, failures);
   const analytics = new StandInAnalytics(output, failures);
   const messaging = new StandInMessaging(output, failures);
   const notifications = new StandInNotifications(os, output, failures);
@@ -202,6 +218,7 @@ function assemble(
     geolocation,
     launcher,
     share,
+    incomingLinks,
     channels: replayBroadcastChannels,
     logs,
   };
@@ -250,6 +267,10 @@ function assemble(
       if (!failures.release(call)) throw new Error(`No ${call} call is held`);
       await settle();
     },
+    receiveLink: (url) =>
+      act(() => {
+        incomingLinks.deliver(url);
+      }),
     followLink: (url) => act(() => topWebView()?.followLink(url)),
     callHandler: async (name, ...args) => {
       const webView = topWebView();

@@ -1,9 +1,11 @@
 import type {
   AnalyticsClient,
   CloudCore,
+  IncomingLinks,
   LaunchMode,
   MessagingClient,
   ShareSheet,
+  Subscription,
   SystemLauncher,
 } from '@tavo/core';
 import type { FailurePlan } from './failurePlan.js';
@@ -96,5 +98,41 @@ export class StandInCloud implements CloudCore {
     return this.failures.run('cloud.initializeDefaultApp', () => {
       this.output.print('cloud    default app initialised');
     });
+  }
+}
+
+/**
+ * The system's links: the one the preview was started with (`--link`), and those typed while it
+ * runs, each delivered as the phone delivers a link opened outside the app.
+ */
+export class StandInIncomingLinks implements IncomingLinks {
+  readonly #listeners = new Set<(url: string) => void>();
+
+  constructor(
+    private readonly startLink: string | null,
+    private readonly output: HostOutput,
+    private readonly failures: FailurePlan,
+  ) {}
+
+  initialLink(): Promise<string | null> {
+    return this.failures.run('incomingLinks.initialLink', () => {
+      if (this.startLink !== null) this.output.print(`link     started on ${this.startLink}`);
+      return this.startLink;
+    });
+  }
+
+  onLink(listener: (url: string) => void): Subscription {
+    this.#listeners.add(listener);
+    return {
+      cancel: () => {
+        this.#listeners.delete(listener);
+      },
+    };
+  }
+
+  /** A link opened outside the app while it runs. */
+  deliver(url: string): void {
+    this.output.print(`link     ${url}`);
+    for (const listener of [...this.#listeners]) listener(url);
   }
 }

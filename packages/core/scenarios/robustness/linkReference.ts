@@ -2,12 +2,14 @@
  * The link decision restated from the rules alone, as a yardstick for the real one: a frame
  * never launches and loads only what a web view loads; in the top frame, plain substring
  * tests on the whole URL, tried in order, the first that holds decides; then a URL
- * of another scheme is launched from a trusted page and cancelled from any other. A local
- * file or script goes nowhere, from any frame or page.
+ * of another scheme is launched from a trusted page and cancelled from any other; then, with
+ * other sites in the browser, another site's page is launched. A local file or script goes
+ * nowhere, from any frame or page, and neither does a form's data sent again.
  */
 export interface ReferenceLinkSettings {
   readonly whatsAppWebHost: string;
   readonly mapsWebPrefix: string;
+  readonly otherSitesOpenIn: 'app' | 'browser';
 }
 
 /** Where a URL goes: `launch` is what the system launcher gets; null stays in the web view. */
@@ -25,9 +27,17 @@ const launchAndCancel = (url: string): ReferenceLinkDecision => ({
 export interface ReferenceLinkSource {
   readonly isForMainFrame: boolean;
   readonly fromTrustedPage: boolean;
+  /** The URL is a web page of another site. */
+  readonly toOtherSite: boolean;
+  /** The engine would send a form's data again. */
+  readonly isFormResubmission?: boolean;
 }
 
-const topOfTrustedPage: ReferenceLinkSource = { isForMainFrame: true, fromTrustedPage: true };
+const topOfTrustedPage: ReferenceLinkSource = {
+  isForMainFrame: true,
+  fromTrustedPage: true,
+  toOtherSite: false,
+};
 const allow: ReferenceLinkDecision = { decision: 1, launch: null };
 const cancel: ReferenceLinkDecision = { decision: 0, launch: null };
 
@@ -42,6 +52,7 @@ export function referenceLinkDecision(
   source: ReferenceLinkSource = topOfTrustedPage,
 ): ReferenceLinkDecision {
   if (url === null) return allow;
+  if (source.isFormResubmission === true) return cancel;
   if (/^(file|javascript):/i.test(url)) return cancel;
   if (!source.isForMainFrame) return isOtherScheme(url) ? cancel : allow;
   if (url.includes('mailto:')) return launchAndCancel(url);
@@ -52,6 +63,7 @@ export function referenceLinkDecision(
   }
   if (url.includes(settings.mapsWebPrefix)) return launchAndCancel(url);
   if (isOtherScheme(url)) return source.fromTrustedPage ? launchAndCancel(url) : cancel;
+  if (settings.otherSitesOpenIn === 'browser' && source.toOtherSite) return launchAndCancel(url);
   return allow;
 }
 

@@ -16,7 +16,8 @@ import { referenceShare } from './shareReference.js';
 /** Counts of live subscriptions, for devices whose fakes can be inspected. */
 export interface ListenerProbe {
   connectivityListeners(): number;
-  notificationTapListeners(): number;
+  /** The listeners of each broadcast channel (notification taps, incoming links). */
+  channelListeners(): number[];
 }
 
 export interface SequenceCheckerSetup {
@@ -226,9 +227,12 @@ export class SequenceChecker {
 
   #expectLink(top: ScreenSnapshot, url: string, before: Observation, after: Observation) {
     const fromTrustedPage = originOf(top.currentUrl) === originOf(this.#device.siteBaseUrl);
+    const target = originOf(url);
     const decision = referenceLinkDecision(url, this.#setup.linkSettings, {
       isForMainFrame: true,
       fromTrustedPage,
+      toOtherSite:
+        target !== null && /^https?:/.test(target) && target !== originOf(this.#device.siteBaseUrl),
     });
     const launches = top.body === 'web' && decision.launch !== null ? [decision.launch] : [];
     expect(added(before.launched, after.launched)).toEqual(launches);
@@ -274,7 +278,9 @@ export class SequenceChecker {
     const probe = this.#setup.probe;
     if (probe) {
       expect(probe.connectivityListeners(), 'connectivity listeners').toBe(screens.length);
-      expect(probe.notificationTapListeners(), 'notification tap listeners').toBe(screens.length);
+      for (const listeners of probe.channelListeners()) {
+        expect(listeners, 'channel listeners').toBe(screens.length);
+      }
     }
   }
 }

@@ -39,13 +39,16 @@ export class MyApp {
     return (this.#observer ??= new ScreenReportingObserver(this.analytics, this.shell.logs));
   }
 
-  /** Build the navigator with the home page and hand the running app to the host. */
-  run(): void {
+  /**
+   * Build the navigator with the home page and hand the running app to the host. The home page
+   * opens `startLink` (a link of the site that started the app) instead of the base URL.
+   */
+  run(startLink: string | null = null): void {
     const { siteBaseUrl, appName, primaryColor } = this.screens.settings;
     const theme = themeOf(primaryColor);
     const screenFor = (url: string): SecondScreen => new SecondScreen(this.screens, url);
     const navigator = new Navigator({
-      home: homeRoute(siteBaseUrl, screenFor),
+      home: homeRoute(startLink ?? siteBaseUrl, screenFor),
       onGenerateRoute: generateRoute(siteBaseUrl, screenFor),
       observers: [this.observer],
       onExit: () => {

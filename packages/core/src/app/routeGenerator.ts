@@ -16,10 +16,10 @@ export function generateRoute(
     new PageRoute(settings, () => screenFor(siteBaseUrl + (settings.name ?? '')));
 }
 
-/** The home page: a browser screen for the base URL itself. */
+/** The home page: a browser screen for the base URL itself, or the link that started the app. */
 export function homeRoute(
-  siteBaseUrl: string,
+  homeUrl: string,
   screenFor: BrowserScreenFor,
 ): (settings: RouteSettings) => PageRoute {
-  return (settings) => new PageRoute(settings, () => screenFor(siteBaseUrl));
+  return (settings) => new PageRoute(settings, () => screenFor(homeUrl));
 }

@@ -12,6 +12,7 @@ export class RunWideObjects {
   #localNotifications: LocalNotifications | null = null;
   #selectNotificationSubject: BroadcastChannel<NotificationPayload> | null = null;
   #connectivity: ConnectivityService | null = null;
+  #incomingLinks: BroadcastChannel<string> | null = null;
 
   constructor(
     private readonly factories: Pick<Platform, 'localNotifications' | 'channels' | 'connectivity'>,
@@ -25,6 +26,11 @@ export class RunWideObjects {
   get selectNotificationSubject(): BroadcastChannel<NotificationPayload> {
     return (this.#selectNotificationSubject ??=
       this.factories.channels.create<NotificationPayload>());
+  }
+
+  /** The links of the app's hosts delivered while it runs, heard by every browser screen. */
+  get incomingLinks(): BroadcastChannel<string> {
+    return (this.#incomingLinks ??= this.factories.channels.create<string>());
   }
 
   get connectivity(): ConnectivityService {

@@ -1,4 +1,5 @@
 import { appSystemBarStyle } from '../app/systemBarStyle.js';
+import { listenFromNow } from '../channels/listenFromNow.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
 import { startDetached } from '../detached.js';
 import { _determinePosition } from '../location/determinePosition.js';
@@ -95,6 +96,9 @@ class _SecondScreenState extends ScreenState {
   /** What the screen is doing: the display, the controller and the connection are read from it. */
   #phase: ScreenPhase = awaitingConnectivity;
   #notificationTaps: Subscription | null = null;
+  #incomingLinks: Subscription | null = null;
+  /** A link delivered while the web view was coming up: loaded once its controller is known. */
+  #linkForNewWebView: string | null = null;
   /** The last web view key handed out; each new web view takes the next. */
   #lastWebViewKey = 0;
   /** The pages this screen's web views showed, for back once a new web view has no history. */
@@ -123,6 +127,9 @@ class _SecondScreenState extends ScreenState {
     this.currentUrl = this.widget.url;
     requestNotificationPermissions(os, runWide);
     this._configureSelectNotificationSubject();
+    this.#incomingLinks = listenFromNow(runWide.incomingLinks, (url) => {
+      if (this.context.isCurrent()) this.#openIncomingLink(url);
+    });
     startDetached(this.initConnectivity(), logs);
     this._connectivitySubscription = this.connectivity.onConnectivityChanged((kind) => {
       // The screen drops to the offline page on its own, but leaves it only through retry.
@@ -138,6 +145,28 @@ class _SecondScreenState extends ScreenState {
   protected override dispose(): void {
     this._connectivitySubscription?.cancel();
     this.#notificationTaps?.cancel();
+    this.#incomingLinks?.cancel();
+  }
+
+  /**
+   * A link of the site opened outside the app: loaded in the live web view, after the page it
+   * shows, so that back returns there. The error page gives way to the web view under it,
+   * which loads the link as the error page's retry loads the failed address; without one (its
+   * renderer died underneath) a new web view opens on the link at once. Without a web view to
+   * take it (the offline page, the wait for the first check) it becomes the page the next web
+   * view opens.
+   */
+  #openIncomingLink(url: string): void {
+    const phase = this.#phase;
+    const webView = liveWebViewOf(phase);
+    if (webView !== null) {
+      if (phase.kind === 'errorPage') this.#enter(errorPageLeft(phase, webView));
+      if (webView.controller === null) this.#linkForNewWebView = url;
+      else this.#startGuarded(webView.controller.loadUrl(url));
+      return;
+    }
+    this.currentUrl = url;
+    if (phase.kind === 'errorPage') this.#enter(errorPageRetried(phase, () => this.#newWebView()));
   }
 
   /** Only the screen on top opens the notification page, so one tap opens one page. */
@@ -387,6 +416,9 @@ class _SecondScreenState extends ScreenState {
         // The controller is not shown: no redisplay.
         this.#update(webViewCreated(webView, controller));
         this.#registerScriptHandlers(key, controller);
+        const link = this.#linkForNewWebView;
+        this.#linkForNewWebView = null;
+        if (link !== null) this.#startGuarded(controller.loadUrl(link));
       }),
       onLoadStart: live.event((webView, controller, url, isNewDocument) => {
         loadEvents.onLoadStart(controller, url, isNewDocument);

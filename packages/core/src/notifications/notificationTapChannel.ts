@@ -1,4 +1,5 @@
 import type { RunWideObjects } from '../app/runWideObjects.js';
+import { listenFromNow } from '../channels/listenFromNow.js';
 import type { BroadcastChannel } from '../platform/broadcastChannel.js';
 import type { Subscription } from '../platform/errors.js';
 import type { Logs } from '../platform/logs.js';
@@ -21,18 +22,12 @@ export function onNotificationTap(
   };
 }
 
-/**
- * Hear the taps posted from now on. The channel hands a new listener its latest tap at
- * once, during `listen`; that tap was someone else's to act on, so it is skipped.
- */
+/** Hear the taps posted from now on; the latest one before was someone else's to act on. */
 export function listenForNotificationTaps(
   taps: BroadcastChannel<NotificationPayload>,
   onTap: () => void,
 ): Subscription {
-  let subscribing = true;
-  const subscription = taps.listen(() => {
-    if (!subscribing) onTap();
+  return listenFromNow(taps, () => {
+    onTap();
   });
-  subscribing = false;
-  return subscription;
 }

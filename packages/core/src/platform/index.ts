@@ -3,6 +3,7 @@ import type { BroadcastChannels } from './broadcastChannel.js';
 import type { CloudCore } from './cloud.js';
 import type { ConnectivityService } from './connectivity.js';
 import type { GeolocationService } from './geolocation.js';
+import type { IncomingLinks } from './incomingLinks.js';
 import type { SystemLauncher } from './launcher.js';
 import type { LocalNotifications } from './localNotifications.js';
 import type { Logs } from './logs.js';
@@ -27,6 +28,7 @@ export interface Platform {
   readonly geolocation: GeolocationService;
   readonly launcher: SystemLauncher;
   readonly share: ShareSheet;
+  readonly incomingLinks: IncomingLinks;
   readonly channels: BroadcastChannels;
   readonly logs: Logs;
 }
@@ -36,6 +38,7 @@ export type * from './broadcastChannel.js';
 export type * from './cloud.js';
 export type * from './connectivity.js';
 export type * from './geolocation.js';
+export type * from './incomingLinks.js';
 export type * from './launcher.js';
 export type * from './localNotifications.js';
 export type * from './logs.js';

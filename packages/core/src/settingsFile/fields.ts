@@ -1,5 +1,10 @@
 import { z } from 'zod';
-import { defaultPageTexts, defaultSettings, type PageTexts } from '../settings.js';
+import {
+  defaultPageTexts,
+  defaultSettings,
+  otherSitesOpenInChoices,
+  type PageTexts,
+} from '../settings.js';
 
 /**
  * Every setting of the settings file, once: where it sits in the file, its variable, its type
@@ -169,6 +174,25 @@ const siteFields: readonly SettingField[] = [
     schema: text().meta({ pattern: '^[A-Za-z_$][A-Za-z0-9_$]*$' }),
     fallback: defaultSettings.bridgeName,
     description: 'The pages call window.<bridgeName>.callHandler(name, ...args).',
+  },
+  {
+    path: 'appLinkHosts',
+    variable: 'TAVO_APP_LINK_HOSTS',
+    kind: 'list',
+    schema: z
+      .array(text().meta({ pattern: '^[^/?#@:\\s]+$' }), 'must be a list of texts')
+      .min(1, "needs at least the site's host"),
+    description:
+      "Hosts whose https links (every path) open the app instead of the browser; the site must serve the files of `npm run site-files` on each. Default: the site's own host.",
+  },
+  {
+    path: 'otherSitesOpenIn',
+    variable: 'TAVO_OTHER_SITES_OPEN_IN',
+    kind: 'text',
+    schema: z.enum(otherSitesOpenInChoices, 'must be "app" or "browser"'),
+    fallback: defaultSettings.otherSitesOpenIn,
+    description:
+      'Where a link to a page of another site (an origin not trusted, not an app link host) opens: "app" in the app\'s web view, "browser" in the in-app browser sheet on iOS and the browser on Android.',
   },
 ];
 
@@ -373,6 +397,37 @@ const appFields: readonly SettingField[] = [
   ),
 ];
 
+/** Upper-case hex pairs separated by ":", as keytool and the Play Console print them. */
+const sha256Fingerprint = /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/;
+
+/** What only the two files the site serves to prove it owns the app need (`npm run site-files`). */
+const siteFileFields: readonly SettingField[] = [
+  {
+    path: 'siteFiles.androidCertificateFingerprints',
+    variable: 'TAVO_ANDROID_CERTIFICATE_FINGERPRINTS',
+    kind: 'list',
+    schema: z.array(
+      text().regex(
+        sha256Fingerprint,
+        'must be SHA-256 fingerprints: 32 hex pairs separated by ":", as keytool prints them',
+      ),
+      'must be a list of texts',
+    ),
+    fallback: [],
+    description:
+      "SHA-256 fingerprints of the certificates the Android app is signed with (the upload key's and Play App Signing's), for .well-known/assetlinks.json.",
+  },
+  {
+    path: 'siteFiles.iosTeamId',
+    variable: 'TAVO_IOS_TEAM_ID',
+    kind: 'text',
+    schema: text().regex(
+      /^[A-Z0-9]{10}$/,
+      'must be the 10 capital letters and digits of an Apple team id',
+    ),
+    description: 'The Apple developer team id, for .well-known/apple-app-site-association.',
+  },
+];
 /** What each of the app's own page texts is for; every key of the core's texts is here. */
 const pageTextDescriptions: Readonly<Record<keyof PageTexts, string>> = {
   offlineHeading: "The offline page's heading.",
@@ -415,6 +470,7 @@ export const settingFields: readonly SettingField[] = [
   ...featureFields,
   ...pageTextFields,
   ...appFields,
+  ...siteFileFields,
 ];
 
 /** What each group of settings is for, as the JSON Schema says it. */
@@ -426,6 +482,8 @@ export const groupDescriptions: Readonly<Record<string, string>> = {
   'app.adaptiveIcon': "Android's adaptive icon: a foreground on a background colour.",
   'app.splash': 'The screen shown while the app starts.',
   'app.permissionTexts': 'What the system shows when the app asks for a permission.',
+  siteFiles:
+    'What the files the site serves to prove it owns the app need (npm run site-files); the app is built without them.',
 };
 
 /** Top-level keys of a settings file that hold no setting. */

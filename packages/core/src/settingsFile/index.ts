@@ -27,8 +27,14 @@ export {
   type Features,
   type ResolveContext,
   type ResolvedSettings,
+  type SiteFileSettings,
 } from './resolveSettings.js';
-export { SettingsError, type BuildSettings, type SettingsRules } from '../settings.js';
+export {
+  SettingsError,
+  type BuildSettings,
+  type OtherSitesOpenIn,
+  type SettingsRules,
+} from '../settings.js';
 export {
   readSettings,
   type ReadSettings,

@@ -49,11 +49,20 @@ export interface Features {
   readonly photoLibrary: boolean;
 }
 
+/** What the two files the site serves to prove it owns the app are written from. */
+export interface SiteFileSettings {
+  /** SHA-256 signing certificate fingerprints of the Android app, upper case; may be none. */
+  readonly androidCertificateFingerprints: readonly string[];
+  /** The Apple team id; null when not given. */
+  readonly iosTeamId: string | null;
+}
+
 export interface ResolvedSettings {
   /** The core's settings, as the app is built with them. */
   readonly build: BuildSettings;
   readonly app: AppSettings;
   readonly features: Features;
+  readonly siteFiles: SiteFileSettings;
   /** One line per setting a variable or .env gave, saying so (and what it took over). */
   readonly takenOver: readonly string[];
   /** What still is Tavo's own: the app can be built, not sent to the stores. */
@@ -230,6 +239,7 @@ export function resolveSettings(
 
   if (!values.has('siteBaseUrl')) throw noSiteError(sources);
   const trustedOrigins = list('trustedOrigins');
+  const appLinkHosts = list('appLinkHosts');
   const build = coreSettings(
     {
       siteBaseUrl: text('siteBaseUrl'),
@@ -238,7 +248,9 @@ export function resolveSettings(
       pushTopic: text('pushTopic'),
       bridgeName: text('bridgeName'),
       locationEnabled: on('features.location'),
+      otherSitesOpenIn: text('otherSitesOpenIn'),
       ...(trustedOrigins === undefined ? {} : { trustedOrigins }),
+      ...(appLinkHosts === undefined ? {} : { appLinkHosts }),
       // One name and colour for the app and the core's pages (its title, the indicator).
       appName: text('app.name'),
       primaryColor: text('app.primaryColor'),
@@ -280,6 +292,12 @@ export function resolveSettings(
     camera: on('features.camera'),
     photoLibrary: on('features.photoLibrary'),
   };
+  const siteFiles: SiteFileSettings = {
+    androidCertificateFingerprints: (list('siteFiles.androidCertificateFingerprints') ?? []).map(
+      (fingerprint) => fingerprint.toUpperCase(),
+    ),
+    iosTeamId: values.has('siteFiles.iosTeamId') ? text('siteFiles.iosTeamId') : null,
+  };
   const takenOver = settingFields.flatMap((field) => {
     const pick = chosen.get(field.path);
     const kind = pick?.source?.kind;
@@ -290,7 +308,15 @@ export function resolveSettings(
   const sourceKinds = new Map(
     [...chosen].flatMap(([path, pick]) => (pick.source ? [[path, pick.source.kind] as const] : [])),
   );
-  return { build, app, features, takenOver, notReady: notReadyForStores(chosen), sourceKinds };
+  return {
+    build,
+    app,
+    features,
+    siteFiles,
+    takenOver,
+    notReady: notReadyForStores(chosen),
+    sourceKinds,
+  };
 }
 
 /** Tavo's own values still in place, each as "app.icon (Tavo's ./assets/icon.png)". */

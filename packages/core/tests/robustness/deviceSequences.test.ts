@@ -24,11 +24,8 @@ describe('random action sequences on the memory device', () => {
                 linkSettings: device.settings,
                 probe: {
                   connectivityListeners: () => device.fakes.connectivity.listenerCount,
-                  notificationTapListeners: () =>
-                    device.fakes.createdChannels.reduce(
-                      (sum, channel) => sum + channel.listenerCount,
-                      0,
-                    ),
+                  channelListeners: () =>
+                    device.fakes.createdChannels.map((channel) => channel.listenerCount),
                 },
               },
               actions,

@@ -93,12 +93,9 @@ describe('random action sequences while one platform call fails', () => {
               if (action.kind === 'tap')
                 expect(screens).toBe(fault.taps === false ? depth : depth + 1);
               expect(device.fakes.connectivity.listenerCount).toBe(screens);
-              expect(
-                device.fakes.createdChannels.reduce(
-                  (sum, channel) => sum + channel.listenerCount,
-                  0,
-                ),
-              ).toBe(screens);
+              for (const channel of device.fakes.createdChannels) {
+                expect(channel.listenerCount).toBe(screens);
+              }
               expectFailureLoggedAsTheRulesSay(device, fault, kind, times);
             }
             await device.stop();

@@ -1,7 +1,7 @@
-import { originOfUrl } from '../../src/browser/originOfUrl.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { navigationHandler } from '../../src/browser/linkRouting/navigationHandler.js';
+import { originOfUrl } from '../../src/browser/originOfUrl.js';
 import { routeLink } from '../../src/browser/linkRouting/routeLink.js';
 import { defaultSettings, resolveBuildSettings } from '../../src/settings.js';
 import { createMemoryPlatform, unusedWebViewController } from '../../testing/index.js';
@@ -61,6 +61,7 @@ const linkSettings = fc.record({
     fc.constantFrom(defaultSettings.mapsWebPrefix, 'maps.example/m'),
     fc.stringMatching(/^[a-z0-9.-]{1,8}\/[a-z]{0,4}$/),
   ),
+  otherSitesOpenIn: fc.constantFrom('app', 'browser'),
 });
 
 describe('the link decision, for any URL', () => {
@@ -71,14 +72,24 @@ describe('the link decision, for any URL', () => {
         linkSettings,
         fc.boolean(),
         fc.boolean(),
-        (url, settings, isForMainFrame, fromTrustedPage) => {
-          const route = routeLink({ url, isForMainFrame }, { settings, fromTrustedPage });
+        fc.boolean(),
+        fc.boolean(),
+        (url, settings, isForMainFrame, fromTrustedPage, toOtherSite, isFormResubmission) => {
+          const route = routeLink(
+            { url, isForMainFrame, isFormResubmission },
+            { settings, fromTrustedPage, toOtherSite },
+          );
           const actual = {
             decision: route.decision,
             launch: 'launch' in route ? (route.launch ?? null) : null,
           };
           expect(actual).toEqual(
-            referenceLinkDecision(url, settings, { isForMainFrame, fromTrustedPage }),
+            referenceLinkDecision(url, settings, {
+              isForMainFrame,
+              fromTrustedPage,
+              toOtherSite,
+              isFormResubmission,
+            }),
           );
         },
       ),
@@ -109,6 +120,9 @@ describe('the link decision, for any URL', () => {
           const expected = referenceLinkDecision(url, settings, {
             isForMainFrame,
             fromTrustedPage: page.startsWith(site.siteBaseUrl),
+            // Restated: a web URL of any origin but the site's, which is its one trusted
+            // origin and its one app link host.
+            toOtherSite: ![null, 'https://tavo.example'].includes(originOfUrl(url)),
           });
           expect(decision).toBe(expected.decision);
           expect(fakes.launcher.launches).toEqual(

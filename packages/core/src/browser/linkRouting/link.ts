@@ -6,6 +6,8 @@ export interface Link {
   readonly isForMainFrame: boolean;
   /** Whether the page the top frame shows is of a trusted origin. */
   readonly fromTrustedPage: boolean;
+  /** Whether the URL is a web page of another site: no trusted origin, no app link host. */
+  readonly toOtherSite: boolean;
   /** The engine would send a form's data again (see NavigationRequest). */
   readonly isFormResubmission: boolean;
 }

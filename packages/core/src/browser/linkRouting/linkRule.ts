@@ -2,7 +2,10 @@ import type { BuildSettings } from '../../settings.js';
 import type { Link } from './link.js';
 
 /** The settings the link rules read. */
-export type LinkSettings = Pick<BuildSettings, 'whatsAppWebHost' | 'mapsWebPrefix'>;
+export type LinkSettings = Pick<
+  BuildSettings,
+  'whatsAppWebHost' | 'mapsWebPrefix' | 'otherSitesOpenIn'
+>;
 
 /** What a rule does with a navigation. */
 export type LinkAction =

@@ -1,6 +1,7 @@
 import { frameOtherSchemeRule, frameWebRule } from './frameRules.js';
 import { mailRule, mapsRule, telephoneRule, whatsAppRule } from './otherAppRules.js';
 import type { LinkRule } from './linkRule.js';
+import { otherSiteInBrowserRule } from './otherSiteRules.js';
 import { formResubmissionRule } from './resubmissionRule.js';
 import {
   localSchemeRule,
@@ -32,5 +33,6 @@ export const linkRules: readonly LinkRule[] = [
   mapsRule,
   otherSchemeFromTrustedPageRule,
   otherSchemeFromForeignPageRule,
+  otherSiteInBrowserRule,
   webPageRule,
 ];

@@ -5,6 +5,7 @@ import { NavigationDecision, type WebViewHandlers } from '../../platform/webView
 import type { BuildSettings } from '../../settings.js';
 import { ignoreOutcome } from '../../detached.js';
 import { launchModeFor } from '../launchMode.js';
+import { isOtherSitePage } from '../appLinks.js';
 import { isTrustedOrigin } from '../trustedOrigins.js';
 import { routeLink, type LinkRoute } from './routeLink.js';
 
@@ -37,6 +38,7 @@ export function navigationHandler(
     const route = routeLink(request, {
       settings,
       fromTrustedPage: origin !== null && isTrustedOrigin(settings, origin),
+      toOtherSite: request.url !== null && isOtherSitePage(request.url, settings),
     });
     if (route.rule.logged && request.url !== null) {
       logs.console(`Link rule ${route.rule.name} ${describeRoute(route, request.url)}`);

@@ -15,6 +15,8 @@ export interface LinkContext {
   readonly settings: LinkSettings;
   /** Whether the page the top frame shows is of a trusted origin. */
   readonly fromTrustedPage: boolean;
+  /** Whether the target is a web page of another site (see `isOtherSitePage`). */
+  readonly toOtherSite: boolean;
 }
 
 /** Decide where a navigation goes: into the web view, to another application, or nowhere. */
@@ -26,6 +28,7 @@ export function routeLink(request: NavigationRequest, context: LinkContext): Lin
     url,
     isForMainFrame: request.isForMainFrame,
     fromTrustedPage: context.fromTrustedPage,
+    toOtherSite: context.toOtherSite,
     isFormResubmission: request.isFormResubmission === true,
   };
   const { settings } = context;

@@ -1,0 +1,91 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ReadSettings } from '@tavo/core/settings';
+
+/**
+ * The two files a site serves under /.well-known/ to prove it owns the app, so that the phones
+ * open its links in the app: Android's Digital Asset Links statement list and Apple's app-site
+ * association for universal links.
+ */
+
+export const assetLinksPath = '.well-known/assetlinks.json';
+export const appSiteAssociationPath = '.well-known/apple-app-site-association';
+
+/** Android: the app of this package, signed with one of these certificates, handles all URLs. */
+export function assetLinks(packageName: string, fingerprints: readonly string[]): object {
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: packageName,
+        sha256_cert_fingerprints: [...fingerprints],
+      },
+    },
+  ];
+}
+
+/**
+ * iOS: the app of this team and bundle id opens every path. `appIDs` and `components` are read
+ * from iOS 13 on; `appID`, `paths` and the empty `apps` by the versions before.
+ */
+export function appSiteAssociation(teamId: string, bundleId: string): object {
+  const appId = `${teamId}.${bundleId}`;
+  return {
+    applinks: {
+      apps: [],
+      details: [{ appIDs: [appId], components: [{ '/': '*' }], appID: appId, paths: ['*'] }],
+    },
+  };
+}
+
+export interface SiteFile {
+  readonly path: string;
+  readonly content: object;
+}
+
+export interface SiteFilesPlan {
+  readonly files: readonly SiteFile[];
+  /** What the owner is told: each file written, or which setting it still needs. */
+  readonly lines: readonly string[];
+}
+
+/** The files the settings allow; a file whose settings are missing is left out, and said so. */
+export function siteFilesFor(
+  read: Pick<ReadSettings, 'app' | 'siteFiles' | 'build'>,
+): SiteFilesPlan {
+  const { applicationId } = read.app;
+  const { androidCertificateFingerprints: fingerprints, iosTeamId } = read.siteFiles;
+  const files: SiteFile[] = [];
+  const lines: string[] = [];
+  if (fingerprints.length > 0) {
+    files.push({ path: assetLinksPath, content: assetLinks(applicationId, fingerprints) });
+  } else {
+    lines.push(
+      `${assetLinksPath} not written: set siteFiles.androidCertificateFingerprints (or TAVO_ANDROID_CERTIFICATE_FINGERPRINTS) to the SHA-256 fingerprints of the app's signing certificates`,
+    );
+  }
+  if (iosTeamId !== null) {
+    files.push({
+      path: appSiteAssociationPath,
+      content: appSiteAssociation(iosTeamId, applicationId),
+    });
+  } else {
+    lines.push(
+      `${appSiteAssociationPath} not written: set siteFiles.iosTeamId (or TAVO_IOS_TEAM_ID) to the Apple developer team id`,
+    );
+  }
+  const hosts = read.build.appLinkHosts.map((host) => `https://${host}/`).join(', ');
+  if (files.length > 0) lines.push(`Serve them at ${hosts} (each host of appLinkHosts).`);
+  return { files, lines };
+}
+
+/** Writes the files under `folder` (its .well-known/ created); answers the paths written. */
+export function writeSiteFiles(folder: string, files: readonly SiteFile[]): string[] {
+  return files.map((file) => {
+    const path = join(folder, file.path);
+    mkdirSync(join(path, '..'), { recursive: true });
+    writeFileSync(path, `${JSON.stringify(file.content, null, 2)}\n`);
+    return path;
+  });
+}
