@@ -45,8 +45,9 @@ export const isSameDocumentJump = (shown: string | null, url: string | null): bo
 
 /**
  * Whether the engine is about to post a form again: iOS names the navigation "formresubmit"
- * (RNCWebViewImpl.m, WKNavigationTypeFormResubmitted). Android's library asks nothing: its
- * web view keeps WebViewClient.onFormResubmission's default, which does not send it again.
+ * (RNCWebViewImpl.m, WKNavigationTypeFormResubmitted). Android's web view keeps
+ * WebViewClient.onFormResubmission's default, which does not send it again, and the root's
+ * patch of RNCWebViewClient.java asks with the same name, its answer changing nothing.
  */
 export function isFormResubmission(request: ShouldStartLoadRequest): boolean {
   return Reflect.get(request, 'navigationType') === 'formresubmit';

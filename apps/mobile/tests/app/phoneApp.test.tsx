@@ -20,6 +20,7 @@ import {
   navigate,
   postFromPage,
   resetWebViews,
+  resubmitForm,
   webViews,
 } from '../support/fakeWebView';
 
@@ -405,5 +406,25 @@ describe('the phone app on the core', () => {
       loadPage(webViews[0], 'https://tavo.example/news');
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false });
+  });
+
+  // The reload loads nothing: the form is not posted again (RNCWebViewImpl.m names it on iOS;
+  // the patched RNCWebViewClient.onFormResubmission reports it on Android).
+  it("ends a pull's reload of a form's result page with the resubmission rule's log line", async () => {
+    const { memory } = await startPhoneApp();
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/thanks');
+    });
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: true });
+    act(() => {
+      resubmitForm(webViews[0], 'https://tavo.example/thanks');
+    });
+    expect(memory.logs.consoleLines).toContain(
+      'Link rule formResubmission cancels https://tavo.example/thanks',
+    );
+    expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false });
+    expect(webViews[0]?.commands).toEqual(['reload']);
   });
 });

@@ -12,6 +12,7 @@ import {
   navigate,
   postFromPage,
   resetWebViews,
+  resubmitForm,
   scroll,
   webViews,
 } from '../support/fakeWebView';
@@ -157,7 +158,9 @@ describe('the web view body', () => {
     },
   );
 
-  it('tells the core of a form about to be posted again (iOS names it; Android asks nothing)', () => {
+  // iOS: RNCWebViewImpl.m names the navigation; Android: the patched
+  // RNCWebViewClient.onFormResubmission keeps the engine's default and asks with the same name.
+  it('tells the core of a form about to be posted again, and loads nothing itself', () => {
     const recorded = recordingHandlers(1);
     const asked: unknown[] = [];
     const handlers = {
@@ -170,16 +173,14 @@ describe('the web view body', () => {
       },
     };
     const { webView } = renderBody({ logs: recordingLogs(), handlers });
-    navigate(webView(), 'https://tavo.example/sent', { navigationType: 'formresubmit' });
+    resubmitForm(webView(), 'https://tavo.example/sent');
     navigate(webView(), 'https://tavo.example/next');
     expect(asked).toEqual([
-      {
-        url: 'https://tavo.example/sent',
-        isForMainFrame: true,
-        ...(presetOs === 'ios' ? { isFormResubmission: true } : {}),
-      },
+      { url: 'https://tavo.example/sent', isForMainFrame: true, isFormResubmission: true },
       { url: 'https://tavo.example/next', isForMainFrame: true },
     ]);
+    // The core here allows every navigation: the library's JavaScript still loads nothing.
+    expect(webView()?.commands.filter((name) => name.startsWith('loadUrl'))).toEqual([]);
   });
 
   // RNCWebViewImpl.m sends a load end with a navigationType for a page's pushState (its

@@ -4,7 +4,14 @@ import { Linking, Platform } from 'react-native';
 import { WebViewBodyView } from '../../src/render/WebViewBodyView';
 import { fileFetchScript } from '../../src/webView/hostScripts';
 import { recordingHandlers, webBody } from '../support/descriptions';
-import { dispatch, loadPage, navigate, resetWebViews, webViews } from '../support/fakeWebView';
+import {
+  dispatch,
+  downloadToSystem,
+  loadPage,
+  navigate,
+  resetWebViews,
+  webViews,
+} from '../support/fakeWebView';
 import { recordingLogs } from '../support/recordingLogs';
 import { renderWithHost, testHost } from '../support/renderWithHost';
 
@@ -87,17 +94,21 @@ describe('a download', () => {
     });
   } else {
     // RNCWebViewManagerImpl.kt: the library's DownloadListener hands the file to the system's
-    // DownloadManager; the web view starts no page load for it, so nothing reaches the app.
-    it("is the library's native DownloadManager's: the app opens nothing and hears nothing", () => {
+    // DownloadManager and, through the root's patch, reports it with handedToSystem; the web
+    // view starts no page load for it.
+    it("is the library's native DownloadManager's, and the core is told it was handed over", () => {
       const { recorded, webView } = renderBody();
       act(() => {
         loadPage(webView(), page);
         navigate(webView(), file);
+        downloadToSystem(webView(), file);
       });
       expect(openUrl).not.toHaveBeenCalled();
-      const starts = recorded.events.filter(([kind]) => kind === 'loadStart');
-      expect(starts.at(-1)).toEqual(['loadStart', page]);
-      expect(recorded.events.filter(([kind]) => kind === 'download')).toEqual([]);
+      expect(recorded.events.filter(([kind]) => kind === 'loadStart').at(-1)).toEqual([
+        'loadStart',
+        page,
+      ]);
+      expect(recorded.events.at(-1)).toEqual(['download', file, true, true]);
     });
   }
 });

@@ -35,6 +35,15 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     ],
   ],
   [
+    'RNCWebViewClient.java keeps the form unsent on a reload and asks JavaScript with "formresubmit", under a lock no one waits on',
+    `${java}RNCWebViewClient.java`,
+    [
+      /public void onFormResubmission\(WebView view, Message dontResend, Message resend\) \{ dontResend\.sendToTarget\(\);/,
+      /getNewLock\(\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lock\.first\); final WritableMap event = createShouldStartLoadEvent\(view, view\.getUrl\(\), true\); event\.putString\("navigationType", "formresubmit"\); event\.putDouble\("lockIdentifier", lock\.first\); rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\); \}/,
+    ],
+    [/resend\.sendToTarget\(\)/],
+  ],
+  [
     'RNCWebView.java flushes cookies when the app pauses and when the view goes',
     `${java}RNCWebView.java`,
     [
@@ -95,6 +104,29 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     ],
     [],
   ],
+  [
+    'RNCWebViewManagerImpl.kt reports a file handed to the DownloadManager to JavaScript as onFileDownload, marked handed to the system',
+    `${java}RNCWebViewManagerImpl.kt`,
+    [
+      /module\.downloadFile\( getDownloadingMessageOrDefault\(\) \) \} reportHandedToSystem\(webView, url\) \}\)/,
+      /event\.putString\("downloadUrl", url\) event\.putBoolean\("handedToSystem", true\) webView\.dispatchEvent\(webView, TopFileDownloadEvent\(reactTag, event\)\)/,
+    ],
+    [],
+  ],
+  [
+    'TopFileDownloadEvent.kt is the topFileDownload event that onFileDownload receives',
+    `${java}events/TopFileDownloadEvent.kt`,
+    [/const val EVENT_NAME = "topFileDownload"/],
+    [],
+  ],
+  ...['newarch', 'oldarch'].map((arch): [string, string, readonly RegExp[], readonly RegExp[]] => [
+    `${arch}/RNCWebViewManager.java exports topFileDownload as onFileDownload`,
+    `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
+    [
+      /export\.put\(TopFileDownloadEvent\.EVENT_NAME, MapBuilder\.of\("registrationName", "onFileDownload"\)\);/,
+    ],
+    [],
+  ]),
   [
     'RNCWebViewWrapper.kt keeps the web view clear of the keyboard, following the IME inset as its height changes',
     `${java}RNCWebViewWrapper.kt`,

@@ -185,6 +185,38 @@ export function navigate(view: FakeWebView | undefined, url: string, asked: Navi
   return answer ?? (Platform.OS === 'android' && /^https?:/i.test(url));
 }
 
+/**
+ * A reload of a page a form's POST produced. iOS asks as for any navigation, named
+ * "formresubmit" (WKNavigationTypeFormResubmitted). Android (RNCWebViewClient.onFormResubmission,
+ * as the root's patches/ add it) has already kept the engine's default, not sending the form
+ * again, and then sends the same name with top frame true and a lock identifier it removed
+ * first, so that the answer changes nothing.
+ */
+export function resubmitForm(view: FakeWebView | undefined, url: string): void {
+  if (!view) throw new Error('No native web view');
+  if (Platform.OS !== 'android') {
+    navigate(view, url, { navigationType: 'formresubmit' });
+    return;
+  }
+  const lockIdentifier = nextLockIdentifier++;
+  callMessagingModule(view, 'onShouldStartLoadWithRequest', {
+    ...baseEvent(url),
+    isTopFrame: true,
+    navigationType: 'formresubmit',
+    lockIdentifier,
+  });
+  lockAnswers.delete(lockIdentifier);
+}
+
+/**
+ * Android: a response the web view turned into a file, which the library's DownloadListener
+ * has handed to the system's DownloadManager (RNCWebViewManagerImpl.kt); the root's patches/
+ * then send onFileDownload with the URL and handedToSystem.
+ */
+export function downloadToSystem(view: FakeWebView | undefined, url: string): void {
+  dispatch(view, 'onFileDownload', { downloadUrl: url, handedToSystem: true });
+}
+
 /** A top-frame page load from start to finish, as the platform reports it. */
 export function loadPage(view: FakeWebView | undefined, url: string, canGoBack = false): void {
   const event = { ...baseEvent(url), canGoBack };

@@ -69,7 +69,8 @@ export interface NavigationRequest {
   /**
    * The engine is about to send a form's data again: a reload or history step to a page
    * that a form's submission produced (iOS's WKNavigationTypeFormResubmitted, Chromium's
-   * reload of a POST). Absent or false for every other navigation.
+   * reload of a POST; Android's onFormResubmission, told after its web view already kept the
+   * form unsent). Absent or false for every other navigation.
    */
   readonly isFormResubmission?: boolean;
 }

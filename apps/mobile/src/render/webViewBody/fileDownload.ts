@@ -16,8 +16,9 @@ export interface FileDownloadContext {
  * decidePolicyForNavigationResponse), for frames too: the root's patch adds isTopFrame. The
  * core decides; its answer may have the page fetch the file for the app to save or share.
  * Android's library hands http(s) downloads to the system's DownloadManager itself
- * (RNCWebViewManagerImpl.kt, setDownloadListener) and tells JavaScript nothing; the page
- * script hands blob: and data: links to the app.
+ * (RNCWebViewManagerImpl.kt, setDownloadListener); the root's patch then sends this event with
+ * handedToSystem, so that the core logs it and fetches nothing. The page script hands blob: and
+ * data: links to the app.
  */
 export function fileDownloadHandler({
   controller,
@@ -30,7 +31,7 @@ export function fileDownloadHandler({
     const url = event.nativeEvent.downloadUrl;
     const answer = handlers().onDownload(controller, {
       url,
-      handedToSystem: false,
+      handedToSystem: Reflect.get(event.nativeEvent, 'handedToSystem') === true,
       isForMainFrame: Reflect.get(event.nativeEvent, 'isTopFrame') !== false,
     });
     if (answer === 'fetchForApp') fetchForApp(url);
