@@ -1,10 +1,11 @@
 import type { ConnectionKind, ConnectivityService } from '../../src/platform/connectivity.js';
 import type { Subscription } from '../../src/platform/errors.js';
 import type { CallPlan } from './callPlan.js';
+import { ListenerSet } from './listenerSet.js';
 
 /** A connection the test switches; each switch is reported to the listeners. */
 export class FakeConnectivity implements ConnectivityService {
-  readonly #listeners = new Set<(kind: ConnectionKind) => void>();
+  readonly #listeners = new ListenerSet<ConnectionKind>();
 
   constructor(
     public kind: ConnectionKind,
@@ -16,12 +17,7 @@ export class FakeConnectivity implements ConnectivityService {
   }
 
   onConnectivityChanged(listener: (kind: ConnectionKind) => void): Subscription {
-    this.#listeners.add(listener);
-    return {
-      cancel: () => {
-        this.#listeners.delete(listener);
-      },
-    };
+    return this.#listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -31,6 +27,6 @@ export class FakeConnectivity implements ConnectivityService {
   /** The device's connection changes. */
   change(kind: ConnectionKind): void {
     this.kind = kind;
-    for (const listener of [...this.#listeners]) listener(kind);
+    this.#listeners.tell(kind);
   }
 }

@@ -1,10 +1,11 @@
 import type { Subscription } from '../../src/platform/errors.js';
 import type { IncomingLinks } from '../../src/platform/incomingLinks.js';
 import type { CallPlan } from './callPlan.js';
+import { ListenerSet } from './listenerSet.js';
 
 /** The system's links: the one the app starts with, and those a test delivers while it runs. */
 export class FakeIncomingLinks implements IncomingLinks {
-  readonly #listeners = new Set<(url: string) => void>();
+  readonly #listeners = new ListenerSet<string>();
 
   constructor(
     private readonly startLink: string | null,
@@ -16,12 +17,7 @@ export class FakeIncomingLinks implements IncomingLinks {
   }
 
   onLink(listener: (url: string) => void): Subscription {
-    this.#listeners.add(listener);
-    return {
-      cancel: () => {
-        this.#listeners.delete(listener);
-      },
-    };
+    return this.#listeners.add(listener);
   }
 
   get listenerCount(): number {
@@ -30,6 +26,6 @@ export class FakeIncomingLinks implements IncomingLinks {
 
   /** The user opens a link of the app outside it while the app runs. */
   deliver(url: string): void {
-    for (const listener of [...this.#listeners]) listener(url);
+    this.#listeners.tell(url);
   }
 }
