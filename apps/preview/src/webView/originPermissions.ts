@@ -37,16 +37,18 @@ export class OriginPermissions {
 
   /** Refuses the engine's location to every origin of the context; once, whoever asks. */
   keepEngineLocationOff(browserContextId: string | undefined): Promise<void> {
-    this.#engineOff ??= this.browser
-      .newBrowserCDPSession()
-      .then((session: CDPSession) =>
-        session.send('Browser.setPermission', {
+    this.#engineOff ??= this.browser.newBrowserCDPSession().then(async (session: CDPSession) => {
+      try {
+        await session.send('Browser.setPermission', {
           permission: { name: 'geolocation' },
           setting: 'denied',
           ...(browserContextId === undefined ? {} : { browserContextId }),
-        }),
-      )
-      .then(() => undefined);
+        });
+      } finally {
+        // The browser's session outlives the context: it is not kept once it has answered.
+        await session.detach().catch(() => undefined);
+      }
+    });
     return this.#engineOff;
   }
 
