@@ -54,7 +54,7 @@ async function webViewDependencies(
     logs: new PreviewLogs(silentOutput),
     output: silentOutput,
     failures: new FailurePlan(),
-    permissions: new OriginPermissions(browser, defaultPosition),
+    permissions: new OriginPermissions(browser, context, defaultPosition),
     indicatorColor: '#FFC107',
     bindings: await PageBindings.expose(context),
   };

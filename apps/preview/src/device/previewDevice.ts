@@ -157,7 +157,7 @@ function assemble(
       logs,
       output,
       failures,
-      permissions: new OriginPermissions(browser, position),
+      permissions: new OriginPermissions(browser, context, position),
       // The app's colour, as the phone's refresh indicator takes it from the theme.
       indicatorColor: settings.primaryColor,
       bindings,

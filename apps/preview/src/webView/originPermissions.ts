@@ -1,4 +1,4 @@
-import type { Browser, CDPSession } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import type { Coordinates } from '../services/standInGeolocation.js';
 
 /** A page's location read as its page script hands it on: a position, or a refusal. */
@@ -32,22 +32,23 @@ export class OriginPermissions {
 
   constructor(
     private readonly browser: Browser,
+    private readonly context: BrowserContext,
     private readonly position: Coordinates,
   ) {}
 
   /** Refuses the engine's location to every origin of the context; once, whoever asks. */
   keepEngineLocationOff(browserContextId: string | undefined): Promise<void> {
     this.#engineOff ??= this.browser.newBrowserCDPSession().then(async (session: CDPSession) => {
-      try {
-        await session.send('Browser.setPermission', {
-          permission: { name: 'geolocation' },
-          setting: 'denied',
-          ...(browserContextId === undefined ? {} : { browserContextId }),
-        });
-      } finally {
-        // The browser's session outlives the context: it is not kept once it has answered.
-        await session.detach().catch(() => undefined);
-      }
+      // Chromium drops a session's permission overrides when the session goes: it is kept
+      // as long as the context, and let go with it.
+      this.context.once('close', () => {
+        session.detach().catch(() => undefined);
+      });
+      await session.send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: 'denied',
+        ...(browserContextId === undefined ? {} : { browserContextId }),
+      });
     });
     return this.#engineOff;
   }
