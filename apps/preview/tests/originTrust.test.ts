@@ -50,7 +50,7 @@ describe('page location', () => {
   it.each([
     ['the trusted origin', false, 'granted', '[log] position 52.3731,4.8922'],
     ['a foreign origin', true, 'denied', '[log] location error 1: User denied Geolocation'],
-  ])('%s asks and is answered at once, by the browser itself', (_case, isForeign, state, line) =>
+  ])('%s asks and is answered at once, with no dialog', (_case, isForeign, state, line) =>
     withDevice({}, async (device) => {
       const base = isForeign ? await foreignBase() : device.siteBaseUrl;
       await device.followLink(`${base}location`);

@@ -14,6 +14,7 @@ import {
   sharedBrowser,
   sharedDemoSite,
 } from '../src/device/sharedResources.js';
+import { defaultPosition } from '../src/device/previewDevice.js';
 import { Activity } from '../src/host/activity.js';
 import { FailurePlan } from '../src/services/failurePlan.js';
 import { silentOutput } from '../src/services/hostOutput.js';
@@ -53,7 +54,7 @@ async function webViewDependencies(
     logs: new PreviewLogs(silentOutput),
     output: silentOutput,
     failures: new FailurePlan(),
-    permissions: new OriginPermissions(browser, context),
+    permissions: new OriginPermissions(browser, context, defaultPosition),
     indicatorColor: '#FFC107',
     bindings: await PageBindings.expose(context),
   };

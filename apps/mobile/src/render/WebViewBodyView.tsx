@@ -1,9 +1,4 @@
-import {
-  isTrustedOrigin,
-  type RenderProcessGoneReason,
-  type WebViewBody,
-  type WebViewHandlers,
-} from '@tavo/core';
+import type { RenderProcessGoneReason, WebViewBody, WebViewHandlers } from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
@@ -59,7 +54,6 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     if (!deadRef.current) event(handlersRef.current);
   };
   const [source, setSource] = useState<Source>({ uri: body.initialUrl });
-  const [pageOrigin, setPageOrigin] = useState(originOf(body.initialUrl));
   const [pageAtTop, setPageAtTop] = useState(true);
   const pageAtTopRef = useRef(true);
   const pulledPastTop = useMemo(() => overscrollPull(), []);
@@ -132,8 +126,7 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     () => refresh.isRefreshing(),
   );
 
-  const { common, android } = body.options;
-  const trustedPage = pageOrigin !== null && isTrustedOrigin(settings, pageOrigin);
+  const { common } = body.options;
 
   const rendererGone = (reason: RenderProcessGoneReason): void => {
     if (deadRef.current) return;
@@ -154,7 +147,6 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     documentCommitted: (url: string | null) => {
       committedRef.current = url;
       controller.pageLeft();
-      setPageOrigin(originOf(url));
       report((handlers) => {
         handlers.onDocumentCommitted(controller, { url, origin: originOf(url) ?? 'null' });
       });
@@ -178,8 +170,11 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       // The core decides on every URL, mailto: and tel: included, so none is filtered here.
       originWhitelist={['*']}
       {...(common.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
-      // The library grants every origin natively; only trusted pages keep location.
-      geolocationEnabled={android.geolocationEnabled && settings.locationEnabled && trustedPage}
+      // The engine's own location stays off for every document: the patched
+      // RNCWebChromeClient grants a prompt by its origin alone, which cannot tell the top
+      // document from a frame, nor a document the page script never reached. Pages get the
+      // location from the app (locationFromApp), answered into the top document only.
+      geolocationEnabled={false}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...pageEventProps(events)}

@@ -28,9 +28,9 @@ function dataDetectorTypes(kinds: readonly string[]): DataDetector | DataDetecto
 
 /**
  * The core's web view options as react-native-webview props. The README's table lists each
- * option with its prop, or why the platform already behaves that way. Geolocation is switched
- * on per page by the renderer (only for trusted origins); navigation decisions and the zoom
- * scale are handled by the renderer and the page script.
+ * option with its prop, or why the platform already behaves that way. The engine's own
+ * geolocation is kept off by the renderer (pages get the location from the app); navigation
+ * decisions and the zoom scale are handled by the renderer and the page script.
  */
 export function webViewOptionProps(options: WebViewOptions): WebViewProps {
   const { common, android, ios } = options;

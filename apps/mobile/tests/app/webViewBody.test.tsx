@@ -61,12 +61,26 @@ describe('the web view body', () => {
     expect(props['injectedJavaScriptBeforeContentLoaded']).toContain('"locationFromApp":true');
   });
 
+  // The patched RNCWebChromeClient.java grants a location prompt by the asking origin alone,
+  // so a foreign frame inside a trusted page (one its service worker served included), or a
+  // document the page script never reached, would get the position; RNCWebViewManagerImpl.kt
+  // hands the prop to WebSettings.setGeolocationEnabled, whose off refuses every document.
   it.each([
-    ['a trusted page', 'https://tavo.example/', true],
-    ['a page of another site', 'https://elsewhere.example/', false],
-  ])('keeps geolocation on for %s: %s', (_case, initialUrl, enabled) => {
+    ['a trusted page', 'https://tavo.example/', null],
+    [
+      'a trusted page its service worker served',
+      'https://tavo.example/',
+      'https://tavo.example/sw',
+    ],
+    ['a page of another site', 'https://elsewhere.example/', null],
+  ])("keeps the engine's own location off for %s", (_case, initialUrl, committed) => {
     const { webView } = renderBody({ logs: recordingLogs(), initialUrl });
-    expect(webView()?.props['geolocationEnabled']).toBe(enabled);
+    if (committed !== null) {
+      act(() => {
+        loadPage(webView(), committed, true);
+      });
+    }
+    expect(webView()?.props['geolocationEnabled']).toBe(false);
   });
 
   it('keeps geolocation off for a trusted page in a build without the location', () => {
@@ -294,6 +308,36 @@ describe('the web view body', () => {
     expect(spy.requests).toEqual([{ accuracy: 'best', timeLimit: null }]);
     expect(webViews[0]?.injected).toContain(
       locationReplyScript({ id: 3, documentId: 'doc-1' }, { ok: true, ...spyPosition }),
+    );
+  });
+
+  // The library attests the posting frame's own origin (RNCWebView.java: the WebMessageListener's
+  // sourceOrigin; RNCWebViewImpl.m: the frame's request URL), and the answer is injected into
+  // the main frame only (evaluateJavascript / evaluateJavaScript).
+  it("refuses a foreign frame's own location request inside a trusted page", async () => {
+    const spy = geolocationSpy();
+    const { webView } = renderBody({ logs: recordingLogs() }, { geolocation: spy.service });
+    await act(async () => {
+      postFromPage(
+        webView(),
+        pageMessage({
+          kind: 'location',
+          id: 4,
+          documentId: 'frame-doc',
+          origin: 'https://tavo.example',
+          isForMainFrame: true,
+          timeout: null,
+        }),
+        'https://ads.example',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(spy.requests).toEqual([]);
+    expect(webViews[0]?.injected).toContain(
+      locationReplyScript(
+        { id: 4, documentId: 'frame-doc' },
+        { ok: false, code: 1, message: "Location is kept to the app's own site" },
+      ),
     );
   });
 

@@ -101,7 +101,6 @@ export async function createPreviewDevice(
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    geolocation: { ...position, accuracy: 5 },
     offline: startConnection === 'none',
   };
   // With a window, the app gets a Chromium of its own whose windows are app windows.
@@ -158,7 +157,7 @@ function assemble(
       logs,
       output,
       failures,
-      permissions: new OriginPermissions(browser, context),
+      permissions: new OriginPermissions(browser, context, position),
       // The app's colour, as the phone's refresh indicator takes it from the theme.
       indicatorColor: settings.primaryColor,
       bindings,

@@ -30,12 +30,6 @@ const isDownload = (headers: readonly Header[] | undefined): boolean =>
   /^\s*attachment/i.test(headerValue(headers, 'content-disposition') ?? '') ||
   /^\s*application\/octet-stream/i.test(headerValue(headers, 'content-type') ?? '');
 
-/**
- * Location stays with the documents of the origin the app granted it to: a frame of another
- * origin gets nothing, whatever its parent delegates with allow="geolocation".
- */
-const locationPolicy: Header = { name: 'Permissions-Policy', value: 'geolocation=(self)' };
-
 const redirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
 /**
@@ -141,15 +135,7 @@ export class NavigationGate {
       }
       this.view.pageResponded();
     }
-    if (headers === undefined || status === 0) {
-      await this.cdp.send('Fetch.continueResponse', { requestId: paused.requestId });
-      return;
-    }
-    await this.cdp.send('Fetch.continueResponse', {
-      requestId: paused.requestId,
-      responseCode: status,
-      responseHeaders: [...headers, locationPolicy],
-    });
+    await this.cdp.send('Fetch.continueResponse', { requestId: paused.requestId });
   }
 }
 

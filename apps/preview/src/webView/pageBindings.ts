@@ -1,11 +1,13 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { PageLocationAnswer, PageLocationState } from './originPermissions.js';
 import { pageBinding, type PageCallName } from './pageScripts.js';
 
 /** What a web view answers when its page scripts call the preview. */
 export interface BindingHandlers {
   navigation(frame: Frame, url: unknown): void;
   bridge(frame: Frame, name: unknown, payload: unknown, problem: unknown): Promise<string>;
-  geolocationPrompt(frame: Frame): Promise<boolean>;
+  geolocationPrompt(frame: Frame): Promise<PageLocationAnswer>;
+  locationState(frame: Frame): PageLocationState;
   pull(frame: Frame): Promise<void>;
 }
 
@@ -18,7 +20,8 @@ interface Source {
 const unanswered: Readonly<Record<PageCallName, unknown>> = {
   navigation: undefined,
   bridge: 'null',
-  geolocationPrompt: false,
+  geolocationPrompt: null,
+  locationState: 'denied',
   pull: undefined,
 };
 
@@ -64,6 +67,8 @@ export class PageBindings {
         return view.bridge(frame, args[0], args[1], args[2]);
       case 'geolocationPrompt':
         return view.geolocationPrompt(frame);
+      case 'locationState':
+        return view.locationState(frame);
       case 'pull':
         return view.pull(frame);
     }

@@ -2,7 +2,11 @@ import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
-import type { OriginPermissions } from './originPermissions.js';
+import {
+  locationRefused,
+  type OriginPermissions,
+  type PageLocationAnswer,
+} from './originPermissions.js';
 import type { PageBindings } from './pageBindings.js';
 import type { ScriptBridge } from './scriptBridge.js';
 import type { ShownBody } from './shownBody.js';
@@ -22,14 +26,13 @@ export interface PageCallsDependencies {
 
 /**
  * What the page's scripts ask of the web view, through the context's bindings: the script
- * bridge, the location prompt, the pull-down gesture and a stopped navigation to another
- * scheme. The caller's origin is the engine's, never the page's word; the preview's own
- * bindings answer the top document only (frames, a foreign ad among them, get nothing).
+ * bridge, the location (the pages' only way to it), the pull-down gesture and a stopped
+ * navigation to another scheme. The caller's origin is the engine's, never the page's word;
+ * the preview's own bindings answer the top document only (frames, a foreign ad among them,
+ * get nothing).
  */
 export class PageCalls {
   readonly topOrigin = new TopDocumentOrigin();
-  /** The engine's name for the page's browser context: asked once, when a refusal needs it. */
-  #browserContextId: string | undefined;
 
   constructor(private readonly deps: PageCallsDependencies) {}
 
@@ -53,10 +56,15 @@ export class PageCalls {
             problem,
           ),
         ),
+      // Only the top document gets the position: the engine's own location is off for all.
       geolocationPrompt: (frame) =>
         isTop(frame)
           ? activity.track('location prompt', this.#locationPrompt(frame))
-          : Promise.resolve(false),
+          : Promise.resolve(locationRefused),
+      locationState: (frame) => {
+        const origin = isTop(frame) ? this.topOrigin.ofCaller(frame.url(), true) : 'null';
+        return origin === 'null' ? 'denied' : this.deps.permissions.state(origin);
+      },
       pull: (frame) =>
         isTop(frame)
           ? activity.track('pull to refresh', shown.pull?.pull() ?? Promise.resolve())
@@ -64,9 +72,19 @@ export class PageCalls {
     });
   }
 
-  async #locationPrompt(frame: Frame): Promise<boolean> {
+  /** Refuses the engine's own location before the web view's first document can ask for it. */
+  async enable(): Promise<void> {
+    const target = await this.deps.cdp.send('Target.getTargetInfo');
+    await this.deps.permissions.keepEngineLocationOff(target.targetInfo.browserContextId);
+  }
+
+  #locationPrompt(frame: Frame): Promise<PageLocationAnswer> {
     const origin = this.topOrigin.ofCaller(frame.url(), true);
-    if (origin === 'null') return false;
+    const allowed = origin !== 'null' && this.#allowed(origin);
+    return Promise.resolve(allowed ? this.deps.permissions.read() : locationRefused);
+  }
+
+  #allowed(origin: string): boolean {
     const { permissions, shown, output } = this.deps;
     const remembered = permissions.retained(origin);
     if (remembered !== undefined) return remembered;
@@ -74,17 +92,8 @@ export class PageCalls {
       handlers.onGeolocationPermissionsShowPrompt(controller, origin),
     );
     const allow = grant !== null && grant.allow && grant.origin === origin;
-    const retain = grant?.retain ?? false;
-    await permissions.apply(origin, { allow, retain }, await this.#contextId());
+    permissions.answered(origin, { allow, retain: grant?.retain ?? false });
     output.print(`location ${origin} ${allow ? 'granted' : 'refused'} for pages`);
     return allow;
-  }
-
-  async #contextId(): Promise<string | undefined> {
-    if (this.#browserContextId === undefined) {
-      const target = await this.deps.cdp.send('Target.getTargetInfo');
-      this.#browserContextId = target.targetInfo.browserContextId;
-    }
-    return this.#browserContextId;
   }
 }

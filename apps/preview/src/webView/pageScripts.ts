@@ -8,7 +8,7 @@ import { scriptArgumentDepthLimit, type OperatingSystem, type SystemBarStyle } f
 export const pageBinding = '__tavoPreview';
 
 /** The calls the page scripts make through the binding, by the name in its first argument. */
-export type PageCallName = 'navigation' | 'bridge' | 'geolocationPrompt' | 'pull';
+export type PageCallName = 'navigation' | 'bridge' | 'geolocationPrompt' | 'locationState' | 'pull';
 
 export const refreshIndicatorName = '__tavoPreviewRefreshIndicator';
 

@@ -292,6 +292,7 @@ export class PreviewWebView implements IndicatorSurface {
     await Promise.all([
       page.addInitScript({ content: scripts.join('\n') }),
       this.#guard.enable(),
+      this.#calls.enable(),
       this.#history.start(),
       cdp.send('Page.enable'),
       cdp.send('Network.enable'),

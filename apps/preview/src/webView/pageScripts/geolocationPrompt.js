@@ -1,49 +1,73 @@
 /* global window */
-// A page's location request first asks the app, as a phone's web view prompt would. A
-// refused origin gets the browser's own "permission denied" answer without any dialog.
+// A page's location comes from the app, as a phone's web view asks the app before it gives
+// one: the engine's own location is off for every document, so a document this script never
+// reached (or one that calls Geolocation.prototype itself) gets the engine's refusal.
 export default function geolocationPrompt(config) {
   const binding = window[config.binding];
-  const prompt = () => binding('geolocationPrompt');
   const geolocation = navigator.geolocation;
   if (!geolocation) return;
-  const getCurrentPosition = geolocation.getCurrentPosition.bind(geolocation);
-  const watchPosition = geolocation.watchPosition.bind(geolocation);
-  const clearWatch = geolocation.clearWatch.bind(geolocation);
-  const denied = () => ({
-    code: 1,
-    message: 'User denied Geolocation',
+  const positionError = (code, message) => ({
+    code,
+    message,
     PERMISSION_DENIED: 1,
     POSITION_UNAVAILABLE: 2,
     TIMEOUT: 3,
   });
-  const ask = (granted, refused) => {
-    prompt().then(
-      (allowed) => (allowed ? granted() : refused()),
-      () => refused(),
-    );
-  };
-  geolocation.getCurrentPosition = (success, failure, options) => {
-    ask(
-      () => getCurrentPosition(success, failure, options),
-      () => failure?.(denied()),
-    );
-  };
-  const watches = new Map();
-  let nextWatch = 1;
-  geolocation.watchPosition = (success, failure, options) => {
-    const id = nextWatch++;
-    watches.set(id, null);
-    ask(
-      () => {
-        if (watches.has(id)) watches.set(id, watchPosition(success, failure, options));
+  const read = (success, failure, stillWanted) => {
+    if (typeof success !== 'function') {
+      throw new TypeError("Failed to execute 'getCurrentPosition': the callback is not a function");
+    }
+    const fail = (code, message) => {
+      if (stillWanted() && typeof failure === 'function') failure(positionError(code, message));
+    };
+    binding('geolocationPrompt').then(
+      (answer) => {
+        if (!answer || answer.ok !== true) {
+          fail(1, answer?.message ?? 'User denied Geolocation');
+          return;
+        }
+        if (!stillWanted()) return;
+        success({
+          timestamp: answer.timestamp,
+          coords: {
+            latitude: answer.latitude,
+            longitude: answer.longitude,
+            accuracy: answer.accuracy,
+            altitude: null,
+            altitudeAccuracy: null,
+            heading: null,
+            speed: null,
+          },
+        });
       },
-      () => failure?.(denied()),
+      () => fail(2, 'Position unavailable'),
     );
+  };
+  geolocation.getCurrentPosition = (success, failure) => {
+    read(success, failure, () => true);
+  };
+  // One reading per watch: the position is the app's fixed one.
+  const watches = new Set();
+  let nextWatch = 1;
+  geolocation.watchPosition = (success, failure) => {
+    const id = nextWatch++;
+    watches.add(id);
+    read(success, failure, () => watches.has(id));
     return id;
   };
   geolocation.clearWatch = (id) => {
-    const real = watches.get(id);
     watches.delete(id);
-    if (real !== null && real !== undefined) clearWatch(real);
+  };
+  // A permission query tells what the app answered this document, not the engine's refusal.
+  const permissions = navigator.permissions;
+  if (!permissions) return;
+  const query = permissions.query.bind(permissions);
+  permissions.query = (descriptor) => {
+    const status = query(descriptor);
+    if (descriptor?.name !== 'geolocation') return status;
+    return Promise.all([status, binding('locationState')]).then(([engine, state]) => {
+      Object.defineProperty(engine, 'state', { value: state, configurable: true });
+      return engine;
+    });
   };
 }
