@@ -61,6 +61,28 @@ describe('every operation of the device ends within its ceiling, and says what w
     }
   });
 
+  it('leaves a page whose next document never arrives with back', async () => {
+    const site = await silentSite();
+    const ceilings = ceilingsOfTest();
+    try {
+      await withDevice({ ceilings }, async (device) => {
+        await device.followLink(`${device.siteBaseUrl}about`);
+        ceilings.operationMs = 10_000;
+        await topPage(device).evaluate(`location.href = ${JSON.stringify(site.silent)}`);
+        await stillUnderWay(device.settle());
+        // Chromium holds every message to the page meanwhile: back must not wait on one.
+        const back = await device.back().then(
+          () => null,
+          (error: unknown) => error,
+        );
+        if (back !== null) expect(back).toBeInstanceOf(StillUnderWay);
+        await waitUntil(() => topPage(device).url() === device.siteBaseUrl, 'the page before');
+      });
+    } finally {
+      await site.close();
+    }
+  });
+
   it('ends start-up when the start page moves to a server that never answers', async () => {
     const site = await silentSite();
     const device = await createPreviewDevice({

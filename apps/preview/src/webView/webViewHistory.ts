@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import {
   backStepsOf,
   historyRecordOf,
+  type HistoryRecord,
   historyWatchScript,
   historyWorld,
   readHistoryRecord,
@@ -9,6 +10,19 @@ import {
 
 /** How long a history step waits for the top frame's next commit before the app goes on. */
 const stepCommitLimitMs = 10_000;
+/**
+ * How long back waits for the top document's record before it takes the last one read: while
+ * the top frame's next document waits for its server, Chromium holds every message to the
+ * page, and a page that never arrives must still be left.
+ */
+const recordWaitMs = 1_000;
+
+const delay = (ms: number): Promise<null> =>
+  new Promise((resolve) => {
+    setTimeout(() => {
+      resolve(null);
+    }, ms);
+  });
 
 /**
  * The web view's own history: the engine's session history from the entry the web view's
@@ -22,6 +36,11 @@ export class WebViewHistory {
   #mainFrameId = '';
   /** The top document's isolated world, where its watch keeps the record. */
   #watchContext: number | null = null;
+  /** The record last read, and the world it was read in. */
+  #lastRead: { readonly context: number; readonly record: HistoryRecord | null } | null = null;
+  /** One read at a time; another once it is back, if the history moved meanwhile. */
+  #reading = false;
+  #moved = false;
 
   constructor(
     private readonly cdp: CDPSession,
@@ -37,6 +56,10 @@ export class WebViewHistory {
       if (context.name === historyWorld && frameId === this.#mainFrameId) {
         this.#watchContext = context.id;
       }
+    });
+    // Kept fresh as the top document adds entries, for a back that cannot wait for the page.
+    cdp.on('Page.navigatedWithinDocument', ({ frameId }) => {
+      if (frameId === this.#mainFrameId) this.#refresh();
     });
     const [history, frames] = await Promise.all([
       cdp.send('Page.getNavigationHistory'),
@@ -81,16 +104,48 @@ export class WebViewHistory {
     return target >= first ? (entries[target]?.id ?? null) : null;
   }
 
-  /** The top document's record; null where it has none (a document going away, a blank one). */
-  async #record() {
-    if (this.#watchContext === null) return null;
+  /**
+   * The top document's record, or the last one read where the page does not answer at once;
+   * null where it has none (a document going away, a blank one).
+   */
+  async #record(): Promise<HistoryRecord | null> {
+    const context = this.#watchContext;
+    if (context === null) return null;
+    const answered = await Promise.race([
+      this.#read(context).then((record) => ({ record })),
+      delay(recordWaitMs),
+    ]);
+    if (answered) return answered.record;
+    return this.#lastRead?.context === context ? this.#lastRead.record : null;
+  }
+
+  #refresh(): void {
+    const context = this.#watchContext;
+    if (context === null) return;
+    if (this.#reading) {
+      this.#moved = true;
+      return;
+    }
+    this.#reading = true;
+    void this.#read(context).then(() => {
+      this.#reading = false;
+      if (!this.#moved) return;
+      this.#moved = false;
+      this.#refresh();
+    });
+  }
+
+  /** Reads the record in its world; never fails (null for no answer). */
+  async #read(context: number): Promise<HistoryRecord | null> {
     const answer = await this.cdp
       .send('Runtime.evaluate', {
         expression: readHistoryRecord,
-        contextId: this.#watchContext,
+        contextId: context,
         returnByValue: true,
       })
       .catch(() => null);
-    return historyRecordOf(answer?.result.value);
+    const record = historyRecordOf(answer?.result.value);
+    if (answer && this.#watchContext === context) this.#lastRead = { context, record };
+    return record;
   }
 }
