@@ -156,6 +156,17 @@ describe('back skips history the user never made', () => {
     }),
   );
 
+  it('returns from the page after them to where the page left them, then past them', () =>
+    withDevice({}, async (device) => {
+      const flood = `${device.siteBaseUrl}hostile/push-flood?n=30`;
+      await device.followLink(flood);
+      await device.followLink(`${device.siteBaseUrl}about`);
+      await device.back();
+      expect(topPage(device).url()).toBe(`${flood}#flood30`);
+      await device.back();
+      expect(topPage(device).url()).toBe(device.siteBaseUrl);
+    }));
+
   it('skips them again after the page adds more once the user has tapped', () =>
     withDevice({}, async (device) => {
       await device.followLink(`${device.siteBaseUrl}hostile/push-on-tap`);

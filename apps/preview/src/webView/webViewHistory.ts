@@ -57,6 +57,13 @@ export class WebViewHistory {
         this.#watchContext = context.id;
       }
     });
+    // A document gone takes its record with it: the next one's is its own.
+    cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      if (executionContextId === this.#watchContext) this.#watchContext = null;
+    });
+    cdp.on('Runtime.executionContextsCleared', () => {
+      this.#watchContext = null;
+    });
     // Kept fresh as the top document adds entries, for a back that cannot wait for the page.
     cdp.on('Page.navigatedWithinDocument', ({ frameId }) => {
       if (frameId === this.#mainFrameId) this.#refresh();
