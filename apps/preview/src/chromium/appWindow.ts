@@ -9,7 +9,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
-import { chromiumFlags, phoneScreen } from './launchChromium.js';
+import { chromiumFlags, droppedDefaultFlags, phoneScreen } from './launchChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
 
 interface ScreenSize {
@@ -80,6 +80,7 @@ export async function openAppWindow(
       `--window-size=${String(phoneScreen.width)},${String(phoneScreen.height)}`,
       '--window-position=0,0',
     ],
+    ignoreDefaultArgs: droppedDefaultFlags,
   });
   context.on('close', () => {
     rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);

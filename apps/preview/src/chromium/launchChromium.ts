@@ -15,6 +15,14 @@ export const chromiumFlags = [
   '--disable-auto-reload',
 ];
 
+/**
+ * The automation library's defaults that a phone's engine does not share: Chromium's guard
+ * against a page flooding the browser with history changes (a few hundred in ten seconds,
+ * the rest ignored) stays on, as in Android's WebView; without it, a page pushing 100,000
+ * entries keeps the browser and the preview busy for minutes.
+ */
+export const droppedDefaultFlags = ['--disable-ipc-flooding-protection'];
+
 /** A phone-sized screen: the size of a common Android phone, in CSS pixels. */
 export const phoneScreen = { width: 412, height: 860 } as const;
 
@@ -37,6 +45,7 @@ export function launchChromium(headless: boolean): Promise<Browser> {
     executablePath: findChromium(),
     headless,
     args: resolvesHostNames ? chromiumFlags : [...chromiumFlags, loopbackOnly],
+    ignoreDefaultArgs: droppedDefaultFlags,
     env: withoutDesktopHandler(process.env),
   });
 }

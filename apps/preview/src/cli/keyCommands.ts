@@ -40,7 +40,8 @@ async function retry(device: PreviewDevice, say: (line: string) => void): Promis
 
 /**
  * The terminal's keys as actions on the device. Keys run one after another, in the order
- * pressed, so that "o o t" means off, on, then retry even when typed at once. After l, the
+ * pressed, so that "o o t" means off, on, then retry even when typed at once; only q runs at
+ * once. After l, the
  * keys typed up to Enter are one line, delivered as a link opened outside the app.
  */
 export function keyCommands(context: KeyCommandsContext): (key: string) => Promise<void> {
@@ -111,6 +112,8 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
     }
     // At once, not in turn: the keys that follow are the line, however fast they come.
     if (action === 'link') line = '';
+    // Quitting waits for no key before it: the one before may wait on a page that never ends.
+    if (action === 'quit') return context.quit().then(() => undefined);
     return run(() => actions[action](), key);
   };
 }

@@ -150,13 +150,13 @@ async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> 
     say('The browser window was closed.');
     void quit(exitCode.done);
   });
-  // A site that never falls quiet (timers, streams) still gets its window and keys.
+  // A site that never falls quiet (timers, streams, a server that never answers) still gets
+  // its window and keys: start-up ends within its ceiling, saying what was still under way.
   const notQuiet = (error: unknown): void => {
     say(`The site has not settled: ${String(error)}`);
   };
-  await device.start().catch(notQuiet);
-
   if (options.screenshot !== null) {
+    await device.start().catch(notQuiet);
     await device.settle().catch(notQuiet);
     const file = callerPath(options.screenshot);
     await device.screenshot(file);
@@ -164,6 +164,8 @@ async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> 
     await quit(exitCode.done);
     return;
   }
+  // Keys from the moment the app is up: a start page that never arrives can still be left,
+  // retried or quit.
   listenForKeys(
     keyCommands({
       device,
@@ -174,6 +176,7 @@ async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> 
     }),
     () => quit(exitCode.interrupted),
   );
+  await device.start().catch(notQuiet);
 }
 
 /** Keys from the terminal; from a pipe, each character read is a key. */

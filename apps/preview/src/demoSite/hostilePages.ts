@@ -1,5 +1,6 @@
 import { layout, type SiteUrls } from './demoPages.js';
 import { hostileLocationPages } from './hostileLocationPages.js';
+import { hostileWaitPages } from './hostileWaitPages.js';
 
 /**
  * Pages that attack the app, served on both origins: each does one thing a hostile site or
@@ -24,6 +25,7 @@ const reportCall = (site: SiteUrls, label: string, args: string): string =>
   `(a)=>console.log('${label} answer '+JSON.stringify(a)),(e)=>console.log('${label} failed '+e));`;
 
 export const hostilePages: Readonly<Record<string, HostilePage>> = {
+  ...hostileWaitPages,
   // A link inside a shadow root, aimed at a new window.
   'hostile/shadow': {
     html: page(

@@ -16,7 +16,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { openAppWindow } from '../chromium/appWindow.js';
 import { phoneScreen } from '../chromium/launchChromium.js';
 import { openPagesInOwnWindows } from '../chromium/screenWindows.js';
-import { Activity } from '../host/activity.js';
+import { Activity, StillUnderWay } from '../host/activity.js';
 import { PreviewRenderer } from '../host/previewRenderer.js';
 import { PreviewToolkit } from '../host/previewToolkit.js';
 import { EmulatedConnectivity } from '../services/emulatedConnectivity.js';
@@ -54,7 +54,25 @@ export interface PreviewDeviceOptions extends DeviceOptions {
   readonly settings?: BuildSettings;
   /** The link the app starts with, as given (`--link`); `startLink` makes one from the sites. */
   readonly startLinkUrl?: string;
+  /** How long the device's operations may wait; tests give small ones to show them. */
+  readonly ceilings?: Partial<DeviceCeilings>;
 }
+
+/**
+ * The longest each operation of the device waits, whatever the page or its server does: past
+ * it, the operation ends with what was still under way (`StillUnderWay`).
+ */
+export interface DeviceCeilings {
+  /**
+   * An action and the settling after it (start, back, a link, ...), and settling alone: a
+   * minute, which a loaded machine can take over a page writing thousands of console lines.
+   */
+  readonly operationMs: number;
+  /** Stopping: closing the pages and the browser context, whatever they still run. */
+  readonly stopMs: number;
+}
+
+export const defaultCeilings: DeviceCeilings = { operationMs: 60_000, stopMs: 10_000 };
 
 /** The preview device: the Device a scenario drives, and a little more for the command line. */
 export interface PreviewDevice extends Device {
@@ -222,15 +240,36 @@ function assemble(
     logs,
   };
 
+  // Read at each operation: a test lowers them once its device has started.
+  const ceiling = (name: keyof DeviceCeilings): number =>
+    options.ceilings?.[name] ?? defaultCeilings[name];
   const roundTrip = (): Promise<void> => renderer.roundTrip();
-  const settle = (): Promise<void> => activity.settle(roundTrip);
-  const act = async (action: () => unknown): Promise<void> => {
+  /** Settles within what is left of an operation's ceiling, reported as that operation's. */
+  const settleFor = async (operation: string, limitMs: number, deadline: number) => {
     try {
-      await action();
+      await activity.settle(roundTrip, 60, Math.max(0, deadline - performance.now()));
     } catch (error) {
-      logs.uncaught(error);
+      if (!(error instanceof StillUnderWay)) throw error;
+      throw new StillUnderWay(operation, limitMs, error.pending);
     }
-    await settle();
+  };
+  const settle = (): Promise<void> => {
+    const limitMs = ceiling('operationMs');
+    return settleFor('Settling', limitMs, performance.now() + limitMs);
+  };
+  /** An action, then settling: together within the operation ceiling. */
+  const act = (operation: string, action: () => unknown): Promise<void> => {
+    const limitMs = ceiling('operationMs');
+    const deadline = performance.now() + limitMs;
+    const work = (async () => {
+      try {
+        await action();
+      } catch (error) {
+        logs.uncaught(error);
+      }
+      await settleFor(operation, limitMs, deadline);
+    })();
+    return activity.within(operation, limitMs, work);
   };
   const top = () => renderer.routes().at(-1) ?? null;
   const topWebView = (): PreviewWebView | null => {
@@ -248,18 +287,18 @@ function assemble(
     },
     os,
     settings,
-    start: () => act(() => activity.track('start-up', main(platform, settings))),
+    start: () => act('Start-up', () => activity.track('start-up', main(platform, settings))),
     settle,
-    back: () => act(() => renderer.app?.handleSystemBack()),
-    pullToRefresh: () => act(() => topWebView()?.pullDown()),
-    setConnection: (kind) => act(() => connectivity.change(kind)),
+    back: () => act('Back', () => renderer.app?.handleSystemBack()),
+    pullToRefresh: () => act('Pull-to-refresh', () => topWebView()?.pullDown()),
+    setConnection: (kind) => act('Connection change', () => connectivity.change(kind)),
     tapRetry: () =>
-      act(() => {
+      act('Retry', () => {
         const route = top();
         return route ? renderer.shellOf(route)?.tapRetry() : undefined;
       }),
     tapNotification: (payload) =>
-      act(() => {
+      act('Notification tap', () => {
         notifications.tap(payload ?? null);
       }),
     answerHeld: async (call) => {
@@ -267,18 +306,23 @@ function assemble(
       await settle();
     },
     receiveLink: (url) =>
-      act(() => {
+      act('Incoming link', () => {
         incomingLinks.deliver(url);
       }),
-    followLink: (url) => act(() => topWebView()?.followLink(url)),
-    callHandler: async (name, ...args) => {
-      const webView = topWebView();
-      const result = webView ? await webView.callFromPage(name, args) : null;
-      await settle();
-      return result;
+    followLink: (url) => act('Link', () => topWebView()?.followLink(url)),
+    callHandler: (name, ...args) => {
+      const limitMs = ceiling('operationMs');
+      const deadline = performance.now() + limitMs;
+      const call = async () => {
+        const webView = topWebView();
+        const result = webView ? await webView.callFromPage(name, args) : null;
+        await settleFor('Bridge call', limitMs, deadline);
+        return result;
+      };
+      return activity.within('Bridge call', limitMs, call());
     },
     crashRenderer: (crash) =>
-      act(async () => {
+      act('Renderer crash', async () => {
         const webView = topWebView();
         if (!webView) return;
         if (crash?.again === true) renderer.crashOnOpen(1);
@@ -321,13 +365,20 @@ function assemble(
     onBrowserClosed: (listener) => {
       browser.on('disconnected', listener);
     },
-    stop: async () => {
-      // A short wait for what is under way, without a round trip: stopping never waits on a
-      // page, which may not answer.
-      await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
-      await webViews.close();
-      await renderer.close();
-      await context.close();
+    stop: () => {
+      let step = 'settling';
+      const steps = async () => {
+        // A short wait for what is under way, without a round trip: stopping never waits on a
+        // page, which may not answer.
+        await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
+        step = 'closing the web views';
+        await webViews.close();
+        step = 'closing the screens';
+        await renderer.close();
+        step = 'closing the browser context';
+        await context.close();
+      };
+      return activity.within('Stopping', ceiling('stopMs'), steps(), () => step);
     },
   };
 }

@@ -236,8 +236,16 @@ export class EngineEvents {
 
   /** A load begins: the preview waits for it, and says so. */
   #loadBegins(url: string): void {
-    this.#endLoading ??= this.deps.activity.begin('page load');
+    this.#endLoading ??= this.deps.activity.begin(() => this.#loadUnderWay());
     this.deps.output.print(`web view: loading ${url}`);
+  }
+
+  /** The load under way as the device names it when it waits too long for it. */
+  #loadUnderWay(): string {
+    const url = urlOf(this.#phase) ?? 'a page';
+    return awaitsResponse(this.#phase)
+      ? `page load of ${url} (no answer from its server yet)`
+      : `page load of ${url}`;
   }
 
   #take(step: LoadStep): void {

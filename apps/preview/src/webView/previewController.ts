@@ -65,9 +65,7 @@ export function createController(deps: ControllerDependencies): WebViewControlle
     canGoBack: () => live('webView.canGoBack', () => deps.history.canGoBack()),
     goBack: () =>
       live('webView.goBack', async () => {
-        if (await deps.history.canGoBack()) {
-          await appNavigation(() => page.goBack(navigation));
-        }
+        await appNavigation(() => deps.history.goBack());
       }),
     reload: () => live('webView.reload', () => appNavigation(() => page.reload(navigation))),
     getUrl: () => live('webView.getUrl', () => Promise.resolve(deps.url())),

@@ -78,7 +78,7 @@ export class PreviewWebView implements IndicatorSurface {
         this.#died(cause);
       },
     );
-    this.#history = new WebViewHistory(cdp);
+    this.#history = new WebViewHistory(cdp, page);
     this.#gestures = new PageGestures(page, cdp, deps.settings.bridgeName);
     this.#guard = new NewWindowAndSchemeGuard({
       context: deps.context,
