@@ -21,6 +21,7 @@ import { PreviewLogs } from '../src/services/previewLogs.js';
 import { NavigationGate } from '../src/webView/navigationGate.js';
 import { OriginPermissions } from '../src/webView/originPermissions.js';
 import { PageBindings } from '../src/webView/pageBindings.js';
+import { systemBarIds } from '../src/webView/pageScripts.js';
 import { WarmWebViews } from '../src/webView/warmWebViews.js';
 import { PreviewWebView, type WebViewDependencies } from '../src/webView/previewWebView.js';
 import { happensWithin, startServer, topPage, waitUntil, withDevice } from './support.js';
@@ -80,6 +81,76 @@ describe('the page kept warm for the next web view', () => {
       expect(after.filter((page) => !before.includes(page))).toHaveLength(1);
       expect(device.uncaught()).toEqual([]);
     }));
+
+  const darkBars = {
+    statusBarColor: '#000000',
+    statusBarIcons: 'light',
+    navigationBarColor: '#000000',
+    navigationBarIcons: 'light',
+  } as const;
+  const lightBars = {
+    statusBarColor: '#FFFFFF',
+    statusBarIcons: 'dark',
+    navigationBarColor: '#FFFFFF',
+    navigationBarIcons: 'dark',
+  } as const;
+
+  it.each([
+    ['it was made with', { title: 'Corner Shop', barStyle: darkBars, os: 'android' }],
+    ['other than it was made with', { title: 'Corner Shop', barStyle: lightBars, os: 'ios' }],
+    ['no chrome known when made', null],
+  ] as const)('draws the chrome of the screen that takes it: %s', (_case, madeWith) =>
+    warmPages(async (context, activity) => {
+      const chrome = { title: 'Corner Shop', barStyle: darkBars, os: 'android' } as const;
+      const pool = new WarmWebViews(
+        await webViewDependencies(context, activity),
+        () => Promise.resolve(),
+        madeWith,
+      );
+      pool.warm();
+      await activity.settle(() => Promise.resolve());
+      const view = await pool.take(chrome);
+      const loaded: string[] = [];
+      const url = `${(await sharedDemoSite()).siteBaseUrl}about`;
+      await view.show(
+        {
+          kind: 'web',
+          key: 1,
+          initialUrl: url,
+          options: webViewOptions,
+          pullToRefresh: new FakePullToRefresh({
+            enabled: false,
+            onRefresh: () => Promise.resolve(),
+          }),
+          handlers: {
+            ...inertWebViewHandlers,
+            onLoadStop: (_controller, stop) => loaded.push(String(stop)),
+          },
+        },
+        null,
+      );
+      await waitUntil(() => loaded.includes(url), 'the page loaded');
+      expect(await view.page.title()).toBe('Corner Shop');
+      expect(
+        await view.page.evaluate(
+          (ids) =>
+            [ids.statusBar, ids.navigationBar].map((id) => {
+              const bars = document.querySelectorAll(`#${id}`);
+              const bar = bars[0];
+              return bar
+                ? [bars.length, getComputedStyle(bar).backgroundColor, getComputedStyle(bar).height]
+                : null;
+            }),
+          systemBarIds,
+        ),
+      ).toEqual([
+        [1, 'rgb(0, 0, 0)', '24px'],
+        [1, 'rgb(0, 0, 0)', '48px'],
+      ]);
+      await pool.close();
+      await view.close();
+    }),
+  );
 
   it.each([
     ['once it is ready', true],
