@@ -263,6 +263,11 @@ describe('what the navigation gate pauses', () => {
     server = createServer((request, response) => {
       const path = (request.url ?? '/').split('?')[0] ?? '/';
       served.push(request.url ?? '');
+      if (path === '/moved') {
+        response.writeHead(302, { location: '/' });
+        response.end();
+        return;
+      }
       const page = pages[path];
       response.writeHead(page ? 200 : 404, { 'content-type': page?.type ?? 'text/plain' });
       response.end(page?.body ?? '');
@@ -324,6 +329,53 @@ describe('what the navigation gate pauses', () => {
         { url: `${base}/`, isForMainFrame: true },
         { url: `${base}/frame`, isForMainFrame: false },
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("lets the app's first load go without waiting at its request, and every request after it wait, a redirect's next hop among them", async () => {
+    const browser = await sharedBrowser(true);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      const mainFrameId = frameTree.frame.id;
+      const paused: string[] = [];
+      cdp.on('Fetch.requestPaused', (event) => {
+        if (event.frameId !== mainFrameId) return;
+        const stage = event.responseStatusCode === undefined ? 'request' : 'response';
+        paused.push(`${stage} ${event.request.url.replace(base, '')}`);
+      });
+      const asked: string[] = [];
+      const started: string[] = [];
+      await cdp.send('Network.enable');
+      await new NavigationGate(cdp, {
+        mainFrameId,
+        isAppNavigation: () => false,
+        decide: (request) => {
+          asked.push(String(request.url).replace(base, ''));
+          return NavigationDecision.allow;
+        },
+        loadStarted: (url) => started.push(url.replace(base, '')),
+        pageResponded: () => undefined,
+        downloaded: () => undefined,
+        note: () => undefined,
+      }).enable(true);
+
+      await page.goto(`${base}/moved`, { waitUntil: 'load' });
+      await page.goto(`${base}/frame`, { waitUntil: 'load' });
+
+      expect(paused).toEqual([
+        'response /moved',
+        'request /',
+        'response /',
+        'request /frame',
+        'response /frame',
+      ]);
+      expect(asked).toEqual(['/', '/frame', '/frame']);
+      expect(started).toEqual(['/moved', '/', '/frame']);
     } finally {
       await context.close();
     }

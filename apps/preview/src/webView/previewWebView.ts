@@ -320,7 +320,8 @@ export class PreviewWebView implements IndicatorSurface {
         note: (line) => {
           deps.output.print(`web view: ${line}`);
         },
-      }).enable();
+        // Nothing loads in the page before the app's first URL.
+      }).enable(true);
     await Promise.all([
       page.addInitScript({ content: scripts.join('\n') }),
       this.#guard.enable(),
