@@ -38,9 +38,10 @@ const locationPolicy: Header = { name: 'Permissions-Policy', value: 'geolocation
 
 const redirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
-const requestsAndResponses = [
+const documentResponses = { resourceType: 'Document', requestStage: 'Response' } as const;
+const documentRequestsAndResponses = [
   { resourceType: 'Document', requestStage: 'Request' },
-  { resourceType: 'Document', requestStage: 'Response' },
+  documentResponses,
 ] as const;
 
 /**
@@ -94,16 +95,20 @@ export class NavigationGate {
       this.view.loadStarted(event.request.url + (event.request.urlFragment ?? ''), event.requestId);
     });
     await this.cdp.send('Fetch.enable', {
-      patterns: appLoadsFirst ? [requestsAndResponses[1]] : [...requestsAndResponses],
+      patterns: appLoadsFirst ? [documentResponses] : [...documentRequestsAndResponses],
     });
   }
 
-  /** Sent ahead of any answer to the first pause, so that the engine has it first. */
+  /**
+   * Sent as soon as the first request is seen, and at the latest ahead of the answer to its
+   * response's pause: on one session the engine takes the commands in order, so the request
+   * of the next hop already waits.
+   */
   #requestsWaitFromNow(): void {
     if (this.#requestsWait) return;
     this.#requestsWait = true;
     this.cdp
-      .send('Fetch.enable', { patterns: [...requestsAndResponses] })
+      .send('Fetch.enable', { patterns: [...documentRequestsAndResponses] })
       .catch((error: unknown) => {
         this.view.note(`navigation gate: ${String(error)}`);
       });
