@@ -76,7 +76,7 @@ export async function measurePageLoadHandlers(): Promise<Figure[]> {
     for (let load = 0; load < loads; load += 1) {
       const url = `https://tavo.example/page/${load}`;
       handlers.shouldOverrideUrlLoading(inertController, { url, isForMainFrame: true });
-      handlers.onLoadStart(inertController, url);
+      handlers.onLoadStart(inertController, url, true);
       handlers.onProgressChanged(inertController, 10);
       handlers.onProgressChanged(inertController, 70);
       handlers.onProgressChanged(inertController, 100);

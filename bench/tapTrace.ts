@@ -47,6 +47,15 @@ const isTraceEvent = (value: unknown): value is TraceEvent =>
   'pid' in value &&
   'tid' in value;
 
+/** The browser handling the DevTools command `method`. */
+function isCommand(event: TraceEvent, method: string): boolean {
+  return (
+    event.name === 'DevToolsSession::HandleCommand in Browser' &&
+    event.ph === 'X' &&
+    event.args?.method === method
+  );
+}
+
 /** The events of one traced stretch, their times in milliseconds on the monotonic clock. */
 class Trace {
   readonly #mainThreads = new Set<string>();
@@ -66,27 +75,26 @@ class Trace {
     }
   }
 
-  /** When the first event after `since` that matches began; throws when there is none. */
-  first(since: number, what: string, matches: (event: TraceEvent) => boolean): number {
+  /** When the first event after `since` that matches began, or null when there is none. */
+  firstOrNull(since: number, matches: (event: TraceEvent) => boolean): number | null {
     let found: number | null = null;
     for (const event of this.events) {
       const at = event.ts / 1000;
       if (at >= since && matches(event) && (found === null || at < found)) found = at;
     }
+    return found;
+  }
+
+  /** When the first event after `since` that matches began; throws when there is none. */
+  first(since: number, what: string, matches: (event: TraceEvent) => boolean): number {
+    const found = this.firstOrNull(since, matches);
     if (found === null) throw new Error(`The trace holds no ${what}`);
     return found;
   }
 
   /** When the browser began handling the first DevTools command `method` after `since`. */
   command(since: number, method: string): number {
-    return this.first(
-      since,
-      method,
-      (event) =>
-        event.name === 'DevToolsSession::HandleCommand in Browser' &&
-        event.ph === 'X' &&
-        event.args?.method === method,
-    );
+    return this.first(since, method, (event) => isCommand(event, method));
   }
 
   named(since: number, name: string, phase = 'X'): number {
@@ -170,13 +178,21 @@ const isBringToFront = (event: TraceEvent): boolean =>
 function partsOf(trace: Trace, start: number, loadStop: number, gated: boolean): Parts {
   const navigate = trace.command(start, 'Page.navigate');
   const loaderStart = trace.named(navigate, 'ThrottlingURLLoader::Start');
-  const requestPaused = gated ? trace.named(loaderStart, 'Fetch.requestPaused', 'b') : loaderStart;
-  const requestReleased = gated
-    ? trace.command(requestPaused, 'Fetch.continueRequest')
-    : loaderStart;
-  const responsePaused = gated
-    ? trace.named(requestReleased, 'Fetch.requestPaused', 'b')
-    : trace.named(loaderStart, 'ThrottlingURLLoader::OnReceiveResponse');
+  // A web view's first load waits at its response only: its request's pause, if any, is the
+  // one released before the response's.
+  const firstPause = gated ? trace.named(loaderStart, 'Fetch.requestPaused', 'b') : loaderStart;
+  const firstRelease = gated ? trace.command(firstPause, 'Fetch.continueResponse') : loaderStart;
+  const requestReleasedAt = gated
+    ? trace.firstOrNull(firstPause, (event) => isCommand(event, 'Fetch.continueRequest'))
+    : null;
+  const requestWaited = requestReleasedAt !== null && requestReleasedAt < firstRelease;
+  const requestPaused = requestWaited ? firstPause : loaderStart;
+  const requestReleased = requestWaited ? requestReleasedAt : loaderStart;
+  const responsePaused = !gated
+    ? trace.named(loaderStart, 'ThrottlingURLLoader::OnReceiveResponse')
+    : requestWaited
+      ? trace.named(requestReleased, 'Fetch.requestPaused', 'b')
+      : firstPause;
   const responseReleased = gated
     ? trace.command(responsePaused, 'Fetch.continueResponse')
     : responsePaused;

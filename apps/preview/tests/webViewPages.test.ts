@@ -22,6 +22,7 @@ import { PreviewLogs } from '../src/services/previewLogs.js';
 import { NavigationGate } from '../src/webView/navigationGate.js';
 import { OriginPermissions } from '../src/webView/originPermissions.js';
 import { PageBindings } from '../src/webView/pageBindings.js';
+import { systemBarIds } from '../src/webView/pageScripts.js';
 import { WarmWebViews } from '../src/webView/warmWebViews.js';
 import { PreviewWebView, type WebViewDependencies } from '../src/webView/previewWebView.js';
 import { happensWithin, startServer, topPage, waitUntil, withDevice } from './support.js';
@@ -81,6 +82,76 @@ describe('the page kept warm for the next web view', () => {
       expect(after.filter((page) => !before.includes(page))).toHaveLength(1);
       expect(device.uncaught()).toEqual([]);
     }));
+
+  const darkBars = {
+    statusBarColor: '#000000',
+    statusBarIcons: 'light',
+    navigationBarColor: '#000000',
+    navigationBarIcons: 'light',
+  } as const;
+  const lightBars = {
+    statusBarColor: '#FFFFFF',
+    statusBarIcons: 'dark',
+    navigationBarColor: '#FFFFFF',
+    navigationBarIcons: 'dark',
+  } as const;
+
+  it.each([
+    ['it was made with', { title: 'Corner Shop', barStyle: darkBars, os: 'android' }],
+    ['other than it was made with', { title: 'Corner Shop', barStyle: lightBars, os: 'ios' }],
+    ['no chrome known when made', null],
+  ] as const)('draws the chrome of the screen that takes it: %s', (_case, madeWith) =>
+    warmPages(async (context, activity) => {
+      const chrome = { title: 'Corner Shop', barStyle: darkBars, os: 'android' } as const;
+      const pool = new WarmWebViews(
+        await webViewDependencies(context, activity),
+        () => Promise.resolve(),
+        madeWith,
+      );
+      pool.warm();
+      await activity.settle(() => Promise.resolve());
+      const view = await pool.take(chrome);
+      const loaded: string[] = [];
+      const url = `${(await sharedDemoSite()).siteBaseUrl}about`;
+      await view.show(
+        {
+          kind: 'web',
+          key: 1,
+          initialUrl: url,
+          options: webViewOptions,
+          pullToRefresh: new FakePullToRefresh({
+            enabled: false,
+            onRefresh: () => Promise.resolve(),
+          }),
+          handlers: {
+            ...inertWebViewHandlers,
+            onLoadStop: (_controller, stop) => loaded.push(String(stop)),
+          },
+        },
+        null,
+      );
+      await waitUntil(() => loaded.includes(url), 'the page loaded');
+      expect(await view.page.title()).toBe('Corner Shop');
+      expect(
+        await view.page.evaluate(
+          (ids) =>
+            [ids.statusBar, ids.navigationBar].map((id) => {
+              const bars = document.querySelectorAll(`#${id}`);
+              const bar = bars[0];
+              return bar
+                ? [bars.length, getComputedStyle(bar).backgroundColor, getComputedStyle(bar).height]
+                : null;
+            }),
+          systemBarIds,
+        ),
+      ).toEqual([
+        [1, 'rgb(0, 0, 0)', '24px'],
+        [1, 'rgb(0, 0, 0)', '48px'],
+      ]);
+      await pool.close();
+      await view.close();
+    }),
+  );
 
   it.each([
     ['once it is ready', true],
@@ -193,6 +264,11 @@ describe('what the navigation gate pauses', () => {
     server = createServer((request, response) => {
       const path = (request.url ?? '/').split('?')[0] ?? '/';
       served.push(request.url ?? '');
+      if (path === '/moved') {
+        response.writeHead(302, { location: '/' });
+        response.end();
+        return;
+      }
       const page = pages[path];
       response.writeHead(page ? 200 : 404, { 'content-type': page?.type ?? 'text/plain' });
       response.end(page?.body ?? '');
@@ -254,6 +330,53 @@ describe('what the navigation gate pauses', () => {
         { url: `${base}/`, isForMainFrame: true },
         { url: `${base}/frame`, isForMainFrame: false },
       ]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("lets the app's first load go without waiting at its request, and every request after it wait, a redirect's next hop among them", async () => {
+    const browser = await sharedBrowser(true);
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      const mainFrameId = frameTree.frame.id;
+      const paused: string[] = [];
+      cdp.on('Fetch.requestPaused', (event) => {
+        if (event.frameId !== mainFrameId) return;
+        const stage = event.responseStatusCode === undefined ? 'request' : 'response';
+        paused.push(`${stage} ${event.request.url.replace(base, '')}`);
+      });
+      const asked: string[] = [];
+      const started: string[] = [];
+      await cdp.send('Network.enable');
+      await new NavigationGate(cdp, {
+        mainFrameId,
+        isAppNavigation: () => false,
+        decide: (request) => {
+          asked.push(String(request.url).replace(base, ''));
+          return NavigationDecision.allow;
+        },
+        loadStarted: (url) => started.push(url.replace(base, '')),
+        pageResponded: () => undefined,
+        downloaded: () => undefined,
+        note: () => undefined,
+      }).enable(true);
+
+      await page.goto(`${base}/moved`, { waitUntil: 'load' });
+      await page.goto(`${base}/frame`, { waitUntil: 'load' });
+
+      expect(paused).toEqual([
+        'response /moved',
+        'request /',
+        'response /',
+        'request /frame',
+        'response /frame',
+      ]);
+      expect(asked).toEqual(['/', '/frame', '/frame']);
+      expect(started).toEqual(['/moved', '/', '/frame']);
     } finally {
       await context.close();
     }

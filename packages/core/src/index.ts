@@ -12,6 +12,7 @@ export {
 } from './settings.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export { originOfUrl } from './browser/originOfUrl.js';
+export { appSystemBarStyle } from './app/systemBarStyle.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';
 export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';

@@ -28,8 +28,10 @@ export function openPagesInOwnWindows(browser: Browser, context: BrowserContext)
   const newWindowPage = async (): Promise<Page> => {
     if (!contextId) {
       const page = await firstPage();
-      contextId = targetOf(context, page).then((target) => target.browserContextId);
-      await contextId;
+      // Asked at once, but only the next page waits for it: the first is in use meanwhile.
+      const asked = targetOf(context, page).then((target) => target.browserContextId);
+      asked.catch(() => undefined);
+      contextId = asked;
       return page;
     }
     session ??= browser.newBrowserCDPSession();

@@ -1,4 +1,5 @@
 import {
+  appSystemBarStyle,
   main,
   replayBroadcastChannels,
   resolveBuildSettings,
@@ -181,6 +182,8 @@ function assemble(
       bindings,
     },
     (): Promise<void> => renderer.restoreFront(),
+    // What the app's screens show, so that the first web view's page draws it from the start.
+    { title: settings.appName, barStyle: appSystemBarStyle, os },
   );
   // The first web view's page is made while the app starts, not after the home screen asks.
   webViews.warm();

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { HostOutput } from '../services/hostOutput.js';
 import { answerLimitMs } from '../webView/pageLiveness.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
-import { appChromeScript, type AppChrome } from '../webView/pageScripts.js';
+import type { AppChrome } from '../webView/pageScripts.js';
 import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import type { WarmWebViews } from '../webView/warmWebViews.js';
 import type { Activity } from './activity.js';
@@ -187,10 +187,9 @@ export class PreviewRenderer {
       const old = view.web;
       const crashAtOnce = this.#crashesOnOpen > 0;
       if (crashAtOnce) this.#crashesOnOpen -= 1;
-      const web = await this.deps.webViews.take();
-      view.web = web;
       // Before its first document: every document the web view loads gets the app's chrome.
-      await web.page.addInitScript({ content: appChromeScript(chrome) });
+      const web = await this.deps.webViews.take(chrome);
+      view.web = web;
       await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
       if (shown.kind === 'error') {

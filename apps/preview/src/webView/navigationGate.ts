@@ -32,21 +32,36 @@ const isDownload = (headers: readonly Header[] | undefined): boolean =>
 
 const redirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
+const documentResponses = { resourceType: 'Document', requestStage: 'Response' } as const;
+const documentRequestsAndResponses = [
+  { resourceType: 'Document', requestStage: 'Request' },
+  documentResponses,
+] as const;
+
 /**
  * Every http(s) document request of the web view waits here until the app has decided: the
  * first request of a navigation and each redirect hop. A redirect to another scheme is caught
  * at its response, before Chromium could hand the URL to the desktop.
+ *
+ * Where the app's own load comes first (a new web view's blank page, nothing of a site in
+ * it), that first request is one the app never asks about, so it does not wait: only its
+ * response does, and the request is told from the engine's report of it (Network domain
+ * enabled on the session). Requests wait from then on: the engine's pause for them is set
+ * before any answer to the load's first pause, so that a redirect's next hop waits at its
+ * request, as every later one does.
  */
 export class NavigationGate {
   /** Decisions by request: Chromium retries a request under the same id. */
   readonly #decided = new Map<string, NavigationDecision>();
+  #requestsWait = false;
 
   constructor(
     private readonly cdp: CDPSession,
     private readonly view: GatedView,
   ) {}
 
-  async enable(): Promise<void> {
+  async enable(appLoadsFirst = false): Promise<void> {
+    this.#requestsWait = !appLoadsFirst;
     this.cdp.on('Fetch.requestPaused', (event) => {
       const isResponse =
         event.responseStatusCode !== undefined || event.responseErrorReason !== undefined;
@@ -58,6 +73,7 @@ export class NavigationGate {
         method: event.request.method,
         networkId: event.networkId ?? event.requestId,
       };
+      if (isResponse) this.#requestsWaitFromNow();
       const work = isResponse
         ? this.#atResponse(paused, event.responseStatusCode ?? 0, event.responseHeaders)
         : this.#atRequest(paused);
@@ -66,12 +82,30 @@ export class NavigationGate {
         this.view.note(`navigation gate: ${String(error)}`);
       });
     });
-    await this.cdp.send('Fetch.enable', {
-      patterns: [
-        { resourceType: 'Document', requestStage: 'Request' },
-        { resourceType: 'Document', requestStage: 'Response' },
-      ],
+    this.cdp.on('Network.requestWillBeSent', (event) => {
+      if (this.#requestsWait || event.type !== 'Document') return;
+      if (event.frameId !== this.view.mainFrameId) return;
+      this.#requestsWaitFromNow();
+      this.view.loadStarted(event.request.url + (event.request.urlFragment ?? ''), event.requestId);
     });
+    await this.cdp.send('Fetch.enable', {
+      patterns: appLoadsFirst ? [documentResponses] : [...documentRequestsAndResponses],
+    });
+  }
+
+  /**
+   * Sent as soon as the first request is seen, and at the latest ahead of the answer to its
+   * response's pause: on one session the engine takes the commands in order, so the request
+   * of the next hop already waits.
+   */
+  #requestsWaitFromNow(): void {
+    if (this.#requestsWait) return;
+    this.#requestsWait = true;
+    this.cdp
+      .send('Fetch.enable', { patterns: [...documentRequestsAndResponses] })
+      .catch((error: unknown) => {
+        this.view.note(`navigation gate: ${String(error)}`);
+      });
   }
 
   async #atRequest(paused: Paused): Promise<void> {

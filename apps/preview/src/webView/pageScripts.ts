@@ -38,10 +38,13 @@ export interface PageScriptSettings {
   readonly bridgeName: string;
   /** Colour of the refresh indicator. */
   readonly indicatorColor: string;
+  /** The app's chrome the web view's screen most likely shows, drawn from its first document. */
+  readonly chrome: AppChrome | null;
 }
 
 /** Every script a web view's documents get, in the order they run. */
 export function webViewPageScripts(settings: PageScriptSettings): string[] {
+  const chrome = settings.chrome === null ? [] : [appChromeScript(settings.chrome)];
   return [
     withConfig('navigationGuard', { binding: pageBinding }),
     withConfig('bridge', {
@@ -55,6 +58,7 @@ export function webViewPageScripts(settings: PageScriptSettings): string[] {
       indicatorName: refreshIndicatorName,
       color: settings.indicatorColor,
     }),
+    ...chrome,
   ];
 }
 
@@ -71,9 +75,13 @@ export interface AppChrome {
   readonly os: OperatingSystem;
 }
 
-/** The page script that draws the app's chrome in a top document. */
+/**
+ * The page script that draws the app's chrome in a top document; run again with other chrome
+ * in the same document, it redraws with that.
+ */
 export const appChromeScript = (chrome: AppChrome): string =>
   withConfig('appChrome', {
+    stateName: '__tavoPreviewAppChrome',
     title: chrome.title,
     style: chrome.barStyle,
     os: chrome.os,

@@ -19,7 +19,12 @@ import { PageCalls } from './pageCalls.js';
 import { PageGestures } from './pageGestures.js';
 import type { PageBindings } from './pageBindings.js';
 import { answerLimitMs, PageLiveness, sessionProbe, type DeathCause } from './pageLiveness.js';
-import { refreshIndicatorName, webViewPageScripts } from './pageScripts.js';
+import {
+  appChromeScript,
+  refreshIndicatorName,
+  webViewPageScripts,
+  type AppChrome,
+} from './pageScripts.js';
 import { createController } from './previewController.js';
 import type { IndicatorSurface, PreviewPullToRefresh } from './pullToRefresh.js';
 import { ScriptBridge } from './scriptBridge.js';
@@ -61,12 +66,16 @@ export class PreviewWebView implements IndicatorSurface {
   readonly #history: WebViewHistory;
   readonly #appNavigations = new AppNavigations();
   readonly #gestures: PageGestures;
+  /** The app's chrome the page scripts draw in every top document. */
+  #chrome: string | null;
 
   private constructor(
     private readonly deps: WebViewDependencies,
     readonly page: Page,
     private readonly cdp: CDPSession,
+    chrome: AppChrome | null,
   ) {
+    this.#chrome = chrome === null ? null : appChromeScript(chrome);
     const { activity, logs, output } = deps;
     const inactive = (): boolean => this.#gone();
     this.#liveness = new PageLiveness(
@@ -130,13 +139,31 @@ export class PreviewWebView implements IndicatorSurface {
     });
   }
 
-  /** Opens and wires a page that shows nothing yet: a web view kept warm for the next body. */
-  static async prepare(deps: WebViewDependencies): Promise<PreviewWebView> {
+  /**
+   * Opens and wires a page that shows nothing yet: a web view kept warm for the next body,
+   * its documents drawn with the app's chrome expected of its screen, if known.
+   */
+  static async prepare(
+    deps: WebViewDependencies,
+    chrome: AppChrome | null = null,
+  ): Promise<PreviewWebView> {
     const page = await deps.context.newPage();
     const cdp = await deps.context.newCDPSession(page);
-    const view = new PreviewWebView(deps, page, cdp);
-    await view.#wire();
+    const view = new PreviewWebView(deps, page, cdp, chrome);
+    await view.#wire(chrome);
     return view;
+  }
+
+  /**
+   * Every document from now on gets the app's chrome of the screen that shows this web view:
+   * nothing to do when the page scripts already draw it, else one more script before the
+   * first document.
+   */
+  async wear(chrome: AppChrome): Promise<void> {
+    const script = appChromeScript(chrome);
+    if (script === this.#chrome) return;
+    this.#chrome = script;
+    await this.page.addInitScript({ content: script });
   }
 
   /**
@@ -257,7 +284,7 @@ export class PreviewWebView implements IndicatorSurface {
     this.#shown.reportGone(cause);
   }
 
-  async #wire(): Promise<void> {
+  async #wire(chrome: AppChrome | null): Promise<void> {
     const { page, cdp, deps } = this;
     this.#calls.register(deps.bindings);
     this.#events.listen();
@@ -266,13 +293,19 @@ export class PreviewWebView implements IndicatorSurface {
     const scripts = webViewPageScripts({
       bridgeName: deps.settings.bridgeName,
       indicatorColor: deps.indicatorColor,
+      chrome,
     });
-    // The gate tells the main frame's requests by its id.
-    const gated = async (): Promise<void> => {
+    const events = this.#events;
+    // The gate tells the main frame's requests by its id, known before the first load starts.
+    const mainFrame = async (): Promise<void> => {
       const frames = await cdp.send('Page.getFrameTree');
-      this.#events.mainFrameId = frames.frameTree.frame.id;
-      await new NavigationGate(cdp, {
-        mainFrameId: this.#events.mainFrameId,
+      events.mainFrameId = frames.frameTree.frame.id;
+    };
+    const gated = (): Promise<void> =>
+      new NavigationGate(cdp, {
+        get mainFrameId() {
+          return events.mainFrameId;
+        },
         isAppNavigation: () => this.#appNavigations.underWay,
         decide: (request) => this.#shown.decide(request),
         loadStarted: (url, requestId) => {
@@ -287,8 +320,8 @@ export class PreviewWebView implements IndicatorSurface {
         note: (line) => {
           deps.output.print(`web view: ${line}`);
         },
-      }).enable();
-    };
+        // Nothing loads in the page before the app's first URL.
+      }).enable(true);
     await Promise.all([
       page.addInitScript({ content: scripts.join('\n') }),
       this.#guard.enable(),
@@ -297,6 +330,7 @@ export class PreviewWebView implements IndicatorSurface {
       cdp.send('Page.enable'),
       cdp.send('Network.enable'),
       cdp.send('Runtime.enable'),
+      mainFrame(),
       gated(),
     ]);
   }

@@ -1,3 +1,4 @@
+import type { AppChrome } from './pageScripts.js';
 import { PreviewWebView, type WebViewDependencies } from './previewWebView.js';
 
 /**
@@ -13,11 +14,13 @@ export class WarmWebViews {
 
   /**
    * `keepBehind` puts the screen shown back in front: a new page, a window of its own with a
-   * window, comes up in front of it.
+   * window, comes up in front of it. `chrome` is the app's chrome its screens are expected to
+   * show; each page is made with the chrome of the last one taken.
    */
   constructor(
     private readonly deps: WebViewDependencies,
     private readonly keepBehind: () => Promise<void>,
+    private chrome: AppChrome | null = null,
   ) {}
 
   /** Starts making the next page, unless one is ready or on its way. */
@@ -32,17 +35,22 @@ export class WarmWebViews {
     });
   }
 
-  /** The warm page, or a new one when none is ready; the next is made after its first load. */
-  async take(): Promise<PreviewWebView> {
+  /**
+   * The warm page, or a new one when none is ready, wearing the chrome of the screen that
+   * shows it; the next is made after its first load.
+   */
+  async take(chrome: AppChrome): Promise<PreviewWebView> {
     if (this.#closed) throw new Error('The device is stopping');
-    const ready = this.#ready ?? PreviewWebView.prepare(this.deps);
+    this.chrome = chrome;
+    const ready = this.#ready ?? PreviewWebView.prepare(this.deps, chrome);
     this.#ready = null;
     let view = await ready.catch(() => null);
     // A warm page whose renderer died while it waited is no use.
     if (!view || view.crashed || view.closed) {
       await view?.close();
-      view = await PreviewWebView.prepare(this.deps);
+      view = await PreviewWebView.prepare(this.deps, chrome);
     }
+    await view.wear(chrome);
     const warmNext = (): void => {
       this.warm();
     };
@@ -54,7 +62,7 @@ export class WarmWebViews {
   }
 
   async #prepareBehind(): Promise<PreviewWebView> {
-    const view = await PreviewWebView.prepare(this.deps);
+    const view = await PreviewWebView.prepare(this.deps, this.chrome);
     await this.keepBehind().catch(() => undefined);
     return view;
   }

@@ -3,8 +3,16 @@
 // app's name (a phone's task switcher shows the app, not the page), and the status bar and
 // the navigation bar lie over the page's edges in the colours and icon brightness the app
 // asked for. The bars take no taps; the page's own scripts still read and set their title.
-export default function appChrome(config) {
+export default function appChrome(initial) {
   if (window !== window.top) return;
+  // A web view kept warm draws the chrome its next screen most likely has; a screen whose
+  // chrome is other adds its own, which takes over what the first one set up.
+  const drawn = window[initial.stateName];
+  if (drawn) {
+    drawn(initial);
+    return;
+  }
+  let config = initial;
   const native = Object.getOwnPropertyDescriptor(Document.prototype, 'title');
   let pageTitle = '';
   const showAppName = () => {
@@ -87,5 +95,13 @@ export default function appChrome(config) {
   // The document may not have its root yet, or the page may have written a new one.
   document.addEventListener('DOMContentLoaded', () => {
     if (!document.getElementById(config.statusBarId)) draw();
+  });
+  Object.defineProperty(window, config.stateName, {
+    value: (next) => {
+      config = next;
+      showAppName();
+      draw();
+    },
+    enumerable: false,
   });
 }
