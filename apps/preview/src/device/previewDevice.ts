@@ -1,5 +1,6 @@
 import {
   main,
+  monotonicClock,
   replayBroadcastChannels,
   resolveBuildSettings,
   type BuildSettings,
@@ -221,6 +222,7 @@ function assemble(
     incomingLinks,
     channels: replayBroadcastChannels,
     logs,
+    clock: monotonicClock,
   };
 
   const roundTrip = (): Promise<void> => renderer.roundTrip();
