@@ -22,4 +22,4 @@ export {
   toJsonValue,
   type DecodedArguments,
 } from './browser/scriptArguments.js';
-export { LogTail } from './ui/logTail.js';
+export { LogTail, logLineLimit, shortenedLine } from './ui/logTail.js';

@@ -4,7 +4,7 @@ import {
   jsonDepth,
   scriptArgumentDepthLimit,
 } from '../src/browser/scriptArguments.js';
-import { LogTail } from '../src/ui/logTail.js';
+import { LogTail, logLineLimit } from '../src/ui/logTail.js';
 
 const nested = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
 
@@ -35,5 +35,23 @@ describe('a log tail', () => {
     expect(tail.lines().length).toBeLessThanOrEqual(100);
     expect(tail.lines().at(-1)).toBe('line 999');
     expect(tail.dropped + tail.lines().length).toBe(1_000);
+  });
+
+  it.each([
+    ['a line at the limit, whole', 'a'.repeat(logLineLimit), 'a'.repeat(logLineLimit)],
+    [
+      'a longer line, shortened with its length',
+      'b'.repeat(logLineLimit + 1),
+      `${'b'.repeat(logLineLimit)}… (${String(logLineLimit + 1)} characters)`,
+    ],
+    [
+      'a cut through a pair, before it',
+      `${'c'.repeat(logLineLimit - 1)}😀`,
+      `${'c'.repeat(logLineLimit - 1)}… (${String(logLineLimit + 1)} characters)`,
+    ],
+  ])('keeps %s', (_case, line, kept) => {
+    const tail = new LogTail(10);
+    tail.push(line);
+    expect(tail.lines()).toEqual([kept]);
   });
 });
