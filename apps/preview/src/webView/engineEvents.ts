@@ -96,21 +96,26 @@ export class EngineEvents {
     this.#take(pageResponded(this.#phase));
   }
 
-  /** The load turned out to be a file, which the preview keeps nothing of: the page stays. */
-  downloaded(url: string): void {
+  /**
+   * A top-frame request turned out to be a file, which the preview keeps nothing of: when it
+   * is the load's own request, the page stays where it was.
+   */
+  downloaded(url: string, requestId: string): void {
     this.#gateDownload = url;
-    this.#reportDownload(url);
+    this.#enter(turnedDownload(this.#phase, requestId));
+    this.#reportDownload(url, true);
   }
 
-  #reportDownload(url: string): void {
-    this.#enter(turnedDownload());
+  /** Only the engine's word says whose file it is: the frame that began the download. */
+  #reportDownload(url: string, isForMainFrame: boolean): void {
     const answer = this.deps.shown.ask((handlers, controller) =>
-      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame: true }),
+      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame }),
     );
+    const whose = isForMainFrame ? '' : "a frame's ";
     this.deps.output.print(
       answer === 'fetchForApp'
         ? `web view: download of ${url} not kept (a phone's page fetches it for the app to save or share)`
-        : `web view: download of ${url} not kept`,
+        : `web view: ${whose}download of ${url} not kept`,
     );
   }
 
@@ -224,12 +229,17 @@ export class EngineEvents {
     page.on('dialog', (dialog) => {
       answerDialog(dialog, this.deps.output);
     });
-    // A link with a download attribute is both: the gate's file response and Chromium's
-    // download of it. The app hears of it once.
+    // Chromium's own word on a download: the frame that began it. A link with a download
+    // attribute in the top document is both the gate's file response and such a download:
+    // the app hears of it once. No download ends the top document's load but its own
+    // request's (see `downloaded`).
+    cdp.on('Page.downloadWillBegin', ({ frameId, url }) => {
+      activity.touch();
+      const isForMainFrame = main(frameId);
+      if (isForMainFrame && this.#gateDownload === url) this.#gateDownload = null;
+      else this.#reportDownload(url, isForMainFrame);
+    });
     page.on('download', (download) => {
-      const url = download.url();
-      if (this.#gateDownload === url) this.#gateDownload = null;
-      else this.#reportDownload(url);
       download.cancel().catch(() => undefined);
     });
   }

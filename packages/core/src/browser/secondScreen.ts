@@ -471,7 +471,7 @@ class _SecondScreenState extends ScreenState {
       onDownload: (_controller, file) => {
         if (!live.isLive()) return 'nothing';
         // The load turned into a file: no page comes, so a refresh under way ends.
-        endIndicator();
+        if (file.isForMainFrame) endIndicator();
         return downloadDecision(services, file, this.#trustedDocument(key));
       },
       onProgressChanged: live.event((_webView, controller, progress) => {

@@ -1,0 +1,73 @@
+import type { ServerResponse } from 'node:http';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeSharedResources } from '../src/index.js';
+import { answerLimitMs } from '../src/webView/previewWebView.js';
+import { recordingOutput, startServer, topPage, waitUntil, withDevice } from './support.js';
+
+afterAll(closeSharedResources);
+
+const notResponding = (lines: readonly string[]): string[] =>
+  lines.filter((line) => line.includes('not responding'));
+
+type Reply = (response: ServerResponse) => void;
+
+/** A server that holds every request until the test tells it how to reply, from then on to all. */
+async function holdingServer() {
+  const waiting: ServerResponse[] = [];
+  let reply: Reply | null = null;
+  const server = await startServer((_request, response) => {
+    if (reply) reply(response);
+    else waiting.push(response);
+  });
+  return {
+    ...server,
+    asked: () => waiting.length > 0 || reply !== null,
+    // Chromium asks again, on a new connection, when one it reused is dropped.
+    replyWith: (how: Reply) => {
+      reply = how;
+      for (const response of waiting.splice(0)) how(response);
+    },
+  };
+}
+
+describe("a frame's download while the top document waits for its server", () => {
+  const answer: Reply = (response) => {
+    // Later than the limit from any round trip the device sends meanwhile.
+    setTimeout(() => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<p>late</p>');
+    }, answerLimitMs + 4_000);
+  };
+  const drop: Reply = (response) => {
+    response.socket?.destroy();
+  };
+
+  it.each([
+    ['answers late: the page is not taken for one that stopped answering', answer, 'web'],
+    ['drops the connection: the load error still reaches the app', drop, 'error'],
+  ] as const)('leaves the load under way when the server %s', async (_case, reply, body) => {
+    const server = await holdingServer();
+    const output = recordingOutput();
+    try {
+      await withDevice({ output }, async (device) => {
+        await device.followLink(`${device.siteBaseUrl}hostile/frame-download`);
+        await topPage(device).evaluate(`window.leaveFor(${JSON.stringify(server.url)})`);
+        await waitUntil(server.asked, 'the top request at the server');
+        await waitUntil(
+          () => output.lines.some((line) => /download of \S+file\.bin not kept/.test(line)),
+          "the frame's download",
+        );
+        server.replyWith(reply);
+        await device.settle();
+        expect(notResponding(output.lines)).toEqual([]);
+        expect(device.screens().at(-1)).toMatchObject({ body });
+        // The frame's file is the frame's: the app leaves it alone.
+        expect(device.consoleLog()).toContain(
+          `Download ${device.siteBaseUrl}hostile/file.bin: a frame's file, left alone`,
+        );
+      });
+    } finally {
+      await server.close();
+    }
+  });
+});
