@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources } from '../src/index.js';
+import { revivalsPerWindow } from '@tavo/core';
 import { answerLimitMs } from '../src/webView/previewWebView.js';
 import { recordingOutput, startServer, topPage, waitUntil, withDevice } from './support.js';
 
@@ -70,4 +71,34 @@ describe("a frame's download while the top document waits for its server", () =>
       await server.close();
     }
   });
+});
+
+describe('revival of a web view whose renderer dies', () => {
+  it('gives up on a renderer that dies soon after every load: the error page shows', () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}about`);
+      for (let death = 0; death <= revivalsPerWindow; death += 1) await device.crashRenderer();
+      expect(
+        device.consoleLog().filter((line) => line.startsWith('Web view renderer crashed')),
+      ).toHaveLength(revivalsPerWindow + 1);
+      expect(device.screens().at(-1)).toMatchObject({ body: 'error' });
+      expect(device.notice()).toMatchObject({ message: 'The page stopped working' });
+    }));
+
+  it.each(['beforeunload', 'pagehide'])(
+    'leaves a page that spins in its %s handler as back leaves it, rather than reloading it',
+    (handler) => {
+      const output = recordingOutput();
+      return withDevice({ output }, async (device) => {
+        const trap = `${device.siteBaseUrl}hostile/unload-spin?on=${handler}`;
+        await device.followLink(trap);
+        await device.back();
+        await device.settle();
+        const home = device.siteBaseUrl;
+        expect(device.screens()).toMatchObject([{ body: 'web', currentUrl: home }]);
+        expect(topPage(device).url()).toBe(home);
+        expect(output.lines.filter((line) => line === `web view: loading ${trap}`)).toHaveLength(1);
+      });
+    },
+  );
 });

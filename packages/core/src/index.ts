@@ -23,3 +23,4 @@ export {
   type DecodedArguments,
 } from './browser/scriptArguments.js';
 export { LogTail, logLineLimit, shortenedLine } from './ui/logTail.js';
+export { revivalsPerWindow, revivalWindowMs } from './browser/rendererRevival.js';
