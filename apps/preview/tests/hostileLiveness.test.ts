@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources } from '../src/index.js';
-import { revivalsPerWindow } from '@tavo/core';
+import { logLineLimit, revivalsPerWindow } from '@tavo/core';
 import { answerLimitMs } from '../src/webView/previewWebView.js';
 import { recordingOutput, startServer, topPage, waitUntil, withDevice } from './support.js';
 
@@ -100,5 +100,36 @@ describe('revival of a web view whose renderer dies', () => {
         expect(output.lines.filter((line) => line === `web view: loading ${trap}`)).toHaveLength(1);
       });
     },
+  );
+});
+
+describe('a page whose output is megabytes', () => {
+  it.each([
+    ['console lines', 'log', '[log] ', ''],
+    ['uncaught errors', 'throw', '[error] ', 'Uncaught Error: '],
+  ])(
+    'has its %s kept shortened, with their length, and nothing of them once it is left',
+    (_case, kind, level, words) =>
+      withDevice({}, async (device) => {
+        const length = 1024 * 1024;
+        await device.followLink(`${device.siteBaseUrl}hostile/loud?lines=3&mb=1&kind=${kind}`);
+        await device.settle();
+        const page = topPage(device);
+        const said = `… (${String(level.length + words.length + length)} characters)`;
+        const kept = `${level}${words}${'x'.repeat(logLineLimit - level.length - words.length - said.length)}${said}`;
+        const written = level + words + 'x';
+        expect(device.consoleLog().filter((line) => line.startsWith(written))).toEqual([
+          kept,
+          kept,
+          kept,
+        ]);
+        // The automation library's own records of the page let go of it once it is left.
+        await device.followLink(`${device.siteBaseUrl}about`);
+        const held = [
+          ...(await page.consoleMessages({ filter: 'all' })).map((message) => message.text()),
+          ...(await page.pageErrors({ filter: 'all' })).map((error) => error.message),
+        ];
+        expect(held.filter((text) => text.length >= length)).toEqual([]);
+      }),
   );
 });

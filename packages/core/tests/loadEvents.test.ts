@@ -104,8 +104,9 @@ describe('load events', () => {
     const { handlers, controller, logs } = loadEvents();
     const message = 'x'.repeat(10 * 1024 * 1024);
     handlers.onConsoleMessage(controller, { message, level: 'log' });
+    const said = `… (${String(message.length + 6)} characters)`;
     expect(logs.consoleLines).toEqual([
-      `[log] ${'x'.repeat(logLineLimit)}… (${String(message.length)} characters)`,
+      `[log] ${'x'.repeat(logLineLimit - 6 - said.length)}${said}`,
     ]);
   });
 });

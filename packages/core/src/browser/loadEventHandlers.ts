@@ -28,7 +28,7 @@ export type LoadEventHandlers = Pick<
 
 /** A page's console message as its log line, shortened: a page's output is bounded in bytes. */
 export const consoleLine = (message: ConsoleMessage): string =>
-  `[${message.level}] ${shortenedLine(message.message)}`;
+  shortenedLine(`[${message.level}] ${message.message}`);
 
 /** Loading has ended when the progress reaches exactly 100. */
 const loadingFinished = (progress: number): boolean => progress === 100;

@@ -1,20 +1,23 @@
-/** The longest log line kept whole, in characters: a page's line of megabytes is kept shortened. */
+/** The longest log line kept, in characters: a page's line of megabytes is kept shortened. */
 export const logLineLimit = 4096;
 
 /**
- * The line as a log keeps it: whole up to `limit` characters; longer, its first `limit`
- * characters and its length, so that a page's output is bounded in bytes, not only in lines.
+ * The line as a log keeps it: whole up to `limit` characters; longer, its beginning and its
+ * length, `limit` characters in all, so that a page's output is bounded in bytes, not only in
+ * lines (and a line shortened once is kept as it is).
  */
 export function shortenedLine(line: string, limit = logLineLimit): string {
   if (line.length <= limit) return line;
+  const said = `… (${String(line.length)} characters)`;
+  const kept = limit - said.length;
   // A cut in the middle of a surrogate pair would leave half a character.
-  const code = line.charCodeAt(limit - 1);
-  const end = code >= 0xd800 && code <= 0xdbff ? limit - 1 : limit;
-  return `${line.slice(0, end)}… (${String(line.length)} characters)`;
+  const code = line.charCodeAt(kept - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? kept - 1 : kept;
+  return line.slice(0, end) + said;
 }
 
 /**
- * The last lines of a log, at most `capacity`, each shortened to `logLineLimit`: a page that
+ * The last lines of a log, at most `capacity`, each at most `logLineLimit` characters: a page that
  * writes without end, or writes lines of megabytes, cannot grow the app's memory without end.
  * The oldest lines go first.
  */
