@@ -126,7 +126,7 @@ describe('revival over time', () => {
       await device.crashRenderer();
     }
     expect(rendererLines(device).at(-1)).toBe(
-      `Web view renderer crashed for the ${String(revivalsPerWindow + 1)}th time within 60 s: showing the error page`,
+      `Web view renderer crashed ${String(revivalsPerWindow + 1)} times within 60 s: showing the error page`,
     );
     expect(rendererLines(device)).toHaveLength(revivalsPerWindow + 1);
     expect(device.notice()).toMatchObject({ message: 'The page stopped working' });

@@ -263,7 +263,7 @@ class _SecondScreenState extends ScreenState {
       case 'diesTooOften': {
         const why =
           next.rule === 'diesTooOften'
-            ? `for the ${String(next.deaths)}th time within ${String(revivalWindowMs / 1000)} s`
+            ? `${String(next.deaths)} times within ${String(revivalWindowMs / 1000)} s`
             : 'again before its page loaded';
         logs.console(`Web view renderer ${reason} ${why}: showing the error page`);
         this.#endIndicator(webView);

@@ -13,7 +13,8 @@ export function shortenedLine(line: string, limit = logLineLimit): string {
   // A cut in the middle of a surrogate pair would leave half a character.
   const code = line.charCodeAt(kept - 1);
   const end = code >= 0xd800 && code <= 0xdbff ? kept - 1 : kept;
-  return line.slice(0, end) + said;
+  // Copied, not sliced: an engine may keep a slice as a view of the whole line (V8 does).
+  return line.slice(0, end).split('').join('') + said;
 }
 
 /**
