@@ -1,4 +1,10 @@
-import { replayBroadcastChannels, type BuildSettings, type Logs, type Platform } from '@tavo/core';
+import {
+  monotonicClock,
+  replayBroadcastChannels,
+  type BuildSettings,
+  type Logs,
+  type Platform,
+} from '@tavo/core';
 import { expoGeolocation } from './services/expoGeolocation';
 import { expoIncomingLinks } from './services/expoIncomingLinks';
 import { expoLocalNotifications } from './services/expoLocalNotifications';
@@ -38,6 +44,7 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
     incomingLinks: expoIncomingLinks(logs),
     channels: replayBroadcastChannels,
     logs,
+    clock: monotonicClock,
   };
   return { platform, slot, renderHost: { os, logs, settings, geolocation } };
 }

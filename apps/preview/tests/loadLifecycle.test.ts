@@ -39,7 +39,11 @@ const events: Record<string, (phase: LoadPhase) => LoadStep | null> = {
   'other request failed': (phase) => requestFailed(phase, 'r9'),
   'load event': (phase) => ({ phase: loadEventFired(phase), start: null }),
   'loading stopped': () => ({ phase: loadingStopped(), start: null }),
-  'turned download': () => ({ phase: turnedDownload(), start: null }),
+  'own request turned download': (phase) => ({ phase: turnedDownload(phase, 'r1'), start: null }),
+  'other request turned download': (phase) => ({
+    phase: turnedDownload(phase, 'r9'),
+    start: null,
+  }),
 };
 
 type EventName = keyof typeof events;
@@ -84,11 +88,14 @@ const transitions: [PhaseName, EventName, LoadPhase | 'unchanged', string | null
   ['responded', 'load event', 'unchanged', null],
   ['failed', 'load event', 'unchanged', null],
   ['idle', 'load event', idle, null],
-  // The engine stopping, or a download, leaves nothing under way.
+  // The engine stopping, or the load's own request turning into a file, leaves nothing under way.
   ['requested', 'loading stopped', idle, null],
   ['failed', 'loading stopped', idle, null],
   ['committed', 'loading stopped', idle, null],
-  ['requested', 'turned download', idle, null],
+  ['requested', 'own request turned download', idle, null],
+  // Another request's file (a frame's, one long replaced) is none of the load's.
+  ['requested', 'other request turned download', 'unchanged', null],
+  ['committed', 'other request turned download', 'unchanged', null],
 ];
 
 const describeStart = (step: LoadStep): string | null =>

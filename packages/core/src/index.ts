@@ -23,4 +23,5 @@ export {
   toJsonValue,
   type DecodedArguments,
 } from './browser/scriptArguments.js';
-export { LogTail } from './ui/logTail.js';
+export { LogTail, logLineLimit, shortenedLine } from './ui/logTail.js';
+export { revivalsPerWindow, revivalWindowMs } from './browser/rendererRevival.js';

@@ -51,6 +51,7 @@ const browserScreenServices = (
   launcher: platform.launcher,
   share: platform.share,
   runWide,
+  clock: platform.clock,
 });
 
 /**

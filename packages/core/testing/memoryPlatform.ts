@@ -6,6 +6,7 @@ import { FakeConnectivity } from './fakes/fakeConnectivity.js';
 import { FakeGeolocation } from './fakes/fakeGeolocation.js';
 import { FakeIncomingLinks } from './fakes/fakeIncomingLinks.js';
 import { FakeLocalNotifications } from './fakes/fakeLocalNotifications.js';
+import { FakeClock } from './fakes/fakeClock.js';
 import { FakeLogs } from './fakes/fakeLogs.js';
 import {
   FakeAnalytics,
@@ -58,6 +59,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     share: new FakeShareSheet(plan),
     incomingLinks: new FakeIncomingLinks(options.startLink ?? null, plan),
     logs: new FakeLogs(),
+    clock: new FakeClock(),
     /** Every broadcast channel the core created, in order. */
     createdChannels,
   };
@@ -75,6 +77,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     incomingLinks: fakes.incomingLinks,
     channels,
     logs: fakes.logs,
+    clock: fakes.clock,
   } satisfies Platform;
   return { platform, ...fakes };
 }

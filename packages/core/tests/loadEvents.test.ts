@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { logLineLimit } from '../src/ui/logTail.js';
 import { loadEventHandlers } from '../src/browser/loadEventHandlers.js';
 import { pageHeightScript } from '../src/browser/pageHeightScript.js';
 import type { PullToRefreshController, WebViewController } from '../src/platform/webView.js';
@@ -97,5 +98,15 @@ describe('load events', () => {
     const { handlers, controller, logs } = loadEvents();
     handlers.onConsoleMessage(controller, { message: 'hello', level: 'warning' });
     expect(logs.consoleLines).toEqual(['[warning] hello']);
+  });
+
+  it('writes a message of megabytes shortened, with its length', () => {
+    const { handlers, controller, logs } = loadEvents();
+    const message = 'x'.repeat(10 * 1024 * 1024);
+    handlers.onConsoleMessage(controller, { message, level: 'log' });
+    const said = `… (${String(message.length + 6)} characters)`;
+    expect(logs.consoleLines).toEqual([
+      `[log] ${'x'.repeat(logLineLimit - 6 - said.length)}${said}`,
+    ]);
   });
 });

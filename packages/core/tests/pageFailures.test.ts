@@ -5,6 +5,7 @@ import {
   type WebViewHandlers,
 } from '../src/platform/webView.js';
 import type { WebViewBody } from '../src/ui/descriptions.js';
+import { revivalsPerWindow, revivalWindowMs } from '../src/browser/rendererRevival.js';
 import { createMemoryDevice, type MemoryDevice } from '../testing/index.js';
 
 async function startedDevice(): Promise<MemoryDevice> {
@@ -115,6 +116,59 @@ describe('a dead renderer', () => {
     expect(liveWebBody(device).key).not.toBe(replaced.key);
     expect(rendererLines(device)).toHaveLength(1);
   });
+});
+
+describe('revival over time', () => {
+  it('revives a renderer that dies soon after each load only so often within the window', async () => {
+    const device = await startedDevice();
+    for (let death = 0; death <= revivalsPerWindow; death += 1) {
+      device.fakes.clock.advance(100);
+      await device.crashRenderer();
+    }
+    expect(rendererLines(device).at(-1)).toBe(
+      `Web view renderer crashed ${String(revivalsPerWindow + 1)} times within 60 s: showing the error page`,
+    );
+    expect(rendererLines(device)).toHaveLength(revivalsPerWindow + 1);
+    expect(device.notice()).toMatchObject({ message: 'The page stopped working' });
+    await device.tapRetry();
+    device.fakes.clock.advance(revivalWindowMs);
+    await device.crashRenderer();
+    expect(topBody(device)?.kind).toBe('web');
+  });
+
+  it.each([
+    ['back', 'webView.goBack', (device: MemoryDevice) => device.back(), 'base'],
+    [
+      'a link from outside',
+      'webView.loadUrl',
+      (device: MemoryDevice) => device.receiveLink(`${device.siteBaseUrl}contact`),
+      'contact',
+    ],
+  ] as const)(
+    'leaves a page that stopped answering as the app took it away (%s), rather than reloading it',
+    async (_case, call, leave, target) => {
+      const device = await createMemoryDevice({ held: [call] });
+      await device.start();
+      const trap = `${device.siteBaseUrl}about`;
+      await device.followLink(trap);
+      await leave(device);
+      // The page's unload handler spins: the engine reports no new document, and the host
+      // stops the renderer.
+      const controller = device.host.liveWebViews()[0]?.controller;
+      if (!controller) throw new Error('No web view');
+      liveWebBody(device).handlers.onRenderProcessGone(controller, 'unresponsive');
+      await device.settle();
+      const url = target === 'base' ? device.siteBaseUrl : `${device.siteBaseUrl}${target}`;
+      expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: url, currentUrl: url }]);
+      expect(rendererLines(device)).toEqual([
+        `Web view renderer unresponsive as the app left ${trap}: loading ${url} in a new web view`,
+      ]);
+      // Back never returns to the page that trapped it.
+      await device.back();
+      if (target === 'base') expect(device.exited()).toBe(true);
+      else expect(device.screens()).toMatchObject([{ pageUrl: device.siteBaseUrl }]);
+    },
+  );
 });
 
 describe('a failed load', () => {

@@ -1,3 +1,4 @@
+import { firstRevival } from '../src/browser/rendererRevival.js';
 import { noDocument } from '../src/browser/topDocument.js';
 import { describe, expect, it } from 'vitest';
 import {
@@ -37,7 +38,7 @@ const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
     connectionStatus: 'wifi',
     body: shown,
     controller: null,
-    revivedBeforeLoad: false,
+    revival: firstRevival,
     document: noDocument,
   },
 };

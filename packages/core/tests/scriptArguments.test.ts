@@ -4,7 +4,7 @@ import {
   jsonDepth,
   scriptArgumentDepthLimit,
 } from '../src/browser/scriptArguments.js';
-import { LogTail } from '../src/ui/logTail.js';
+import { LogTail, logLineLimit } from '../src/ui/logTail.js';
 
 const nested = (depth: number): string => '['.repeat(depth) + ']'.repeat(depth);
 
@@ -35,5 +35,31 @@ describe('a log tail', () => {
     expect(tail.lines().length).toBeLessThanOrEqual(100);
     expect(tail.lines().at(-1)).toBe('line 999');
     expect(tail.dropped + tail.lines().length).toBe(1_000);
+  });
+
+  /** What a log keeps of a longer line: its beginning, then its length, `logLineLimit` in all. */
+  const shortened = (kept: string, length: number): string => {
+    const said = `… (${String(length)} characters)`;
+    return kept.repeat(logLineLimit - said.length) + said;
+  };
+
+  it.each([
+    ['a line at the limit, whole', 'a'.repeat(logLineLimit), 'a'.repeat(logLineLimit)],
+    [
+      'a longer line, shortened with its length',
+      'b'.repeat(logLineLimit + 1),
+      shortened('b', logLineLimit + 1),
+    ],
+    [
+      // The pair would end the beginning kept: its first half is not kept alone.
+      'a cut through a pair, before it',
+      `${'c'.repeat(logLineLimit - 20)}😀${'c'.repeat(30)}`,
+      `${'c'.repeat(logLineLimit - 20)}… (${String(logLineLimit + 12)} characters)`,
+    ],
+    ['a line shortened before, as it is', shortened('d', 10_000), shortened('d', 10_000)],
+  ])('keeps %s', (_case, line, kept) => {
+    const tail = new LogTail(10);
+    tail.push(line);
+    expect(tail.lines()).toEqual([kept]);
   });
 });

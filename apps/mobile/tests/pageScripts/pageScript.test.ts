@@ -5,6 +5,7 @@ import type {
   ScriptCall,
   WebViewHandlers,
 } from '@tavo/core';
+import { logLineLimit } from '@tavo/core';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { replyScript } from '../../src/webView/hostScripts';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
@@ -277,6 +278,24 @@ describe('console forwarding', () => {
     expect(page.consoleMessages.map((line) => line.message)).toEqual([
       ...Array.from({ length: 40 }, (_unused, i) => `line ${String(i)}`),
       'last words',
+    ]);
+  });
+
+  it('posts lines of megabytes shortened with their length, and 500 lines of a burst at most', async () => {
+    const page = openPage();
+    const length = 10 * 1024 * 1024;
+    page.window.eval(
+      `var big = 'x'.repeat(${String(length)}); for (var i = 0; i < 600; i++) console.log(big)`,
+    );
+    await pageTimers(page);
+    const said = `… (${String(length)} characters)`;
+    const shortened = `${'x'.repeat(logLineLimit - said.length)}${said}`;
+    expect(page.consoleMessages).toEqual([
+      ...Array.from({ length: 500 }, () => ({ level: 'log', message: shortened })),
+      {
+        level: 'warning',
+        message: '100 console lines dropped: the page wrote faster than they could be sent',
+      },
     ]);
   });
 });

@@ -1,6 +1,7 @@
 import { layout, type SiteUrls } from './demoPages.js';
 import { hostileLocationPages } from './hostileLocationPages.js';
 import { hostileWaitPages } from './hostileWaitPages.js';
+import { hostileLivenessPages } from './hostileLivenessPages.js';
 
 /**
  * Pages that attack the app, served on both origins: each does one thing a hostile site or
@@ -162,4 +163,5 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
     html: page('Chatty', '', "for(let i=0;i<3000;i++)console.log('chatty '+i);"),
   },
   ...hostileLocationPages,
+  ...hostileLivenessPages,
 };

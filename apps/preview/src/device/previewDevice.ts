@@ -1,6 +1,7 @@
 import {
   appSystemBarStyle,
   main,
+  monotonicClock,
   replayBroadcastChannels,
   resolveBuildSettings,
   type BuildSettings,
@@ -241,6 +242,7 @@ function assemble(
     incomingLinks,
     channels: replayBroadcastChannels,
     logs,
+    clock: monotonicClock,
   };
 
   // Read at each operation: a test lowers them once its device has started.

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
+import { AutomationRecords } from './automationRecords.js';
 import { answerDialog } from './dialogs.js';
 import {
   awaitsResponse,
@@ -22,7 +23,7 @@ import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
 import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
 import type { PageCalls } from './pageCalls.js';
-import { consoleLineOf, uncaughtLineOf } from './pageConsole.js';
+import { consoleLineOf, uncaughtLineOf, type PageConsoleLine } from './pageConsole.js';
 import type { PageLiveness } from './pageLiveness.js';
 import type { ShownBody } from './shownBody.js';
 import { isDefaultContextOf } from './topDocumentOrigin.js';
@@ -60,8 +61,11 @@ export class EngineEvents {
   readonly #afterLoadStop: (() => void)[] = [];
   /** The file the gate stopped last, whose download Chromium may still report. */
   #gateDownload: string | null = null;
+  readonly #records: AutomationRecords;
 
-  constructor(private readonly deps: EngineEventsDependencies) {}
+  constructor(private readonly deps: EngineEventsDependencies) {
+    this.#records = new AutomationRecords(deps.page);
+  }
 
   get url(): string | null {
     return this.#url;
@@ -96,21 +100,26 @@ export class EngineEvents {
     this.#take(pageResponded(this.#phase));
   }
 
-  /** The load turned out to be a file, which the preview keeps nothing of: the page stays. */
-  downloaded(url: string): void {
+  /**
+   * A top-frame request turned out to be a file, which the preview keeps nothing of: when it
+   * is the load's own request, the page stays where it was.
+   */
+  downloaded(url: string, requestId: string): void {
     this.#gateDownload = url;
-    this.#reportDownload(url);
+    this.#enter(turnedDownload(this.#phase, requestId));
+    this.#reportDownload(url, true);
   }
 
-  #reportDownload(url: string): void {
-    this.#enter(turnedDownload());
+  /** Only the engine's word says whose file it is: the frame that began the download. */
+  #reportDownload(url: string, isForMainFrame: boolean): void {
     const answer = this.deps.shown.ask((handlers, controller) =>
-      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame: true }),
+      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame }),
     );
+    const whose = isForMainFrame ? '' : "a frame's ";
     this.deps.output.print(
       answer === 'fetchForApp'
         ? `web view: download of ${url} not kept (a phone's page fetches it for the app to save or share)`
-        : `web view: download of ${url} not kept`,
+        : `web view: ${whose}download of ${url} not kept`,
     );
   }
 
@@ -122,6 +131,7 @@ export class EngineEvents {
       if (frame.parentId !== undefined) return;
       // A new document shows no dialog of the one it replaced, whether or not one was closed.
       liveness.clock.dialogClosed();
+      this.#records.clear();
       const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
       this.#url = url;
       this.#showsErrorDocument = frame.unreachableUrl !== undefined;
@@ -176,10 +186,7 @@ export class EngineEvents {
     });
     cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
       activity.touch();
-      const line = uncaughtLineOf(exceptionDetails);
-      shown.report((handlers, controller) => {
-        handlers.onConsoleMessage(controller, line);
-      });
+      this.#console(uncaughtLineOf(exceptionDetails));
     });
     // Any frame's move to another scheme, seen by the browser: from a frame of another
     // origin or a sandboxed one, whose move the page's own guard never sees.
@@ -213,10 +220,10 @@ export class EngineEvents {
       // The page is running, whatever its answer waits behind.
       liveness.clock.heard();
       guard.consoleLine(message);
-      const line = consoleLineOf(message);
-      shown.report((handlers, controller) => {
-        handlers.onConsoleMessage(controller, line);
-      });
+      this.#console(consoleLineOf(message));
+      // The library would keep the message's arguments, each a handle on the page, until the
+      // page closes: nothing reads them.
+      for (const argument of message.args()) argument.dispose().catch(() => undefined);
     });
     page.on('crash', () => {
       liveness.rendererGone();
@@ -224,13 +231,26 @@ export class EngineEvents {
     page.on('dialog', (dialog) => {
       answerDialog(dialog, this.deps.output);
     });
-    // A link with a download attribute is both: the gate's file response and Chromium's
-    // download of it. The app hears of it once.
+    // Chromium's own word on a download: the frame that began it. A link with a download
+    // attribute in the top document is both the gate's file response and such a download:
+    // the app hears of it once. No download ends the top document's load but its own
+    // request's (see `downloaded`).
+    cdp.on('Page.downloadWillBegin', ({ frameId, url }) => {
+      activity.touch();
+      const isForMainFrame = main(frameId);
+      if (isForMainFrame && this.#gateDownload === url) this.#gateDownload = null;
+      else this.#reportDownload(url, isForMainFrame);
+    });
     page.on('download', (download) => {
-      const url = download.url();
-      if (this.#gateDownload === url) this.#gateDownload = null;
-      else this.#reportDownload(url);
       download.cancel().catch(() => undefined);
+    });
+  }
+
+  /** A console line or uncaught error of the page, for the app; the library's copy is bounded. */
+  #console(line: PageConsoleLine): void {
+    this.#records.heard(line.message.length);
+    this.deps.shown.report((handlers, controller) => {
+      handlers.onConsoleMessage(controller, line);
     });
   }
 

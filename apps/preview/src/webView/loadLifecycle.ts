@@ -156,5 +156,9 @@ export const loadEventFired = (phase: LoadPhase): LoadPhase =>
 /** The engine stopped loading the top frame, or the web view closed: nothing is under way. */
 export const loadingStopped = (): Idle => idle;
 
-/** The load turned out to be a file: the page stays where it was, loaded. */
-export const turnedDownload = (): Idle => idle;
+/**
+ * A top-frame request turned out to be a file: when it is the load's own, the page stays
+ * where it was, loaded; any other request's file leaves the load under way as it is.
+ */
+export const turnedDownload = (phase: LoadPhase, requestId: string): LoadPhase =>
+  requestOf(phase) === requestId ? idle : phase;

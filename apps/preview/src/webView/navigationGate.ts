@@ -12,8 +12,8 @@ export interface GatedView {
   loadStarted(url: string, requestId: string): void;
   /** The main frame's document answered with a page. */
   pageResponded(): void;
-  /** The main frame's document answered with a file to download instead of a page. */
-  downloaded(url: string): void;
+  /** The main frame's document request `requestId` answered with a file instead of a page. */
+  downloaded(url: string, requestId: string): void;
   note(line: string): void;
 }
 
@@ -160,7 +160,7 @@ export class NavigationGate {
     }
     if (target === null && paused.isForMainFrame && headers !== undefined) {
       if (isDownload(headers)) {
-        this.view.downloaded(paused.url);
+        this.view.downloaded(paused.url, paused.networkId);
         await this.cdp.send('Fetch.failRequest', {
           requestId: paused.requestId,
           errorReason: 'Aborted',

@@ -314,8 +314,8 @@ export class PreviewWebView implements IndicatorSurface {
         pageResponded: () => {
           this.#events.pageResponded();
         },
-        downloaded: (url) => {
-          this.#events.downloaded(url);
+        downloaded: (url, requestId) => {
+          this.#events.downloaded(url, requestId);
         },
         note: (line) => {
           deps.output.print(`web view: ${line}`);

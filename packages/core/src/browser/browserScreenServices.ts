@@ -1,4 +1,5 @@
 import type { RunWideObjects } from '../app/runWideObjects.js';
+import type { Clock } from '../platform/clock.js';
 import type { GeolocationService } from '../platform/geolocation.js';
 import type { SystemLauncher } from '../platform/launcher.js';
 import type { Logs } from '../platform/logs.js';
@@ -18,4 +19,6 @@ export interface BrowserScreenServices {
   readonly share: ShareSheet;
   /** The notification service, the tap channel and the connectivity client of this run. */
   readonly runWide: RunWideObjects;
+  /** Times the renderer deaths that revival counts. */
+  readonly clock: Clock;
 }

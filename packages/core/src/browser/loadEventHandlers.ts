@@ -6,6 +6,7 @@ import type {
 } from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
 import { ignoreOutcome, startDetached } from '../detached.js';
+import { shortenedLine } from '../ui/logTail.js';
 import { pageHeightScript } from './pageHeightScript.js';
 import { geolocationGrantFor } from './trustedOrigins.js';
 
@@ -25,8 +26,9 @@ export type LoadEventHandlers = Pick<
   | 'onGeolocationPermissionsShowPrompt'
 >;
 
+/** A page's console message as its log line, shortened: a page's output is bounded in bytes. */
 export const consoleLine = (message: ConsoleMessage): string =>
-  `[${message.level}] ${message.message}`;
+  shortenedLine(`[${message.level}] ${message.message}`);
 
 /** Loading has ended when the progress reaches exactly 100. */
 const loadingFinished = (progress: number): boolean => progress === 100;

@@ -50,3 +50,10 @@ export const steppedBack = (trail: PageTrail): PageTrail => ({
   visits: [],
   goingBack: false,
 });
+
+/**
+ * The live web view's page stopped answering as the app took it to `url`, and a new web view
+ * opens there: that page is not returned to, and what it showed before becomes earlier pages.
+ */
+export const trappedPageLeft = (trail: PageTrail, url: string): PageTrail =>
+  webViewReplaced({ ...trail, visits: trail.visits.slice(0, -1) }, url);

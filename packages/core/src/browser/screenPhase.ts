@@ -4,6 +4,13 @@ import type { ConnectionKind } from '../platform/connectivity.js';
 import type { WebViewController } from '../platform/webView.js';
 import type { WebViewBody } from '../ui/descriptions.js';
 import type { PageFailure } from './errorPage.js';
+import {
+  appLeavesFor,
+  firstRevival,
+  leavingHeardOf,
+  revivalPageLoaded,
+  type Revival,
+} from './rendererRevival.js';
 import { noDocument, type TopDocument } from './topDocument.js';
 
 /** No connectivity answer yet: nothing is known, so neither page nor offline page shows. */
@@ -42,8 +49,8 @@ export interface ShowingWebView {
   readonly body: WebViewBody;
   /** The web view's handle, once it reports its creation; borrowed, not owned. */
   readonly controller: WebViewController | null;
-  /** This web view replaced one whose renderer died, and its page has not loaded yet. */
-  readonly revivedBeforeLoad: boolean;
+  /** The deaths it follows, whether its page loaded, and where the app is taking it. */
+  readonly revival: Revival;
   /** What its top frame shows, as the engine committed it. */
   readonly document: TopDocument;
 }
@@ -60,13 +67,13 @@ const offline: Offline = { kind: 'offline' };
 const showWebView = (
   connectionStatus: ConnectedKind,
   body: WebViewBody,
-  revivedBeforeLoad: boolean,
+  revival: Revival = firstRevival,
 ): ShowingWebView => ({
   kind: 'webView',
   connectionStatus,
   body,
   controller: null,
-  revivedBeforeLoad,
+  revival,
   document: noDocument,
 });
 
@@ -107,7 +114,7 @@ export function connectivityApplied(
   switch (phase.kind) {
     case 'awaitingConnectivity':
     case 'offline':
-      return showWebView(kind, newWebView(), false);
+      return showWebView(kind, newWebView());
     case 'errorPage':
     case 'webView':
       return { ...phase, connectionStatus: kind };
@@ -124,11 +131,23 @@ export const webViewCreated = (
   controller: WebViewController,
 ): ShowingWebView => ({ ...phase, controller });
 
-/** The page loaded: a renderer that dies from now on is brought back again. */
+/** The page loaded: a renderer that dies from now on is brought back again, as revival allows. */
 export const pageLoaded = (phase: ShowingWebView): ShowingWebView => ({
   ...phase,
-  revivedBeforeLoad: false,
+  revival: revivalPageLoaded(phase.revival),
 });
+
+/** The app told the web view to leave its page for `url` (see `Revival.leavingFor`). */
+export const appNavigationStarted = (phase: ShowingWebView, url: string): ShowingWebView => ({
+  ...phase,
+  revival: appLeavesFor(phase.revival, url),
+});
+
+/** The engine reported a new document, or the load's failure: the page is no longer left. */
+export const newDocumentHeardOf = (phase: ShowingWebView): ShowingWebView => {
+  const revival = leavingHeardOf(phase.revival);
+  return revival === phase.revival ? phase : { ...phase, revival };
+};
 
 /** A load that failed, as the error page keeps it. */
 export interface FailedLoad {
@@ -159,7 +178,7 @@ export const revivalFailed = (phase: ShowingWebView, failure: PageFailure): Erro
 
 /** The error page's retry without a web view underneath: the page last started, in a new one. */
 export const errorPageRetried = (phase: ErrorPage, newWebView: NewWebView): ShowingWebView =>
-  showWebView(phase.connectionStatus, newWebView(), false);
+  showWebView(phase.connectionStatus, newWebView());
 
 /** The web view under the error page lost its renderer: the error page stands alone. */
 export const webViewLostUnderErrorPage = (phase: ErrorPage): ErrorPage => ({
@@ -175,15 +194,14 @@ export const errorPageLeft = (phase: ErrorPage, webView: ShowingWebView): Showin
 
 /** Back from a revived page without history: the page before, in a new web view. */
 export const steppedBackTo = (phase: ShowingWebView | ErrorPage, newWebView: NewWebView) =>
-  showWebView(phase.connectionStatus, newWebView(), false);
+  showWebView(phase.connectionStatus, newWebView());
 
 /**
- * A web view whose renderer died is brought back in a new one, unless it already is such a
- * revival and its page has not loaded: a page whose renderer dies as it loads would
- * otherwise be re-created in a loop.
+ * The dead web view replaced by a new one (see `afterRendererDeath` for when), which carries
+ * on counting the deaths it follows.
  */
-export const mayRevive = (phase: ShowingWebView): boolean => !phase.revivedBeforeLoad;
-
-/** The dead web view's page, in a new web view. */
-export const rendererRevived = (phase: ShowingWebView, newWebView: NewWebView): ShowingWebView =>
-  showWebView(phase.connectionStatus, newWebView(), true);
+export const rendererRevived = (
+  phase: ShowingWebView,
+  newWebView: NewWebView,
+  revival: Revival,
+): ShowingWebView => showWebView(phase.connectionStatus, newWebView(), revival);

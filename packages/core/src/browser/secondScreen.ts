@@ -33,12 +33,15 @@ import {
   emptyTrail,
   pageBefore,
   steppedBack,
+  trappedPageLeft,
   webViewReplaced,
   wentBack,
   type PageTrail,
 } from './pageTrail.js';
 import { refreshPage } from './refreshAction.js';
+import { afterRendererDeath, revivalWindowMs } from './rendererRevival.js';
 import {
+  appNavigationStarted,
   awaitingConnectivity,
   connectionStatusOf,
   connectivityApplied,
@@ -46,7 +49,7 @@ import {
   errorPageLeft,
   errorPageRetried,
   liveWebViewOf,
-  mayRevive,
+  newDocumentHeardOf,
   pageFailed,
   pageLoaded,
   rendererRevived,
@@ -161,8 +164,12 @@ class _SecondScreenState extends ScreenState {
     const webView = liveWebViewOf(phase);
     if (webView !== null) {
       if (phase.kind === 'errorPage') this.#enter(errorPageLeft(phase, webView));
-      if (webView.controller === null) this.#linkForNewWebView = url;
-      else this.#startGuarded(webView.controller.loadUrl(url));
+      if (webView.controller === null) {
+        this.#linkForNewWebView = url;
+        return;
+      }
+      this.#update(appNavigationStarted(webView, url));
+      this.#startGuarded(webView.controller.loadUrl(url));
       return;
     }
     this.currentUrl = url;
@@ -237,11 +244,12 @@ class _SecondScreenState extends ScreenState {
   }
 
   /**
-   * A dead web view is replaced, as a retry would; one that dies again unloaded is not. Its
-   * pages stay in the trail, for back to return to. One under the error page just goes.
+   * A dead web view is replaced, as a retry would, while revival allows (`afterRendererDeath`);
+   * otherwise the error page shows alone. Its pages stay in the trail, for back to return to,
+   * but for a page left as it stopped answering. One under the error page just goes.
    */
   #rendererGone(webView: ShowingWebView, reason: RenderProcessGoneReason): void {
-    const { logs } = this.services;
+    const { logs, clock } = this.services;
     const phase = this.#phase;
     if (phase.kind === 'errorPage') {
       logs.console(`Web view renderer ${reason} under the error page`);
@@ -249,17 +257,32 @@ class _SecondScreenState extends ScreenState {
       this.#enter(webViewLostUnderErrorPage(phase));
       return;
     }
-    if (!mayRevive(webView)) {
-      logs.console(
-        `Web view renderer ${reason} again before its page loaded: showing the error page`,
-      );
-      this.#endIndicator(webView);
-      this.#enter(revivalFailed(webView, rendererGoneFailure(reason)));
-      return;
+    const next = afterRendererDeath(webView.revival, reason, clock.now());
+    switch (next.rule) {
+      case 'diedBeforeItsPageLoaded':
+      case 'diesTooOften': {
+        const why =
+          next.rule === 'diesTooOften'
+            ? `${String(next.deaths)} times within ${String(revivalWindowMs / 1000)} s`
+            : 'again before its page loaded';
+        logs.console(`Web view renderer ${reason} ${why}: showing the error page`);
+        this.#endIndicator(webView);
+        this.#enter(revivalFailed(webView, rendererGoneFailure(reason)));
+        return;
+      }
+      case 'leftUnresponsivePage':
+        logs.console(
+          `Web view renderer ${reason} as the app left ${this.currentUrl}: loading ${next.url} in a new web view`,
+        );
+        this.#trail = trappedPageLeft(this.#trail, next.url);
+        this.currentUrl = next.url;
+        this.#enter(rendererRevived(webView, () => this.#newWebView(), next.revival));
+        return;
+      case 'revived':
+        logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
+        this.#trail = webViewReplaced(this.#trail, this.currentUrl);
+        this.#enter(rendererRevived(webView, () => this.#newWebView(), next.revival));
     }
-    logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
-    this.#trail = webViewReplaced(this.#trail, this.currentUrl);
-    this.#enter(rendererRevived(webView, () => this.#newWebView()));
   }
 
   async _exitApp(): Promise<boolean> {
@@ -267,6 +290,11 @@ class _SecondScreenState extends ScreenState {
     if (phase.kind === 'errorPage') return this.#backFromErrorPage(phase);
     if (phase.kind !== 'webView') return mayClosePage(null, this.services.logs);
     const mayClose = await mayClosePage(phase.controller, this.services.logs, () => {
+      const before = this.#trail.visits.at(-2);
+      const webView = liveWebViewOf(this.#phase);
+      if (before !== undefined && webView?.body.key === phase.body.key) {
+        this.#update(appNavigationStarted(webView, before));
+      }
       this.#trail = wentBack(this.#trail);
     });
     // A web view without history of its own may follow one that showed earlier pages.
@@ -425,7 +453,7 @@ class _SecondScreenState extends ScreenState {
         this.#update({ ...webView, document: loadStarted(webView.document, isNewDocument) });
       }),
       onDocumentCommitted: live.event((webView, _controller, document) => {
-        this.#update({ ...webView, document: committed(document.origin) });
+        this.#update({ ...newDocumentHeardOf(webView), document: committed(document.origin) });
         if (document.url !== null) this.#trail = documentCommitted(this.#trail, document.url);
       }),
       onLoadStop: live.event((webView, controller, url) => {
@@ -434,13 +462,16 @@ class _SecondScreenState extends ScreenState {
       }),
       onLoadError: live.event((webView, controller, error) => {
         loadEvents.onLoadError(controller, error);
+        if (!error.isForMainFrame) return;
+        const current = newDocumentHeardOf(webView);
+        this.#update(current);
         // Under the error page, a later failure leaves it as it is.
-        if (error.isForMainFrame && this.#phase === webView) this.#showErrorPage(webView, error);
+        if (this.#phase === current) this.#showErrorPage(current, error);
       }),
       onDownload: (_controller, file) => {
         if (!live.isLive()) return 'nothing';
         // The load turned into a file: no page comes, so a refresh under way ends.
-        endIndicator();
+        if (file.isForMainFrame) endIndicator();
         return downloadDecision(services, file, this.#trustedDocument(key));
       },
       onProgressChanged: live.event((_webView, controller, progress) => {

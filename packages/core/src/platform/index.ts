@@ -1,5 +1,6 @@
 import type { AnalyticsClient } from './analytics.js';
 import type { BroadcastChannels } from './broadcastChannel.js';
+import type { Clock } from './clock.js';
 import type { CloudCore } from './cloud.js';
 import type { ConnectivityService } from './connectivity.js';
 import type { GeolocationService } from './geolocation.js';
@@ -31,10 +32,12 @@ export interface Platform {
   readonly incomingLinks: IncomingLinks;
   readonly channels: BroadcastChannels;
   readonly logs: Logs;
+  readonly clock: Clock;
 }
 
 export type * from './analytics.js';
 export type * from './broadcastChannel.js';
+export type * from './clock.js';
 export type * from './cloud.js';
 export type * from './connectivity.js';
 export type * from './geolocation.js';
@@ -48,3 +51,4 @@ export type * from './toolkit.js';
 export type * from './webView.js';
 export { PlatformError, isPlatformError, type Subscription } from './errors.js';
 export { NavigationDecision } from './webView.js';
+export { monotonicClock } from './clock.js';

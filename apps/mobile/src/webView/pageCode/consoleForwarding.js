@@ -16,17 +16,35 @@ function installConsoleForwarding(page) {
   // Lines are posted in batches: one message per line would keep the app's JavaScript thread
   // busy on a chatty page, and Android allows any navigation the thread does not answer
   // within 250 ms.
+  // Bounded in bytes, not only in lines: a line is kept to `lineLimit` characters, its
+  // beginning and its length, and at most `queuedLimit` lines wait, the rest counted in one line.
+  var lineLimit = page.config.consoleLineLimit;
+  var queuedLimit = 500;
   var queued = [];
+  var dropped = 0;
   var flushTimer = null;
   function flush() {
     flushTimer = null;
+    if (dropped > 0) {
+      queued.push({
+        level: 'warning',
+        message: dropped + ' console lines dropped: the page wrote faster than they could be sent',
+      });
+      dropped = 0;
+    }
     if (queued.length === 0) return;
     var lines = queued;
     queued = [];
     page.send({ kind: 'console', lines: lines });
   }
+  function shortened(message) {
+    if (message.length <= lineLimit) return message;
+    var said = '\u2026 (' + message.length + ' characters)';
+    return message.slice(0, lineLimit - said.length) + said;
+  }
   function queueLine(level, message) {
-    queued.push({ level: level, message: message });
+    if (queued.length < queuedLimit) queued.push({ level: level, message: shortened(message) });
+    else dropped += 1;
     if (flushTimer === null) flushTimer = setTimeout(flush, 50);
   }
   window.addEventListener('pagehide', flush);

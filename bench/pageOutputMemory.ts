@@ -1,0 +1,55 @@
+/**
+ * What a page's output costs the app's own process: the heap (with the strings held outside
+ * it) after full collections, against the reading before, for pages that write console lines
+ * or leave errors uncaught of 10 MB each, and one that writes 100,000 short lines; read while
+ * the page still shows and again once the web view has moved on to another page.
+ *
+ *   node --expose-gc --import tsx bench/pageOutputMemory.ts
+ *
+ * It prints figures only: nothing passes or fails on them.
+ */
+import { closeSharedResources, createPreviewDevice } from '@tavo/preview';
+
+const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+function heldBytes(): number {
+  const collect = globalThis.gc;
+  if (!collect) throw new Error('run node with --expose-gc');
+  collect();
+  collect();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.external;
+}
+
+const cases = [
+  ['30 console lines of 10 MB', 'hostile/loud?lines=30&mb=10'],
+  ['30 uncaught errors of 10 MB', 'hostile/loud?lines=30&mb=10&kind=throw'],
+  ['100,000 short console lines', 'hostile/chatter?lines=100000'],
+] as const;
+
+async function measure(path: string): Promise<{ shown: number; left: number }> {
+  const device = await createPreviewDevice({ headless: true });
+  try {
+    await device.start();
+    await device.followLink(`${device.siteBaseUrl}about`);
+    const before = heldBytes();
+    await device.followLink(`${device.siteBaseUrl}${path}`);
+    await device.settle();
+    const shown = heldBytes() - before;
+    await device.followLink(`${device.siteBaseUrl}about`);
+    await device.settle();
+    return { shown, left: heldBytes() - before };
+  } finally {
+    await device.stop();
+  }
+}
+
+try {
+  console.log('page output                        while shown    after it left');
+  for (const [name, path] of cases) {
+    const { shown, left } = await measure(path);
+    console.log(`${name.padEnd(34)} ${mib(shown).padStart(10)}    ${mib(left).padStart(10)}`);
+  }
+} finally {
+  await closeSharedResources();
+}
