@@ -3,12 +3,9 @@
  * it) after full collections, against the reading before, for pages that write console lines
  * or leave errors uncaught of 10 MB each, and one that writes 100,000 short lines; read while
  * the page still shows and again once the web view has moved on to another page.
- *
- *   node --expose-gc --import tsx bench/pageOutputMemory.ts
- *
- * It prints figures only: nothing passes or fails on them.
  */
 import { closeSharedResources, createPreviewDevice } from '@tavo/preview';
+import type { Figure } from './figures.js';
 
 const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
@@ -44,12 +41,20 @@ async function measure(path: string): Promise<{ shown: number; left: number }> {
   }
 }
 
-try {
-  console.log('page output                        while shown    after it left');
-  for (const [name, path] of cases) {
-    const { shown, left } = await measure(path);
-    console.log(`${name.padEnd(34)} ${mib(shown).padStart(10)}    ${mib(left).padStart(10)}`);
+/** Each page's output: held after it left, against held while it showed. */
+export async function measurePageOutputMemory(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  try {
+    for (const [name, path] of cases) {
+      const { shown, left } = await measure(path);
+      figures.push({
+        name: `page output kept after it left: ${name}`,
+        value: mib(left),
+        against: mib(shown),
+      });
+    }
+  } finally {
+    await closeSharedResources();
   }
-} finally {
-  await closeSharedResources();
+  return figures;
 }

@@ -40,6 +40,10 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
     measure: async () => (await import('./chromiumMemory.js')).measureChromiumMemory(),
   },
   {
+    names: ['page output kept after it left'],
+    measure: async () => (await import('./pageOutputMemory.js')).measurePageOutputMemory(),
+  },
+  {
     names: ['android bundle (Hermes bytecode)'],
     measure: () => Promise.resolve(measureBundle()),
   },
