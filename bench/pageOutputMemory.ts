@@ -1,7 +1,7 @@
 /**
  * What a page's output costs the app's own process: the heap (with the strings held outside
  * it) after full collections, against the reading before, for pages that write console lines
- * or leave errors uncaught of 10 MB each, and one that writes 100,000 short lines; read while
+ * or leave errors uncaught of 10 MB each, and one that writes 20,000 short lines; read while
  * the page still shows and again once the web view has moved on to another page.
  */
 import { closeSharedResources, createPreviewDevice } from '@tavo/preview';
@@ -19,9 +19,9 @@ function heldBytes(): number {
 }
 
 const cases = [
-  ['30 console lines of 10 MB', 'hostile/loud?lines=30&mb=10'],
-  ['30 uncaught errors of 10 MB', 'hostile/loud?lines=30&mb=10&kind=throw'],
-  ['100,000 short console lines', 'hostile/chatter?lines=100000'],
+  ['10 console lines of 10 MB', 'hostile/loud?lines=10&mb=10'],
+  ['10 uncaught errors of 10 MB', 'hostile/loud?lines=10&mb=10&kind=throw'],
+  ['20,000 short console lines', 'hostile/chatter?lines=20000'],
 ] as const;
 
 async function measure(path: string): Promise<{ shown: number; left: number }> {
@@ -46,7 +46,9 @@ export async function measurePageOutputMemory(): Promise<Figure[]> {
   const figures: Figure[] = [];
   try {
     for (const [name, path] of cases) {
+      const started = performance.now();
       const { shown, left } = await measure(path);
+      process.stderr.write(`  ${name}: ${((performance.now() - started) / 1000).toFixed(1)} s\n`);
       figures.push({
         name: `page output kept after it left: ${name}`,
         value: mib(left),
