@@ -228,6 +228,8 @@ describe('what the navigation gate pauses', () => {
           asked.push(request);
           return NavigationDecision.allow;
         },
+        decideMove: () => NavigationDecision.cancel,
+        refused: () => undefined,
         loadStarted: () => undefined,
         pageResponded: () => undefined,
         downloaded: () => undefined,

@@ -1,4 +1,5 @@
 import { layout, type SiteUrls } from './demoPages.js';
+import { hostileLaunchPages } from './hostileLaunchPages.js';
 
 /**
  * Pages that attack the app, served on both origins: each does one thing a hostile site or
@@ -158,4 +159,5 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
   'hostile/chatty': {
     html: page('Chatty', '', "for(let i=0;i<3000;i++)console.log('chatty '+i);"),
   },
+  ...hostileLaunchPages,
 };

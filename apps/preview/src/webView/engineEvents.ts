@@ -186,6 +186,9 @@ export class EngineEvents {
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
       guard.frameRequested(main(frameId), url);
     });
+    cdp.on('Page.frameStartedNavigating', ({ frameId, url }) => {
+      guard.frameStartedNavigating(main(frameId), url);
+    });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       activity.touch();
       if (type !== 'Document') return;
@@ -212,7 +215,6 @@ export class EngineEvents {
       activity.touch();
       // The page is running, whatever its answer waits behind.
       liveness.clock.heard();
-      guard.consoleLine(message);
       const line = consoleLineOf(message);
       shown.report((handlers, controller) => {
         handlers.onConsoleMessage(controller, line);

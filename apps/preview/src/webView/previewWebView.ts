@@ -86,6 +86,7 @@ export class PreviewWebView implements IndicatorSurface {
       cdp,
       activity,
       output,
+      mainFrameId: () => this.#events.mainFrameId,
       decide: (request) => this.#shown.decide(request),
       inactive,
     });
@@ -275,6 +276,10 @@ export class PreviewWebView implements IndicatorSurface {
         mainFrameId: this.#events.mainFrameId,
         isAppNavigation: () => this.#appNavigations.underWay,
         decide: (request) => this.#shown.decide(request),
+        decideMove: (isForMainFrame, url) => this.#guard.decideMove(isForMainFrame, url),
+        refused: () => {
+          this.#events.ended();
+        },
         loadStarted: (url, requestId) => {
           this.#events.requestAllowed(url, requestId);
         },
