@@ -39,7 +39,7 @@ describe('only the engine tells of a hand-over to another app', () => {
 
 describe('a new window is decided by who opened it', () => {
   it.each([
-    ["a frame's web page: it loads in neither window, the top page stays", '#frame-window-web'],
+    ["a frame's web page: it loads nowhere, the top page stays", '#frame-window-web'],
     ["a frame's sms: address: nothing is launched", '#frame-window-sms'],
   ])('%s', (_case, link) =>
     withDevice({}, async (device) => {

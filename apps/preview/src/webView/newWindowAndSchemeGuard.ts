@@ -158,8 +158,9 @@ export class NewWindowAndSchemeGuard {
   /**
    * A new window, decided by who opened it: the top document's loads in the web view or,
    * of another scheme and opened by the user, is its own move; a frame's follows the frame
-   * rules (it loads in the frame, or is decided as the frame's move: never a launch, never
-   * the top page); one without a user gesture launches nothing.
+   * rules (a web page loads nowhere, since a frame never moves the top page; another scheme
+   * is decided as the frame's move, never a launch); one without a user gesture launches
+   * nothing. A window whose opener the engine never named is a frame's.
    */
   #newWindow({ url, userGesture, openerFrameId }: NewWindow): void {
     if (this.deps.inactive() || url === '' || url === 'about:blank') return;
@@ -174,14 +175,13 @@ export class NewWindowAndSchemeGuard {
       this.decideMove(byTopDocument, url);
       return;
     }
-    if (!byTopDocument && openerFrameId === null) {
-      this.deps.output.print(`web view: a new window of ${url} not loaded: no opener named`);
+    if (!byTopDocument) {
+      this.deps.output.print(`web view: a frame's new window of ${url} not loaded`);
       return;
     }
-    // Loaded as the opener's own navigation would be: the gate asks the app at its request.
-    const frame = byTopDocument ? {} : { frameId: openerFrameId };
+    // Loaded as the page's own navigation would be: the gate asks the app at its request.
     this.deps.activity
-      .track('new window', this.deps.cdp.send('Page.navigate', { url, ...frame }))
+      .track('new window', this.deps.cdp.send('Page.navigate', { url }))
       .catch(() => undefined);
   }
 }
