@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, type PreviewDevice } from '../src/index.js';
+import { RecentlyAsked, sameRequestMs } from '../src/webView/newWindowAndSchemeGuard.js';
 import { recordingOutput, startServer, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
@@ -83,6 +84,16 @@ describe('a new window is decided by who opened it', () => {
 });
 
 describe('redirects and clicks take one decision path', () => {
+  it("counts the page's and the renderer's signs of one navigation once, and a second click anew", () => {
+    const asked = new RecentlyAsked();
+    const mail = 'mailto:a@site.example';
+    expect(asked.sameNavigation(mail, 'page', 0)).toBe(false);
+    expect(asked.sameNavigation(mail, 'frameRequest', 1)).toBe(true);
+    expect(asked.sameNavigation(mail, 'page', 2)).toBe(false);
+    expect(asked.sameNavigation('tel:1', 'frameRequest', 3)).toBe(false);
+    expect(asked.sameNavigation(mail, 'frameRequest', 2 + sameRequestMs)).toBe(false);
+  });
+
   it.each([
     'file:///etc/passwd',
     'chrome://settings/',

@@ -23,25 +23,51 @@ const noPageGoesTo =
   /^(file|filesystem|chrome|chrome-[a-z-]+|devtools|view-source|javascript|about|data|blob):/i;
 
 /**
- * URLs of other schemes the app was asked about, with when: each is asked once, however many
- * of the engine's signs of it arrive. Only the URLs asked about lately are kept: a page cannot
- * grow the list without end.
+ * Where a move to another scheme was seen: the page's guard, a frame's request (the
+ * renderer's), a new window, a redirect hop. One navigation shows at most once in each.
+ */
+export type MoveSign = 'page' | 'frameRequest' | 'window' | 'redirect';
+
+interface Asked {
+  readonly at: number;
+  readonly signs: Set<MoveSign>;
+}
+
+/**
+ * URLs of other schemes the app was asked about, with when and by which signs: each
+ * navigation is asked once, however many of its signs arrive (a form posted to mailto: shows
+ * in the page's guard and as the renderer's request). Only the URLs asked about lately are
+ * kept: a page cannot grow the list without end.
  */
 export class RecentlyAsked {
-  readonly #asked = new Map<string, number>();
+  readonly #asked = new Map<string, Asked>();
 
-  remember(url: string, now: number): void {
-    for (const [asked, at] of this.#asked) {
+  remember(url: string, now: number, sign?: MoveSign): void {
+    for (const [asked, { at }] of this.#asked) {
       if (now - at < sameRequestMs) break;
       this.#asked.delete(asked);
     }
     this.#asked.delete(url);
-    this.#asked.set(url, now);
+    this.#asked.set(url, { at: now, signs: new Set(sign === undefined ? [] : [sign]) });
   }
 
   wasAsked(url: string, now: number): boolean {
-    const at = this.#asked.get(url);
-    return at !== undefined && now - at < sameRequestMs;
+    const asked = this.#asked.get(url);
+    return asked !== undefined && now - asked.at < sameRequestMs;
+  }
+
+  /**
+   * Whether this sign is another of a navigation asked about lately; if not (none lately, or
+   * one that already showed this sign: a second click), it is remembered as a new navigation.
+   */
+  sameNavigation(url: string, sign: MoveSign, now: number): boolean {
+    const asked = this.#asked.get(url);
+    if (asked !== undefined && now - asked.at < sameRequestMs && !asked.signs.has(sign)) {
+      asked.signs.add(sign);
+      return true;
+    }
+    this.remember(url, now, sign);
+    return false;
   }
 
   get size(): number {
@@ -106,7 +132,7 @@ export class NewWindowAndSchemeGuard {
 
   /** A frame asked to move itself or the top page to another scheme (the renderer's word). */
   frameRequested(isForMainFrame: boolean, url: string): void {
-    if (!isWebUrl(url) && !loadsInPage(url)) this.decideMove(isForMainFrame, url);
+    if (!isWebUrl(url) && !loadsInPage(url)) this.decideMove(isForMainFrame, url, 'frameRequest');
   }
 
   /**
@@ -132,23 +158,21 @@ export class NewWindowAndSchemeGuard {
       );
       return;
     }
-    if (typeof stopped === 'string') this.decideMove(isForMainFrame, stopped);
+    if (typeof stopped === 'string') this.decideMove(isForMainFrame, stopped, 'page');
   }
 
   /**
    * The one decision of a move to a URL the web view does not load, clicked or redirected to:
    * refused where no page may go, asked of the app once per navigation otherwise.
    */
-  decideMove(isForMainFrame: boolean, url: string): NavigationDecision {
+  decideMove(isForMainFrame: boolean, url: string, sign: MoveSign): NavigationDecision {
     const { activity, output } = this.deps;
     activity.touch();
     if (url.length > longestUrlChars || noPageGoesTo.test(url)) {
       output.print(`web view: ${url.slice(0, 200)} refused: no page goes there`);
       return NavigationDecision.cancel;
     }
-    const now = Date.now();
-    if (this.#asked.wasAsked(url, now)) return NavigationDecision.cancel;
-    this.#asked.remember(url, now);
+    if (this.#asked.sameNavigation(url, sign, Date.now())) return NavigationDecision.cancel;
     const decision = this.deps.decide({ url, isForMainFrame });
     const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
     output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
@@ -172,7 +196,7 @@ export class NewWindowAndSchemeGuard {
         );
         return;
       }
-      this.decideMove(byTopDocument, url);
+      this.decideMove(byTopDocument, url, 'window');
       return;
     }
     if (!byTopDocument) {

@@ -276,7 +276,8 @@ export class PreviewWebView implements IndicatorSurface {
         mainFrameId: this.#events.mainFrameId,
         isAppNavigation: () => this.#appNavigations.underWay,
         decide: (request) => this.#shown.decide(request),
-        decideMove: (isForMainFrame, url) => this.#guard.decideMove(isForMainFrame, url),
+        decideMove: (isForMainFrame, url) =>
+          this.#guard.decideMove(isForMainFrame, url, 'redirect'),
         refused: () => {
           this.#events.ended();
         },
