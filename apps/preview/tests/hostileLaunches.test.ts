@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeSharedResources, type PreviewDevice } from '../src/index.js';
+import { closeSharedResources, sharedDemoSite, type PreviewDevice } from '../src/index.js';
 import { RecentlyAsked, sameRequestMs } from '../src/webView/newWindowAndSchemeGuard.js';
 import { recordingOutput, startServer, topPage, waitUntil, withDevice } from './support.js';
 
@@ -66,10 +66,11 @@ describe('a new window is decided by who opened it', () => {
       expect(device.launched()).toEqual(['sms:+31600000003']);
     }));
 
-  it('launches nothing for a window the top document opens without a user gesture', () => {
+  it('launches nothing for a window the top document opens without a user gesture', async () => {
     const output = recordingOutput();
-    return withDevice({ output }, async (device) => {
-      await device.followLink(`${device.siteBaseUrl}hostile/window-unasked`);
+    // The site's start page, loaded by the app: no click of the user's ever reached it.
+    const siteBaseUrl = `${(await sharedDemoSite()).siteBaseUrl}hostile/window-unasked/`;
+    await withDevice({ output, siteBaseUrl }, async (device) => {
       await waitUntil(
         hasLine(() => device.consoleLog(), '[log] opened unasked'),
         'the window the page opened',

@@ -45,8 +45,8 @@ export const hostileLaunchPages: Readonly<Record<string, HostilePage>> = {
           `<iframe id="opener" src="${site.other}hostile/window-frame"></iframe>`,
       ),
   },
-  // Opens a window of another app as it loads, with no user gesture.
-  'hostile/window-unasked': {
+  // A site whose start page opens a window of another app as it loads, with no user gesture.
+  'hostile/window-unasked/': {
     html: page(
       'Unasked window',
       windowLink('unasked', 'sms:+31600000004', 'Text'),
