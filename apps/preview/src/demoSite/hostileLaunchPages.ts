@@ -45,12 +45,13 @@ export const hostileLaunchPages: Readonly<Record<string, HostilePage>> = {
           `<iframe id="opener" src="${site.other}hostile/window-frame"></iframe>`,
       ),
   },
-  // A site whose start page opens a window of another app as it loads, with no user gesture.
+  // A site whose start page opens a window of another app as it is parsed, with no user
+  // gesture: before the app runs any script of its own in it (the preview's scripts run as one).
   'hostile/window-unasked/': {
     html: page(
       'Unasked window',
       windowLink('unasked', 'sms:+31600000004', 'Text'),
-      "setTimeout(()=>{document.getElementById('unasked').click();console.log('opened unasked');},50);",
+      "document.getElementById('unasked').click();console.log('opened unasked');",
     ),
   },
   'hostile/window-frame': {
