@@ -82,7 +82,7 @@ describe('other schemes and new windows from anywhere in the page', () => {
     });
   });
 
-  it("asks the app about a sandboxed frame's move of the top page to another app", () => {
+  it("refuses a sandboxed frame's move of the top page to another app, which no page asked for", () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
       const handedBefore = handedToDesktop().length;
@@ -91,9 +91,9 @@ describe('other schemes and new windows from anywhere in the page', () => {
       await waitUntil(
         hasLine(
           () => output.lines,
-          /^web view: mailto:sandboxed@tavo\.example (cancelled|allowed), not handed/,
+          'web view: mailto:sandboxed@tavo.example refused, not launched: no page asked the app for it',
         ),
-        "the app's decision on the sandboxed frame's move",
+        "the refusal of the sandboxed frame's move",
       );
       // Chromium hands this move to the desktop before the app hears of it: to the preview's
       // handler, which does nothing with it.

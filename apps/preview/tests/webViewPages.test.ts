@@ -305,6 +305,8 @@ describe('what the navigation gate pauses', () => {
           asked.push(request);
           return NavigationDecision.allow;
         },
+        decideMove: () => NavigationDecision.cancel,
+        refused: () => undefined,
         loadStarted: () => undefined,
         pageResponded: () => undefined,
         downloaded: () => undefined,

@@ -85,6 +85,24 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
+    'RNCWebChromeClient.java refuses a window opened without a user gesture, and runs no new window’s page in a hidden web view',
+    `${java}RNCWebChromeClient.java`,
+    [
+      /onCreateWindow\(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg\) \{ (\/\/[^\n]*? )?if \(!isUserGesture\) \{ return false; \}/,
+      /\} else \{ (\/\/.*? )?newWebView\.setWebViewClient\(new WebViewClient\(\) \{ @Override public boolean shouldOverrideUrlLoading\(WebView subview, String url\) \{ return true; \} \}\); \}/,
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewImpl.m decides a new window as its opener frame’s navigation, and loads only the top document’s window in the web view',
+    'apple/RNCWebViewImpl.m',
+    [
+      /BOOL hasTargetFrame = navigationAction\.targetFrame != nil; (\/\/.*? )?if \(!hasTargetFrame\) \{ isTopFrame = navigationAction\.sourceFrame\.isMainFrame; \}/,
+      /\} else if \(navigationAction\.sourceFrame\.isMainFrame\) \{ (\/\/.*? )?\[webView loadRequest:navigationAction\.request\];/,
+    ],
+    [/_onOpenWindow\(event\); \} else \{ \[webView loadRequest:navigationAction\.request\]; \}/],
+  ],
+  [
     'RNCWebView.java reports a renderer that stopped answering (API 29+) as gone and unresponsive, once, and ends it',
     `${java}RNCWebView.java`,
     [

@@ -1,12 +1,16 @@
 import type { Browser, CDPSession } from 'playwright-core';
 
+/** Told of each new window of a held page, with the frame that opened it, once it is closed. */
+export type WindowClosed = (openerFrameId: string | null) => void;
+
 /**
  * New windows of a web view are held before their first document is even asked for, and
  * closed there: each one is paused at birth by the browser, and only a window opened by a
- * page outside the web views (the app window's own screens) is let go.
+ * page outside the web views (the app window's own screens) is let go. The browser names
+ * the frame that opened each one: the web view hears of it, to decide the window by its opener.
  */
 export class NewWindowHold {
-  readonly #openers = new Set<string>();
+  readonly #openers = new Map<string, WindowClosed>();
 
   private constructor(private readonly cdp: CDPSession) {}
 
@@ -14,12 +18,14 @@ export class NewWindowHold {
     const cdp = await browser.newBrowserCDPSession();
     const hold = new NewWindowHold(cdp);
     cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
-      const held = targetInfo.type === 'page' && hold.#openers.has(targetInfo.openerId ?? '');
+      const opener =
+        targetInfo.type === 'page' ? hold.#openers.get(targetInfo.openerId ?? '') : undefined;
       // Detaching lets a target go on: the pause lasts only while this session is attached.
-      const step = held
+      const step = opener
         ? cdp.send('Target.closeTarget', { targetId: targetInfo.targetId })
         : cdp.send('Target.detachFromTarget', { sessionId });
       step.catch(() => undefined);
+      opener?.(targetInfo.openerFrameId ?? null);
     });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
@@ -30,8 +36,8 @@ export class NewWindowHold {
   }
 
   /** From now on, every new window the page of this target opens is closed before it loads. */
-  hold(targetId: string): void {
-    this.#openers.add(targetId);
+  hold(targetId: string, closed: WindowClosed): void {
+    this.#openers.set(targetId, closed);
   }
 
   release(targetId: string): void {

@@ -2,6 +2,7 @@ import { layout, type SiteUrls } from './demoPages.js';
 import { hostileLocationPages } from './hostileLocationPages.js';
 import { hostileWaitPages } from './hostileWaitPages.js';
 import { hostileLivenessPages } from './hostileLivenessPages.js';
+import { hostileLaunchPages } from './hostileLaunchPages.js';
 
 /**
  * Pages that attack the app, served on both origins: each does one thing a hostile site or
@@ -164,4 +165,5 @@ export const hostilePages: Readonly<Record<string, HostilePage>> = {
   },
   ...hostileLocationPages,
   ...hostileLivenessPages,
+  ...hostileLaunchPages,
 };

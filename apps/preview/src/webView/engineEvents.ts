@@ -193,6 +193,9 @@ export class EngineEvents {
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
       guard.frameRequested(main(frameId), url);
     });
+    cdp.on('Page.frameStartedNavigating', ({ frameId, url }) => {
+      guard.frameStartedNavigating(main(frameId), url);
+    });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       activity.touch();
       if (type !== 'Document') return;
@@ -219,7 +222,6 @@ export class EngineEvents {
       activity.touch();
       // The page is running, whatever its answer waits behind.
       liveness.clock.heard();
-      guard.consoleLine(message);
       this.#console(consoleLineOf(message));
       // The library would keep the message's arguments, each a handle on the page, until the
       // page closes: nothing reads them.

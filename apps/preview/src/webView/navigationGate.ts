@@ -8,6 +8,10 @@ export interface GatedView {
   /** True while the app itself loads, reloads or walks the history (not asked, like a phone). */
   isAppNavigation(): boolean;
   decide(request: NavigationRequest): NavigationDecision;
+  /** The one decision of a move to a URL the web view does not load, as a click on it takes. */
+  decideMove(isForMainFrame: boolean, url: string): NavigationDecision;
+  /** A main-frame load was refused at a redirect hop: the page stays, no load is under way. */
+  refused(): void;
   /** A main-frame document load was allowed and starts now. */
   loadStarted(url: string, requestId: string): void;
   /** The main frame's document answered with a page. */
@@ -150,8 +154,9 @@ export class NavigationGate {
     const target =
       redirectStatus(status) && location !== undefined ? resolve(location, paused.url) : null;
     if (target !== null && !isWebUrl(target)) {
-      this.view.decide({ url: target, isForMainFrame: paused.isForMainFrame });
-      this.view.note(`redirect to ${target} not handed to the desktop`);
+      this.view.decideMove(paused.isForMainFrame, target);
+      if (paused.isForMainFrame) this.view.refused();
+      this.view.note(`redirect to ${target.slice(0, 200)} not handed to the desktop`);
       await this.cdp.send('Fetch.failRequest', {
         requestId: paused.requestId,
         errorReason: 'Aborted',

@@ -1,40 +1,73 @@
 import { NavigationDecision, type NavigationRequest } from '@tavo/core';
-import type { BrowserContext, CDPSession, ConsoleMessage, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { newWindowHoldOf } from '../chromium/newWindowHold.js';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
+import { NewWindowFacts, type NewWindow } from './newWindowFacts.js';
 import { isWebUrl, loadsInPage } from './originOf.js';
-
-/**
- * Chromium's own console line when it handed a URL to the desktop, in the console of
- * the document that asked: the only sign of a move no navigation event reported (a sandboxed
- * frame moving the top page).
- */
-const launchedExternally = /^Launched external handler for '(.+)'\.$/;
 
 /** How long a decided URL of another scheme counts as the same request. */
 export const sameRequestMs = 2_000;
 
 /**
- * URLs of other schemes the app was asked about, with when: each is asked once, however many
- * of the engine's signs of it arrive. Only the URLs asked about lately are kept: a page cannot
- * grow the list without end.
+ * The longest URL Chromium navigates to (its url::kMaxURLChars); for a longer one it commits
+ * an empty about:blank#blocked in place of the page.
+ */
+export const longestUrlChars = 2 * 1024 * 1024;
+
+/**
+ * Schemes no page may go to: the engine stops a click on one itself (a local file, a page of
+ * the browser's own, script run in place of a page), so a redirect to one is stopped alike.
+ */
+const noPageGoesTo =
+  /^(file|filesystem|chrome|chrome-[a-z-]+|devtools|view-source|javascript|about|data|blob):/i;
+
+/**
+ * Where a move to another scheme was seen: the page's guard, a frame's request (the
+ * renderer's), a new window, a redirect hop. One navigation shows at most once in each.
+ */
+export type MoveSign = 'page' | 'frameRequest' | 'window' | 'redirect';
+
+interface Asked {
+  readonly at: number;
+  readonly signs: Set<MoveSign>;
+}
+
+/**
+ * URLs of other schemes the app was asked about, with when and by which signs: each
+ * navigation is asked once, however many of its signs arrive (a form posted to mailto: shows
+ * in the page's guard and as the renderer's request). Only the URLs asked about lately are
+ * kept: a page cannot grow the list without end.
  */
 export class RecentlyAsked {
-  readonly #asked = new Map<string, number>();
+  readonly #asked = new Map<string, Asked>();
 
-  remember(url: string, now: number): void {
-    for (const [asked, at] of this.#asked) {
+  remember(url: string, now: number, sign?: MoveSign): void {
+    for (const [asked, { at }] of this.#asked) {
       if (now - at < sameRequestMs) break;
       this.#asked.delete(asked);
     }
     this.#asked.delete(url);
-    this.#asked.set(url, now);
+    this.#asked.set(url, { at: now, signs: new Set(sign === undefined ? [] : [sign]) });
   }
 
   wasAsked(url: string, now: number): boolean {
-    const at = this.#asked.get(url);
-    return at !== undefined && now - at < sameRequestMs;
+    const asked = this.#asked.get(url);
+    return asked !== undefined && now - asked.at < sameRequestMs;
+  }
+
+  /**
+   * Whether this sign is another of a navigation asked about lately; if not (none lately, or
+   * one that already showed this sign: a second click), it is remembered as a new navigation.
+   */
+  sameNavigation(url: string, sign: MoveSign, now: number): boolean {
+    const asked = this.#asked.get(url);
+    if (asked !== undefined && now - asked.at < sameRequestMs && !asked.signs.has(sign)) {
+      asked.signs.add(sign);
+      return true;
+    }
+    this.remember(url, now, sign);
+    return false;
   }
 
   get size(): number {
@@ -48,6 +81,8 @@ export interface GuardDependencies {
   readonly cdp: CDPSession;
   readonly activity: Activity;
   readonly output: HostOutput;
+  /** The top frame's id, as the engine names it. */
+  mainFrameId(): string;
   /** The app's decision; cancel once nobody can answer. */
   decide(request: NavigationRequest): NavigationDecision;
   /** Closed, dead or still warm: no new window is loaded. */
@@ -55,22 +90,30 @@ export interface GuardDependencies {
 }
 
 /**
- * One window per web view, and no URL of another scheme handed to the desktop: a new window
- * is closed before its document loads and its URL asked as a navigation of this web view; a
- * move to another scheme, however the engine shows it (the page's guard, a frame's request, a
- * new window, the engine's own console line), is asked of the app once and never leaves.
+ * One window per web view, and no URL of another scheme handed to the desktop. Every move
+ * to a URL the web view does not load, however the engine shows it (the page's guard, a
+ * frame's request, a redirect, a new window), takes the one decision of `decideMove`: asked
+ * of the app once, never left to the desktop. A new window is closed before its document
+ * loads and decided by who opened it, as the engine tells: the top document's as its own
+ * navigation, a frame's by the frame rules. Nothing a page can write (its console, its
+ * title, its script URLs) decides anything here.
  */
 export class NewWindowAndSchemeGuard {
   readonly #asked = new RecentlyAsked();
+  readonly #windows: NewWindowFacts;
 
-  constructor(private readonly deps: GuardDependencies) {}
+  constructor(private readonly deps: GuardDependencies) {
+    this.#windows = new NewWindowFacts(deps.activity, (window) => {
+      this.#newWindow(window);
+    });
+  }
 
   /** Starts holding the page's new windows; the rest is wired by the events it is given. */
   async enable(): Promise<void> {
     const { cdp, output } = this.deps;
-    cdp.on('Page.windowOpen', ({ url }) => {
+    cdp.on('Page.windowOpen', ({ url, userGesture }) => {
       output.print(`web view: closed a new window (${url})`);
-      this.#newWindow(url);
+      this.#windows.asked({ url, userGesture });
     });
     const browser = this.deps.context.browser();
     if (!browser) throw new Error('the web view has no browser to hold its new windows in');
@@ -78,43 +121,86 @@ export class NewWindowAndSchemeGuard {
       newWindowHoldOf(browser),
       cdp.send('Target.getTargetInfo'),
     ]);
-    hold.hold(targetInfo.targetId);
+    hold.hold(targetInfo.targetId, (openerFrameId) => {
+      this.#windows.opened(openerFrameId);
+    });
     this.deps.page.once('close', () => {
       hold.release(targetInfo.targetId);
+      this.#windows.clear();
     });
   }
 
-  /** Any frame's move to another scheme, seen by the browser (a foreign or sandboxed frame). */
+  /** A frame asked to move itself or the top page to another scheme (the renderer's word). */
   frameRequested(isForMainFrame: boolean, url: string): void {
-    if (!isWebUrl(url) && !loadsInPage(url)) this.otherScheme(isForMainFrame, url);
-  }
-
-  /** The page already stopped a navigation to another scheme; the app decides what happens. */
-  otherScheme(isForMainFrame: boolean, url: unknown): void {
-    if (typeof url !== 'string') return;
-    this.deps.activity.touch();
-    this.#asked.remember(url, Date.now());
-    const decision = this.deps.decide({ url, isForMainFrame });
-    const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
-    this.deps.output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
+    if (!isWebUrl(url) && !loadsInPage(url)) this.decideMove(isForMainFrame, url, 'frameRequest');
   }
 
   /**
-   * The engine handed a URL to the desktop that nothing asked the app about: the app
-   * decides it now (the desktop's handler does nothing in the preview). A frame asked, unless
-   * the line is the top document's own.
+   * The browser starts moving the top page to another scheme, which no page of the web view
+   * asked the app about (a sandboxed frame's move, of which the engine says no more): refused,
+   * nothing launched. Chromium hands the URL to the desktop's handler, which does nothing.
    */
-  consoleLine(message: ConsoleMessage): void {
-    const url = launchedExternally.exec(message.text())?.[1];
-    if (url === undefined || this.#asked.wasAsked(url, Date.now())) return;
-    this.otherScheme(message.location().url === this.deps.page.url(), url);
+  frameStartedNavigating(isForMainFrame: boolean, url: string): void {
+    if (!isForMainFrame || isWebUrl(url) || loadsInPage(url)) return;
+    if (this.#asked.wasAsked(url, Date.now())) return;
+    this.deps.activity.touch();
+    this.deps.output.print(`web view: ${url} refused, not launched: no page asked the app for it`);
   }
 
-  /** A new window's URL, asked as a navigation of this web view and loaded in it if allowed. */
-  #newWindow(url: string): void {
+  /**
+   * The page's guard stopped a navigation: to another scheme (its URL), or to a URL longer
+   * than the engine loads (its length), which would leave an empty page in place of the page.
+   */
+  pageStopped(isForMainFrame: boolean, stopped: unknown): void {
+    if (typeof stopped === 'number') {
+      this.deps.output.print(
+        `web view: refused a URL of ${String(stopped)} characters, longer than the web view loads; the page stays`,
+      );
+      return;
+    }
+    if (typeof stopped === 'string') this.decideMove(isForMainFrame, stopped, 'page');
+  }
+
+  /**
+   * The one decision of a move to a URL the web view does not load, clicked or redirected to:
+   * refused where no page may go, asked of the app once per navigation otherwise.
+   */
+  decideMove(isForMainFrame: boolean, url: string, sign: MoveSign): NavigationDecision {
+    const { activity, output } = this.deps;
+    activity.touch();
+    if (url.length > longestUrlChars || noPageGoesTo.test(url)) {
+      output.print(`web view: ${url.slice(0, 200)} refused: no page goes there`);
+      return NavigationDecision.cancel;
+    }
+    if (this.#asked.sameNavigation(url, sign, Date.now())) return NavigationDecision.cancel;
+    const decision = this.deps.decide({ url, isForMainFrame });
+    const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
+    output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
+    return decision;
+  }
+
+  /**
+   * A new window, decided by who opened it: the top document's loads in the web view or,
+   * of another scheme and opened by the user, is its own move; a frame's follows the frame
+   * rules (a web page loads nowhere, since a frame never moves the top page; another scheme
+   * is decided as the frame's move, never a launch); one without a user gesture launches
+   * nothing. A window whose opener the engine never named is a frame's.
+   */
+  #newWindow({ url, userGesture, openerFrameId }: NewWindow): void {
     if (this.deps.inactive() || url === '' || url === 'about:blank') return;
+    const byTopDocument = openerFrameId === this.deps.mainFrameId();
     if (!isWebUrl(url)) {
-      this.otherScheme(true, url);
+      if (byTopDocument && !userGesture) {
+        this.deps.output.print(
+          `web view: a new window of ${url} opened without a user gesture: nothing launched`,
+        );
+        return;
+      }
+      this.decideMove(byTopDocument, url, 'window');
+      return;
+    }
+    if (!byTopDocument) {
+      this.deps.output.print(`web view: a frame's new window of ${url} not loaded`);
       return;
     }
     // Loaded as the page's own navigation would be: the gate asks the app at its request.

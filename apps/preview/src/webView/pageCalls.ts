@@ -41,7 +41,7 @@ export class PageCalls {
     const isTop = (frame: Frame): boolean => frame === page.mainFrame();
     bindings.register(page, {
       navigation: (frame, url) => {
-        guard.otherScheme(isTop(frame), url);
+        guard.pageStopped(isTop(frame), url);
       },
       bridge: (frame, name, payload, problem) =>
         activity.track(

@@ -95,6 +95,7 @@ export class PreviewWebView implements IndicatorSurface {
       cdp,
       activity,
       output,
+      mainFrameId: () => this.#events.mainFrameId,
       decide: (request) => this.#shown.decide(request),
       inactive,
     });
@@ -308,6 +309,11 @@ export class PreviewWebView implements IndicatorSurface {
         },
         isAppNavigation: () => this.#appNavigations.underWay,
         decide: (request) => this.#shown.decide(request),
+        decideMove: (isForMainFrame, url) =>
+          this.#guard.decideMove(isForMainFrame, url, 'redirect'),
+        refused: () => {
+          this.#events.ended();
+        },
         loadStarted: (url, requestId) => {
           this.#events.requestAllowed(url, requestId);
         },

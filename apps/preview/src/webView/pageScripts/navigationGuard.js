@@ -2,15 +2,24 @@
 // Runs first in every document of a web view. URLs of other schemes (mailto:, tel:,
 // whatsapp:…) never reach the desktop's protocol handler: the navigation is cancelled here,
 // before it starts, and the app is told. One window per web view: links and forms aimed at
-// another window, and window.open, load in the web view itself.
+// another window, and window.open, load in the web view itself; in a frame, in the frame (a
+// frame never moves the top page that way). A URL longer than the engine loads is stopped
+// too, and only its length told: the engine would show an empty page in place of the page.
 export default function navigationGuard(config) {
   const call = window[config.binding];
   const report = (url) => call('navigation', url);
   const loadsInPage = /^(https?|about|blob|data|javascript):/i;
+  const longestUrl = 2 * 1024 * 1024;
+  const inFrame = window !== window.top;
 
   if (window.navigation) {
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
+      if (url.length > longestUrl) {
+        if (event.cancelable) event.preventDefault();
+        report(url.length).catch(() => undefined);
+        return;
+      }
       if (loadsInPage.test(url)) return;
       if (event.cancelable) event.preventDefault();
       report(url).catch(() => undefined);
@@ -21,7 +30,7 @@ export default function navigationGuard(config) {
   const retarget = (element, attribute) => {
     const target = element.getAttribute(attribute);
     if (target !== null && !inPlace.includes(target.toLowerCase())) {
-      element.setAttribute(attribute, '_top');
+      element.setAttribute(attribute, inFrame ? '_self' : '_top');
     }
   };
   window.addEventListener(
@@ -50,12 +59,7 @@ export default function navigationGuard(config) {
   };
   window.open = function openInPlace(url) {
     if (url === undefined || url === null || String(url) === '') return null;
-    const target = new URL(String(url), location.href).href;
-    try {
-      window.top.location.href = target;
-    } catch {
-      location.href = target;
-    }
+    location.href = new URL(String(url), location.href).href;
     return null;
   };
 }

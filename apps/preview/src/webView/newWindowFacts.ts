@@ -1,0 +1,105 @@
+import type { Activity } from '../host/activity.js';
+
+/** A new window as its opener's renderer told of it (CDP `Page.windowOpen`). */
+export interface WindowAsked {
+  readonly url: string;
+  readonly userGesture: boolean;
+}
+
+/** A new window as the engine decides it: what was asked, and by which frame. */
+export interface NewWindow extends WindowAsked {
+  /** The frame that opened it (the new target's `openerFrameId`); null when the engine never said. */
+  readonly openerFrameId: string | null;
+}
+
+/** How long one half of a new window's facts waits for the other. */
+export const windowFactsLimitMs = 2_000;
+/** Windows waiting at once; a burst past it is decided as opened by nobody known. */
+const waitingLimit = 64;
+
+interface Waiting<T> {
+  readonly fact: T;
+  readonly timer: ReturnType<typeof setTimeout>;
+  /** Ends the preview's wait for it. */
+  readonly end: () => void;
+  /** What becomes of it when its other half never comes. */
+  readonly expired: () => void;
+}
+
+/**
+ * Puts together the two engine facts of one new window, which arrive apart: the opener
+ * renderer's word (its URL and whether a user gesture opened it) and the browser's new
+ * target (which frame opened it). They are paired in order, each waiting a bounded time for
+ * the other; a window whose opener the engine never names is decided as opened by a frame.
+ */
+export class NewWindowFacts {
+  readonly #asked: Waiting<WindowAsked>[] = [];
+  readonly #opened: Waiting<string | null>[] = [];
+
+  constructor(
+    private readonly activity: Activity,
+    private readonly decide: (window: NewWindow) => void,
+  ) {}
+
+  /** The opener's renderer asked for a new window. */
+  asked(fact: WindowAsked): void {
+    const opened = this.#take(this.#opened);
+    if (opened !== undefined) {
+      this.decide({ ...fact, openerFrameId: opened });
+      return;
+    }
+    this.#wait(this.#asked, fact, () => {
+      this.decide({ ...fact, openerFrameId: null });
+    });
+  }
+
+  /** The browser made (and closed) the new window's target, opened by this frame. */
+  opened(openerFrameId: string | null): void {
+    const asked = this.#take(this.#asked);
+    if (asked !== undefined) {
+      this.decide({ ...asked, openerFrameId });
+      return;
+    }
+    this.#wait(this.#opened, openerFrameId, () => undefined);
+  }
+
+  /** The web view is gone: what still waits is dropped. */
+  clear(): void {
+    for (const waiting of [...this.#asked.splice(0), ...this.#opened.splice(0)]) {
+      clearTimeout(waiting.timer);
+      waiting.end();
+    }
+  }
+
+  #take<T>(queue: Waiting<T>[]): T | undefined {
+    const waiting = queue.shift();
+    if (waiting === undefined) return undefined;
+    clearTimeout(waiting.timer);
+    waiting.end();
+    return waiting.fact;
+  }
+
+  #wait<T>(queue: Waiting<T>[], fact: T, expired: () => void): void {
+    if (queue.length >= waitingLimit) {
+      const oldest = queue.shift();
+      if (oldest !== undefined) {
+        clearTimeout(oldest.timer);
+        oldest.end();
+        oldest.expired();
+      }
+    }
+    const end = this.activity.begin('new window');
+    const waiting: Waiting<T> = {
+      fact,
+      end,
+      expired,
+      timer: setTimeout(() => {
+        const at = queue.indexOf(waiting);
+        if (at >= 0) queue.splice(at, 1);
+        end();
+        expired();
+      }, windowFactsLimitMs),
+    };
+    queue.push(waiting);
+  }
+}
