@@ -361,6 +361,8 @@ describe('what the navigation gate pauses', () => {
           asked.push(String(request.url).replace(base, ''));
           return NavigationDecision.allow;
         },
+        decideMove: () => NavigationDecision.cancel,
+        refused: () => undefined,
         loadStarted: (url) => started.push(url.replace(base, '')),
         pageResponded: () => undefined,
         downloaded: () => undefined,
