@@ -84,6 +84,25 @@ describe('a new window is decided by who opened it', () => {
   });
 });
 
+describe("the app's own scripts give the page no gesture", () => {
+  it("launches nothing for a window a page opens as the app's script after its load runs", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/window-after-app-script`);
+      await waitUntil(
+        hasLine(() => device.consoleLog(), /^\[log\] active /),
+        "the page's window after the app's script",
+      );
+      await device.settle();
+      expect(device.launched()).toEqual([]);
+      expect(device.consoleLog()).toContain('[log] active false');
+      expect(output.lines).toContain(
+        'web view: a new window of sms:+31600000005 opened without a user gesture: nothing launched',
+      );
+    });
+  });
+});
+
 describe('redirects and clicks take one decision path', () => {
   it("counts the page's and the renderer's signs of one navigation once, and a second click anew", () => {
     const asked = new RecentlyAsked();

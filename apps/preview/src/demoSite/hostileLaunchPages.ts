@@ -46,12 +46,26 @@ export const hostileLaunchPages: Readonly<Record<string, HostilePage>> = {
       ),
   },
   // A site whose start page opens a window of another app as it is parsed, with no user
-  // gesture: before the app runs any script of its own in it (the preview's scripts run as one).
+  // gesture.
   'hostile/window-unasked/': {
     html: page(
       'Unasked window',
       windowLink('unasked', 'sms:+31600000004', 'Text'),
       "document.getElementById('unasked').click();console.log('opened unasked');",
+    ),
+  },
+  // A page that opens a window of another app the moment the app's own script after its load
+  // has run (it sets the page's least height): the app's script gives the page no gesture.
+  'hostile/window-after-app-script': {
+    html: page(
+      'Window after the app',
+      windowLink('after-app', 'sms:+31600000005', 'Text'),
+      'new MutationObserver((_, observer) => {' +
+        'if (!document.documentElement.style.minHeight) return;' +
+        'observer.disconnect();' +
+        "console.log('active ' + navigator.userActivation.isActive);" +
+        "document.getElementById('after-app').click();" +
+        '}).observe(document.documentElement, { attributes: true });',
     ),
   },
   'hostile/window-frame': {

@@ -1,10 +1,11 @@
 import { PlatformError, toJsonValue, type WebViewController } from '@tavo/core';
 import type { PlatformCallName } from '@tavo/core/testing';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import type { AppNavigations } from './appNavigations.js';
+import { runAppScript } from './appScript.js';
 import { appNavigationFailureLine } from './loadLines.js';
 import { gone, type PageLiveness } from './pageLiveness.js';
 import type { ScriptBridge } from './scriptBridge.js';
@@ -12,6 +13,7 @@ import type { WebViewHistory } from './webViewHistory.js';
 
 export interface ControllerDependencies {
   readonly page: Page;
+  readonly cdp: CDPSession;
   readonly activity: Activity;
   readonly output: HostOutput;
   readonly failures: FailurePlan;
@@ -25,9 +27,10 @@ export interface ControllerDependencies {
   inactive(): boolean;
 }
 
-/** Playwright's error for a script whose document was replaced before it returned. */
+/** The engine's error for a script whose document was replaced before it returned. */
 const isPageGone = (error: unknown): boolean =>
-  error instanceof Error && error.message.includes('Execution context was destroyed');
+  error instanceof Error &&
+  /Execution context was destroyed|Inspected target navigated or closed/.test(error.message);
 
 const navigation = { waitUntil: 'commit' } as const;
 
@@ -77,7 +80,7 @@ export function createController(deps: ControllerDependencies): WebViewControlle
     evaluateJavascript: (source) =>
       live('webView.evaluateJavascript', async () => {
         try {
-          return toJsonValue(await page.evaluate(source));
+          return toJsonValue(await runAppScript(deps.cdp, source));
         } catch (error) {
           // The page went away under the script: its result is gone with it.
           if (isPageGone(error)) throw new PlatformError('pageGone', 'The page went away');

@@ -11,6 +11,7 @@ import type { Activity } from '../host/activity.js';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import { AppNavigations } from './appNavigations.js';
+import { runAppScript } from './appScript.js';
 import { EngineEvents } from './engineEvents.js';
 import { NavigationGate } from './navigationGate.js';
 import { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
@@ -103,6 +104,7 @@ export class PreviewWebView implements IndicatorSurface {
     const bridge = new ScriptBridge(logs);
     this.controller = createController({
       page,
+      cdp,
       activity,
       output,
       failures: deps.failures,
@@ -237,7 +239,7 @@ export class PreviewWebView implements IndicatorSurface {
     this.deps.activity
       .track(
         'page script',
-        this.page.evaluate(`globalThis.${refreshIndicatorName}?.(${String(visible)})`),
+        runAppScript(this.cdp, `globalThis.${refreshIndicatorName}?.(${String(visible)})`),
       )
       .catch(() => undefined);
   }
