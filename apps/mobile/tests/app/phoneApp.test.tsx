@@ -313,28 +313,30 @@ describe('the phone app on the core', () => {
     expect(memory.logs.consoleLines.filter((line) => line.includes('renderer'))).toHaveLength(2);
   });
 
-  // Android only: the patched RNCWebView.java's WebViewRenderProcessClient reports a renderer
-  // that stopped answering (iOS's web content process ends without a reason).
-  (os === 'android' ? it : it.skip)(
-    'leaves a page whose renderer stops answering as the app takes it to a link, rather than reloading it',
-    async () => {
-      const { memory } = await startPhoneApp({ startLink: 'https://tavo.example/events/12' });
-      act(() => {
-        loadPage(webViews[0], 'https://tavo.example/events/12');
-      });
-      act(() => {
-        memory.incomingLinks.deliver('https://tavo.example/news');
-      });
-      await settle();
-      // The page's unload handler spins: no load of the link starts before the verdict.
-      act(() => {
+  // The patched RNCWebView.java's WebViewRenderProcessClient reports a renderer that stopped
+  // answering; iOS's web content process ends with no reason (RNCWebViewImpl.m
+  // webViewWebContentProcessDidTerminate), so there the page is revived where it was.
+  it('leaves a page whose renderer stops answering as the app takes it to a link, on Android; revives it in place on iOS, which tells no reason', async () => {
+    const { memory } = await startPhoneApp({ startLink: 'https://tavo.example/events/12' });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/events/12');
+    });
+    act(() => {
+      memory.incomingLinks.deliver('https://tavo.example/news');
+    });
+    await settle();
+    // The page's unload handler spins: no load of the link starts before the verdict.
+    act(() => {
+      if (os === 'android') {
         dispatch(webViews[0], 'onRenderProcessGone', { didCrash: false, unresponsive: true });
-      });
-      await settle();
-      expect(webViews.map((view) => view.mounted)).toEqual([false, true]);
-      expect(webViews[1]?.props['source']).toEqual({ uri: 'https://tavo.example/news' });
-    },
-  );
+      } else dispatch(webViews[0], 'onContentProcessDidTerminate', {});
+    });
+    await settle();
+    expect(webViews.map((view) => view.mounted)).toEqual([false, true]);
+    const revivedAt =
+      os === 'android' ? 'https://tavo.example/news' : 'https://tavo.example/events/12';
+    expect(webViews[1]?.props['source']).toEqual({ uri: revivedAt });
+  });
 
   // A timeout is ERROR_TIMEOUT on Android, NSURLErrorTimedOut in NSURLErrorDomain on iOS
   // (RNCWebViewClient.java onReceivedError; RNCWebViewImpl.m didFailProvisionalNavigation).
