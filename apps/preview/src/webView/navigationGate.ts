@@ -58,6 +58,8 @@ export class NavigationGate {
   /** Decisions by request: Chromium retries a request under the same id. */
   readonly #decided = new Map<string, NavigationDecision>();
   #requestsWait = false;
+  /** The first request, started unpaused: its load was reported when the engine sent it. */
+  #startedUnpaused: string | null = null;
 
   constructor(
     private readonly cdp: CDPSession,
@@ -90,6 +92,7 @@ export class NavigationGate {
       if (this.#requestsWait || event.type !== 'Document') return;
       if (event.frameId !== this.view.mainFrameId) return;
       this.#requestsWaitFromNow();
+      this.#startedUnpaused = event.requestId;
       this.view.loadStarted(event.request.url + (event.request.urlFragment ?? ''), event.requestId);
     });
     await this.cdp.send('Fetch.enable', {
@@ -138,7 +141,11 @@ export class NavigationGate {
             isForMainFrame: paused.isForMainFrame,
             ...(isFormResubmission ? { isFormResubmission } : {}),
           });
-    if (decision === NavigationDecision.allow && paused.isForMainFrame) {
+    // The engine may take the switch to request pauses before the first request reaches it:
+    // that request then waits here too, but its load has started once already (a redirect's
+    // next hop keeps the request's id and starts a load of its own).
+    const reported = !paused.isRedirectHop && paused.networkId === this.#startedUnpaused;
+    if (decision === NavigationDecision.allow && paused.isForMainFrame && !reported) {
       this.view.loadStarted(paused.url, paused.networkId);
     }
     return decision;
