@@ -4,6 +4,7 @@ import {
   NavigationDecision,
   resolveBuildSettings,
   type NavigationRequest,
+  type WebViewBody,
   type WebViewHandlers,
 } from '@tavo/core';
 import { FakePullToRefresh, inertWebViewHandlers, webViewOptions } from '@tavo/core/testing';
@@ -28,6 +29,16 @@ import { PreviewWebView, type WebViewDependencies } from '../src/webView/preview
 import { happensWithin, startServer, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
+
+/** A body that shows `url` with the given handlers, and no pull-to-refresh. */
+const pageBody = (url: string, handlers: WebViewHandlers): WebViewBody => ({
+  kind: 'web',
+  key: 1,
+  initialUrl: url,
+  options: webViewOptions,
+  pullToRefresh: new FakePullToRefresh({ enabled: false, onRefresh: () => Promise.resolve() }),
+  handlers,
+});
 
 async function warmPages(test: (context: BrowserContext, activity: Activity) => Promise<void>) {
   const context = await (await sharedBrowser(true)).newContext();
@@ -114,20 +125,10 @@ describe('the page kept warm for the next web view', () => {
       const loaded: string[] = [];
       const url = `${(await sharedDemoSite()).siteBaseUrl}about`;
       await view.show(
-        {
-          kind: 'web',
-          key: 1,
-          initialUrl: url,
-          options: webViewOptions,
-          pullToRefresh: new FakePullToRefresh({
-            enabled: false,
-            onRefresh: () => Promise.resolve(),
-          }),
-          handlers: {
-            ...inertWebViewHandlers,
-            onLoadStop: (_controller, stop) => loaded.push(String(stop)),
-          },
-        },
+        pageBody(url, {
+          ...inertWebViewHandlers,
+          onLoadStop: (_controller, stop) => loaded.push(String(stop)),
+        }),
         null,
       );
       await waitUntil(() => loaded.includes(url), 'the page loaded');
@@ -198,20 +199,7 @@ describe('a web view whose page fails to load', () => {
             reported.push(`error ${String(error.url)} ${String(error.inHistory)}`),
         };
         const first = `${(await sharedDemoSite()).siteBaseUrl}about`;
-        await view.show(
-          {
-            kind: 'web',
-            key: 1,
-            initialUrl: first,
-            options: webViewOptions,
-            pullToRefresh: new FakePullToRefresh({
-              enabled: false,
-              onRefresh: () => Promise.resolve(),
-            }),
-            handlers,
-          },
-          null,
-        );
+        await view.show(pageBody(first, handlers), null);
         await waitUntil(() => reported.includes(`stop ${first}`), 'the first page loaded');
         await view.controller.loadUrl(dropping.url).catch(() => undefined);
         await waitUntil(() => reported.includes(`error ${dropping.url} true`), 'the load error');
