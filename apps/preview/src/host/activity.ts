@@ -95,10 +95,12 @@ export class Activity {
   }
 
   /**
-   * Resolves once nothing is pending and nothing happened for `quietMs`; `probe` runs before
-   * each quiet wait (a round trip into the pages, so that their queued messages arrive). Ends
-   * with `StillUnderWay` after `limitMs` without a quiet moment, a probe that does not come
-   * back included: a minute, which a loaded machine can take over a page writing thousands of
+   * Resolves once nothing is pending and nothing happened for `quietMs`; `probe` runs after
+   * each quiet wait (a round trip into the pages, so that their queued messages arrive before
+   * the wait counts as quiet). The first round trip waits too: sent as an action begins, it
+   * would reach the pages while they start the action's load, and slow it. Ends with
+   * `StillUnderWay` after `limitMs` without a quiet moment, a probe that does not come back
+   * included: a minute, which a loaded machine can take over a page writing thousands of
    * console lines; only a page that never rests, or a load the server never answers, goes
    * past it.
    */
@@ -106,8 +108,8 @@ export class Activity {
     const deadline = performance.now() + limitMs;
     for (;;) {
       const epoch = this.#epoch;
+      await delay(Math.min(quietMs, Math.max(0, deadline - performance.now())));
       const probed = await settlesBefore(probe(), deadline);
-      if (probed) await delay(Math.min(quietMs, Math.max(0, deadline - performance.now())));
       if (probed && this.#pending.size === 0 && epoch === this.#epoch) return;
       if (performance.now() >= deadline) throw new StillUnderWay('Settling', limitMs, this.pending);
     }

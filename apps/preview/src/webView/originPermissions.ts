@@ -28,22 +28,33 @@ const accuracyMetres = 5;
 export class OriginPermissions {
   /** The app's last answer for each origin, and whether it asked for it to be kept. */
   readonly #answers = new Map<string, { readonly allow: boolean; readonly retain: boolean }>();
+  /** The browser session that holds the context's permission overrides, opened at once. */
+  readonly #session: Promise<CDPSession>;
   #engineOff: Promise<void> | null = null;
 
   constructor(
-    private readonly browser: Browser,
-    private readonly context: BrowserContext,
+    browser: Browser,
+    context: BrowserContext,
     private readonly position: Coordinates,
-  ) {}
+  ) {
+    // Opened with the context, not when the first web view is wired: one round trip fewer
+    // between a new page and its first load.
+    this.#session = browser.newBrowserCDPSession();
+    this.#session.then(
+      (session) => {
+        // Chromium drops a session's permission overrides when the session goes: it is kept
+        // as long as the context, and let go with it.
+        context.once('close', () => {
+          session.detach().catch(() => undefined);
+        });
+      },
+      () => undefined,
+    );
+  }
 
   /** Refuses the engine's location to every origin of the context; once, whoever asks. */
   keepEngineLocationOff(browserContextId: string | undefined): Promise<void> {
-    this.#engineOff ??= this.browser.newBrowserCDPSession().then(async (session: CDPSession) => {
-      // Chromium drops a session's permission overrides when the session goes: it is kept
-      // as long as the context, and let go with it.
-      this.context.once('close', () => {
-        session.detach().catch(() => undefined);
-      });
+    this.#engineOff ??= this.#session.then(async (session) => {
       await session.send('Browser.setPermission', {
         permission: { name: 'geolocation' },
         setting: 'denied',
