@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { runAppScript } from './appScript.js';
 
 /**
  * What the user and the site's own scripts do to a web view's page, done for real in the
@@ -11,10 +12,15 @@ export class PageGestures {
     private readonly bridgeName: string,
   ) {}
 
-  /** The user follows a link: a real anchor in the page, clicked for real. */
+  /**
+   * The user follows a link: a real anchor in the page, clicked for real. Only the click is
+   * the user's: the helper link is put in and taken out by scripts with no user activation,
+   * since the taking out may already run in the link's next document.
+   */
   async followLink(url: string): Promise<void> {
     const id = `tavo-preview-link-${String(Date.now())}`;
-    await this.page.evaluate(
+    await runAppScript(
+      this.cdp,
       `(() => { const a = document.createElement('a'); a.id = ${JSON.stringify(id)};` +
         ` a.href = ${JSON.stringify(url)}; a.textContent = 'link';` +
         ` a.style.cssText = 'position:fixed;left:0;top:0;width:80px;height:40px;display:block;` +
@@ -22,9 +28,9 @@ export class PageGestures {
     );
     await this.page.click(`#${id}`);
     // A cancelled navigation leaves the page as it was, without the helper link.
-    await this.page
-      .evaluate(`document.getElementById(${JSON.stringify(id)})?.remove()`)
-      .catch(() => undefined);
+    await runAppScript(this.cdp, `document.getElementById(${JSON.stringify(id)})?.remove()`).catch(
+      () => undefined,
+    );
   }
 
   /** A downward touch drag from near the top of the page. */
