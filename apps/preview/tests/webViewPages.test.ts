@@ -8,7 +8,7 @@ import {
   type WebViewHandlers,
 } from '@tavo/core';
 import { FakePullToRefresh, inertWebViewHandlers, webViewOptions } from '@tavo/core/testing';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   closeSharedResources,
@@ -20,7 +20,7 @@ import { Activity } from '../src/host/activity.js';
 import { FailurePlan } from '../src/services/failurePlan.js';
 import { silentOutput } from '../src/services/hostOutput.js';
 import { PreviewLogs } from '../src/services/previewLogs.js';
-import { NavigationGate } from '../src/webView/navigationGate.js';
+import { NavigationGate, type GatedView } from '../src/webView/navigationGate.js';
 import { OriginPermissions } from '../src/webView/originPermissions.js';
 import { PageBindings } from '../src/webView/pageBindings.js';
 import { systemBarIds } from '../src/webView/pageScripts.js';
@@ -274,31 +274,47 @@ describe('what the navigation gate pauses', () => {
       }),
   );
 
-  it("pauses only document requests, and asks about the frame's document as a frame's", async () => {
-    const browser = await sharedBrowser(true);
-    const context = await browser.newContext();
+  /** A blank page in a context of its own, with the web view's own DevTools session on it. */
+  async function withBlankPage(
+    run: (page: Page, cdp: CDPSession, mainFrameId: string) => Promise<void>,
+  ): Promise<void> {
+    const context = await (await sharedBrowser(true)).newContext();
     try {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       const { frameTree } = await cdp.send('Page.getFrameTree');
+      await run(page, cdp, frameTree.frame.id);
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** A gate's view that allows every request and hears nothing; a test sets what it watches. */
+  const allowingView = (mainFrameId: string): GatedView => ({
+    mainFrameId,
+    isAppNavigation: () => false,
+    decide: () => NavigationDecision.allow,
+    decideMove: () => NavigationDecision.cancel,
+    refused: () => undefined,
+    loadStarted: () => undefined,
+    pageResponded: () => undefined,
+    downloaded: () => undefined,
+    note: () => undefined,
+  });
+
+  it("pauses only document requests, and asks about the frame's document as a frame's", () =>
+    withBlankPage(async (page, cdp, mainFrameId) => {
       const paused: string[] = [];
       cdp.on('Fetch.requestPaused', (event) => {
         paused.push(event.resourceType);
       });
       const asked: NavigationRequest[] = [];
       await new NavigationGate(cdp, {
-        mainFrameId: frameTree.frame.id,
-        isAppNavigation: () => false,
+        ...allowingView(mainFrameId),
         decide: (request) => {
           asked.push(request);
           return NavigationDecision.allow;
         },
-        decideMove: () => NavigationDecision.cancel,
-        refused: () => undefined,
-        loadStarted: () => undefined,
-        pageResponded: () => undefined,
-        downloaded: () => undefined,
-        note: () => undefined,
       }).enable();
 
       await page.goto(`${base}/`, { waitUntil: 'load' });
@@ -320,10 +336,7 @@ describe('what the navigation gate pauses', () => {
         { url: `${base}/`, isForMainFrame: true },
         { url: `${base}/frame`, isForMainFrame: false },
       ]);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
   // The switch to request pauses is sent as the engine reports the first request: the engine
   // may take it before that request reaches its pause (seen on a loaded machine), and then the
@@ -333,14 +346,8 @@ describe('what the navigation gate pauses', () => {
     ['before the first request reaches its pause', true],
   ])(
     "lets the app's first load go without waiting at its request, and every request after it wait, a redirect's next hop among them, the switch taken %s",
-    async (_case, switchedEarly) => {
-      const browser = await sharedBrowser(true);
-      const context = await browser.newContext();
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        const { frameTree } = await cdp.send('Page.getFrameTree');
-        const mainFrameId = frameTree.frame.id;
+    (_case, switchedEarly) =>
+      withBlankPage(async (page, cdp, mainFrameId) => {
         const paused: string[] = [];
         cdp.on('Fetch.requestPaused', (event) => {
           if (event.frameId !== mainFrameId) return;
@@ -351,18 +358,12 @@ describe('what the navigation gate pauses', () => {
         const started: string[] = [];
         await cdp.send('Network.enable');
         await new NavigationGate(cdp, {
-          mainFrameId,
-          isAppNavigation: () => false,
+          ...allowingView(mainFrameId),
           decide: (request) => {
             asked.push(String(request.url).replace(base, ''));
             return NavigationDecision.allow;
           },
-          decideMove: () => NavigationDecision.cancel,
-          refused: () => undefined,
           loadStarted: (url) => started.push(url.replace(base, '')),
-          pageResponded: () => undefined,
-          downloaded: () => undefined,
-          note: () => undefined,
         }).enable(true);
         if (switchedEarly) {
           await cdp.send('Fetch.enable', {
@@ -389,9 +390,6 @@ describe('what the navigation gate pauses', () => {
         expect(asked.filter(firstRequest)).toEqual(['/', '/frame', '/frame']);
         // Each load starts once, the first one included, wherever it was seen.
         expect(started).toEqual(['/moved', '/', '/frame']);
-      } finally {
-        await context.close();
-      }
-    },
+      }),
   );
 });

@@ -39,6 +39,28 @@ function renderBody(
 
 const pageMessage = (fields: object) => JSON.stringify({ channel: pageChannel.name, ...fields });
 
+/** A location request the page script posts as the top document of the trusted site. */
+async function requestLocation(
+  webView: ReturnType<typeof renderBody>['webView'],
+  request: { readonly id: number; readonly documentId: string },
+  postedFrom: string,
+): Promise<void> {
+  await act(async () => {
+    postFromPage(
+      webView(),
+      pageMessage({
+        kind: 'location',
+        ...request,
+        origin: 'https://tavo.example',
+        isForMainFrame: true,
+        timeout: null,
+      }),
+      postedFrom,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 describe('the web view body', () => {
   it('creates the native web view with the initial URL and the options the core sets', () => {
     const logs = recordingLogs();
@@ -290,21 +312,7 @@ describe('the web view body', () => {
   it("answers a trusted page's location request from the app's location service", async () => {
     const spy = geolocationSpy();
     const { webView } = renderBody({ logs: recordingLogs() }, { geolocation: spy.service });
-    await act(async () => {
-      postFromPage(
-        webView(),
-        pageMessage({
-          kind: 'location',
-          id: 3,
-          documentId: 'doc-1',
-          origin: 'https://tavo.example',
-          isForMainFrame: true,
-          timeout: null,
-        }),
-        'https://tavo.example/map',
-      );
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await requestLocation(webView, { id: 3, documentId: 'doc-1' }, 'https://tavo.example/map');
     expect(spy.requests).toEqual([{ accuracy: 'best', timeLimit: null }]);
     expect(webViews[0]?.injected).toContain(
       locationReplyScript({ id: 3, documentId: 'doc-1' }, { ok: true, ...spyPosition }),
@@ -317,21 +325,7 @@ describe('the web view body', () => {
   it("refuses a foreign frame's own location request inside a trusted page", async () => {
     const spy = geolocationSpy();
     const { webView } = renderBody({ logs: recordingLogs() }, { geolocation: spy.service });
-    await act(async () => {
-      postFromPage(
-        webView(),
-        pageMessage({
-          kind: 'location',
-          id: 4,
-          documentId: 'frame-doc',
-          origin: 'https://tavo.example',
-          isForMainFrame: true,
-          timeout: null,
-        }),
-        'https://ads.example',
-      );
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await requestLocation(webView, { id: 4, documentId: 'frame-doc' }, 'https://ads.example');
     expect(spy.requests).toEqual([]);
     expect(webViews[0]?.injected).toContain(
       locationReplyScript(
