@@ -59,6 +59,7 @@ const testRunners = ['vitest', 'fast-check', '@tavo/core/scenarios'];
 /** Every tsconfig of the repository, so that imports resolve as each workspace's tsc resolves them. */
 const projects = [
   'packages/core/tsconfig.json',
+  'packages/core/node/tsconfig.json',
   'apps/preview/tsconfig.json',
   'apps/mobile/tsconfig.json',
   'bench/tsconfig.json',

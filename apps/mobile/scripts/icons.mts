@@ -1,13 +1,20 @@
 // npm run icons -- LOGO.png [--project DIR] [--config FILE]
 // Turns one logo into the app's images at the sizes the build checks: the icon, Android's
 // adaptive foreground, the splash image and the notification icon (a white silhouette from the
-// logo's alpha), in assets/app/, and points the settings file at them.
+// logo's alpha), in assets/app/, and points the settings file at them. The icon stands on the
+// app's primary colour as the settings give it (file, .env or TAVO_PRIMARY_COLOR), said aloud.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { oneSetting, SettingsSourceError } from '@tavo/core/settings';
+import {
+  settingsFileOf,
+  settingsSourcesOnDisk,
+  type SettingsOnDisk,
+} from '@tavo/core/settings/node';
 import { Jimp } from 'jimp';
 
-type Image = Awaited<ReturnType<typeof Jimp.read>>;
+type Image = InstanceType<typeof Jimp>;
 
 const usage = 'Usage: npm run icons -- LOGO.png [--project DIR] [--config FILE]';
 /** Exit status of a bad command line or logo, as the preview's and the build's for a bad setting. */
@@ -36,30 +43,53 @@ const env: Record<string, string | undefined> = process.env;
 // Relative paths mean the folder the owner ran npm from, not the workspace's.
 const callerFolder = env['INIT_CWD'] ?? process.cwd();
 const project = resolve(callerFolder, values.project ?? join(import.meta.dirname, '..'));
-const settingsName = values.config ?? env['TAVO_CONFIG'] ?? 'tavo.config.json';
-const settingsFile = values.config
-  ? resolve(callerFolder, values.config)
-  : resolve(project, settingsName);
+const disk: SettingsOnDisk = {
+  appFolder: project,
+  environment: env,
+  settingsFile: values.config
+    ? { path: resolve(callerFolder, values.config), shownAs: values.config }
+    : null,
+  defaultSettingsFile: 'tavo.config.json',
+};
+const settingsFile = settingsFileOf(disk)?.path ?? resolve(project, 'tavo.config.json');
 const logoFile = resolve(callerFolder, logoArgument ?? '');
 if (!existsSync(logoFile)) fail(`No logo at ${logoFile}`);
 
 let logo: Image;
 try {
-  logo = await Jimp.read(logoFile);
+  logo = Jimp.fromBitmap((await Jimp.read(logoFile)).bitmap);
 } catch (error) {
   logo = fail(`${logoFile} is no image the icons can be made from: ${String(error)}`);
 }
 
-/** The colour behind the icon: iOS draws no transparency, so the app's primary colour. */
-function backgroundColour(): number {
-  const settings: unknown = existsSync(settingsFile)
-    ? JSON.parse(readFileSync(settingsFile, 'utf8'))
-    : {};
-  const app: unknown = Reflect.get(Object(settings), 'app');
-  const colour: unknown = Reflect.get(Object(app), 'primaryColor');
-  const hex = typeof colour === 'string' && /^#[0-9A-Fa-f]{6}$/.test(colour) ? colour : '#FFFFFF';
-  return Number.parseInt(`${hex.slice(1)}FF`, 16);
+/**
+ * The colour behind the icon: iOS draws no transparency, so the app's primary colour, read from
+ * the settings as the build reads it; a bad one stops here as it would stop the build.
+ */
+function backgroundColour(): { readonly hex: string; readonly from: string } {
+  let colour;
+  try {
+    const sources = settingsSourcesOnDisk(disk, {
+      flags: null,
+      lastResort: null,
+      rules: { allowLoopbackHttp: false },
+      dotEnvLoaded: false,
+    });
+    colour = oneSetting('app.primaryColor', sources);
+  } catch (error) {
+    if (error instanceof SettingsSourceError) return fail(error.message);
+    throw error;
+  }
+  if (colour === null) return fail('The settings define no app.primaryColor');
+  if ('problem' in colour) return fail(colour.problem.message);
+  const hex = String(colour.value).toUpperCase();
+  return colour.isDefault
+    ? { hex, from: `the default: app.primaryColor is set nowhere yet` }
+    : { hex, from: colour.name };
 }
+
+const background = backgroundColour();
+const backgroundNumber = Number.parseInt(`${background.hex.slice(1)}FF`, 16);
 
 /** The logo scaled to fit a square of `inner` pixels, centred on a `side` square. */
 function fitted(side: number, inner: number, background: number): Image {
@@ -92,7 +122,7 @@ mkdirSync(folder, { recursive: true });
 
 // The sizes the settings reader checks (packages/core/src/settingsFile/fields.ts).
 const images = {
-  icon: { file: 'icon.png', image: fitted(1024, 820, backgroundColour()) },
+  icon: { file: 'icon.png', image: fitted(1024, 820, backgroundNumber) },
   // The launcher masks the adaptive icon to its middle two thirds or less.
   adaptive: { file: 'adaptive-icon.png', image: fitted(1024, 640, transparent) },
   splash: { file: 'splash.png', image: fitted(1024, 1024, transparent) },
@@ -128,6 +158,9 @@ for (const { file, image } of Object.values(images)) {
   console.log(`  ${file} ${String(image.width)}×${String(image.height)}`);
 }
 console.log(`${relative(callerFolder, settingsFile)} now names them.`);
+console.log(
+  `The icon stands on ${background.hex}, the app's primary colour as the settings give it (${background.from}); after changing app.primaryColor, run npm run icons again.`,
+);
 if (logo.width < 1024 && logo.height < 1024) {
   console.warn(
     `The logo is ${String(logo.width)}×${String(logo.height)}: the icon is scaled up and may look soft; 1024 pixels or more is best.`,

@@ -304,51 +304,118 @@ export function resolveBuildSettings(
   input: BuildSettingsInput,
   rules: SettingsRules,
 ): BuildSettings {
+  const checked = checkBuildSettings(input, rules);
+  if ('settings' in checked) return checked.settings;
+  throw checked.problems[0];
+}
+
+/**
+ * Every value checked, each bad one a SettingsError of its own: the settings, or all that is
+ * wrong with them. A derived default (the site's origin, its host) is checked only once the
+ * site is valid, so that one bad address is told once.
+ */
+export function checkBuildSettings(
+  input: BuildSettingsInput,
+  rules: SettingsRules,
+):
+  | { readonly settings: BuildSettings }
+  | { readonly problems: readonly [SettingsError, ...SettingsError[]] } {
   const check = checking(rules);
-  const site = validSiteBaseUrl(input.siteBaseUrl, check);
-  const trustedOrigins = (input.trustedOrigins ?? [site.origin]).map((origin) =>
-    validOrigin(origin, check),
-  );
-  if (trustedOrigins.length === 0) {
-    throw new SettingsError('trustedOrigins', '', "needs at least the site's own origin");
+  const problems: SettingsError[] = [];
+  const valid = <T>(checkOne: () => T): T | null => {
+    try {
+      return checkOne();
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      problems.push(error);
+      return null;
+    }
+  };
+  const site = valid(() => validSiteBaseUrl(input.siteBaseUrl, check));
+  const origins = input.trustedOrigins ?? (site ? [site.origin] : []);
+  const trustedOrigins = origins.flatMap((origin) => valid(() => validOrigin(origin, check)) ?? []);
+  if (input.trustedOrigins?.length === 0) {
+    problems.push(new SettingsError('trustedOrigins', '', "needs at least the site's own origin"));
   }
-  return {
-    siteBaseUrl: site.href,
-    whatsAppWebHost: validHost(
+  const linkHosts = input.appLinkHosts ?? (site ? [siteLinkHost(site, rules)] : []);
+  const appLinkHosts = valid(() => validLinkHosts(linkHosts, input.appLinkHosts, check));
+  const whatsAppWebHost = valid(() =>
+    validHost(
       'whatsAppWebHost',
       input.whatsAppWebHost ?? defaultSettings.whatsAppWebHost,
       'must be a host name',
       check,
     ),
-    mapsWebPrefix: validMapsPrefix(input.mapsWebPrefix ?? defaultSettings.mapsWebPrefix, check),
-    pushTopic: validText(
+  );
+  const mapsWebPrefix = valid(() =>
+    validMapsPrefix(input.mapsWebPrefix ?? defaultSettings.mapsWebPrefix, check),
+  );
+  const pushTopic = valid(() =>
+    validText(
       'pushTopic',
       input.pushTopic ?? defaultSettings.pushTopic,
       topicName,
       'must be a messaging topic name',
     ),
-    trustedOrigins,
-    bridgeName: validText(
+  );
+  const bridgeName = valid(() =>
+    validText(
       'bridgeName',
       input.bridgeName ?? defaultSettings.bridgeName,
       identifier,
       'must be a script identifier',
     ),
-    locationEnabled: input.locationEnabled ?? defaultSettings.locationEnabled,
-    appLinkHosts: validLinkHosts(input.appLinkHosts ?? [siteLinkHost(site, rules)], check),
-    otherSitesOpenIn: validChoice(
+  );
+  const otherSitesOpenIn = valid(() =>
+    validChoice(
       'otherSitesOpenIn',
       input.otherSitesOpenIn ?? defaultSettings.otherSitesOpenIn,
       otherSitesOpenInChoices,
     ),
-    appName: validLength('appName', input.appName ?? defaultSettings.appName, appNameLength),
-    primaryColor: validText(
+  );
+  const appName = valid(() =>
+    validLength('appName', input.appName ?? defaultSettings.appName, appNameLength),
+  );
+  const primaryColor = valid(() =>
+    validText(
       'primaryColor',
       input.primaryColor ?? defaultSettings.primaryColor,
       hexColour,
       'must be a colour written #RRGGBB, like #FFC107',
     ),
-    pageTexts: validPageTexts(input.pageTexts),
+  );
+  const pageTexts = valid(() => validPageTexts(input.pageTexts));
+  const [first, ...rest] = problems;
+  if (first !== undefined) return { problems: [first, ...rest] };
+  if (
+    site === null ||
+    appLinkHosts === null ||
+    whatsAppWebHost === null ||
+    mapsWebPrefix === null ||
+    pushTopic === null ||
+    bridgeName === null ||
+    otherSitesOpenIn === null ||
+    appName === null ||
+    primaryColor === null ||
+    pageTexts === null
+  ) {
+    throw new Error('A setting failed its check without a reason');
+  }
+  return {
+    settings: {
+      siteBaseUrl: site.href,
+      whatsAppWebHost,
+      mapsWebPrefix,
+      pushTopic,
+      trustedOrigins,
+      bridgeName,
+      locationEnabled: input.locationEnabled ?? defaultSettings.locationEnabled,
+      appLinkHosts,
+      otherSitesOpenIn,
+      appName,
+      primaryColor,
+      pageTexts,
+    },
   };
 }
 
@@ -356,9 +423,14 @@ export function resolveBuildSettings(
 const siteLinkHost = (site: WebUrl, rules: SettingsRules): string =>
   rules.allowLoopbackHttp && loopbackHosts.has(site.hostname) ? hostOf(site) : site.hostname;
 
-function validLinkHosts(hosts: readonly string[], check: Checking): string[] {
-  if (hosts.length === 0)
+function validLinkHosts(
+  hosts: readonly string[],
+  given: readonly string[] | undefined,
+  check: Checking,
+): string[] {
+  if (given?.length === 0) {
     throw new SettingsError('appLinkHosts', '', "needs at least the site's host");
+  }
   return [...new Set(hosts.map((host) => validLinkHost(host, check)))];
 }
 

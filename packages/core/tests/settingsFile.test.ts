@@ -279,7 +279,11 @@ describe('settings from several sources', () => {
   });
 
   it.each([
-    ['a list', ['https://shop.example/'], 'shop.json must hold one JSON object of settings'],
+    [
+      'a group that is a list',
+      { app: ['Shop'] },
+      'app in shop.json must be one JSON object of settings',
+    ],
     [
       'a misspelt key',
       { siteBaseURL: 'https://shop.example/' },
@@ -305,9 +309,12 @@ describe('settings from several sources', () => {
       { app: { splash: 'white' } },
       'app.splash in shop.json must be one JSON object of settings',
     ],
-  ])('refuses a settings file that is %s', (_case, parsed, message) => {
-    expect(failure(() => file(parsed)).message).toBe(message);
-  });
+  ])(
+    'tells of a settings file that is %s with the rest of its mistakes',
+    (_case, parsed, message) => {
+      expect(failure(() => resolve(file({ ...site, ...parsed }))).message).toBe(message);
+    },
+  );
 });
 
 /** A PNG's first bytes: the signature, then the IHDR chunk's length, name, width and height. */
@@ -322,6 +329,8 @@ function pngStart({ width, height }: { width: number; height: number }): Uint8Ar
 
 const filesOf = (settings: string | null, dotEnv: string | null): SettingsFiles => ({
   settingsFileName: 'shop.json',
+  settingsFileFolder: '/sites/shop',
+  imageFolder: '/sites/shop/app',
   settingsText: () => settings,
   dotEnvName: '.env',
   dotEnvText: () => dotEnv,
@@ -349,7 +358,7 @@ describe('reading the settings files', () => {
     const settings = read(files, { TAVO_BRIDGE_NAME: 'fromShell' });
     expect(settings.build).toMatchObject({ pushTopic: 'env_file_topic', bridgeName: 'fromShell' });
     expect(settings.notices).toContain(
-      'Setting pushTopic from TAVO_PUSH_TOPIC in .env over pushTopic in shop.json: "env_file_topic"',
+      'Setting pushTopic from TAVO_PUSH_TOPIC in .env over pushTopic in shop.json at line 1: "env_file_topic"',
     );
     expect(settings.notices).toContain('Setting bridgeName from TAVO_BRIDGE_NAME: "fromShell"');
   });
@@ -390,7 +399,7 @@ describe('reading the settings files', () => {
   });
 
   it.each([
-    ['no such file', null, 'Cannot read the settings file shop.json: no such file'],
+    ['no such file', null, 'Cannot read the settings file shop.json: no such file in /sites/shop'],
     [
       'a trailing comma',
       '{\n  "siteBaseUrl": "https://shop.example/",\n}\n',
@@ -409,10 +418,71 @@ describe('reading the settings files', () => {
     [
       'a missing image',
       shopFile,
-      'Invalid setting app.icon in shop.json = "./missing.png": no such file',
+      'Invalid setting app.icon in shop.json at line 1 = "./missing.png": no such file in /sites/shop/app',
     ],
   ])('stops on %s with one line', (_case, text, message) => {
     expect(failure(() => read(filesOf(text, null))).message).toBe(message);
+  });
+});
+
+describe('a file with several mistakes', () => {
+  const lines = (...rows: string[]): string => `${rows.join('\n')}\n`;
+
+  it('tells every one in one error, a line each, each with its line in the file', () => {
+    const text = lines(
+      '{',
+      '  "siteBaseUrl": "https://shop.example/",',
+      '  "bridgeName": "1x",',
+      '  "app": {',
+      '    "primaryColor": "teal",',
+      '    "icon": "./logo.png",',
+      '    "nmae": "Shop"',
+      '  }',
+      '}',
+    );
+    const error = failure(() => read(filesOf(text, null)));
+    expect(error.message.split('\n')).toEqual([
+      'Unknown setting app.nmae in shop.json at line 7; did you mean app.name?',
+      'Invalid setting app.primaryColor in shop.json at line 5 = "teal": must be a colour written #RRGGBB, like #2E7D32',
+      'Invalid setting app.icon in shop.json at line 6 = "./logo.png": no such file in /sites/shop/app',
+      'Invalid setting bridgeName in shop.json at line 3 = "1x": must be a script identifier',
+    ]);
+    expect(error.problems.map((problem) => problem.settingAsWritten)).toEqual([
+      'app.nmae in shop.json at line 7',
+      'app.primaryColor in shop.json at line 5',
+      'app.icon in shop.json at line 6',
+      'bridgeName in shop.json at line 3',
+    ]);
+  });
+
+  it.each([
+    [
+      'a site address that is not absolute',
+      'www.shop.example',
+      'Invalid setting siteBaseUrl in shop.json = "www.shop.example": not an absolute web URL (--siteBaseUrl stands in for it here; the app is built with it)',
+    ],
+    [
+      'a site address that is no text',
+      7,
+      'Invalid setting siteBaseUrl in shop.json = 7: must be a text (--siteBaseUrl stands in for it here; the app is built with it)',
+    ],
+  ])('checks %s in the file though the command line stands in for it', (_case, given, message) => {
+    const run = () =>
+      resolve(
+        flags({ siteBaseUrl: 'https://staging.shop.example/' }),
+        file({ siteBaseUrl: given }),
+      );
+    expect(failure(run).message).toBe(message);
+  });
+
+  it("tells a bad site address once, not again as the core's derived origins", () => {
+    const error = failure(() =>
+      resolve(file({ siteBaseUrl: 'http://shop.example/', app: { buildNumber: 0 } })),
+    );
+    expect(error.message.split('\n')).toEqual([
+      'Invalid setting app.buildNumber in shop.json = 0: must be a whole number from 1 to 2100000000',
+      'Invalid setting siteBaseUrl in shop.json = "http://shop.example/": must use https',
+    ]);
   });
 });
 

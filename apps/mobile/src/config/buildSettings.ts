@@ -1,67 +1,49 @@
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { URL as NodeUrl } from 'node:url';
-import { readSettings, type ReadSettings, type SettingsFiles } from '@tavo/core/settings';
+import type { ReadSettings, SettingsSource } from '@tavo/core/settings';
+import { readSettingsOnDisk } from '@tavo/core/settings/node';
 
-/** The variable that names another settings file than the app's own tavo.config.json. */
-export const settingsFileVariable = 'TAVO_CONFIG';
-const defaultSettingsFile = 'tavo.config.json';
-
-const textOrNull = (path: string): string | null =>
-  existsSync(path) ? readFileSync(path, 'utf8') : null;
-
-function fileStart(path: string, length: number): Uint8Array | null {
-  if (!existsSync(path)) return null;
-  const bytes = new Uint8Array(length);
-  const descriptor = openSync(path, 'r');
-  try {
-    readSync(descriptor, bytes, 0, length, 0);
-  } finally {
-    closeSync(descriptor);
-  }
-  return bytes;
-}
+export { settingsFileVariable } from '@tavo/core/settings/node';
 
 /**
- * The files the settings come from, relative to the app's project folder: the settings file
- * (TAVO_CONFIG's, else tavo.config.json; none when that default is missing), .env and images.
+ * A site address for the repository's own checks (bundling, prebuild) when the owner has named
+ * none yet: below every source of the owner's, so it takes over nothing and is said nowhere.
  */
-export function projectSettingsFiles(
-  projectRoot: string,
-  environment: Readonly<Record<string, string | undefined>>,
-  settingsFile?: { readonly path: string; readonly shownAs: string },
-): SettingsFiles {
-  const named = environment[settingsFileVariable]?.trim();
-  const fileName = settingsFile?.shownAs ?? (named || defaultSettingsFile);
-  const path = settingsFile?.path ?? resolve(projectRoot, fileName);
-  const isDefault = settingsFile === undefined && !named;
+export const placeholderSiteVariable = 'TAVO_CHECK_SITE_BASE_URL';
+
+function placeholderSite(environment: Readonly<Record<string, string | undefined>>) {
+  const site = environment[placeholderSiteVariable]?.trim();
+  if (!site) return null;
   return {
-    settingsFileName: isDefault && !existsSync(path) ? null : fileName,
-    settingsText: () => textOrNull(path),
-    dotEnvName: '.env',
-    dotEnvText: () => textOrNull(resolve(projectRoot, '.env')),
-    imageStart: (image, length) => fileStart(resolve(projectRoot, image), length),
-  };
+    kind: 'fallback',
+    values: new Map([['siteBaseUrl', site]]),
+    texts: false,
+    nameOf: () => placeholderSiteVariable,
+  } satisfies SettingsSource;
 }
 
 /**
  * The phone build's settings: https only, .env already in the environment (Expo loads it), or
- * read here for a tool that runs without Expo.
+ * read here for a tool that runs without Expo; the settings file TAVO_CONFIG names, else the
+ * app's tavo.config.json.
  */
 export function readBuildSettings(
   projectRoot: string,
   environment: Readonly<Record<string, string | undefined>>,
   { dotEnvLoaded }: { readonly dotEnvLoaded: boolean } = { dotEnvLoaded: true },
 ): ReadSettings {
-  return readSettings(
+  return readSettingsOnDisk(
     {
+      appFolder: projectRoot,
       environment,
+      settingsFile: null,
+      defaultSettingsFile: 'tavo.config.json',
+    },
+    {
       flags: null,
-      lastResort: null,
+      lastResort: placeholderSite(environment),
       // Node's URL class: jest's React Native presets replace the global one with a partial one.
       rules: { allowLoopbackHttp: false, urlClass: NodeUrl },
       dotEnvLoaded,
     },
-    projectSettingsFiles(projectRoot, environment),
   );
 }

@@ -1,14 +1,10 @@
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Environment, ReadSettings, SettingsSource } from '@tavo/core/settings';
 import {
-  parseDotEnv,
-  readSettings,
-  type Environment,
-  type ReadSettings,
-  type SettingsFiles,
-  type SettingsSource,
-} from '@tavo/core/settings';
+  readSettingsOnDisk,
+  settingsFileContent,
+  type SettingsOnDisk,
+} from '@tavo/core/settings/node';
 import { settingFlagNames, type SettingFlags } from './cliOptions.js';
 
 /** The phone app's project folder: its .env, and the images its settings name. */
@@ -65,21 +61,6 @@ export function demoSiteSource(siteBaseUrl: string): SettingsSource {
   };
 }
 
-const textOrNull = (path: string): string | null =>
-  existsSync(path) ? readFileSync(path, 'utf8') : null;
-
-function fileStart(path: string, length: number): Uint8Array | null {
-  if (!existsSync(path)) return null;
-  const bytes = new Uint8Array(length);
-  const descriptor = openSync(path, 'r');
-  try {
-    readSync(descriptor, bytes, 0, length, 0);
-  } finally {
-    closeSync(descriptor);
-  }
-  return bytes;
-}
-
 export interface PreviewSettingsRequest {
   readonly flags: SettingFlags;
   readonly environment: Environment;
@@ -90,48 +71,26 @@ export interface PreviewSettingsRequest {
 }
 
 /**
- * The settings file TAVO_CONFIG names (in the environment, else in .env) relative to the app's
- * folder, as the phone build takes it, when the command line names none.
- */
-function fileOfVariable(request: PreviewSettingsRequest): PreviewSettingsRequest['configFile'] {
-  const dotEnv = parseDotEnv(textOrNull(resolve(request.appFolder, '.env')) ?? '');
-  const named = (request.environment['TAVO_CONFIG'] ?? dotEnv.get('TAVO_CONFIG'))?.trim();
-  return named ? { path: resolve(request.appFolder, named), shownAs: named } : null;
-}
-
-/**
  * The settings as the phone build reads them, by the same reader (the core's), with the command
- * line above the rest; throws a SettingsSourceError naming the bad one.
+ * line above the rest; throws a SettingsSourceError with a line per bad setting. The settings
+ * file is the one `--config` names, else TAVO_CONFIG's (as the build takes it), else none.
  */
 export function readPreviewSettings(
   request: PreviewSettingsRequest,
   lastResort: SettingsSource | null,
 ): ReadSettings {
-  const configFile = request.configFile ?? fileOfVariable(request);
-  const settingsText = (): string | null => (configFile ? textOrNull(configFile.path) : null);
-  const files: SettingsFiles = {
-    settingsFileName: configFile?.shownAs ?? null,
-    settingsText,
-    dotEnvName: '.env',
-    dotEnvText: () => textOrNull(resolve(request.appFolder, '.env')),
-    imageStart: (image, length) => fileStart(resolve(request.appFolder, image), length),
+  const disk: SettingsOnDisk = {
+    appFolder: request.appFolder,
+    environment: request.environment,
+    settingsFile: request.configFile,
+    defaultSettingsFile: null,
   };
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(settingsText() ?? 'null');
-  } catch {
-    // The reader reports a broken file; here it only gives no origins to carry over.
-  }
-  return readSettings(
-    {
-      environment: request.environment,
-      flags: flagSource(request.flags, parsed),
-      lastResort,
-      rules: previewRules,
-      dotEnvLoaded: false,
-    },
-    files,
-  );
+  return readSettingsOnDisk(disk, {
+    flags: flagSource(request.flags, settingsFileContent(disk)),
+    lastResort,
+    rules: previewRules,
+    dotEnvLoaded: false,
+  });
 }
 
 /** Whether a source other than the last resort names the site; if not, the demo site serves. */

@@ -496,6 +496,7 @@ export const otherVariables = [
   'TAVO_PREVIEW_CWD',
   'TAVO_MANIFEST_MERGER_CACHE',
   'TAVO_DEV_CLIENT',
+  'TAVO_CHECK_SITE_BASE_URL',
 ];
 
 export const fieldAt = (path: string): SettingField | undefined =>

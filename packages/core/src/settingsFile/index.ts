@@ -6,7 +6,7 @@ export {
   type SettingValue,
 } from './fields.js';
 export { settingsJsonSchema } from './jsonSchema.js';
-export { parseJson, type JsonSyntaxError } from './jsonText.js';
+export { lineOfEachName, parseJson, type JsonSyntaxError } from './jsonText.js';
 export { parseDotEnv } from './dotEnv.js';
 export { nearestName } from './nearest.js';
 export { pngHeaderLength, pngSizeOf, type ImageSize } from './pngHeader.js';
@@ -16,13 +16,16 @@ export {
   settingsFileSource,
   SettingsSourceError,
   unknownVariableWarnings,
+  type SettingsProblem,
   withoutDotEnv,
   type Environment,
   type SettingsSource,
 } from './sources.js';
 export {
   notReadyWarning,
+  oneSetting,
   resolveSettings,
+  type OneSetting,
   type AppSettings,
   type Features,
   type ResolveContext,
@@ -37,6 +40,7 @@ export {
 } from '../settings.js';
 export {
   readSettings,
+  settingsSources,
   type ReadSettings,
   type SettingsFiles,
   type SettingsRequest,

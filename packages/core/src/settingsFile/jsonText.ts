@@ -23,8 +23,12 @@ const escapePattern = /\\(["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
  * A small recursive reader of JSON's grammar, used only to say where a text that JSON.parse
  * refused goes wrong: the engine's own message gives a character offset at best, often none.
  */
-function firstErrorAt(text: string): Stop | null {
+function firstErrorAt(
+  text: string,
+  onName: (path: readonly string[], at: number) => void = () => undefined,
+): Stop | null {
   let at = 0;
+  const path: string[] = [];
   const skip = (): void => {
     while (at < text.length && whitespace.has(text.charAt(at))) at += 1;
   };
@@ -92,10 +96,15 @@ function firstErrorAt(text: string): Stop | null {
           const trailing = text.charAt(at) === close;
           throw new Stop(at, trailing ? 'a "," before "}"' : 'a name in double quotes expected');
         }
+        const nameAt = at;
         string();
+        const name: unknown = JSON.parse(text.slice(nameAt, at));
+        path.push(String(name));
+        onName(path, nameAt);
         expect(':', 'a ":" expected after the name');
       }
       value();
+      if (named) path.pop();
       skip();
       const next = text.charAt(at);
       if (next === close) {
@@ -124,6 +133,18 @@ function firstErrorAt(text: string): Stop | null {
 function lineAndColumn(text: string, at: number): { line: number; column: number } {
   const before = text.slice(0, at).split('\n');
   return { line: before.length, column: (before.at(-1) ?? '').length + 1 };
+}
+
+/**
+ * The line of every name in a valid JSON text, by its dotted path from the top ("app.icon"),
+ * so that a bad setting can be shown where the owner wrote it.
+ */
+export function lineOfEachName(text: string): ReadonlyMap<string, number> {
+  const lines = new Map<string, number>();
+  firstErrorAt(text, (path, at) => {
+    lines.set(path.join('.'), lineAndColumn(text, at).line);
+  });
+  return lines;
 }
 
 /** The parsed JSON value, or where and why the text is no JSON (lines and columns from 1). */

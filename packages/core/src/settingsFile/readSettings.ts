@@ -1,6 +1,6 @@
 import type { SettingsRules } from '../settings.js';
 import { parseDotEnv } from './dotEnv.js';
-import { parseJson } from './jsonText.js';
+import { lineOfEachName, parseJson } from './jsonText.js';
 import { pngHeaderLength, pngSizeOf, type ImageSize } from './pngHeader.js';
 import { notReadyWarning, resolveSettings, type ResolvedSettings } from './resolveSettings.js';
 import {
@@ -18,6 +18,8 @@ import {
 export interface SettingsFiles {
   /** The settings file as the owner named it, or null for none. */
   readonly settingsFileName: string | null;
+  /** The folder it is looked for in, as told when it is missing. */
+  readonly settingsFileFolder: string;
   /** Its text; null when it does not exist. Other failures throw, with a reason as message. */
   readonly settingsText: () => string | null;
   /** The app's .env file as shown to the owner, and its text (null when there is none). */
@@ -25,6 +27,8 @@ export interface SettingsFiles {
   readonly dotEnvText: () => string | null;
   /** The first bytes of an image the settings name (relative to the app's project folder). */
   readonly imageStart: (path: string, length: number) => Uint8Array | null;
+  /** The folder the images are looked for in, as told when one is missing. */
+  readonly imageFolder: string;
 }
 
 export interface SettingsRequest {
@@ -58,7 +62,7 @@ function fileSource(files: SettingsFiles): SettingsSource | null {
   if (text === null) {
     throw new SettingsSourceError(
       fileName,
-      `Cannot read the settings file ${fileName}: no such file`,
+      `Cannot read the settings file ${fileName}: no such file in ${files.settingsFileFolder}`,
     );
   }
   const parsed = parseJson(text);
@@ -69,22 +73,24 @@ function fileSource(files: SettingsFiles): SettingsSource | null {
       `${fileName} is not valid JSON: ${reason} at line ${String(line)}, column ${String(column)}`,
     );
   }
-  return settingsFileSource(parsed.value, fileName);
+  return settingsFileSource(parsed.value, fileName, lineOfEachName(text));
 }
 
 function imageSizeWith(files: SettingsFiles): (path: string) => ImageSize {
   return (path) => {
     const start = files.imageStart(path, pngHeaderLength);
-    return start === null ? { problem: 'no such file' } : pngSizeOf(start);
+    return start === null ? { problem: `no such file in ${files.imageFolder}` } : pngSizeOf(start);
   };
 }
 
 /**
- * The settings as the preview and the phone build both read them: the command line (preview),
- * TAVO_* variables, the app's .env, the settings file, then the defaults. Throws a
- * SettingsSourceError with one line naming the first bad setting as the owner wrote it.
+ * Where the settings come from, highest first: the command line (preview), TAVO_* variables,
+ * the app's .env, the settings file, then the last resort. A file that is no JSON throws.
  */
-export function readSettings(request: SettingsRequest, files: SettingsFiles): ReadSettings {
+export function settingsSources(
+  request: SettingsRequest,
+  files: SettingsFiles,
+): { readonly sources: readonly SettingsSource[]; readonly warnings: readonly string[] } {
   const dotEnv = parseDotEnv(files.dotEnvText() ?? '');
   const environment = request.dotEnvLoaded
     ? withoutDotEnv(request.environment, dotEnv)
@@ -97,14 +103,24 @@ export function readSettings(request: SettingsRequest, files: SettingsFiles): Re
     ...(file ? [file] : []),
     ...(request.lastResort ? [request.lastResort] : []),
   ];
-  const resolved = resolveSettings(sources, {
-    rules: request.rules,
-    imageSize: imageSizeWith(files),
-  });
   const warnings = [
     ...unknownVariableWarnings(Object.keys(environment), ''),
     ...unknownVariableWarnings(dotEnv.keys(), ` in ${files.dotEnvName}`),
   ];
+  return { sources, warnings };
+}
+
+/**
+ * The settings as the preview and the phone build both read them: the command line (preview),
+ * TAVO_* variables, the app's .env, the settings file, then the defaults. Throws a
+ * SettingsSourceError with a line for each bad setting, named as the owner wrote it.
+ */
+export function readSettings(request: SettingsRequest, files: SettingsFiles): ReadSettings {
+  const { sources, warnings } = settingsSources(request, files);
+  const resolved = resolveSettings(sources, {
+    rules: request.rules,
+    imageSize: imageSizeWith(files),
+  });
   const notices = [...warnings, ...resolved.takenOver, ...notReadyWarning(resolved.notReady)];
   return { ...resolved, warnings, notices };
 }

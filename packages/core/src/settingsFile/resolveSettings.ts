@@ -1,8 +1,8 @@
 import {
-  resolveBuildSettings,
-  SettingsError,
+  checkBuildSettings,
   type BuildSettings,
   type BuildSettingsInput,
+  type SettingsError,
   type SettingsRules,
 } from '../settings.js';
 import {
@@ -12,7 +12,7 @@ import {
   type SettingValue,
 } from './fields.js';
 import type { ImageSize } from './pngHeader.js';
-import { SettingsSourceError, type SettingsSource } from './sources.js';
+import { SettingsSourceError, type SettingsProblem, type SettingsSource } from './sources.js';
 
 /** The phone app's own settings: how it is named, identified and drawn. */
 export interface AppSettings {
@@ -85,8 +85,16 @@ interface Chosen {
   readonly source: SettingsSource | null;
 }
 
-const invalid = (name: string, value: unknown, reason: string): SettingsSourceError =>
-  new SettingsSourceError(name, `Invalid setting ${name} = ${JSON.stringify(value)}: ${reason}`);
+/** A bad value's line, naming the setting as the owner wrote it. */
+const invalid = (name: string, value: unknown, reason: string): SettingsProblem => ({
+  settingAsWritten: name,
+  message: `Invalid setting ${name} = ${JSON.stringify(value)}: ${reason}`,
+});
+
+/** A value that cannot be taken, with the line that says why. */
+class Refused {
+  constructor(readonly problem: SettingsProblem) {}
+}
 
 const listOf = (text: string): string[] =>
   text
@@ -102,10 +110,12 @@ function fromText(field: SettingField, text: string, name: string): unknown {
     case 'list':
       return listOf(text);
     case 'integer':
-      if (!/^\d+$/.test(text)) throw invalid(name, text, 'must be a whole number');
+      if (!/^\d+$/.test(text)) return new Refused(invalid(name, text, 'must be a whole number'));
       return Number(text);
     case 'switch':
-      if (text !== 'true' && text !== 'false') throw invalid(name, text, 'must be true or false');
+      if (text !== 'true' && text !== 'false') {
+        return new Refused(invalid(name, text, 'must be true or false'));
+      }
       return text === 'true';
   }
 }
@@ -114,41 +124,97 @@ const isSettingValue = (value: unknown): value is SettingValue =>
   ['string', 'number', 'boolean'].includes(typeof value) ||
   (Array.isArray(value) && value.every((item) => typeof item === 'string'));
 
-/** The field's value from the first source that has it, checked by its rule, or its default. */
-function choose(
-  field: SettingField,
-  sources: readonly SettingsSource[],
-  chosen: ChosenValues,
-): Chosen | null {
-  const source = sources.find((candidate) => candidate.values.get(field.path) !== undefined);
-  if (source === undefined) {
-    const { fallback } = field;
-    if (fallback === undefined) return null;
-    const value = typeof fallback === 'function' ? fallback(chosen) : fallback;
-    return { value, name: field.path, source: null };
-  }
-  const name = source.nameOf(field);
+/** The field's default, fixed or derived from the values chosen before it; null for none. */
+function defaultOf(field: SettingField, chosen: ChosenValues): Chosen | null {
+  const { fallback } = field;
+  if (fallback === undefined) return null;
+  const value = typeof fallback === 'function' ? fallback(chosen) : fallback;
+  return { value, name: field.path, source: null };
+}
+
+/** A source's value of the field, checked by its rule; undefined when the source has none. */
+function valueIn(field: SettingField, source: SettingsSource): Chosen | Refused | undefined {
   const raw = source.values.get(field.path);
+  if (raw === undefined) return undefined;
+  const name = source.nameOf(field);
   const value = source.texts && typeof raw === 'string' ? fromText(field, raw, name) : raw;
+  if (value instanceof Refused) return value;
   const checked = field.schema.safeParse(value);
   if (!checked.success || !isSettingValue(value)) {
-    throw invalid(name, value, checked.error?.issues[0]?.message ?? 'not a setting value');
+    return new Refused(
+      invalid(name, value, checked.error?.issues[0]?.message ?? 'not a setting value'),
+    );
   }
   return { value, name, source };
 }
 
-function checkImage(field: SettingField, chosen: Chosen, context: ResolveContext): void {
-  if (field.image === undefined || typeof chosen.value !== 'string') return;
+/**
+ * The field's value from the first source that has it, checked by its rule, or its default.
+ * A refused value is told, and the default stands in so that the rest is still checked.
+ */
+function choose(
+  field: SettingField,
+  sources: readonly SettingsSource[],
+  chosen: ChosenValues,
+  problems: SettingsProblem[],
+): Chosen | null {
+  for (const source of sources) {
+    const found = valueIn(field, source);
+    if (found === undefined) continue;
+    if (found instanceof Refused) {
+      problems.push(found.problem);
+      return null;
+    }
+    return found;
+  }
+  return defaultOf(field, chosen);
+}
+
+function imageProblem(
+  field: SettingField,
+  chosen: Chosen,
+  context: ResolveContext,
+): SettingsProblem | null {
+  if (field.image === undefined || typeof chosen.value !== 'string') return null;
   const size = context.imageSize(chosen.value);
-  if ('problem' in size) throw invalid(chosen.name, chosen.value, size.problem);
+  if ('problem' in size) return invalid(chosen.name, chosen.value, size.problem);
   const { side } = field.image;
-  if (side === null || (size.width === side && size.height === side)) return;
+  if (side === null || (size.width === side && size.height === side)) return null;
   const wanted = `${String(side)}×${String(side)}`;
-  throw invalid(
+  return invalid(
     chosen.name,
     chosen.value,
     `must be ${wanted} pixels, not ${String(size.width)}×${String(size.height)}`,
   );
+}
+
+/**
+ * The settings file's own values that the preview's command line stands in for: the app is
+ * built with them, so a bad one is told though the preview does not use it.
+ */
+function shadowedFileProblems(
+  field: SettingField,
+  sources: readonly SettingsSource[],
+  rules: SettingsRules,
+): SettingsProblem[] {
+  const flags = sources.find((source) => source.kind === 'flags');
+  const file = sources.find((source) => source.kind === 'file');
+  if (flags?.values.get(field.path) === undefined || file === undefined) return [];
+  const found = valueIn(field, file);
+  if (found === undefined) return [];
+  const note = ` (${flags.nameOf(field)} stands in for it here; the app is built with it)`;
+  if (found instanceof Refused) {
+    return [{ ...found.problem, message: `${found.problem.message}${note}` }];
+  }
+  if (field.path !== 'siteBaseUrl' || typeof found.value !== 'string') return [];
+  const checked = checkBuildSettings({ siteBaseUrl: found.value }, rules);
+  if ('settings' in checked) return [];
+  return checked.problems
+    .filter((problem) => problem.setting === 'siteBaseUrl')
+    .map((problem) => {
+      const { message } = coreProblem(problem, new Map([['siteBaseUrl', found]]));
+      return { settingAsWritten: found.name, message: `${message}${note}` };
+    });
 }
 
 /** The core's names of settings the file keeps elsewhere; the others share the file's path. */
@@ -158,36 +224,41 @@ const pathOfCoreSetting: Readonly<Record<string, string>> = {
   locationEnabled: 'features.location',
 };
 
-/** The core's checks, with a bad value named as the owner wrote it. */
+/** A problem the core's rules found, with the value named as the owner wrote it. */
+function coreProblem(error: SettingsError, chosen: ReadonlyMap<string, Chosen>): SettingsProblem {
+  // A derived value (the site's origin as the trusted origin) is named by the site URL.
+  const path = pathOfCoreSetting[error.setting] ?? error.setting;
+  const from = chosen.get(path) ?? chosen.get('siteBaseUrl');
+  const name = from?.name ?? error.setting;
+  const corePrefix = `Invalid setting ${error.setting} = ${JSON.stringify(error.value)}: `;
+  const reason = error.message.startsWith(corePrefix)
+    ? error.message.slice(corePrefix.length)
+    : error.message;
+  return invalid(name, error.value, reason);
+}
+
+/** The core's checks: the core's settings, or a line for each value they refuse. */
 function coreSettings(
   input: BuildSettingsInput,
   chosen: ReadonlyMap<string, Chosen>,
   rules: SettingsRules,
-): BuildSettings {
-  try {
-    return resolveBuildSettings(input, rules);
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    // A derived value (the site's origin as the trusted origin) is named by the site URL.
-    const path = pathOfCoreSetting[error.setting] ?? error.setting;
-    const from = chosen.get(path) ?? chosen.get('siteBaseUrl');
-    const name = from?.name ?? error.setting;
-    const corePrefix = `Invalid setting ${error.setting} = ${JSON.stringify(error.value)}: `;
-    const reason = error.message.startsWith(corePrefix)
-      ? error.message.slice(corePrefix.length)
-      : error.message;
-    throw invalid(name, error.value, reason);
-  }
+): BuildSettings | SettingsProblem[] {
+  const checked = checkBuildSettings(input, rules);
+  if ('settings' in checked) return checked.settings;
+  // Without a site (told already), the core's rules would only say so again.
+  return checked.problems
+    .filter((problem) => chosen.has('siteBaseUrl') || problem.setting !== 'siteBaseUrl')
+    .map((problem) => coreProblem(problem, chosen));
 }
 
-function noSiteError(sources: readonly SettingsSource[]): SettingsSourceError {
+function noSiteProblem(sources: readonly SettingsSource[]): SettingsProblem {
   const site = settingFields.find((field) => field.path === 'siteBaseUrl');
   const names = site === undefined ? [] : sources.map((source) => source.nameOf(site));
   const where = names.length > 0 ? names.join(' or ') : 'siteBaseUrl';
-  return new SettingsSourceError(
-    names[0] ?? 'siteBaseUrl',
-    `No site URL: set ${where} to the site's start page, like https://www.example.com/`,
-  );
+  return {
+    settingAsWritten: names[0] ?? 'siteBaseUrl',
+    message: `No site URL: set ${where} to the site's start page, like https://www.example.com/`,
+  };
 }
 
 function takenOverLine(field: SettingField, chosen: Chosen, sources: readonly SettingsSource[]) {
@@ -199,8 +270,8 @@ function takenOverLine(field: SettingField, chosen: Chosen, sources: readonly Se
 
 /**
  * Every setting from its sources (highest first), else its default, each checked by its rule,
- * the images by their files. Throws a SettingsSourceError whose message is one line naming the
- * first bad or missing setting as the owner wrote it.
+ * the images by their files. Throws a SettingsSourceError with a line for every bad or missing
+ * setting, each named as the owner wrote it.
  */
 export function resolveSettings(
   sources: readonly SettingsSource[],
@@ -208,12 +279,19 @@ export function resolveSettings(
 ): ResolvedSettings {
   const values = new Map<string, SettingValue>();
   const chosen = new Map<string, Chosen>();
+  const problems: SettingsProblem[] = sources.flatMap((source) => source.problems ?? []);
+  let siteRefused = false;
   for (const field of settingFields) {
-    const pick = choose(field, sources, values);
-    if (pick === null) continue;
-    checkImage(field, pick, context);
-    values.set(field.path, pick.value);
-    chosen.set(field.path, pick);
+    problems.push(...shadowedFileProblems(field, sources, context.rules));
+    const before = problems.length;
+    const pick = choose(field, sources, values, problems);
+    if (field.path === 'siteBaseUrl') siteRefused = problems.length > before;
+    const fallback = pick ?? (problems.length > before ? defaultOf(field, values) : null);
+    if (fallback === null) continue;
+    const imageFault = pick === null ? null : imageProblem(field, pick, context);
+    if (imageFault !== null) problems.push(imageFault);
+    values.set(field.path, fallback.value);
+    chosen.set(field.path, fallback);
   }
   const text = (path: string): string => {
     const value = values.get(path);
@@ -237,10 +315,11 @@ export function resolveSettings(
         .map((field) => [field.path.slice(prefix.length), text(field.path)]),
     );
 
-  if (!values.has('siteBaseUrl')) throw noSiteError(sources);
+  const hasSite = values.has('siteBaseUrl');
+  if (!hasSite && !siteRefused) problems.push(noSiteProblem(sources));
   const trustedOrigins = list('trustedOrigins');
   const appLinkHosts = list('appLinkHosts');
-  const build = coreSettings(
+  const checked = coreSettings(
     {
       siteBaseUrl: text('siteBaseUrl'),
       whatsAppWebHost: text('whatsAppWebHost'),
@@ -259,6 +338,12 @@ export function resolveSettings(
     chosen,
     context.rules,
   );
+  if (Array.isArray(checked)) problems.push(...checked);
+  const [first, ...rest] = problems;
+  if (first !== undefined || Array.isArray(checked)) {
+    throw SettingsSourceError.of([first ?? noSiteProblem(sources), ...rest]);
+  }
+  const build = checked;
   const app: AppSettings = {
     name: text('app.name'),
     description: text('app.description'),
@@ -335,4 +420,28 @@ export function notReadyWarning(notReady: readonly string[]): string[] {
     'Not ready for the stores (fine for trying the app):',
     ...notReady.map((item) => `  - ${item}`),
   ];
+}
+
+/** One setting as the app would take it, and where from: `name` is its path for a default. */
+export type OneSetting =
+  | { readonly value: SettingValue; readonly name: string; readonly isDefault: boolean }
+  | { readonly problem: SettingsProblem };
+
+/**
+ * One setting alone, for a tool that needs only it before the rest is set (the icons' colour):
+ * the first source's value, checked by its rule, else its default as the others stand.
+ */
+export function oneSetting(path: string, sources: readonly SettingsSource[]): OneSetting | null {
+  const values = new Map<string, SettingValue>();
+  for (const field of settingFields) {
+    const problems: SettingsProblem[] = [];
+    const pick = choose(field, sources, values, problems) ?? defaultOf(field, values);
+    const [problem] = problems;
+    if (field.path === path) {
+      if (problem !== undefined) return { problem };
+      return pick && { value: pick.value, name: pick.name, isDefault: pick.source === null };
+    }
+    if (pick !== null) values.set(field.path, pick.value);
+  }
+  return null;
 }

@@ -14,17 +14,43 @@ export interface SettingsSource {
   readonly texts: boolean;
   /** How the owner wrote a setting here: "app.icon in shop.json", "TAVO_ICON", "--site". */
   readonly nameOf: (field: SettingField) => string;
+  /** What is wrong with the source itself (a key that is no setting), told with the rest. */
+  readonly problems?: readonly SettingsProblem[];
 }
 
-/** A setting the build cannot go on with; the message names the setting as the owner wrote it. */
+/** One mistake in the settings: one line naming the setting as the owner wrote it. */
+export interface SettingsProblem {
+  /** The setting as the owner wrote it, or the file that could not be read. */
+  readonly settingAsWritten: string;
+  readonly message: string;
+}
+
+/**
+ * Settings the build cannot go on with: every mistake found in one reading, one line each, so
+ * that the owner mends them all before the next run.
+ */
 export class SettingsSourceError extends Error {
+  readonly problems: readonly SettingsProblem[];
+
   constructor(
-    /** The setting as the owner wrote it, or the file that could not be read. */
+    /** The first mistake's setting as the owner wrote it, or the file that could not be read. */
     readonly settingAsWritten: string,
     message: string,
+    problems: readonly SettingsProblem[] = [{ settingAsWritten, message }],
   ) {
     super(message);
     this.name = 'SettingsSourceError';
+    this.problems = problems;
+  }
+
+  /** All the mistakes as one error, its message a line per mistake. */
+  static of(problems: readonly [SettingsProblem, ...SettingsProblem[]]): SettingsSourceError {
+    const [first] = problems;
+    return new SettingsSourceError(
+      first.settingAsWritten,
+      problems.map((problem) => problem.message).join('\n'),
+      problems,
+    );
   }
 }
 
@@ -51,36 +77,54 @@ const isGroup = (path: string): boolean =>
   settingFields.some((field) => field.path.startsWith(`${path}.`));
 
 /**
- * The settings of a parsed settings file. A key that is no setting, at any depth, fails with
- * the nearest one; a group that is no object fails too.
+ * The settings of a parsed settings file. A key that is no setting, at any depth, is a problem
+ * naming the nearest one; so is a group that is no object. With the lines of the file's names
+ * (`lineOfEachName`), each setting is named with its line.
  */
-export function settingsFileSource(parsed: unknown, fileName: string): SettingsSource {
+export function settingsFileSource(
+  parsed: unknown,
+  fileName: string,
+  lines: ReadonlyMap<string, number> = new Map(),
+): SettingsSource {
   const values = new Map<string, unknown>();
+  const problems: SettingsProblem[] = [];
+  const nameOf = (path: string): string => {
+    const line = lines.get(path);
+    return `${path} in ${fileName}${line === undefined ? '' : ` at line ${String(line)}`}`;
+  };
   const walk = (object: unknown, prefix: string): void => {
     if (!isRecord(object)) {
-      const name = prefix === '' ? fileName : `${prefix} in ${fileName}`;
+      const name = prefix === '' ? fileName : nameOf(prefix);
       const what = prefix === '' ? `${fileName} must hold` : `${name} must be`;
-      throw new SettingsSourceError(name, `${what} one JSON object of settings`);
+      problems.push({ settingAsWritten: name, message: `${what} one JSON object of settings` });
+      return;
     }
     const known = keysBelow(prefix);
     for (const [key, value] of Object.entries(object)) {
       const path = prefix === '' ? key : `${prefix}.${key}`;
       if (prefix === '' && otherFileKeys.some((other) => other === key)) continue;
       if (!known.includes(key)) {
-        const name = `${path} in ${fileName}`;
+        const name = nameOf(path);
         const nearest = nearestName(key, known);
         const suggestion = prefix === '' ? nearest : `${prefix}.${nearest ?? ''}`;
-        throw new SettingsSourceError(
-          name,
-          `Unknown setting ${name}${nearest === undefined ? '' : `; did you mean ${suggestion ?? ''}?`}`,
-        );
+        problems.push({
+          settingAsWritten: name,
+          message: `Unknown setting ${name}${nearest === undefined ? '' : `; did you mean ${suggestion ?? ''}?`}`,
+        });
+        continue;
       }
       if (isGroup(path)) walk(value, path);
       else if (value !== undefined) values.set(path, value);
     }
   };
   walk(parsed, '');
-  return { kind: 'file', values, texts: false, nameOf: (field) => `${field.path} in ${fileName}` };
+  return {
+    kind: 'file',
+    values,
+    texts: false,
+    nameOf: (field) => nameOf(field.path),
+    problems,
+  };
 }
 
 const present = (value: string | undefined): string | undefined =>
