@@ -78,8 +78,8 @@ describe("the preview's settings", () => {
     });
     expect(settings.app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
     expect(settings.takenOver).toEqual([
-      'Setting mapsWebPrefix from TAVO_MAPS_WEB_PREFIX in .env over mapsWebPrefix in shop.json: "maps.dotenv.example/m"',
-      'Setting bridgeName from TAVO_BRIDGE_NAME over bridgeName in shop.json: "envBridge"',
+      'Setting mapsWebPrefix from TAVO_MAPS_WEB_PREFIX in .env over mapsWebPrefix in shop.json at line 1: "maps.dotenv.example/m"',
+      'Setting bridgeName from TAVO_BRIDGE_NAME over bridgeName in shop.json at line 1: "envBridge"',
     ]);
   });
 
@@ -89,6 +89,16 @@ describe("the preview's settings", () => {
       siteBaseUrl: 'http://127.0.0.1:8080/',
       trustedOrigins: ['http://127.0.0.1:8080', 'https://pay.example'],
     });
+  });
+
+  it('tells a bad site address in the file though --site stands in for it', async () => {
+    const file = {
+      name: 'no-scheme.json',
+      text: JSON.stringify({ ...shop, siteBaseUrl: 'www.shop.example' }),
+    };
+    await expect(read({ siteBaseUrl: 'http://127.0.0.1:8080/' }, {}, file)).rejects.toThrow(
+      'Invalid setting siteBaseUrl in no-scheme.json at line 1 = "www.shop.example": not an absolute web URL (--site stands in for it here; the app is built with it)',
+    );
   });
 
   it('takes the settings file TAVO_CONFIG names, from .env too, as the build does', async () => {
@@ -157,14 +167,14 @@ describe("the preview's settings", () => {
     [
       'typo.json',
       '{"siteBaseURL": "https://t.example/"}',
-      'Unknown setting siteBaseURL in typo.json; did you mean siteBaseUrl?',
+      'Unknown setting siteBaseURL in typo.json at line 1; did you mean siteBaseUrl?',
     ],
     [
       'icon.json',
       '{"siteBaseUrl": "https://t.example/", "app": {"icon": "./assets/launcher_icon.png"}}',
-      'Invalid setting app.icon in icon.json = "./assets/launcher_icon.png": must be 1024×1024 pixels, not 96×96',
+      'Invalid setting app.icon in icon.json at line 1 = "./assets/launcher_icon.png": must be 1024×1024 pixels, not 96×96',
     ],
-  ])('refuses the settings file %s in one line', async (name, text, message) => {
+  ])('refuses the settings file %s with its one mistake', async (name, text, message) => {
     const reading = read({}, {}, { name, text });
     await expect(reading).rejects.toThrow(message);
     await expect(read({}, {}, { name, text })).rejects.not.toThrow(/\n/);

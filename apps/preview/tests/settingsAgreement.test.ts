@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appFolder, demoSiteSource, readPreviewSettings } from '../src/cli/previewSettings.js';
@@ -97,37 +97,46 @@ describe('the preview and the phone build', () => {
     });
   });
 
-  // One case a bad field, each read by both: the same one line, and exit status 2.
+  // Bad fields, each file read by both: the same line for each mistake, and exit status 2.
   describe.concurrent.each([
     [
       'a missing icon',
       withApp({ icon: './assets/logo.png' }),
-      'Invalid setting app.icon in FILE = "./assets/logo.png": no such file',
+      'Invalid setting app.icon in FILE at line 8 = "./assets/logo.png": no such file in APP',
     ],
     [
       'an icon of the wrong size',
       withApp({ icon: './assets/launcher_icon.png' }),
-      'Invalid setting app.icon in FILE = "./assets/launcher_icon.png": must be 1024×1024 pixels, not 96×96',
+      'Invalid setting app.icon in FILE at line 8 = "./assets/launcher_icon.png": must be 1024×1024 pixels, not 96×96',
     ],
     [
       'a colour by name',
       withApp({ primaryColor: 'red' }),
-      'Invalid setting app.primaryColor in FILE = "red": must be a colour written #RRGGBB, like #2E7D32',
+      'Invalid setting app.primaryColor in FILE at line 7 = "red": must be a colour written #RRGGBB, like #2E7D32',
     ],
     [
       'a short colour',
       withApp({ splash: { backgroundColor: '#FFF' } }),
-      'Invalid setting app.splash.backgroundColor in FILE = "#FFF": must be a colour written #RRGGBB, like #2E7D32',
+      'Invalid setting app.splash.backgroundColor in FILE at line 9 = "#FFF": must be a colour written #RRGGBB, like #2E7D32',
     ],
     [
       'a bad application id',
       withApp({ applicationId: 'com.example.bakery_shop' }),
-      'Invalid setting app.applicationId in FILE = "com.example.bakery_shop": must not contain "_" (iOS bundle id)',
+      'Invalid setting app.applicationId in FILE at line 6 = "com.example.bakery_shop": must not contain "_" (iOS bundle id)',
     ],
     [
       'a typo in app',
       withApp({ nmae: 'Bakery' }),
-      'Unknown setting app.nmae in FILE; did you mean app.name?',
+      'Unknown setting app.nmae in FILE at line 8; did you mean app.name?',
+    ],
+    [
+      'three mistakes',
+      withApp({ primaryColor: 'teal', icon: './assets/logo.png', nmae: 'Bakery' }),
+      [
+        'Unknown setting app.nmae in FILE at line 9; did you mean app.name?',
+        'Invalid setting app.primaryColor in FILE at line 7 = "teal": must be a colour written #RRGGBB, like #2E7D32',
+        'Invalid setting app.icon in FILE at line 8 = "./assets/logo.png": no such file in APP',
+      ].join('\n'),
     ],
     [
       'a JSON mistake',
@@ -135,9 +144,9 @@ describe('the preview and the phone build', () => {
       'FILE is not valid JSON: a "," before "}" at line 3, column 1',
     ],
   ])('with %s', (name, content, line) => {
-    it('refuse it with the same line and exit status 2', async () => {
+    it('refuse it with the same lines and exit status 2', async () => {
       const file = await writeSettings(`${name.replaceAll(' ', '-')}.json`, content);
-      const expected = line.replace('FILE', file);
+      const expected = line.replaceAll('FILE', file).replaceAll('APP', resolve(appFolder));
       const [built, previewed] = await Promise.all([expoConfig(file), preview(file)]);
       expect({ code: built.code, line: built.stderr.trim() }).toEqual({ code: 2, line: expected });
       expect({ code: previewed.code, line: previewed.stderr.trim() }).toEqual({

@@ -72,12 +72,12 @@ export function settingsFilesOnDisk(disk: SettingsOnDisk): SettingsFiles {
   const file = settingsFileOf(disk);
   return {
     settingsFileName: file?.shownAs ?? null,
-    settingsFileFolder: file ? dirname(file.path) : disk.appFolder,
+    settingsFileFolder: file ? dirname(file.path) : resolve(disk.appFolder),
     settingsText: () => (file ? textOrNull(file.path) : null),
     dotEnvName: '.env',
     dotEnvText: () => textOrNull(resolve(disk.appFolder, '.env')),
     imageStart: (image, length) => fileStart(resolve(disk.appFolder, image), length),
-    imageFolder: disk.appFolder,
+    imageFolder: resolve(disk.appFolder),
   };
 }
 
