@@ -1,5 +1,13 @@
 import { loadModuleSync } from '@expo/require-utils';
-import type { AppSettings, BuildSettings, Features, ReadSettings } from '@tavo/core/settings';
+import type {
+  AppSettings,
+  BuildSettings,
+  Features,
+  leftoverLines,
+  notReadyWarning,
+  ReadSettings,
+  tavosTexts,
+} from '@tavo/core/settings';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
 import { env as processEnv } from 'node:process';
@@ -59,6 +67,16 @@ const withTypeScriptImports: Loader = (path) => {
 const reader = configModule<{ readBuildSettings: typeof readBuildSettings }>(
   local('src/config/buildSettings.ts'),
   ['readBuildSettings'],
+  withTypeScriptImports,
+);
+// Loaded as the reader is: the same instance of the core's settings modules.
+const readiness = configModule<{
+  tavosTexts: typeof tavosTexts;
+  leftoverLines: typeof leftoverLines;
+  notReadyWarning: typeof notReadyWarning;
+}>(
+  require.resolve('@tavo/core/settings'),
+  ['tavosTexts', 'leftoverLines', 'notReadyWarning'],
   withTypeScriptImports,
 );
 const keyModule = configModule<{ settingsKey: typeof settingsKey }>(
@@ -124,6 +142,8 @@ interface BuildInput {
   readonly read: ReadSettings;
   readonly androidServicesFile: string | null;
   readonly iosServicesFile: string | null;
+  /** The line on missing cloud messaging config files, if any. */
+  readonly filesNotice: string | null;
 }
 
 /**
@@ -141,10 +161,21 @@ function tellOnce(lines: readonly string[]): void {
 function readBuildInput(projectRoot: string): BuildInput {
   const read = reader.readBuildSettings(projectRoot, env);
   const files = filesModule.firebaseConfigFiles(env, projectRoot);
-  const notice = filesModule.missingConfigFilesNotice(files);
-  tellOnce([...read.notices, ...(notice ? [notice] : [])]);
-  return { read, androidServicesFile: files.android, iosServicesFile: files.ios };
+  return {
+    read,
+    androidServicesFile: files.android,
+    iosServicesFile: files.ios,
+    filesNotice: filesModule.missingConfigFilesNotice(files),
+  };
 }
+
+/**
+ * What keeps the app from the stores, found in the final config itself: every text naming Tavo
+ * and Tavo's colour, wherever they came from, and Tavo's images (which the config names only
+ * in part: the notification icon is a plugin's).
+ */
+const notReadyFor = (config: ExpoConfig, read: ReadSettings): string[] =>
+  readiness.leftoverLines([...readiness.tavosTexts(config, ''), ...read.tavosImages]);
 
 /** The Android permissions of a feature, left out of the manifest when it is switched off. */
 const featurePermissions: Record<keyof Features, readonly string[]> = {
@@ -205,7 +236,9 @@ const associatedDomains = (hosts: readonly string[]): string[] =>
 
 /** The app's config from its settings; a bad setting throws the error that names it. */
 export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoConfig {
-  const { read, androidServicesFile, iosServicesFile } = readBuildInput(context.projectRoot);
+  const { read, androidServicesFile, iosServicesFile, filesNotice } = readBuildInput(
+    context.projectRoot,
+  );
   const { app, features } = read;
   const settings: BuildSettings = read.build;
   const withFirebase = androidServicesFile !== null || iosServicesFile !== null;
@@ -271,7 +304,7 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
     extra: { [keyModule.settingsKey]: settings },
   };
   // These run after the plugins above: they amend what expo-notifications wrote.
-  return colorPlugin.withNotificationColorOverride(
+  const config = colorPlugin.withNotificationColorOverride(
     messagingPlugin.withSingleMessagingService(
       iconPlugin.withLauncherNotificationIcon(base, {
         name: iconModule.builtInNotificationIcon,
@@ -279,6 +312,13 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
       }),
     ),
   );
+  tellOnce([
+    ...read.warnings,
+    ...read.takenOver,
+    ...readiness.notReadyWarning(notReadyFor(config, read)),
+    ...(filesNotice ? [filesNotice] : []),
+  ]);
+  return config;
 }
 
 /** A bad setting's exit status, the same as the preview's. */

@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
 # npm run build -- android|ios: a release build of the app, on EAS when its command line is
 # installed and logged in, else with the local toolchain (Android SDK and a JDK; Xcode and
-# CocoaPods), else a line saying what is missing. The settings are checked first, as every
-# build does (a bad one stops with its line and exit status 2).
+# CocoaPods), else a line saying what is missing. The settings are checked before anything
+# else, as every build does (each bad one a line, and exit status 2).
 set -uo pipefail
 cd "${0%/*}/.." || exit 1
 
@@ -38,6 +38,10 @@ missing_line() {
     "See apps/mobile/README.md, Building and running."
 }
 
+# The settings first, checked and their notices shown once (not ready for the stores,
+# variables): a bad one stops here with its lines and exit status 2, whatever the tools.
+npx expo config --type public >/dev/null || exit $?
+
 if eas_ready; then
   way=eas
 elif [ "$platform" = android ] && android_ready; then
@@ -48,9 +52,6 @@ else
   missing_line >&2
   exit 1
 fi
-
-# The settings, checked and their notices shown once (not ready for the stores, variables).
-npx expo config --type public >/dev/null || exit $?
 
 if [ "$way" = eas ]; then
   echo "Building for $platform on EAS (profile production)"

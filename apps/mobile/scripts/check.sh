@@ -27,8 +27,9 @@ run_check() {
   case "$1" in
     types) npx tsc -p tsconfig.json --noEmit ;;
     versions)
-      # Offline, against the SDK's own list; it reads the app config, which needs a site URL.
-      CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}" \
+      # Offline, against the SDK's own list; it reads the app config, which needs a site URL
+      # (the check's own, below the owner's settings).
+      CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 TAVO_CHECK_SITE_BASE_URL=https://www.tavo.example/ \
         npx expo install --check
       ;;
     schema) npx tsx scripts/settings-schema.mts --check ;;

@@ -6,8 +6,9 @@ mkdir -p .expo
 out="$(mktemp -d "$PWD/.expo/export.XXXXXX")"
 trap 'rm -rf "$out"' EXIT
 
-# The settings file leaves the site URL to the builder; the check names one.
-export TAVO_SITE_BASE_URL="${TAVO_SITE_BASE_URL:-https://www.tavo.example/}"
+# The settings file may leave the site URL to the builder: the check's own address stands
+# below every setting of the owner's, and takes over none of them.
+export TAVO_CHECK_SITE_BASE_URL=https://www.tavo.example/
 for platform in android ios; do
   start=$(date +%s)
   CI=1 EXPO_NO_TELEMETRY=1 npx expo export --platform "$platform" --output-dir "$out/$platform" \

@@ -18,12 +18,9 @@ template="$(npm pack "$(node -p "require('path').dirname(require.resolve('expo-t
   --pack-destination "$work" --silent)"
 
 start=$(date +%s)
-# The settings file may leave the site URL to the builder; the check names one then.
-export CI=1 EXPO_NO_TELEMETRY=1
-settings_file="${TAVO_CONFIG:-tavo.config.json}"
-case "$settings_file" in /*) ;; *) settings_file="$work/$settings_file" ;; esac
-[ -n "${TAVO_SITE_BASE_URL:-}" ] || grep -q '"siteBaseUrl"' "$settings_file" 2>/dev/null ||
-  export TAVO_SITE_BASE_URL=https://www.tavo.example/
+# The settings file may leave the site URL to the builder: the check's own address stands
+# below every setting of the owner's, and takes over none of them.
+export CI=1 EXPO_NO_TELEMETRY=1 TAVO_CHECK_SITE_BASE_URL=https://www.tavo.example/
 (cd "$work" && npx expo prebuild --no-install --clean --template "$work/$template" >"$work/prebuild.log" 2>&1) || {
   cat "$work/prebuild.log"
   exit 1

@@ -36,7 +36,7 @@ export interface SettingField {
   readonly description: string;
   /** A PNG file the build uses; a side, when the stores ask for a square of that size. */
   readonly image?: { readonly side: number | null };
-  /** Tavo's own value: the app is not ready for the stores while it is still in place. */
+  /** Tavo's own image: the app is not ready for the stores while it is still in place. */
   readonly tavosOwn?: boolean;
 }
 
@@ -98,6 +98,15 @@ const appName = (chosen: ChosenValues): string => textOf(chosen, 'app.name');
 const hostOf = (chosen: ChosenValues): string =>
   /^[a-z]+:\/\/([^/?#]+)/i.exec(textOf(chosen, 'siteBaseUrl'))?.[1] ?? 'the site';
 
+/** "Tandarts Zuid" → "tandarts-zuid", "Café Noël" → "cafe-noel"; "app" when nothing is left. */
+const slugOf = (name: string): string =>
+  name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '') || 'app';
+
 /** "photoLibraryAdd" → "PHOTO_LIBRARY_ADD", as the key's variable names it. */
 const variablePart = (key: string): string =>
   key.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase();
@@ -148,14 +157,6 @@ const siteFields: readonly SettingField[] = [
     schema: text(),
     fallback: defaultSettings.mapsWebPrefix,
     description: 'Links containing this host and path go to the maps app.',
-  },
-  {
-    path: 'pushTopic',
-    variable: 'TAVO_PUSH_TOPIC',
-    kind: 'text',
-    schema: text(),
-    fallback: defaultSettings.pushTopic,
-    description: 'The messaging topic every device subscribes to.',
   },
   {
     path: 'trustedOrigins',
@@ -234,7 +235,6 @@ const appFields: readonly SettingField[] = [
     kind: 'text',
     schema: plainText(30),
     fallback: defaultSettings.appName,
-    tavosOwn: true,
     description:
       "The name under the app's icon, in the stores and as the app's title (at most 30 characters).",
   },
@@ -255,7 +255,8 @@ const appFields: readonly SettingField[] = [
       /^[a-z0-9][a-z0-9-_]*$/,
       'must be lower-case letters, digits, "-" and "_", starting with a letter or digit',
     ),
-    fallback: 'tavo',
+    fallback: (chosen) => slugOf(appName(chosen)),
+    derivedFrom: 'the app\'s name: lower case, each run of other characters a "-"',
     description: 'The app\'s name on EAS: lower-case letters, digits, "-" and "_".',
   },
   {
@@ -267,7 +268,6 @@ const appFields: readonly SettingField[] = [
       .superRefine(rule(applicationIdProblem))
       .meta({ pattern: '^[A-Za-z][A-Za-z0-9]*(\\.[A-Za-z][A-Za-z0-9]*)+$' }),
     fallback: 'example.tavo.app',
-    tavosOwn: true,
     description:
       'Android package name and iOS bundle id: two or more segments separated by ".", each starting with a letter, of letters and digits.',
   },
@@ -400,6 +400,31 @@ const appFields: readonly SettingField[] = [
 /** Upper-case hex pairs separated by ":", as keytool and the Play Console print them. */
 const sha256Fingerprint = /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/;
 
+/**
+ * The topic the id names: its last segment, a trailing generic "app" skipped, then
+ * "_notification". Tavo's own id, example.tavo.app, keeps the topic its devices subscribe to.
+ */
+export const topicOfApplicationId = (id: string): string => {
+  const segments = id.toLowerCase().split('.');
+  const named =
+    segments.at(-1) === 'app' && segments.length > 1 ? segments.at(-2) : segments.at(-1);
+  return `${named ?? id}_notification`;
+};
+
+/** After the app's settings: its default follows the application id. */
+const messagingFields: readonly SettingField[] = [
+  {
+    path: 'pushTopic',
+    variable: 'TAVO_PUSH_TOPIC',
+    kind: 'text',
+    schema: text(),
+    fallback: (chosen) => topicOfApplicationId(textOf(chosen, 'app.applicationId')),
+    derivedFrom:
+      'app.applicationId: its last segment (a trailing "app" skipped) and "_notification"',
+    description: 'The messaging topic every device subscribes to.',
+  },
+];
+
 /** What only the two files the site serves to prove it owns the app need (`npm run site-files`). */
 const siteFileFields: readonly SettingField[] = [
   {
@@ -470,6 +495,7 @@ export const settingFields: readonly SettingField[] = [
   ...featureFields,
   ...pageTextFields,
   ...appFields,
+  ...messagingFields,
   ...siteFileFields,
 ];
 

@@ -1,11 +1,19 @@
 export {
   settingFields,
   fieldAt,
+  topicOfApplicationId,
   type SettingField,
   type SettingKind,
   type SettingValue,
 } from './fields.js';
 export { settingsJsonSchema } from './jsonSchema.js';
+export {
+  leftoverLines,
+  tavosImages,
+  tavosSettings,
+  tavosTexts,
+  type Leftover,
+} from './tavosLeftovers.js';
 export { lineOfEachName, parseJson, type JsonSyntaxError } from './jsonText.js';
 export { parseDotEnv } from './dotEnv.js';
 export { nearestName } from './nearest.js';

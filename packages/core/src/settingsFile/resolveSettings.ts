@@ -12,6 +12,7 @@ import {
   type SettingValue,
 } from './fields.js';
 import type { ImageSize } from './pngHeader.js';
+import { leftoverLines, tavosImages, tavosSettings, type Leftover } from './tavosLeftovers.js';
 import { SettingsSourceError, type SettingsProblem, type SettingsSource } from './sources.js';
 
 /** The phone app's own settings: how it is named, identified and drawn. */
@@ -67,6 +68,8 @@ export interface ResolvedSettings {
   readonly takenOver: readonly string[];
   /** What still is Tavo's own: the app can be built, not sent to the stores. */
   readonly notReady: readonly string[];
+  /** Tavo's images still in place, which an app config shows only in part. */
+  readonly tavosImages: readonly Leftover[];
   /** Which kind of source gave each setting that has one (defaults have none). */
   readonly sourceKinds: ReadonlyMap<string, SettingsSource['kind']>;
 }
@@ -399,18 +402,10 @@ export function resolveSettings(
     features,
     siteFiles,
     takenOver,
-    notReady: notReadyForStores(chosen),
+    notReady: leftoverLines(tavosSettings(values)),
+    tavosImages: tavosImages(values),
     sourceKinds,
   };
-}
-
-/** Tavo's own values still in place, each as "app.icon (Tavo's ./assets/icon.png)". */
-function notReadyForStores(chosen: ReadonlyMap<string, Chosen>): string[] {
-  return settingFields.flatMap((field) => {
-    const pick = chosen.get(field.path);
-    const isTavos = field.tavosOwn === true && pick !== undefined && pick.value === field.fallback;
-    return isTavos ? [`${field.path} is still Tavo's ${JSON.stringify(pick.value)}`] : [];
-  });
 }
 
 /** The warning both the preview and the build print; empty when the app is ready. */
