@@ -180,8 +180,8 @@ describe('the app config', () => {
     expect(warnings[0]?.split('\n')).toEqual(
       expect.arrayContaining([
         'Warning: TAVO_PUSH_TOPC in .env is no setting and is ignored; did you mean TAVO_PUSH_TOPIC?',
-        'Setting pushTopic from TAVO_PUSH_TOPIC in .env over pushTopic in tavo.config.json: "from_dot_env"',
-        'Setting app.name from TAVO_APP_NAME over app.name in tavo.config.json: "Shell"',
+        'Setting pushTopic from TAVO_PUSH_TOPIC in .env over pushTopic in tavo.config.json at line 1: "from_dot_env"',
+        'Setting app.name from TAVO_APP_NAME over app.name in tavo.config.json at line 1: "Shell"',
         'Not ready for the stores (fine for trying the app):',
       ]),
     );

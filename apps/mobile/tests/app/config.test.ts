@@ -26,19 +26,19 @@ describe("the build's settings files", () => {
     const project = fixtureProject({ 'tavo.config.json': site });
     const { app, notReady } = readBuildSettings(project, {});
     expect(app).toMatchObject({ icon: './assets/icon.png', name: 'Tavo' });
-    expect(notReady).toContain('app.icon is still Tavo\'s "./assets/icon.png"');
+    expect(notReady).toContain('"./assets/icon.png" is Tavo\'s image: app.icon');
   });
 
   it.each([
     [
       'a file that is no PNG',
       { app: { icon: './tavo.config.json' } },
-      'Invalid setting app.icon in tavo.config.json = "./tavo.config.json": not a PNG image',
+      'Invalid setting app.icon in tavo.config.json at line 4 = "./tavo.config.json": not a PNG image',
     ],
     [
       'a notification icon of the wrong size',
       { app: { notificationIcon: './assets/icon.png' } },
-      'Invalid setting app.notificationIcon in tavo.config.json = "./assets/icon.png": must be 96×96 pixels, not 1024×1024',
+      'Invalid setting app.notificationIcon in tavo.config.json at line 4 = "./assets/icon.png": must be 96×96 pixels, not 1024×1024',
     ],
   ])('read the images themselves: %s', (_case, settings, message) => {
     const project = fixtureProject({ 'tavo.config.json': { ...site, ...settings } });
@@ -50,10 +50,15 @@ describe("the build's settings files", () => {
       { TAVO_CONFIG: 'broken.json' },
       'broken.json is not valid JSON: no value (the text ends) at line 1, column 18',
     ],
-    [{ TAVO_CONFIG: 'missing.json' }, 'Cannot read the settings file missing.json: no such file'],
+    [
+      { TAVO_CONFIG: 'missing.json' },
+      'Cannot read the settings file missing.json: no such file in PROJECT',
+    ],
   ])('with %j fail naming the file', (environment, message) => {
     const project = fixtureProject({ 'broken.json': '{ "siteBaseUrl": ' });
-    expect(messageOf(() => readBuildSettings(project, environment))).toBe(message);
+    expect(messageOf(() => readBuildSettings(project, environment))).toBe(
+      message.replace('PROJECT', project),
+    );
   });
 
   it('need no file when the site URL is set otherwise', () => {

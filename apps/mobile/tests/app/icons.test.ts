@@ -10,10 +10,17 @@ import { readBuildSettings } from '../../src/config/buildSettings';
 const run = promisify(execFile);
 const script = join(__dirname, '../../scripts/icons.mts');
 // Node itself with tsx's command line: npx would look for tsx from the temporary folder.
-const icons = (project: string, logo: string) =>
+const icons = (project: string, logo: string, variables: Record<string, string> = {}) =>
   run(process.execPath, [require.resolve('tsx/cli'), script, logo, '--project', '.'], {
     cwd: project,
-    env: { ...process.env, INIT_CWD: project },
+    // None of the TAVO_* variables of whoever runs the tests.
+    env: {
+      ...Object.fromEntries(
+        Object.entries(process.env).filter(([name]) => !name.startsWith('TAVO_')),
+      ),
+      INIT_CWD: project,
+      ...variables,
+    },
   });
 
 /** A 300×200 logo: a green block on a transparent background. */
@@ -30,11 +37,14 @@ describe('npm run icons', () => {
     const settings = join(project, 'tavo.config.json');
     writeFileSync(
       settings,
-      JSON.stringify({ siteBaseUrl: 'https://bakery.example/', app: { primaryColor: '#8D4E2A' } }),
+      JSON.stringify({
+        siteBaseUrl: 'https://bakery.example/',
+        app: { name: 'Bakery', applicationId: 'com.example.bakery', primaryColor: '#8D4E2A' },
+      }),
     );
     await writeLogo(join(project, 'logo.png'));
 
-    await icons(project, 'logo.png');
+    const { stdout } = await icons(project, 'logo.png');
 
     expect(JSON.parse(readFileSync(settings, 'utf8'))).toMatchObject({
       app: {
@@ -44,12 +54,13 @@ describe('npm run icons', () => {
         notificationIcon: './assets/app/notification-icon.png',
       },
     });
-    // The build's own checks of the images pass, and nothing of Tavo's images is left.
+    // The build's own checks of the images pass, and with the owner's name, id, colour and
+    // images nothing is left of Tavo's.
     const { notReady } = readBuildSettings(project, {});
-    expect(notReady).toEqual([
-      'app.name is still Tavo\'s "Tavo"',
-      'app.applicationId is still Tavo\'s "example.tavo.app"',
-    ]);
+    expect(notReady).toEqual([]);
+    expect(stdout).toContain(
+      "The icon stands on #8D4E2A, the app's primary colour as the settings give it (app.primaryColor in tavo.config.json at line 1)",
+    );
 
     // Decoded by jimp's PNG codec itself: its format detection needs ES modules, which jest lacks.
     const read = (file: string) =>
@@ -61,6 +72,45 @@ describe('npm run icons', () => {
     expect([notification.getPixelColor(48, 48), notification.getPixelColor(2, 2) & 0xff]).toEqual([
       0xffffffff, 0,
     ]);
+  }, 60_000);
+
+  it.each([
+    [
+      'a variable',
+      { TAVO_PRIMARY_COLOR: '#1565C0' },
+      '#1565C0',
+      "#1565C0, the app's primary colour as the settings give it (TAVO_PRIMARY_COLOR)",
+    ],
+    [
+      'nothing yet',
+      {},
+      '#FFC107',
+      "#FFC107, the app's primary colour as the settings give it (the default: app.primaryColor is set nowhere yet)",
+    ],
+  ])(
+    'takes the colour from the settings when it comes from %s, and says so',
+    async (_case, variables, hex, said) => {
+      const project = mkdtempSync(join(tmpdir(), 'tavo-icons-'));
+      await writeLogo(join(project, 'logo.png'));
+      const { stdout } = await icons(project, 'logo.png', variables);
+      expect(stdout).toContain(`The icon stands on ${said}`);
+      const icon = Jimp.fromBitmap(
+        png().decode(readFileSync(join(project, 'assets/app/icon.png'))),
+      );
+      expect(icon.getPixelColor(2, 2)).toBe(Number.parseInt(`${hex.slice(1)}FF`, 16));
+    },
+    60_000,
+  );
+
+  it('stops on a colour the build would refuse, with its line', async () => {
+    const project = mkdtempSync(join(tmpdir(), 'tavo-icons-'));
+    writeFileSync(join(project, 'tavo.config.json'), '{\n  "app": { "primaryColor": "teal" }\n}\n');
+    await writeLogo(join(project, 'logo.png'));
+    await expect(icons(project, 'logo.png')).rejects.toMatchObject({
+      code: 2,
+      stderr:
+        'Invalid setting app.primaryColor in tavo.config.json at line 2 = "teal": must be a colour written #RRGGBB, like #2E7D32\n',
+    });
   }, 60_000);
 
   it('stops with a clear line when there is no logo', async () => {
