@@ -112,19 +112,34 @@ describe('settings from several sources', () => {
     });
   });
 
-  it("reads the site files' settings, fingerprints in upper case, from a list variable", () => {
+  it.each([
+    ['Tandarts Zuid', 'nl.tandartszuid.app', 'tandarts-zuid', 'tandartszuid_notification'],
+    ['Café Noël & Co', 'com.example.CafeNoel', 'cafe-noel-co', 'cafenoel_notification'],
+    ['---', 'org.bakery', 'app', 'bakery_notification'],
+    // Tavo's own app keeps the slug and topic its builds and devices have always had.
+    ['Tavo', 'example.tavo.app', 'tavo', 'tavo_notification'],
+  ])('derives the slug from the name %j and the topic from the id %j', (name, id, slug, topic) => {
+    const { app, build } = resolve(file({ ...site, app: { name, applicationId: id } }));
+    expect({ slug: app.slug, topic: build.pushTopic }).toEqual({ slug, topic });
+  });
+
+  it("reads the site files' settings, fingerprints as keytool prints them, from a list variable", () => {
     const fingerprint = Array.from({ length: 32 }, (_, index) =>
       index.toString(16).padStart(2, '0'),
     ).join(':');
+    const withoutColons = 'ab'.repeat(32);
     const { siteFiles, build } = resolve(
       environmentSource({
-        TAVO_ANDROID_CERTIFICATE_FINGERPRINTS: ` ${fingerprint} `,
+        TAVO_ANDROID_CERTIFICATE_FINGERPRINTS: ` ${fingerprint} , ${withoutColons}`,
         TAVO_APP_LINK_HOSTS: 'shop.example, www.shop.example',
       }),
       file({ ...site, siteFiles: { iosTeamId: 'ABCDE12345' } }),
     );
     expect(siteFiles).toEqual({
-      androidCertificateFingerprints: [fingerprint.toUpperCase()],
+      androidCertificateFingerprints: [
+        fingerprint.toUpperCase(),
+        Array.from({ length: 32 }, () => 'AB').join(':'),
+      ],
       iosTeamId: 'ABCDE12345',
     });
     expect(build.appLinkHosts).toEqual(['shop.example', 'www.shop.example']);
@@ -258,7 +273,7 @@ describe('settings from several sources', () => {
       'a fingerprint that is no SHA-256',
       [file({ ...site, siteFiles: { androidCertificateFingerprints: ['AB:CD'] } })],
       'siteFiles.androidCertificateFingerprints in shop.json',
-      'Invalid setting siteFiles.androidCertificateFingerprints in shop.json = ["AB:CD"]: must be SHA-256 fingerprints: 32 hex pairs separated by ":", as keytool prints them',
+      'Invalid setting siteFiles.androidCertificateFingerprints in shop.json = ["AB:CD"]: must be SHA-256 fingerprints: 32 hex pairs separated by ":", as keytool prints them (or the 64 hex digits alone)',
     ],
     [
       'a team id in lower case',
@@ -386,16 +401,58 @@ describe('reading the settings files', () => {
     );
   });
 
-  it("lists Tavo's own values still in place as not ready for the stores, never as an error", () => {
+  it("lists every value still Tavo's or derived from Tavo's as not ready for the stores, never as an error", () => {
     const settings = read(filesOf(JSON.stringify({ ...site, app: { name: 'Shop' } }), null), {});
     expect(settings.notReady).toEqual([
-      'app.applicationId is still Tavo\'s "example.tavo.app"',
-      'app.icon is still Tavo\'s "./assets/icon.png"',
-      'app.adaptiveIcon.foregroundImage is still Tavo\'s "./assets/adaptive-icon.png"',
-      'app.splash.image is still Tavo\'s "./assets/splash.png"',
-      'app.notificationIcon is still Tavo\'s "./assets/launcher_icon.png"',
+      '"example.tavo.app" names Tavo: app.applicationId',
+      '"#FFC107" is Tavo\'s colour: app.primaryColor, app.adaptiveIcon.backgroundColor, app.splash.backgroundColor',
+      '"tavo_notification" names Tavo: pushTopic',
+      '"./assets/icon.png" is Tavo\'s image: app.icon',
+      '"./assets/adaptive-icon.png" is Tavo\'s image: app.adaptiveIcon.foregroundImage',
+      '"./assets/splash.png" is Tavo\'s image: app.splash.image',
+      '"./assets/launcher_icon.png" is Tavo\'s image: app.notificationIcon',
     ]);
     expect(settings.notices[0]).toBe('Not ready for the stores (fine for trying the app):');
+  });
+
+  it.each([
+    ['a name with Tavo inside a word', { name: "Gustavo's Pizza" }, []],
+    [
+      "Tavo's colour in lower case, as a splash colour",
+      { splash: { backgroundColor: '#ffc107' } },
+      ['"#ffc107" is Tavo\'s colour: app.splash.backgroundColor'],
+    ],
+    [
+      'a permission text naming Tavo',
+      { permissionTexts: { camera: 'The Tavo app takes photos.' } },
+      ['"The Tavo app takes photos." names Tavo: app.permissionTexts.camera'],
+    ],
+  ])("with the owner's name, id, colour and images, finds %s", (_case, app, notReady) => {
+    const owners = {
+      name: 'Shop',
+      applicationId: 'com.example.shop',
+      primaryColor: '#2E7D32',
+      icon: './assets/app/icon.png',
+      adaptiveIcon: { foregroundImage: './assets/app/adaptive.png' },
+      splash: { image: './assets/app/splash.png' },
+      notificationIcon: './assets/app/notification.png',
+    };
+    const images = new Map<string, ImageSize>([
+      ['./assets/app/icon.png', { width: 1024, height: 1024 }],
+      ['./assets/app/adaptive.png', { width: 1024, height: 1024 }],
+      ['./assets/app/splash.png', { width: 1024, height: 1024 }],
+      ['./assets/app/notification.png', { width: 96, height: 96 }],
+    ]);
+    const merged = {
+      ...owners,
+      ...app,
+      splash: { ...owners.splash, ...('splash' in app ? app.splash : {}) },
+    };
+    const resolved = resolveSettings([file({ ...site, app: merged })], {
+      rules: phoneRules,
+      imageSize: (path) => images.get(path) ?? { problem: 'no such file' },
+    });
+    expect(resolved.notReady).toEqual(notReady);
   });
 
   it.each([

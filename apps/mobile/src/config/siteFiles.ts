@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import type { ReadSettings } from '@tavo/core/settings';
 
 /**
@@ -75,10 +75,23 @@ export function siteFilesFor(
       `${appSiteAssociationPath} not written: set siteFiles.iosTeamId (or TAVO_IOS_TEAM_ID) to the Apple developer team id`,
     );
   }
-  const hosts = read.build.appLinkHosts.map((host) => `https://${host}/`).join(', ');
-  if (files.length > 0) lines.push(`Serve them at ${hosts} (each host of appLinkHosts).`);
+  if (files.length > 0) {
+    lines.push(
+      'Put them on the site (each host of appLinkHosts, https, no redirect, as application/json):',
+      ...read.build.appLinkHosts.flatMap((host) =>
+        files.map((file) => `  https://${host}/${file.path}`),
+      ),
+    );
+  }
   return { files, lines };
 }
+
+/**
+ * Where the files go when no folder is named: beside the repository, not in it, where the
+ * repository's own checks (its format check among them) never see them.
+ */
+export const defaultSiteFilesFolder = (repositoryRoot: string): string =>
+  resolve(repositoryRoot, '..', `${basename(resolve(repositoryRoot))}-site-files`);
 
 /** Writes the files under `folder` (its .well-known/ created); answers the paths written. */
 export function writeSiteFiles(folder: string, files: readonly SiteFile[]): string[] {

@@ -18,6 +18,7 @@ const icons = (project: string, logo: string, variables: Record<string, string> 
       ...Object.fromEntries(
         Object.entries(process.env).filter(([name]) => !name.startsWith('TAVO_')),
       ),
+      NODE_ENV: 'test',
       INIT_CWD: project,
       ...variables,
     },

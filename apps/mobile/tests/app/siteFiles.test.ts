@@ -1,11 +1,12 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { readBuildSettings } from '../../src/config/buildSettings';
 import {
   appSiteAssociationPath,
   assetLinksPath,
+  defaultSiteFilesFolder,
   siteFilesFor,
   writeSiteFiles,
 } from '../../src/config/siteFiles';
@@ -133,7 +134,11 @@ describe("the site's files", () => {
     const association = readFileSync(join(folder, appSiteAssociationPath), 'utf8');
     expect(appSiteAssociationProblems(association, 'ABCDE12345.com.example.bakery')).toEqual([]);
     expect(plan.lines).toEqual([
-      'Serve them at https://bakery.example/, https://www.bakery.example/ (each host of appLinkHosts).',
+      'Put them on the site (each host of appLinkHosts, https, no redirect, as application/json):',
+      '  https://bakery.example/.well-known/assetlinks.json',
+      '  https://bakery.example/.well-known/apple-app-site-association',
+      '  https://www.bakery.example/.well-known/assetlinks.json',
+      '  https://www.bakery.example/.well-known/apple-app-site-association',
     ]);
   });
 
@@ -160,14 +165,28 @@ describe("the site's files", () => {
     );
   });
 
-  it('are not written without a folder: one line and exit status 2', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/site-files.mts'], {
-      cwd: join(__dirname, '../..'),
-      encoding: 'utf8',
-    });
-    expect(run.status).toBe(2);
-    expect(run.stderr.trim()).toBe(
-      'Usage: npm run site-files -- FOLDER (the files go to FOLDER/.well-known/)',
-    );
+  it.each([[['--out', 'x']], [['one', 'two']]])(
+    'are not written for the arguments %j: one line and exit status 2',
+    (args) => {
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/site-files.mts', ...args],
+        {
+          cwd: join(__dirname, '../..'),
+          encoding: 'utf8',
+        },
+      );
+      expect(run.status).toBe(2);
+      expect(run.stderr.trim()).toBe(
+        'Usage: npm run site-files [-- FOLDER] (the files go to FOLDER/.well-known/; without FOLDER, beside the repository)',
+      );
+    },
+  );
+
+  it('go beside the repository when no folder is named, out of its checks', () => {
+    const repository = join(__dirname, '../../../..');
+    const folder = defaultSiteFilesFolder(repository);
+    expect(relative(repository, folder).startsWith(`..${sep}`)).toBe(true);
+    expect(dirname(folder)).toBe(dirname(resolve(repository)));
   });
 });

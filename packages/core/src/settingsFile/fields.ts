@@ -397,8 +397,11 @@ const appFields: readonly SettingField[] = [
   ),
 ];
 
-/** Upper-case hex pairs separated by ":", as keytool and the Play Console print them. */
-const sha256Fingerprint = /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/;
+/**
+ * Hex pairs separated by ":", as keytool and the Play Console print them, or the 64 hex digits
+ * alone, as other tools (and a copy without the colons) give them.
+ */
+const sha256Fingerprint = /^(([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}|[0-9A-Fa-f]{64})$/;
 
 /**
  * The topic the id names: its last segment, a trailing generic "app" skipped, then
@@ -434,13 +437,13 @@ const siteFileFields: readonly SettingField[] = [
     schema: z.array(
       text().regex(
         sha256Fingerprint,
-        'must be SHA-256 fingerprints: 32 hex pairs separated by ":", as keytool prints them',
+        'must be SHA-256 fingerprints: 32 hex pairs separated by ":", as keytool prints them (or the 64 hex digits alone)',
       ),
       'must be a list of texts',
     ),
     fallback: [],
     description:
-      "SHA-256 fingerprints of the certificates the Android app is signed with (the upload key's and Play App Signing's), for .well-known/assetlinks.json.",
+      'SHA-256 fingerprints of the certificates the Android app is signed with (the upload key\'s and Play App Signing\'s), for .well-known/assetlinks.json; with or without the ":" between the hex pairs.',
   },
   {
     path: 'siteFiles.iosTeamId',

@@ -52,7 +52,7 @@ export interface Features {
 
 /** What the two files the site serves to prove it owns the app are written from. */
 export interface SiteFileSettings {
-  /** SHA-256 signing certificate fingerprints of the Android app, upper case; may be none. */
+  /** SHA-256 signing certificate fingerprints of the Android app, as keytool prints them; may be none. */
   readonly androidCertificateFingerprints: readonly string[];
   /** The Apple team id; null when not given. */
   readonly iosTeamId: string | null;
@@ -220,6 +220,10 @@ function shadowedFileProblems(
     });
 }
 
+/** A fingerprint as assetlinks.json wants it: upper-case hex pairs separated by ":". */
+const keytoolForm = (fingerprint: string): string =>
+  (fingerprint.toUpperCase().replaceAll(':', '').match(/../g) ?? []).join(':');
+
 /** The core's names of settings the file keeps elsewhere; the others share the file's path. */
 const pathOfCoreSetting: Readonly<Record<string, string>> = {
   appName: 'app.name',
@@ -382,7 +386,7 @@ export function resolveSettings(
   };
   const siteFiles: SiteFileSettings = {
     androidCertificateFingerprints: (list('siteFiles.androidCertificateFingerprints') ?? []).map(
-      (fingerprint) => fingerprint.toUpperCase(),
+      keytoolForm,
     ),
     iosTeamId: values.has('siteFiles.iosTeamId') ? text('siteFiles.iosTeamId') : null,
   };
