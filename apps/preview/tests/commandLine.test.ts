@@ -278,10 +278,11 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     expect((await preview([flag])).stdout).toMatch(/^Tavo preview \d+\.\d+\.\d+\n$/);
   });
 
-  it('answers every key: an unknown one, and retry where it changes nothing or has no icon', async () => {
+  it('answers every key: an unknown one, retry where it changes nothing or has no icon, refresh with no page', async () => {
     const app = start(['--connection', 'none']);
     await app.waitFor('The input is not a terminal');
     await app.press('t', 'retry    still no connection: the offline page stays');
+    await app.press('r', 'refresh  no page to refresh on the offline page: t taps its retry icon');
     await app.press('x', 'key      "x" does nothing; ? lists the keys');
     await app.press('o', 'network  wifi');
     await app.press('t', 'web view: loaded');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources } from '../src/index.js';
-import { numbers, recordingOutput, topPage, withDevice } from './support.js';
+import { numbers, recordingOutput, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
 
@@ -31,6 +31,15 @@ describe('what a real page shows', () => {
         '[warning] demo: warning line',
         '[error] demo: error line',
       ]);
+    }));
+
+  it("names the address of the engine's own lines and leaves out its hints for developers", () =>
+    withDevice({}, async (device) => {
+      const missing = `${device.siteBaseUrl}missing-picture.png`;
+      await device.followLink(`${device.siteBaseUrl}console`);
+      const notFound = `[error] Failed to load resource: the server responded with a status of 404 (Not Found) (${missing})`;
+      await waitUntil(() => device.consoleLog().includes(notFound), 'the missing picture');
+      expect(device.consoleLog().filter((line) => line.includes('[DOM]'))).toEqual([]);
     }));
 
   it('closes a crashed page once it is replaced, loads the same URL anew, and never waits on the dead one', () =>

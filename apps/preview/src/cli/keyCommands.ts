@@ -38,6 +38,20 @@ async function retry(device: PreviewDevice, say: (line: string) => void): Promis
   if (topBody(device) === 'offline') say('retry    still no connection: the offline page stays');
 }
 
+/** Pulls to refresh where there is a page, and says so where there is none to refresh. */
+async function refresh(device: PreviewDevice, say: (line: string) => void): Promise<void> {
+  const body = topBody(device);
+  if (body === 'web' || body === 'error') {
+    await device.pullToRefresh();
+    return;
+  }
+  say(
+    body === 'offline'
+      ? 'refresh  no page to refresh on the offline page: t taps its retry icon'
+      : 'refresh  no page to refresh yet: the screen waits for its first connection check',
+  );
+}
+
 /**
  * The terminal's keys as actions on the device. Keys run one after another, in the order
  * pressed, so that "o o t" means off, on, then retry even when typed at once; only q runs at
@@ -53,7 +67,7 @@ export function keyCommands(context: KeyCommandsContext): (key: string) => Promi
   let line: string | null = null;
   const actions: Record<KeyAction, () => Promise<unknown>> = {
     back: () => device.back(),
-    refresh: () => device.pullToRefresh(),
+    refresh: () => refresh(device, say),
     toggleConnection: () => {
       online = !online;
       return device.setConnection(online ? onKind : 'none');

@@ -123,7 +123,10 @@ function consolePage(site: SiteUrls): string {
   return layout(
     site,
     'Console',
-    '<p>This page writes one console line at each level as it loads.</p>',
+    '<p>This page writes one console line at each level as it loads.</p>' +
+      // Chromium's own lines: a password field without autocomplete draws its verbose hint, a
+      // picture that is not there its "Failed to load resource".
+      '<form><input type="password" name="secret"></form><img src="missing-picture.png" alt="">',
     "console.log('demo: log line');console.debug('demo: debug line');console.info('demo: info line');" +
       "console.warn('demo: warning line');console.error('demo: error line');",
   );

@@ -21,9 +21,13 @@ export class PreviewLogs implements Logs {
     return this.#uncaught.lines();
   }
 
+  /**
+   * Marked "log": under "console", the app's own lines ("onwill goback") read as a page's
+   * console line with its level left out; the page's lines carry their level ("[warning] …").
+   */
   console(line: string): void {
     this.#console.push(line);
-    this.output.print(`console  ${line}`);
+    this.output.print(`log      ${line}`);
   }
 
   debug(line: string): void {

@@ -222,7 +222,8 @@ export class EngineEvents {
       activity.touch();
       // The page is running, whatever its answer waits behind.
       liveness.clock.heard();
-      this.#console(consoleLineOf(message));
+      const line = consoleLineOf(message);
+      if (line !== null) this.#console(line);
       // The library would keep the message's arguments, each a handle on the page, until the
       // page closes: nothing reads them.
       for (const argument of message.args()) argument.dispose().catch(() => undefined);

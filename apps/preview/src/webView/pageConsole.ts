@@ -8,11 +8,23 @@ export interface PageConsoleLine {
   readonly level: ConsoleLevel;
 }
 
-/** A console call of the page's scripts. */
-export const consoleLineOf = (message: ConsoleMessage): PageConsoleLine => ({
-  message: message.text(),
-  level: consoleLevelOf(message.type()),
-});
+/**
+ * A console line of the page: a console call of its scripts, or the engine's own line, which
+ * has no script arguments (the Log domain's entries). The engine's own names the address it
+ * is about ("Failed to load resource" says which); its verbose hints for developers ("[DOM]
+ * Input elements should have autocomplete attributes") are left out, as a phone's web view
+ * does not pass them on: null.
+ */
+export function consoleLineOf(message: ConsoleMessage): PageConsoleLine | null {
+  const isEnginesOwn = message.args().length === 0;
+  // The Log domain's level as it stands: its types leave "verbose" out.
+  const type: string = message.type();
+  if (isEnginesOwn && type === 'verbose') return null;
+  const text = message.text();
+  const { url } = message.location();
+  const about = isEnginesOwn && url !== '' && !text.includes(url) ? ` (${url})` : '';
+  return { message: `${text}${about}`, level: consoleLevelOf(type) };
+}
 
 /**
  * An error the page's scripts left uncaught, worded as Chromium's console words it: "Uncaught"
