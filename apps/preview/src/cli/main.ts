@@ -109,7 +109,9 @@ function describeSettings({ settings, demo }: PreviewSettings): void {
 function chooseHeadless(options: CliOptions): boolean {
   if (options.screenshot !== null || options.headless) return true;
   if (hasDisplay()) return false;
-  say('No display found (DISPLAY is not set): running headless. Press s for screenshots.');
+  say(
+    'No display found (DISPLAY is not set): running headless, so nothing in the pages can be tapped or typed into; the keys below still work, and s takes screenshots. For a window: xvfb-run -a npm start (apt-get install xvfb xauth).',
+  );
   return true;
 }
 
