@@ -57,7 +57,7 @@ if (!existsSync(logoFile)) fail(`No logo at ${logoFile}`);
 
 let logo: Image;
 try {
-  logo = Jimp.fromBitmap((await Jimp.read(logoFile)).bitmap);
+  logo = new Jimp((await Jimp.read(logoFile)).bitmap);
 } catch (error) {
   logo = fail(`${logoFile} is no image the icons can be made from: ${String(error)}`);
 }

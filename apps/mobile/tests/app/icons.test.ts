@@ -65,7 +65,7 @@ describe('npm run icons', () => {
 
     // Decoded by jimp's PNG codec itself: its format detection needs ES modules, which jest lacks.
     const read = (file: string) =>
-      Jimp.fromBitmap(png().decode(readFileSync(join(project, 'assets/app', file))));
+      new Jimp(png().decode(readFileSync(join(project, 'assets/app', file))));
     const icon = read('icon.png');
     // iOS draws no transparency: the icon stands on the app's primary colour.
     expect(icon.getPixelColor(2, 2)).toBe(0x8d4e2aff);
@@ -95,9 +95,7 @@ describe('npm run icons', () => {
       await writeLogo(join(project, 'logo.png'));
       const { stdout } = await icons(project, 'logo.png', variables);
       expect(stdout).toContain(`The icon stands on ${said}`);
-      const icon = Jimp.fromBitmap(
-        png().decode(readFileSync(join(project, 'assets/app/icon.png'))),
-      );
+      const icon = new Jimp(png().decode(readFileSync(join(project, 'assets/app/icon.png'))));
       expect(icon.getPixelColor(2, 2)).toBe(Number.parseInt(`${hex.slice(1)}FF`, 16));
     },
     60_000,
