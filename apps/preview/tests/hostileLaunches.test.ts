@@ -32,7 +32,7 @@ describe('only the engine tells of a hand-over to another app', () => {
       );
       expect(device.launched()).toEqual([]);
       expect(
-        output.lines.filter((line) => line.includes('+3160000000') && !line.startsWith('console')),
+        output.lines.filter((line) => line.includes('+3160000000') && !line.startsWith('log ')),
       ).toEqual([]);
     });
   });
