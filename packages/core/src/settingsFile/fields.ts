@@ -256,7 +256,7 @@ const appFields: readonly SettingField[] = [
       'must be lower-case letters, digits, "-" and "_", starting with a letter or digit',
     ),
     fallback: (chosen) => slugOf(appName(chosen)),
-    derivedFrom: 'the app\'s name: lower case, each run of other characters a "-"',
+    derivedFrom: 'the app\'s name in lower case, each run of other characters a "-"',
     description: 'The app\'s name on EAS: lower-case letters, digits, "-" and "_".',
   },
   {
@@ -423,7 +423,7 @@ const messagingFields: readonly SettingField[] = [
     schema: text(),
     fallback: (chosen) => topicOfApplicationId(textOf(chosen, 'app.applicationId')),
     derivedFrom:
-      'app.applicationId: its last segment (a trailing "app" skipped) and "_notification"',
+      'the last segment of app.applicationId (a trailing "app" skipped) and "_notification"',
     description: 'The messaging topic every device subscribes to.',
   },
 ];
