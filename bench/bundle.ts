@@ -50,7 +50,7 @@ export function measureBundle(): Figure[] {
         encoding: 'utf8',
         timeout: 300_000,
         // A build needs a site; the bundle's size does not depend on which.
-        env: { TAVO_SITE_BASE_URL: 'https://www.example.com/', ...process.env },
+        env: { TAVO_CHECK_SITE_BASE_URL: 'https://www.example.com/', ...process.env },
       },
     );
     if (exported.status !== 0) {
