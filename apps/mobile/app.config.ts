@@ -1,20 +1,12 @@
 import { loadModuleSync } from '@expo/require-utils';
-import type {
-  AppSettings,
-  BuildSettings,
-  Features,
-  leftoverLines,
-  notReadyWarning,
-  ReadSettings,
-  tavosTexts,
-} from '@tavo/core/settings';
+import type { AppSettings, BuildSettings, Features, ReadSettings } from '@tavo/core/settings';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
 import { env as processEnv } from 'node:process';
 import type { withLauncherNotificationIcon } from './plugins/withLauncherNotificationIcon';
 import type { withNotificationColorOverride } from './plugins/withNotificationColorOverride';
 import type { withSingleMessagingService } from './plugins/withSingleMessagingService';
-import type { readBuildSettings } from './src/config/buildSettings';
+import type { notReadyLines, readBuildSettings } from './src/config/buildSettings';
 import type { settingsKey } from './src/config/embeddedSettingsKey';
 import type {
   firebaseConfigFiles,
@@ -46,10 +38,16 @@ const env: Record<string, string | undefined> = processEnv;
 
 /**
  * Node's own loader, with tsx's TypeScript hook for the time of one load, so that a module and
- * everything it imports load as written. (Under jest, whose loader compiles TypeScript itself,
- * the hook is registered but not used.)
+ * everything it imports load as written. Not under jest, whose loader compiles TypeScript
+ * itself: there the hook would catch only the files its Babel loads on its own (its presets,
+ * when a file is not in its cache yet), and fail them.
  */
 const withTypeScriptImports: Loader = (path) => {
+  if (env['JEST_WORKER_ID'] !== undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest's own loader
+    const loaded: unknown = require(path);
+    return loaded;
+  }
   const tsx = configModule<{ register: () => () => void }>(require.resolve('tsx/cjs/api'), [
     'register',
   ]);
@@ -64,19 +62,12 @@ const withTypeScriptImports: Loader = (path) => {
 };
 
 // The same settings reader as the preview's: the core's definition of every setting.
-const reader = configModule<{ readBuildSettings: typeof readBuildSettings }>(
-  local('src/config/buildSettings.ts'),
-  ['readBuildSettings'],
-  withTypeScriptImports,
-);
-// Loaded as the reader is: the same instance of the core's settings modules.
-const readiness = configModule<{
-  tavosTexts: typeof tavosTexts;
-  leftoverLines: typeof leftoverLines;
-  notReadyWarning: typeof notReadyWarning;
+const reader = configModule<{
+  readBuildSettings: typeof readBuildSettings;
+  notReadyLines: typeof notReadyLines;
 }>(
-  require.resolve('@tavo/core/settings'),
-  ['tavosTexts', 'leftoverLines', 'notReadyWarning'],
+  local('src/config/buildSettings.ts'),
+  ['readBuildSettings', 'notReadyLines'],
   withTypeScriptImports,
 );
 const keyModule = configModule<{ settingsKey: typeof settingsKey }>(
@@ -168,14 +159,6 @@ function readBuildInput(projectRoot: string): BuildInput {
     filesNotice: filesModule.missingConfigFilesNotice(files),
   };
 }
-
-/**
- * What keeps the app from the stores, found in the final config itself: every text naming Tavo
- * and Tavo's colour, wherever they came from, and Tavo's images (which the config names only
- * in part: the notification icon is a plugin's).
- */
-const notReadyFor = (config: ExpoConfig, read: ReadSettings): string[] =>
-  readiness.leftoverLines([...readiness.tavosTexts(config, ''), ...read.tavosImages]);
 
 /** The Android permissions of a feature, left out of the manifest when it is switched off. */
 const featurePermissions: Record<keyof Features, readonly string[]> = {
@@ -315,7 +298,8 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
   tellOnce([
     ...read.warnings,
     ...read.takenOver,
-    ...readiness.notReadyWarning(notReadyFor(config, read)),
+    // What keeps the app from the stores, found in the final config itself.
+    ...reader.notReadyLines(config, read),
     ...(filesNotice ? [filesNotice] : []),
   ]);
   return config;

@@ -1,5 +1,11 @@
 import { URL as NodeUrl } from 'node:url';
-import type { ReadSettings, SettingsSource } from '@tavo/core/settings';
+import {
+  leftoverLines,
+  notReadyWarning,
+  tavosTexts,
+  type ReadSettings,
+  type SettingsSource,
+} from '@tavo/core/settings';
 import { readSettingsOnDisk } from '@tavo/core/settings/node';
 
 export { settingsFileVariable } from '@tavo/core/settings/node';
@@ -47,3 +53,11 @@ export function readBuildSettings(
     },
   );
 }
+
+/**
+ * The "Not ready for the stores" lines of a final app config: every text in it naming Tavo and
+ * Tavo's colour, wherever they came from, and Tavo's images (which a config names only in part:
+ * the notification icon is a plugin's); none when the app is the owner's.
+ */
+export const notReadyLines = (config: object, read: ReadSettings): string[] =>
+  notReadyWarning(leftoverLines([...tavosTexts(config, ''), ...read.tavosImages]));
