@@ -60,9 +60,28 @@ interface Case {
   readonly expected?: NativeAnswer;
 }
 
-const caseFile: CaseFile = JSON.parse(
-  readFileSync(join(here, 'navigationCases.json'), 'utf8'),
-) as CaseFile;
+const isRecord = (value: unknown): value is Readonly<Record<string, unknown>> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isCase = (value: unknown): value is CaseFile['cases'][number] =>
+  isRecord(value) &&
+  typeof value['name'] === 'string' &&
+  typeof value['url'] === 'string' &&
+  typeof value['topFrame'] === 'boolean' &&
+  ['undefined', 'boolean'].includes(typeof value['formResubmission']) &&
+  isRecord(value['expect']) &&
+  Object.values(value['expect']).every((answer) => answer === 'load' || answer === 'ask');
+const isCaseFile = (value: unknown): value is CaseFile =>
+  isRecord(value) &&
+  isRecord(value['settings']) &&
+  Object.values(value['settings']).every(
+    (input) => isRecord(input) && typeof input['siteBaseUrl'] === 'string',
+  ) &&
+  Array.isArray(value['cases']) &&
+  value['cases'].every(isCase);
+
+const parsedCases: unknown = JSON.parse(readFileSync(join(here, 'navigationCases.json'), 'utf8'));
+if (!isCaseFile(parsedCases)) throw new Error('navigationCases.json is not a table of cases');
+const caseFile = parsedCases;
 
 const tables: Table[] = Object.entries(caseFile.settings).map(([name, input]) => {
   const settings = resolveBuildSettings(input, { allowLoopbackHttp: true });
