@@ -18,7 +18,7 @@ const grammars = join(dirname(require.resolve('tree-sitter-wasms/package.json'))
 
 // Names every Java or Kotlin file may use without an import.
 const javaLang = new Set(
-  'Boolean Byte Character CharSequence Class Deprecated Double Error Exception Float FunctionalInterface IllegalArgumentException IllegalStateException Integer InterruptedException Iterable Long Math NullPointerException Number Object Override Runnable RuntimeException SecurityException Short String StringBuilder SuppressWarnings System Thread Throwable UnsupportedOperationException Void'.split(
+  'Boolean Byte Character CharSequence Class Deprecated Double Error Exception Float FunctionalInterface IllegalArgumentException IllegalStateException Integer InterruptedException Iterable Long Math NullPointerException NumberFormatException Number Object Override Runnable RuntimeException SecurityException Short String StringBuilder SuppressWarnings System Thread Throwable UnsupportedOperationException Void'.split(
     ' ',
   ),
 );
