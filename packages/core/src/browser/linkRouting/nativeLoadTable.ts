@@ -53,7 +53,7 @@ function rowFor(
     if (test === 'never') continue;
     if (test === 'unknown') return null;
     if (test === 'always') {
-      return loadsWhateverTheUrl(rule, scheme, settings)
+      return loadsWhateverTheUrl(rule, topFrame, scheme, settings)
         ? { topFrame, scheme, askWhenContains, loadOnlyOrigins }
         : null;
     }
@@ -69,10 +69,15 @@ function rowFor(
 }
 
 /** Whether a sure rule's action loads: asked with a URL of the scheme alone. */
-function loadsWhateverTheUrl(rule: LinkRule, scheme: string, settings: NativeTestSettings) {
+function loadsWhateverTheUrl(
+  rule: LinkRule,
+  topFrame: boolean,
+  scheme: string,
+  settings: NativeTestSettings,
+) {
   const link = {
     url: `${scheme}:`,
-    isForMainFrame: true,
+    isForMainFrame: topFrame,
     fromTrustedPage: false,
     toOtherSite: false,
     isFormResubmission: false,
