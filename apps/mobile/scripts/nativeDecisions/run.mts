@@ -5,9 +5,11 @@
 // equal the core's TypeScript reading of the table (nativeAnswer), the expected answers of
 // navigationCases.json, and never load what the core's own navigation handler would not.
 // A planted table, one that loads what a rule launches, must be caught by the same check.
+// Classes that decide something else (the wait for JavaScript's answer) run under a driver of
+// their own that prints each case's result.
 //
-// To add a class: put it in the patch, write a driver under java/ or objc/, and add a runner
-// below. Run with tsx; scripts/ensure-native-tools.sh installs the tools.
+// To add a class: put it in the patch, write a driver under java/ or objc/, and add it to the
+// runners (answers on the navigations) or to the own checks (ok/FAIL lines) below. Run with tsx; scripts/ensure-native-tools.sh installs the tools.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -276,6 +278,58 @@ try {
 } finally {
   if (process.env['TAVO_KEEP_NATIVE_WORK'] === undefined)
     rmSync(work, { recursive: true, force: true });
+}
+
+/**
+ * Classes checked by a driver of their own, which prints "ok" or "FAIL" per case and exits
+ * with the number of failures.
+ */
+const ownChecks: { readonly name: string; readonly run: (out: string) => string }[] = [
+  {
+    name: 'Java (android/.../NavigationAnswerWait.java)',
+    run: (out) => {
+      const pkg = join('com', 'reactnativecommunity', 'webview');
+      execFileSync('javac', [
+        '-encoding',
+        'UTF-8',
+        '-Xlint:all',
+        '-Werror',
+        '-d',
+        out,
+        join(javaSources, pkg, 'NavigationAnswerWait.java'),
+        join(here, 'java', pkg, 'NavigationAnswerWaitCheck.java'),
+      ]);
+      return execFileSync(
+        'java',
+        ['-cp', out, 'com.reactnativecommunity.webview.NavigationAnswerWaitCheck'],
+        { encoding: 'utf8', timeout: 120_000 },
+      );
+    },
+  },
+];
+
+const ownWork = mkdtempSync(join(tmpdir(), 'tavo-native-checks-'));
+try {
+  for (const check of ownChecks) {
+    let output: string;
+    try {
+      output = check.run(ownWork);
+    } catch (error) {
+      const stdout: unknown =
+        typeof error === 'object' && error ? Reflect.get(error, 'stdout') : '';
+      output = typeof stdout === 'string' ? stdout : '';
+      fail(
+        `${check.name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      );
+    }
+    for (const line of output.split('\n').filter((line) => line.startsWith('FAIL'))) {
+      fail(`${check.name}: ${line}`);
+    }
+    const passed = output.split('\n').filter((line) => line.startsWith('ok')).length;
+    console.log(`${check.name}: ${passed} cases passed`);
+  }
+} finally {
+  rmSync(ownWork, { recursive: true, force: true });
 }
 
 if (failures > 0) {
