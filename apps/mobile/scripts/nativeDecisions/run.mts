@@ -333,7 +333,9 @@ try {
 }
 
 if (failures > 0) {
-  console.error(`native decisions: ${failures} disagreements`);
+  console.error(`native decisions: ${failures} failed`);
   process.exit(1);
 }
-console.log('native decisions: the Java and Objective-C classes agree with the core.');
+console.log(
+  'native decisions: the Java and Objective-C classes agree with the core and pass their checks.',
+);

@@ -23,13 +23,14 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     ],
   ],
   [
-    // Read as text: the wait and its ceiling need Android's threads. The table's answers run in
-    // npm test (scripts/nativeDecisions).
+    // Read as text: this method needs Android's web view. The table's answers and the wait with
+    // its ceiling (NavigationLoadTable, NavigationAnswerWait) run in npm test
+    // (scripts/nativeDecisions).
     'RNCWebViewClient.java loads what the navigation load table allows at once, and on a late answer cancels and tells JavaScript, which carries its answer out',
     `${java}RNCWebViewClient.java`,
     [
       /if \(rncWebView\.navigationLoadTable\.loadsAtOnce\(url, isTopFrame == null \|\| isTopFrame, false\) && rncWebView\.mMessagingJSModule != null\) \{ tellLoadedAtOnce\(rncWebView, url, isTopFrame\); return false; \}/,
-      /answer = lockObject\.get\(\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\); \}/,
+      /answer = NavigationAnswerWait\.await\( lockObject, [\w.]+UNDECIDED, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\);/,
       /if \(answer == [\w.]+UNDECIDED\) \{[^}]*late\.putString\("nativeDecision", NATIVE_DECISION_CANCELLED_LATE\); rncWebView\.dispatchDirectShouldStartLoadWithRequest\(late\); return true; \}/,
     ],
     [/return !isWebUrl\(url\);/, /defaulting to allow loading/],
