@@ -9,11 +9,15 @@
 // their own that prints each case's result.
 //
 // To add a class: put it in the patch, write a driver under java/ or objc/, and add it to the
-// runners (answers on the navigations) or to the own checks (ok/FAIL lines) below. Run with tsx; scripts/ensure-native-tools.sh installs the tools.
+// runners (answers on the navigations) or to the own checks (ok/FAIL lines) below. Run with
+// tsx (the `native-decisions` check of scripts/check.sh); scripts/ensure-native-tools.sh
+// installs the tools. TAVO_KEEP_NATIVE_WORK=1 keeps the drivers' input and builds in the
+// temporary folder, for a look at a failure.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import fc from 'fast-check';
 import {
   nativeAnswer,
@@ -29,7 +33,9 @@ import { anyLinkUrl, propertyRunSettings } from '@tavo/core/scenarios';
 import { coreLoadsFromEveryPage } from '@tavo/core/testing';
 
 const here = import.meta.dirname;
-const library = join(here, '..', '..', '..', '..', 'node_modules', 'react-native-webview');
+const library = dirname(
+  createRequire(import.meta.url).resolve('react-native-webview/package.json'),
+);
 const javaSources = join(library, 'android', 'src', 'main', 'java');
 const appleSources = join(library, 'apple');
 const generatedPerSettings = 3000;
