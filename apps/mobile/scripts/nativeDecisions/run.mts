@@ -5,8 +5,9 @@
 // equal the core's TypeScript reading of the table (nativeAnswer), the expected answers of
 // navigationCases.json, and never load what the core's own navigation handler would not.
 // A planted table, one that loads what a rule launches, must be caught by the same check.
-// Classes that decide something else (the wait for JavaScript's answer) run under a driver of
-// their own that prints each case's result.
+// Classes that decide something else (Android's wait for JavaScript's answer, iOS's handlers
+// that the answer and the ceiling race for) run under a driver of their own that prints each
+// case's result.
 //
 // To add a class: put it in the patch, write a driver under java/ or objc/, and add it to the
 // runners (answers on the navigations) or to the own checks (ok/FAIL lines) below. Run with
@@ -310,6 +311,26 @@ const ownChecks: { readonly name: string; readonly run: (out: string) => string 
         ['-cp', out, 'com.reactnativecommunity.webview.NavigationAnswerWaitCheck'],
         { encoding: 'utf8', timeout: 120_000 },
       );
+    },
+  },
+  {
+    name: 'Objective-C (apple/RNCWaitingNavigations.m)',
+    run: (out) => {
+      const binary = join(out, 'waitingNavigationsCheck');
+      execFileSync('gcc', [
+        '-x',
+        'objective-c',
+        '-Wall',
+        '-Werror',
+        `-I${appleSources}`,
+        join(appleSources, 'RNCWaitingNavigations.m'),
+        join(here, 'objc', 'waitingNavigationsCheck.m'),
+        ...gnustep('--objc-flags'),
+        ...gnustep('--base-libs'),
+        '-o',
+        binary,
+      ]);
+      return execFileSync(binary, [], { encoding: 'utf8', timeout: 120_000 });
     },
   },
 ];
