@@ -7,6 +7,7 @@ import { measureBundle } from './bundle.js';
 import { measureNavigationDecision, measurePageLoadHandlers } from './coreHandlers.js';
 import { formatTable, orNotAvailable, tableWidth, type Figure } from './figures.js';
 import { measureMemory } from './memory.js';
+import { measureNativeWaits } from './nativeWaits.js';
 import { measurePhoneModel } from './phoneModel.js';
 
 const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
@@ -26,6 +27,10 @@ const sections: { names: string[]; measure: () => Promise<Figure[]> }[] = [
   {
     names: ['phone model: launch to first page request'],
     measure: measurePhoneModel,
+  },
+  {
+    names: ['phone: JS waits per 100 same-site clicks', 'phone: JS waits per 100 frame loads'],
+    measure: measureNativeWaits,
   },
   {
     names: ['core: one navigation decision', "core: one page load's handlers"],

@@ -18,7 +18,7 @@ const grammars = join(dirname(require.resolve('tree-sitter-wasms/package.json'))
 
 // Names every Java or Kotlin file may use without an import.
 const javaLang = new Set(
-  'Boolean Byte Character CharSequence Class Deprecated Double Error Exception Float FunctionalInterface IllegalArgumentException IllegalStateException Integer InterruptedException Iterable Long Math NullPointerException Number Object Override Runnable RuntimeException SecurityException Short String StringBuilder SuppressWarnings System Thread Throwable UnsupportedOperationException Void'.split(
+  'Boolean Byte Character CharSequence Class Deprecated Double Error Exception Float FunctionalInterface IllegalArgumentException IllegalStateException Integer InterruptedException Iterable Long Math NullPointerException NumberFormatException Number Object Override Runnable RuntimeException SecurityException Short String StringBuilder SuppressWarnings System Thread Throwable UnsupportedOperationException Void'.split(
     ' ',
   ),
 );
@@ -77,8 +77,22 @@ function syntaxError(tree) {
   return null;
 }
 
+/**
+ * The folders of a file's package: its own, and the same package in the module's other source
+ * sets (android/src/main/java, newarch, oldarch), which build into one package.
+ */
+function packageFolders(path) {
+  const parts = /^(.*\/android\/src)\/[^/]+\/(?:(?:java|kotlin)\/)?(.+)$/.exec(dirname(path));
+  if (!parts) return [dirname(path)];
+  const [, sources, packagePath] = parts;
+  const folders = readdirSync(sources).flatMap((set) =>
+    ['', 'java', 'kotlin'].map((language) => join(sources, set, language, packagePath)),
+  );
+  return [...new Set([dirname(path), ...folders.filter((folder) => existsSync(folder))])];
+}
+
 /** The names a file may use: its imports, its declarations, its package's classes. */
-function knownNames(tree, language, packageFolder) {
+function knownNames(tree, language, folders) {
   const known = new Set(language === 'java' ? javaLang : kotlinBuiltIns);
   for (const node of nodes(tree.rootNode)) {
     if (node.type === 'import_declaration' || node.type === 'import_header') {
@@ -100,7 +114,7 @@ function knownNames(tree, language, packageFolder) {
       if (name) known.add(name.text);
     }
   }
-  for (const file of readdirSync(packageFolder)) {
+  for (const file of folders.flatMap((folder) => readdirSync(folder))) {
     const match = /^(\w+)\.(java|kt)$/.exec(file);
     if (match) known.add(match[1]);
   }
@@ -174,7 +188,7 @@ async function main() {
         report(`does not parse as ${language} at ${error}`);
         continue;
       }
-      const known = knownNames(tree, language, dirname(path));
+      const known = knownNames(tree, language, packageFolders(path));
       const unknown = usedNames(tree, language, file.added).filter(({ name }) => !known.has(name));
       if (unknown.length > 0) {
         report(

@@ -2,8 +2,9 @@
 # Every check of the phone app that runs without a device: types, library versions, the
 # settings file's JSON Schema against the settings' definition, the jest suites (iOS and
 # Android presets, page scripts in jsdom) after the check that the page code's generated
-# strings are current, the patched web view's Java and Kotlin parsed, release bundles for both
-# platforms, prebuild and the Android manifest merge. With names (types versions schema page-code native jest export prebuild merge),
+# strings are current, the patched web view's Java and Kotlin parsed, its native decision
+# classes compiled and run, release bundles for both platforms, prebuild and the Android manifest
+# merge. With names (types versions schema page-code native native-decisions jest export prebuild merge),
 # only those, in that order; the repository's npm test runs them one by one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -38,19 +39,24 @@ run_check() {
     page-code) check_page_code ;;
     # The patched Java and Kotlin of react-native-webview, parsed; no Android SDK compiles them here.
     native) node scripts/check-native-sources.mjs ;;
+    # The patch's decision classes (Java, Objective-C), compiled and run on the core's cases.
+    native-decisions)
+      bash ../../scripts/ensure-native-tools.sh
+      npx tsx scripts/nativeDecisions/run.mts
+      ;;
     export) bash scripts/export-bundles.sh ;;
     prebuild) bash scripts/prebuild-check.sh ;;
     # Needs prebuild's output.
     merge) bash scripts/merge-manifests.sh ;;
     *)
-      echo "unknown check $1 (types, versions, schema, page-code, native, jest, export, prebuild, merge)" >&2
+      echo "unknown check $1 (types, versions, schema, page-code, native, native-decisions, jest, export, prebuild, merge)" >&2
       return 2
       ;;
   esac
 }
 
 checks=("$@")
-[ ${#checks[@]} -gt 0 ] || checks=(types versions schema page-code native jest export prebuild merge)
+[ ${#checks[@]} -gt 0 ] || checks=(types versions schema page-code native native-decisions jest export prebuild merge)
 for check in "${checks[@]}"; do
   echo
   echo "== mobile: $check"

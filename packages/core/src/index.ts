@@ -12,6 +12,15 @@ export {
 } from './settings.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export { originOfUrl } from './browser/originOfUrl.js';
+export {
+  nativeAnswer,
+  nativeLoadTable,
+  plainOriginOf,
+  type NativeAnswer,
+  type NativeLoadRow,
+  type NativeLoadTable,
+  type NativeNavigation,
+} from './browser/linkRouting/nativeLoadTable.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';

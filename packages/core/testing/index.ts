@@ -26,3 +26,4 @@ export { pageHeightScript } from '../src/browser/pageHeightScript.js';
 export { routeLink } from '../src/browser/linkRouting/routeLink.js';
 export { offlinePage } from '../src/connectivity/offlinePage.js';
 export { localNotificationSettings } from '../src/notifications/localNotificationSettings.js';
+export { coreLoadsFromEveryPage, loadTheCoreRefuses } from './nativeLoadAgreement.js';

@@ -1,4 +1,9 @@
-import type { RenderProcessGoneReason, WebViewBody, WebViewHandlers } from '@tavo/core';
+import {
+  nativeLoadTable,
+  type RenderProcessGoneReason,
+  type WebViewBody,
+  type WebViewHandlers,
+} from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
@@ -12,6 +17,7 @@ import { pageMessageRouter } from '../webView/pageMessageRouter';
 import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
+import { WaitingNavigations } from '../webView/waitingNavigations';
 import { webViewOptionProps } from '../webView/webViewProps';
 import { useRenderHost } from './hostContext';
 import { fileDownloadHandler } from './webViewBody/fileDownload';
@@ -57,6 +63,10 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
   const [pageAtTop, setPageAtTop] = useState(true);
   const pageAtTopRef = useRef(true);
   const pulledPastTop = useMemo(() => overscrollPull(), []);
+  const waiting = useMemo(() => new WaitingNavigations(), []);
+  // What native code loads without asking (the patch's NavigationLoadTable), from the same
+  // rules and settings the core decides with.
+  const navigationLoadTable = useMemo(() => JSON.stringify(nativeLoadTable(settings)), [settings]);
 
   const controller = useMemo(
     () =>
@@ -137,6 +147,8 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
 
   const events = {
     os,
+    logs,
+    waiting,
     controller,
     handlers: () => handlersRef.current,
     isDead: () => deadRef.current,
@@ -169,7 +181,9 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       {...webViewOptionProps(body.options)}
       // The core decides on every URL, mailto: and tel: included, so none is filtered here.
       originWhitelist={['*']}
-      {...(common.useShouldOverrideUrlLoading ? { onShouldStartLoadWithRequest } : {})}
+      {...(common.useShouldOverrideUrlLoading
+        ? { onShouldStartLoadWithRequest, nativeConfig: { props: { navigationLoadTable } } }
+        : {})}
       // The engine's own location stays off for every document: the patched
       // RNCWebChromeClient grants a prompt by its origin alone, which cannot tell the top
       // document from a frame, nor a document the page script never reached. Pages get the

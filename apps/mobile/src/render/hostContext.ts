@@ -5,7 +5,18 @@ import { createContext, useContext } from 'react';
 export interface RenderHost {
   readonly os: OperatingSystem;
   readonly logs: Logs;
-  readonly settings: Pick<BuildSettings, 'bridgeName' | 'trustedOrigins' | 'locationEnabled'>;
+  readonly settings: Pick<
+    BuildSettings,
+    | 'bridgeName'
+    | 'trustedOrigins'
+    | 'locationEnabled'
+    // What the native load table is derived from, with the trusted origins.
+    | 'whatsAppWebHost'
+    | 'mapsWebPrefix'
+    | 'otherSitesOpenIn'
+    | 'appLinkHosts'
+    | 'siteBaseUrl'
+  >;
   /** Serves trusted pages' location reads on iOS. */
   readonly geolocation: GeolocationService;
 }

@@ -16,8 +16,11 @@ import { refreshControlWebViews } from '../../src/webView/refreshControlState';
 import {
   dispatch,
   failLoad,
+  holdJavaScript,
   loadPage,
   navigate,
+  navigationCounts,
+  unheededAnswers,
   postFromPage,
   resetWebViews,
   resubmitForm,
@@ -451,5 +454,72 @@ describe('the phone app on the core', () => {
     );
     expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false });
     expect(webViews[0]?.commands).toEqual(['reload']);
+  });
+
+  // The patched RNCWebViewClient.shouldOverrideUrlLoading and RNCWebViewImpl.m
+  // decidePolicyForNavigationAction load what the navigation load table allows at once, and
+  // cancel what waited past their 250 ms ceiling; the fake native side plays both with the
+  // table the app handed it, read as the patch's classes read it.
+  describe('with JavaScript held busy past the ceiling', () => {
+    it('loads a same-site link and a frame at once, and the core still hears of both', async () => {
+      const { memory } = await startPhoneApp();
+      act(() => {
+        loadPage(webViews[0], 'https://tavo.example/');
+      });
+      const release = holdJavaScript();
+      const loads = [
+        navigate(webViews[0], 'https://tavo.example/news'),
+        navigate(webViews[0], 'https://www.google.com/maps/embed?pb=1', {
+          mainDocumentURL: 'https://tavo.example/',
+        }),
+      ];
+      expect(loads).toEqual([true, true]);
+      expect(navigationCounts).toMatchObject({ waitedOnJavaScript: 0, loadedAtOnce: 2 });
+      act(release);
+      await settle();
+      // The core answered both afterwards, allowing them; nothing was launched or loaded again.
+      expect(unheededAnswers).toEqual([
+        { url: 'https://tavo.example/news', shouldStart: true },
+        { url: 'https://www.google.com/maps/embed?pb=1', shouldStart: true },
+      ]);
+      expect(memory.launcher.launches).toEqual([]);
+      expect(webViews[0]?.commands).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a maps link is launched once and loads nowhere',
+        settings,
+        'https://www.google.com/maps/place/Dam',
+        true,
+      ],
+      [
+        'a same-site link the table cannot read is loaded once, by the controller',
+        resolveBuildSettings(
+          { siteBaseUrl: 'https://tavo.example/', otherSitesOpenIn: 'browser' },
+          { allowLoopbackHttp: false, urlClass: NodeUrl },
+        ),
+        'https://guest@tavo.example/news',
+        false,
+      ],
+    ])(
+      'cancels what waited, and its late answer acts once: %s',
+      async (_name, appSettings, url, launched) => {
+        const { memory } = await startPhoneApp({ appSettings });
+        act(() => {
+          loadPage(webViews[0], 'https://tavo.example/');
+        });
+        const release = holdJavaScript();
+        expect(navigate(webViews[0], url)).toBe(false);
+        expect(navigationCounts).toMatchObject({ waitedOnJavaScript: 1, cancelledLate: 1 });
+        act(release);
+        await settle();
+        expect(memory.launcher.launches.map((launch) => launch.url)).toEqual(launched ? [url] : []);
+        expect(webViews[0]?.props['source']).toMatchObject({
+          uri: launched ? 'https://tavo.example/' : url,
+        });
+        expect(webViews).toHaveLength(1);
+      },
+    );
   });
 });

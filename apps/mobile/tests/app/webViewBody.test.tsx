@@ -106,11 +106,7 @@ describe('the web view body', () => {
   });
 
   it('keeps geolocation off for a trusted page in a build without the location', () => {
-    const settings = {
-      bridgeName: 'tavo',
-      trustedOrigins: ['https://tavo.example'],
-      locationEnabled: false,
-    };
+    const settings = { ...testHost().settings, locationEnabled: false };
     const { webView } = renderBody(
       { logs: recordingLogs(), initialUrl: 'https://tavo.example/' },
       { settings },

@@ -23,16 +23,17 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     ],
   ],
   [
-    'RNCWebViewClient.java, on a late answer, loads web URLs only and cancels mailto:, tel: and the like',
+    // Read as text: this method needs Android's web view. The table's answers and the wait with
+    // its ceiling (NavigationLoadTable, NavigationAnswerWait) run in npm test
+    // (scripts/nativeDecisions).
+    'RNCWebViewClient.java loads what the navigation load table allows at once, and on a late answer cancels and tells JavaScript, which carries its answer out',
     `${java}RNCWebViewClient.java`,
     [
-      /SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\) \{[^}]*removeLock\(lockIdentifier\); return !isWebUrl\(url\); \}/,
-      /shouldOverrideUrlLoading was interrupted[^}]*return !isWebUrl\(url\);/,
-      /scheme != null && \(scheme\.equalsIgnoreCase\("http"\) \|\| scheme\.equalsIgnoreCase\("https"\)\)/,
+      /if \(rncWebView\.navigationLoadTable\.loadsAtOnce\(url, isTopFrame == null \|\| isTopFrame, false\) && rncWebView\.mMessagingJSModule != null\) \{ tellLoadedAtOnce\(rncWebView, url, isTopFrame\); return false; \}/,
+      /answer = NavigationAnswerWait\.await\( lockObject, [\w.]+UNDECIDED, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\);/,
+      /if \(answer == [\w.]+UNDECIDED\) \{[^}]*late\.putString\("nativeDecision", NATIVE_DECISION_CANCELLED_LATE\); rncWebView\.dispatchDirectShouldStartLoadWithRequest\(late\); return true; \}/,
     ],
-    [
-      /defaulting to allow loading\."\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lockIdentifier\); return false;/,
-    ],
+    [/return !isWebUrl\(url\);/, /defaulting to allow loading/],
   ],
   [
     'RNCWebViewClient.java keeps the form unsent on a reload and asks JavaScript with "formresubmit", under a lock no one waits on',

@@ -27,9 +27,12 @@ describe("Android's navigation event (RNCWebViewClient.java, TopShouldStartLoadW
       /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\s*final String url = request\.getUrl\(\)\.toString\(\);\s*return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
     );
     expect(client).toContain('event.putBoolean("isTopFrame", isTopFrame);');
-    // Both ways the event leaves (the lock and the debugging fallback) carry the flag, and the
-    // fallback's event class keeps it rather than saying true for every frame.
-    expect(client.match(/createShouldStartLoadEvent\(view, url, isTopFrame\)/g)).toHaveLength(2);
+    // Every way the event leaves (loaded at once, the lock, its late notice and the debugging
+    // fallback) carries the flag, and the fallback's event class keeps it rather than saying
+    // true for every frame.
+    expect(
+      client.match(/createShouldStartLoadEvent\((?:view|rncWebView), url, isTopFrame\)/g),
+    ).toHaveLength(4);
     expect(client).not.toMatch(/createWebViewEvent\(view, url\)\)\);\s*return true;/);
     expect(fallbackEvent).toMatch(
       /if \(!mData\.hasKey\("isTopFrame"\)\) \{\s*mData\.putBoolean\("isTopFrame", true\)\s*\}/,

@@ -5,6 +5,7 @@
 // native event carries follows the library's sources:
 //   Android: android/.../RNCWebViewClient.java, RNCWebView.java
 //   iOS:     apple/RNCWebViewImpl.m
+import { nativeAnswer, type NativeLoadTable } from '@tavo/core';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
@@ -29,9 +30,59 @@ export const webViews: FakeWebView[] = [];
 const lockAnswers = new Map<number, boolean>();
 let nextLockIdentifier = 1;
 
+/** How the native side settled navigations since the last reset. */
+export const navigationCounts = {
+  /** Asked JavaScript and waited for its answer (up to the ceiling). */
+  waitedOnJavaScript: 0,
+  /** Loaded at once from the navigation load table, JavaScript told afterwards. */
+  loadedAtOnce: 0,
+  /** Cancelled when the ceiling passed, JavaScript told to carry out its answer. */
+  cancelledLate: 0,
+};
+
+/**
+ * Answers the library's JavaScript gave after the native side had settled the navigation (a
+ * load at once, or a cancel past the ceiling): they change nothing there.
+ */
+export const unheededAnswers: { readonly url: string; readonly shouldStart: boolean }[] = [];
+
+/** The answer JavaScript gave a lock that no one waits on any more, noted as unheeded. */
+function unheeded(lockIdentifier: number, url: string): void {
+  const shouldStart = lockAnswers.get(lockIdentifier);
+  lockAnswers.delete(lockIdentifier);
+  if (shouldStart !== undefined) unheededAnswers.push({ url, shouldStart });
+}
+
+/** Native events held while JavaScript is busy, delivered in order when it is free again. */
+let heldEvents: (() => void)[] | null = null;
+
+/**
+ * Holds JavaScript busy (start-up, a burst of progress and console events): native events wait
+ * in its queue, and no answer comes within the native ceiling. Returns the release, which
+ * delivers them in the order native sent them.
+ */
+export function holdJavaScript(): () => void {
+  const held: (() => void)[] = [];
+  heldEvents = held;
+  return () => {
+    if (heldEvents === held) heldEvents = null;
+    for (const event of held) event();
+  };
+}
+
+const toJavaScript = (event: () => void): void => {
+  if (heldEvents) heldEvents.push(event);
+  else event();
+};
+
 export function resetWebViews(): void {
   webViews.length = 0;
   lockAnswers.clear();
+  heldEvents = null;
+  navigationCounts.waitedOnJavaScript = 0;
+  navigationCounts.loadedAtOnce = 0;
+  navigationCounts.cancelledLate = 0;
+  unheededAnswers.length = 0;
 }
 
 /** The library's native module (NativeRNCWebViewModule): only the lock answer matters here. */
@@ -150,39 +201,82 @@ export interface NavigationAsked {
   readonly navigationType?: string;
 }
 
+/** The table the library's JavaScript handed the native view (the navigationLoadTable prop). */
+function loadTableOf(view: FakeWebView): NativeLoadTable {
+  const json = view.props['navigationLoadTable'];
+  if (typeof json !== 'string') return { rows: [] };
+  const table: unknown = JSON.parse(json);
+  const rows: unknown = typeof table === 'object' && table !== null && Reflect.get(table, 'rows');
+  if (!Array.isArray(rows)) throw new Error(`An unreadable navigation load table: ${json}`);
+  return { rows };
+}
+
 /**
- * A navigation the web view is about to make. iOS (decidePolicyForNavigationAction) asks for
- * every frame, with isTopFrame = (URL equals mainDocumentURL), and waits for the lock's answer.
- * Android (RNCWebViewClient.shouldOverrideUrlLoading, as the root's patches/ amend it) sends
- * url, isTopFrame = request.isForMainFrame() and lockIdentifier, and, when no answer came
- * within 250 ms (in a test: none came synchronously), loads an http or https URL and cancels
- * any other.
+ * A navigation the web view is about to make, as the root's patches/ have the native side
+ * decide it (RNCWebViewClient.shouldOverrideUrlLoading, RNCWebViewImpl.m
+ * decidePolicyForNavigationAction). What the navigation load table allows (read as the patch's
+ * NavigationLoadTable.java and RNCNavigationLoadTable.m read it: the core's nativeAnswer, held
+ * to the same cases) loads at once, and JavaScript is told afterwards with nativeDecision
+ * "loaded". Anything else waits for the lock's answer; when none comes within the ceiling
+ * (JavaScript held busy), the web view does not load it and sends the same event again with
+ * nativeDecision "cancelledLate". Both platforms send url, isTopFrame and lockIdentifier; iOS
+ * adds the navigation's type and main document URL.
  * Returns whether the web view loads the URL.
  */
 export function navigate(view: FakeWebView | undefined, url: string, asked: NavigationAsked = {}) {
   if (!view) throw new Error('No native web view');
-  const lockIdentifier = nextLockIdentifier++;
   const mainDocumentURL = asked.mainDocumentURL ?? url;
   const isTopFrame = url === mainDocumentURL;
-  if (Platform.OS === 'android') {
-    callMessagingModule(view, 'onShouldStartLoadWithRequest', {
-      ...baseEvent(url),
-      isTopFrame,
-      lockIdentifier,
+  const navigationType = asked.navigationType ?? 'click';
+  const send = (fields: { lockIdentifier: number; nativeDecision?: string }): void => {
+    if (Platform.OS === 'android') {
+      callMessagingModule(view, 'onShouldStartLoadWithRequest', {
+        ...baseEvent(url),
+        isTopFrame,
+        ...fields,
+      });
+    } else {
+      dispatch(view, 'onShouldStartLoadWithRequest', {
+        ...baseEvent(url),
+        navigationType,
+        mainDocumentURL,
+        isTopFrame,
+        hasTargetFrame: true,
+        ...fields,
+      });
+    }
+  };
+  const navigation = {
+    url,
+    isTopFrame,
+    isFormResubmission: Platform.OS === 'ios' && navigationType === 'formresubmit',
+  };
+  if (nativeAnswer(loadTableOf(view), navigation) === 'load') {
+    navigationCounts.loadedAtOnce += 1;
+    // Android: a lock removed before the event is sent; iOS: lock 0, which none holds.
+    const lockIdentifier = Platform.OS === 'android' ? nextLockIdentifier++ : 0;
+    toJavaScript(() => {
+      send({ lockIdentifier, nativeDecision: 'loaded' });
+      unheeded(lockIdentifier, url);
     });
-  } else {
-    dispatch(view, 'onShouldStartLoadWithRequest', {
-      ...baseEvent(url),
-      navigationType: asked.navigationType ?? 'click',
-      mainDocumentURL,
-      isTopFrame,
-      hasTargetFrame: true,
-      lockIdentifier,
-    });
+    return true;
   }
+  navigationCounts.waitedOnJavaScript += 1;
+  const lockIdentifier = nextLockIdentifier++;
+  toJavaScript(() => {
+    send({ lockIdentifier });
+  });
   const answer = lockAnswers.get(lockIdentifier);
   lockAnswers.delete(lockIdentifier);
-  return answer ?? (Platform.OS === 'android' && /^https?:/i.test(url));
+  if (answer !== undefined) return answer;
+  navigationCounts.cancelledLate += 1;
+  toJavaScript(() => {
+    // The lock is gone: the late answer to the navigation, and the answer to this notice.
+    unheeded(lockIdentifier, url);
+    send({ lockIdentifier, nativeDecision: 'cancelledLate' });
+    unheeded(lockIdentifier, url);
+  });
+  return false;
 }
 
 /**

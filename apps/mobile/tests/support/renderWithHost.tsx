@@ -1,3 +1,4 @@
+import { defaultSettings } from '@tavo/core';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,9 +12,14 @@ export function testHost(
   return {
     os: 'android',
     settings: {
+      siteBaseUrl: 'https://tavo.example/',
       bridgeName: 'tavo',
       trustedOrigins: ['https://tavo.example'],
+      appLinkHosts: ['tavo.example'],
       locationEnabled: true,
+      whatsAppWebHost: defaultSettings.whatsAppWebHost,
+      mapsWebPrefix: defaultSettings.mapsWebPrefix,
+      otherSitesOpenIn: defaultSettings.otherSitesOpenIn,
     },
     geolocation: geolocationSpy().service,
     ...overrides,

@@ -30,3 +30,18 @@ export function isOtherSitePage(
     appLinkRefusal(url, settings) !== null
   );
 }
+
+/**
+ * Every origin whose web URLs are no other site's (see `isOtherSitePage`): the trusted origins,
+ * and the app link hosts over https and over the site's own scheme.
+ */
+export function sameSiteOrigins(
+  settings: AppLinkSettings & Pick<BuildSettings, 'trustedOrigins'>,
+): string[] {
+  const siteScheme = originOfUrl(settings.siteBaseUrl)?.split('://')[0] ?? 'https';
+  const schemes = [...new Set(['https', siteScheme])];
+  const linkOrigins = schemes.flatMap((scheme) =>
+    settings.appLinkHosts.map((host) => `${scheme}://${host}`),
+  );
+  return [...new Set([...settings.trustedOrigins, ...linkOrigins])];
+}

@@ -6,50 +6,11 @@ import { routeLink } from '../../src/browser/linkRouting/routeLink.js';
 import { defaultSettings, resolveBuildSettings } from '../../src/settings.js';
 import { createMemoryPlatform, unusedWebViewController } from '../../testing/index.js';
 import {
+  anyLinkUrl as anyUrl,
   propertyRunSettings,
   referenceLinkDecision,
   referenceOpensInBrowserSheet,
 } from '../../scenarios/index.js';
-
-/** Pieces that make the rules' texts appear, overlap and half-appear in a URL. */
-const fragments = [
-  'mailto:',
-  'sms:',
-  'file:',
-  'javascript:',
-  'data:',
-  'about:',
-  'intent:',
-  'tel:',
-  'te',
-  'l:',
-  'https://',
-  'http://',
-  'HTTPS://',
-  '/',
-  'api.whatsapp.com',
-  'wa.me',
-  'google.com/maps',
-  'google.com/map',
-  'maps',
-  'https://api.whatsapp.com/',
-  'https://wa.me/',
-];
-
-const anyUnicode = fc.string({ unit: 'binary', maxLength: 60 });
-const nearTheRules = fc
-  .array(fc.oneof(fc.constantFrom(...fragments), anyUnicode), { maxLength: 12 })
-  .map((parts) => parts.join(''));
-/** Long URLs: a piece repeated up to a hundred thousand characters. */
-const veryLong = fc
-  .tuple(nearTheRules, fc.integer({ min: 1, max: 4000 }), fc.constantFrom(...fragments))
-  .map(([piece, times, tail]) => (piece || 'x').repeat(times).slice(0, 100_000) + tail);
-const anyUrl = fc.oneof(
-  { weight: 1, arbitrary: fc.string({ unit: 'grapheme', maxLength: 200 }) },
-  { weight: 1, arbitrary: anyUnicode },
-  { weight: 4, arbitrary: nearTheRules },
-  { weight: 1, arbitrary: veryLong },
-);
 
 /** Host names the settings accept, the defaults among them. */
 const linkSettings = fc.record({

@@ -1,5 +1,6 @@
 import {
   NavigationDecision,
+  type Logs,
   type OperatingSystem,
   type RenderProcessGoneReason,
   type WebViewHandlers,
@@ -23,10 +24,14 @@ import {
 } from '../../webView/nativeEvents';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
 import type { RefreshControlState } from '../../webView/refreshControlState';
+import { nativeDecisionOf, type WaitingNavigations } from '../../webView/waitingNavigations';
 
 /** What the web view's event handlers read and change. */
 export interface PageEventsContext {
   readonly os: OperatingSystem;
+  readonly logs: Logs;
+  /** The answers to navigations native code waits on, for those it gives up. */
+  readonly waiting: WaitingNavigations;
   readonly controller: NativeWebViewController;
   /** The core's handlers of the body now. */
   readonly handlers: () => WebViewHandlers;
@@ -51,20 +56,49 @@ export interface PageEventsContext {
   readonly pull: RefreshControlState | null;
 }
 
-/** The core's navigation decision, asked before every load. */
+/**
+ * The core's navigation decision, asked before every load. Native code loads what the load
+ * table allows without waiting and tells afterwards: the core still logs and records it. A
+ * navigation native gave up waiting for is carried out here, once: loaded by the controller
+ * when the answer allowed it; a launch the answer made has happened already.
+ */
 export function shouldStartLoadHandler({
   controller,
   handlers,
   isDead,
+  logs,
+  waiting,
 }: PageEventsContext): (request: ShouldStartLoadRequest) => boolean {
   return (request) => {
     if (isDead()) return false;
+    const nativeDecision = nativeDecisionOf(request);
+    if (nativeDecision === 'cancelledLate') {
+      const answer = waiting.givenUp(request.lockIdentifier);
+      if (answer === null) {
+        logs.console(`Navigation to ${request.url} was cancelled before an answer was kept for it`);
+      } else if (answer.allowed && answer.isTopFrame) {
+        void controller.loadUrl(answer.url).catch((error: unknown) => {
+          logs.console(`Loading ${answer.url} after a late answer failed: ${String(error)}`);
+        });
+      } else if (answer.allowed) {
+        logs.console(`A frame's navigation to ${answer.url} was cancelled: its answer came late`);
+      }
+      return false;
+    }
+    const isTopFrame = isTopFrameRequest(request);
     const decision = handlers().shouldOverrideUrlLoading(controller, {
       url: request.url === '' ? null : request.url,
-      isForMainFrame: isTopFrameRequest(request),
+      isForMainFrame: isTopFrame,
       ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
     });
-    return decision === NavigationDecision.allow;
+    const allowed = decision === NavigationDecision.allow;
+    if (nativeDecision === 'loaded') {
+      if (!allowed)
+        logs.console(`The web view loaded ${request.url} at once, which the link rules cancel`);
+    } else {
+      waiting.answered(request.lockIdentifier, { url: request.url, isTopFrame, allowed });
+    }
+    return allowed;
   };
 }
 

@@ -7,6 +7,8 @@ export const frameOtherSchemeRule: LinkRule = {
   logged: false,
   matches: (link) => !link.isForMainFrame && isOtherScheme(link.url),
   action: () => ({ kind: 'stay' }),
+  nativeTest: (isForMainFrame, scheme) =>
+    !isForMainFrame && isOtherScheme(`${scheme}:`) ? 'always' : 'never',
 };
 
 /** A frame's web navigation loads in the frame, whatever its URL contains. */
@@ -15,4 +17,5 @@ export const frameWebRule: LinkRule = {
   logged: false,
   matches: (link) => !link.isForMainFrame,
   action: () => ({ kind: 'load' }),
+  nativeTest: (isForMainFrame) => (isForMainFrame ? 'never' : 'always'),
 };

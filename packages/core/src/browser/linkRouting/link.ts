@@ -25,6 +25,9 @@ function schemeOf(url: string): string | null {
  */
 const webViewSchemes: ReadonlySet<string> = new Set(['http', 'https', 'about', 'data', 'blob']);
 
+/** The schemes a web view loads itself, in lower case: the only ones native code may load. */
+export const webViewSchemeNames: readonly string[] = [...webViewSchemes];
+
 /** Schemes that neither load in the web view nor go to another app. */
 const localSchemes: ReadonlySet<string> = new Set(['file', 'javascript']);
 

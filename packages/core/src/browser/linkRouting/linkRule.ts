@@ -16,6 +16,26 @@ export type LinkAction =
   /** The web view stays where it is, and the system launcher opens `URL`. */
   | { readonly kind: 'launch'; readonly url: string };
 
+/**
+ * What a rule's test comes to for a navigation that native code sees before any page loads:
+ * its frame (top or not) and its URL's scheme, never a form's resubmission. `whenContains`
+ * matches the URLs holding the text; `unlessOriginIn` matches every web URL whose origin is
+ * none of these; `unknown` needs what only JavaScript knows (the page shown). A condition may
+ * match more than the test does (native code then asks more), never less; `never` must hold
+ * for every such navigation, and so must `always` for a rule that loads. The native load table
+ * is built from it (nativeLoadTable.ts).
+ */
+export type NativeTest =
+  | 'always'
+  | 'never'
+  | 'unknown'
+  | { readonly whenContains: string }
+  | { readonly unlessOriginIn: readonly string[] };
+
+/** What a native test reads besides the navigation: the link rules' settings and the site's. */
+export type NativeTestSettings = LinkSettings &
+  Pick<BuildSettings, 'trustedOrigins' | 'appLinkHosts' | 'siteBaseUrl'>;
+
 /** One named link rule: whether it decides a navigation, and what it does with it. */
 export interface LinkRule {
   readonly name: string;
@@ -23,4 +43,9 @@ export interface LinkRule {
   readonly logged: boolean;
   matches(link: Link, settings: LinkSettings): boolean;
   action(link: Link, settings: LinkSettings): LinkAction;
+  /**
+   * The rule's test as native code can see it, for a navigation of the top frame or not, of
+   * a URL of `scheme` (lower case). A rule without one stops native answers at itself.
+   */
+  nativeTest?(isForMainFrame: boolean, scheme: string, settings: NativeTestSettings): NativeTest;
 }

@@ -15,6 +15,7 @@ export const webPageRule: LinkRule = {
   logged: false,
   matches: () => true,
   action: () => ({ kind: 'load' }),
+  nativeTest: () => 'always',
 };
 
 /**

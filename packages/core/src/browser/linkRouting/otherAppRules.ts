@@ -1,5 +1,5 @@
 import type { Link } from './link.js';
-import type { LinkAction, LinkRule } from './linkRule.js';
+import type { LinkAction, LinkRule, LinkSettings } from './linkRule.js';
 
 /*
  * Links that belong to another application. Each test is a plain substring test on the whole
@@ -9,34 +9,37 @@ import type { LinkAction, LinkRule } from './linkRule.js';
 
 const launchUnchanged = (link: Link): LinkAction => ({ kind: 'launch', url: link.url });
 
-export const mailRule: LinkRule = {
-  name: 'mail',
-  logged: false,
-  matches: (link) => link.url.includes('mailto:'),
-  action: launchUnchanged,
-};
+/** A rule that matches the URLs holding `text`; native code asks about those. */
+function containingRule(
+  name: string,
+  text: (settings: LinkSettings) => string,
+  action: LinkRule['action'],
+): LinkRule {
+  return {
+    name,
+    logged: false,
+    matches: (link, settings) => link.url.includes(text(settings)),
+    action,
+    nativeTest: (_isForMainFrame, _scheme, settings) => ({ whenContains: text(settings) }),
+  };
+}
 
-export const telephoneRule: LinkRule = {
-  name: 'telephone',
-  logged: false,
-  matches: (link) => link.url.includes('tel:'),
-  action: launchUnchanged,
-};
+export const mailRule = containingRule('mail', () => 'mailto:', launchUnchanged);
 
-export const whatsAppRule: LinkRule = {
-  name: 'whatsApp',
-  logged: false,
-  matches: (link, settings) => link.url.includes(settings.whatsAppWebHost),
+export const telephoneRule = containingRule('telephone', () => 'tel:', launchUnchanged);
+
+export const whatsAppRule = containingRule(
+  'whatsApp',
+  (settings) => settings.whatsAppWebHost,
   // Only the https form is rewritten; an http link keeps its URL and opens unchanged.
-  action: (link, settings) => ({
+  (link, settings) => ({
     kind: 'launch',
     url: link.url.replaceAll(`https://${settings.whatsAppWebHost}/`, 'whatsapp://'),
   }),
-};
+);
 
-export const mapsRule: LinkRule = {
-  name: 'maps',
-  logged: false,
-  matches: (link, settings) => link.url.includes(settings.mapsWebPrefix),
-  action: launchUnchanged,
-};
+export const mapsRule = containingRule(
+  'maps',
+  (settings) => settings.mapsWebPrefix,
+  launchUnchanged,
+);

@@ -1,3 +1,4 @@
+import { sameSiteOrigins } from '../appLinks.js';
 import type { LinkRule } from './linkRule.js';
 
 /**
@@ -11,4 +12,11 @@ export const otherSiteInBrowserRule: LinkRule = {
   matches: (link, settings) =>
     settings.otherSitesOpenIn === 'browser' && link.isForMainFrame && link.toOtherSite,
   action: (link) => ({ kind: 'launch', url: link.url }),
+  // Only an http(s) URL has an origin, which another site's page needs.
+  nativeTest: (isForMainFrame, scheme, settings) =>
+    settings.otherSitesOpenIn === 'browser' &&
+    isForMainFrame &&
+    (scheme === 'http' || scheme === 'https')
+      ? { unlessOriginIn: sameSiteOrigins(settings) }
+      : 'never',
 };

@@ -9,4 +9,6 @@ export const formResubmissionRule: LinkRule = {
   logged: true,
   matches: (link) => link.isFormResubmission,
   action: () => ({ kind: 'stay' }),
+  // Native code asks JavaScript about every resubmission itself.
+  nativeTest: () => 'never',
 };

@@ -11,6 +11,8 @@ export const otherSchemeFromTrustedPageRule: LinkRule = {
   logged: true,
   matches: (link) => link.fromTrustedPage && isOtherScheme(link.url),
   action: (link) => ({ kind: 'launch', url: link.url }),
+  // Which page is shown is known to JavaScript only.
+  nativeTest: (_isForMainFrame, scheme) => (isOtherScheme(`${scheme}:`) ? 'unknown' : 'never'),
 };
 
 /** Pages of other origins do not get to open the phone's apps. */
@@ -19,6 +21,7 @@ export const otherSchemeFromForeignPageRule: LinkRule = {
   logged: true,
   matches: (link) => isOtherScheme(link.url),
   action: () => ({ kind: 'stay' }),
+  nativeTest: (_isForMainFrame, scheme) => (isOtherScheme(`${scheme}:`) ? 'always' : 'never'),
 };
 
 /**
@@ -31,4 +34,5 @@ export const localSchemeRule: LinkRule = {
   logged: true,
   matches: (link) => isLocalScheme(link.url),
   action: () => ({ kind: 'stay' }),
+  nativeTest: (_isForMainFrame, scheme) => (isLocalScheme(`${scheme}:`) ? 'always' : 'never'),
 };

@@ -1,0 +1,57 @@
+import { navigationHandler } from '../src/browser/linkRouting/navigationHandler.js';
+import {
+  nativeAnswer,
+  type NativeLoadTable,
+  type NativeNavigation,
+} from '../src/browser/linkRouting/nativeLoadTable.js';
+import { NavigationDecision } from '../src/platform/webView.js';
+import type { BuildSettings } from '../src/settings.js';
+import { unusedWebViewController } from './fakes/unusedWebViewController.js';
+
+/** The pages a navigation is asked from: the site's own, another site's, and none yet. */
+const pageOrigins = (settings: BuildSettings): readonly (string | null)[] => [
+  ...settings.trustedOrigins,
+  'https://elsewhere.example',
+  'null',
+  null,
+];
+
+/**
+ * Whether the core's own navigation handler, on either phone and from any page, lets the
+ * navigation load and launches nothing: the only answer native code may give at once.
+ */
+export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: NativeNavigation) {
+  const launches: string[] = [];
+  const launcher = {
+    launch: (url: string) => {
+      launches.push(url);
+      return Promise.resolve(true);
+    },
+  };
+  const logs = { console: () => undefined, debug: () => undefined, uncaught: () => undefined };
+  const request = {
+    url: navigation.url === '' ? null : navigation.url,
+    isForMainFrame: navigation.isTopFrame,
+    isFormResubmission: navigation.isFormResubmission,
+  };
+  return (['android', 'ios'] as const).every((os) =>
+    pageOrigins(settings).every((page) => {
+      const handle = navigationHandler({ launcher, settings, os, logs }, () => page);
+      const decision = handle(unusedWebViewController, request);
+      return decision === NavigationDecision.allow && launches.length === 0;
+    }),
+  );
+}
+
+/** The first navigation that the table loads at once and the core would not load, if any. */
+export function loadTheCoreRefuses(
+  table: NativeLoadTable,
+  settings: BuildSettings,
+  navigations: Iterable<NativeNavigation>,
+): NativeNavigation | null {
+  for (const navigation of navigations) {
+    if (nativeAnswer(table, navigation) === 'load' && !coreLoadsFromEveryPage(settings, navigation))
+      return navigation;
+  }
+  return null;
+}
