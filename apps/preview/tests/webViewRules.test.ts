@@ -3,7 +3,11 @@ import { unusedWebViewController, webViewOptions } from '@tavo/core/testing';
 import { describe, expect, it } from 'vitest';
 import { silentOutput } from '../src/services/hostOutput.js';
 import { PreviewLogs } from '../src/services/previewLogs.js';
-import { AppNavigations } from '../src/webView/appNavigations.js';
+import {
+  AppNavigations,
+  type AppNavigationKind,
+  type NavigationStart,
+} from '../src/webView/appNavigations.js';
 import { RecentlyAsked, sameRequestMs } from '../src/webView/newWindowAndSchemeGuard.js';
 import { uncaughtLineOf, type ExceptionDetails } from '../src/webView/pageConsole.js';
 import { ShownBody } from '../src/webView/shownBody.js';
@@ -136,17 +140,68 @@ describe("the top document's origin", () => {
 });
 
 describe("the app's own navigations", () => {
-  it('count while they run, whether they succeed or fail', async () => {
-    const navigations = new AppNavigations();
-    const seen: boolean[] = [];
-    await navigations.run(() => Promise.resolve(seen.push(navigations.underWay)));
+  const top = 'top-frame';
+  const started = (
+    url: string,
+    loaderId: string,
+    navigationType: string,
+    frameId = top,
+  ): NavigationStart => ({ frameId, url, loaderId, navigationType });
+
+  it.each<[string, AppNavigationKind, string | null, NavigationStart]>([
+    [
+      'a load, by the start of its URL',
+      'load',
+      'https://a.example/x',
+      started('https://a.example/x', 'L', 'differentDocument'),
+    ],
+    [
+      'a reload, by the start of a reload',
+      'reload',
+      null,
+      started('https://a.example/x', 'L', 'reload'),
+    ],
+    [
+      'a history step, by the start of its entry',
+      'history',
+      'https://a.example/x',
+      started('https://a.example/x', 'L', 'historyDifferentDocument'),
+    ],
+  ])(
+    'are known by the id the engine gives %s, and nothing else is',
+    async (_case, kind, url, own) => {
+      const navigations = new AppNavigations(() => top);
+      await navigations.run(kind, url, () => {
+        // What a page starts meanwhile: another URL, a frame's move, a navigation of another kind.
+        navigations.navigationStarted(started('https://b.example/', 'P1', 'differentDocument'));
+        navigations.navigationStarted(started(own.url, 'P2', own.navigationType, 'a-frame'));
+        navigations.navigationStarted(
+          started(own.url, 'P3', kind === 'reload' ? 'differentDocument' : 'reload'),
+        );
+        navigations.navigationStarted(own);
+        return Promise.resolve();
+      });
+      // A start after the command ended is no longer paired with it.
+      navigations.navigationStarted({ ...own, loaderId: 'late' });
+      expect(['P1', 'P2', 'P3', 'L', 'late'].map((id) => navigations.kindOf(id))).toEqual([
+        null,
+        null,
+        null,
+        kind,
+        null,
+      ]);
+    },
+  );
+
+  it('pair a failing command with its start all the same', async () => {
+    const navigations = new AppNavigations(() => top);
     await expect(
-      navigations.run(() => {
-        seen.push(navigations.underWay);
+      navigations.run('load', 'https://a.example/', () => {
+        navigations.navigationStarted(started('https://a.example/', 'L', 'differentDocument'));
         return Promise.reject(new Error('net::ERR_ABORTED'));
       }),
     ).rejects.toThrow('net::ERR_ABORTED');
-    expect([...seen, navigations.underWay]).toEqual([true, true, false]);
+    expect(navigations.kindOf('L')).toBe('load');
   });
 });
 
