@@ -166,7 +166,9 @@ export class NavigationGate {
     // that request then waits here too, but its load has started once already (a redirect's
     // next hop keeps the request's id and starts a load of its own).
     const reported = !paused.isRedirectHop && paused.networkId === this.#startedUnpaused;
-    if (decision === NavigationDecision.allow && paused.isForMainFrame && !reported) {
+    // A refused history step still loads: the engine's error page, whose failure the app hears.
+    const loads = decision === NavigationDecision.allow || this.#stepsOnRefused(paused);
+    if (loads && paused.isForMainFrame && !reported) {
       this.view.loadStarted(paused.url, paused.networkId);
     }
     return decision;
