@@ -84,7 +84,6 @@ export class WebViewHistory {
     // Only the watch's world holds the binding: no page script can report.
     cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
       if (name !== historyBinding) return;
-      if (process.env.DBG) console.error('report', payload, this.#document);
       const report = historyReportOf(payload);
       if (report === 'gesture') this.#marks = gestureHeard(this.#marks, this.#document);
       if (report === 'unasked') this.#marks = unaskedEntryHeard(this.#marks, this.#document);
@@ -93,7 +92,6 @@ export class WebViewHistory {
     // Kept fresh as any frame adds entries, for a back that cannot wait for the page.
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId === undefined) this.#document += 1;
-      if (process.env.DBG) console.error('navigated', frame.url, this.#document);
       this.#refresh();
     });
     cdp.on('Page.navigatedWithinDocument', () => {
@@ -137,7 +135,6 @@ export class WebViewHistory {
     await this.#reportsArrived();
     const { entries, currentIndex } = await this.cdp.send('Page.getNavigationHistory');
     const read = this.#read({ ids: entries.map((entry) => entry.id), currentIndex });
-    if (process.env.DBG) console.error('marks', currentIndex, this.#document, JSON.stringify([...this.#marks.documentOf]), [...this.#marks.marked], [...this.#marks.unasked], entries.map(e=>e.url.slice(-10)));
     let first = 0;
     while (first < entries.length && this.#before.has(entries[first]?.id ?? -1)) first += 1;
     const at = backIndexOf(this.#marks, read, first);
