@@ -113,6 +113,21 @@ export function historyRead(
   return { documentOf, unasked, marked };
 }
 
+/**
+ * A new top document committed in an entry the engine already held (a reload, a step back to
+ * an entry whose document had gone): the entry is that document's from now on.
+ */
+export function documentCommittedIn(
+  marks: HistoryMarks,
+  id: number,
+  document: number,
+): HistoryMarks {
+  if (!marks.documentOf.has(id)) return marks;
+  const documentOf = new Map(marks.documentOf);
+  documentOf.set(id, document);
+  return { ...marks, documentOf };
+}
+
 /** The top document added an entry without a gesture. */
 export const unaskedEntryHeard = (marks: HistoryMarks, document: number): HistoryMarks => ({
   ...marks,

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { AppNavigations } from './appNavigations.js';
 import {
   backIndexOf,
+  documentCommittedIn,
   gestureHeard,
   historyBinding,
   historyRead,
@@ -53,6 +54,12 @@ export class WebViewHistory {
   /** The top document, numbered as each commits. */
   #document = 0;
   #marks: HistoryMarks = noMarks;
+  /** The entry the app's history step goes to, until the step has ended. */
+  #stepTarget: number | null = null;
+  /** How the top frame's latest navigation started, as the engine named it. */
+  #topStart = '';
+  /** The current entry as last read. */
+  #lastCurrent: number | null = null;
   /** A context of the watch's world, for a round trip behind the reports sent before it. */
   #watchContext: number | null = null;
   /** One read at a time; another once it is back, if the history moved meanwhile. */
@@ -90,8 +97,11 @@ export class WebViewHistory {
       if (report !== null) this.#refresh();
     });
     // Kept fresh as any frame adds entries, for a back that cannot wait for the page.
+    cdp.on('Page.frameStartedNavigating', ({ frameId, navigationType }) => {
+      if (frameId === this.#mainFrameId) this.#topStart = navigationType;
+    });
     cdp.on('Page.frameNavigated', ({ frame }) => {
-      if (frame.parentId === undefined) this.#document += 1;
+      if (frame.parentId === undefined) this.#topDocumentCommitted();
       this.#refresh();
     });
     cdp.on('Page.navigatedWithinDocument', () => {
@@ -125,16 +135,34 @@ export class WebViewHistory {
       const committed = this.page
         .waitForEvent('framenavigated', { timeout: stepCommitLimitMs })
         .catch(() => undefined);
-      await this.cdp.send('Page.navigateToHistoryEntry', { entryId: target.id });
-      await committed;
+      this.#stepTarget = target.id;
+      try {
+        await this.cdp.send('Page.navigateToHistoryEntry', { entryId: target.id });
+        await committed;
+      } finally {
+        if (this.#stepTarget === target.id) this.#stepTarget = null;
+      }
     });
+  }
+
+  /**
+   * A new top document: in the entry the app's step goes to, or, reloaded, in the entry it
+   * showed; a new entry of its own else, which the next read finds.
+   */
+  #topDocumentCommitted(): void {
+    this.#document += 1;
+    const reloaded = this.#topStart === 'reload' || this.#topStart === 'reloadBypassingCache';
+    const entry = this.#stepTarget ?? (reloaded ? this.#lastCurrent : null);
+    this.#stepTarget = null;
+    if (entry !== null) this.#marks = documentCommittedIn(this.#marks, entry, this.#document);
   }
 
   /** The entry back leads to, or null where the web view's own history has none. */
   async #backTarget(): Promise<BackTarget | null> {
     await this.#reportsArrived();
+    const document = this.#document;
     const { entries, currentIndex } = await this.cdp.send('Page.getNavigationHistory');
-    const read = this.#read({ ids: entries.map((entry) => entry.id), currentIndex });
+    const read = this.#read({ ids: entries.map((entry) => entry.id), currentIndex }, document);
     let first = 0;
     while (first < entries.length && this.#before.has(entries[first]?.id ?? -1)) first += 1;
     const at = backIndexOf(this.#marks, read, first);
@@ -155,8 +183,10 @@ export class WebViewHistory {
     await Promise.race([trip, delay(reportsWaitMs)]);
   }
 
-  #read(read: HistoryRead): HistoryRead {
-    this.#marks = historyRead(this.#marks, read, this.#document);
+  /** The history as read, sent for while `document` was the top one. */
+  #read(read: HistoryRead, document: number): HistoryRead {
+    this.#marks = historyRead(this.#marks, read, document);
+    this.#lastCurrent = read.ids[read.currentIndex] ?? null;
     return read;
   }
 
@@ -166,10 +196,11 @@ export class WebViewHistory {
       return;
     }
     this.#reading = true;
+    const document = this.#document;
     void this.cdp
       .send('Page.getNavigationHistory')
       .then(({ entries, currentIndex }) => {
-        this.#read({ ids: entries.map((entry) => entry.id), currentIndex });
+        this.#read({ ids: entries.map((entry) => entry.id), currentIndex }, document);
       })
       .catch(() => undefined)
       .then(() => {
