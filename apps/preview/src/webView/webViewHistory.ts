@@ -54,9 +54,9 @@ export class WebViewHistory {
   /** The top document, numbered as each commits. */
   #document = 0;
   #marks: HistoryMarks = noMarks;
-  /** The entry the app's history step goes to, until the step has ended. */
+  /** The entry the app's latest history step went to, until a top document commits. */
   #stepTarget: number | null = null;
-  /** How the top frame's latest navigation started, as the engine named it. */
+  /** How the top frame's latest navigation started: the app's step, or the engine's name for it. */
   #topStart = '';
   /** The current entry as last read. */
   #lastCurrent: number | null = null;
@@ -96,10 +96,13 @@ export class WebViewHistory {
       if (report === 'unasked') this.#marks = unaskedEntryHeard(this.#marks, this.#document);
       if (report !== null) this.#refresh();
     });
-    // Kept fresh as any frame adds entries, for a back that cannot wait for the page.
-    cdp.on('Page.frameStartedNavigating', ({ frameId, navigationType }) => {
-      if (frameId === this.#mainFrameId) this.#topStart = navigationType;
+    // Heard after the app's navigations have paired the start with the app's command.
+    cdp.on('Page.frameStartedNavigating', ({ frameId, navigationType, loaderId }) => {
+      if (frameId !== this.#mainFrameId) return;
+      this.#topStart =
+        this.appNavigations.kindOf(loaderId) === 'history' ? 'appHistoryStep' : navigationType;
     });
+    // Kept fresh as any frame adds entries, for a back that cannot wait for the page.
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId === undefined) this.#topDocumentCommitted();
       this.#refresh();
@@ -136,12 +139,8 @@ export class WebViewHistory {
         .waitForEvent('framenavigated', { timeout: stepCommitLimitMs })
         .catch(() => undefined);
       this.#stepTarget = target.id;
-      try {
-        await this.cdp.send('Page.navigateToHistoryEntry', { entryId: target.id });
-        await committed;
-      } finally {
-        if (this.#stepTarget === target.id) this.#stepTarget = null;
-      }
+      await this.cdp.send('Page.navigateToHistoryEntry', { entryId: target.id });
+      await committed;
     });
   }
 
@@ -151,8 +150,10 @@ export class WebViewHistory {
    */
   #topDocumentCommitted(): void {
     this.#document += 1;
-    const reloaded = this.#topStart === 'reload' || this.#topStart === 'reloadBypassingCache';
-    const entry = this.#stepTarget ?? (reloaded ? this.#lastCurrent : null);
+    const start = this.#topStart;
+    const reloaded = start === 'reload' || start === 'reloadBypassingCache';
+    const entry =
+      start === 'appHistoryStep' ? this.#stepTarget : reloaded ? this.#lastCurrent : null;
     this.#stepTarget = null;
     if (entry !== null) this.#marks = documentCommittedIn(this.#marks, entry, this.#document);
   }
