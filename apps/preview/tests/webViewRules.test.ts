@@ -10,6 +10,7 @@ import {
 } from '../src/webView/appNavigations.js';
 import {
   backIndexOf,
+  documentCommittedIn,
   gestureHeard,
   historyRead,
   noMarks,
@@ -251,10 +252,10 @@ describe('the marks on history entries added without a gesture', () => {
     };
     for (const step of steps) {
       if (step === 'gesture') marks = gestureHeard(marks, document);
-      else if (step === 'reload') document += 1;
-      else if ('backTo' in step) {
-        current = ids.indexOf(step.backTo);
+      else if (step === 'reload' || 'backTo' in step) {
+        if (step !== 'reload') current = ids.indexOf(step.backTo);
         document += 1;
+        marks = documentCommittedIn(marks, ids[current] ?? -1, document);
       } else {
         if ('commit' in step) document += 1;
         else if (step.gesture !== true) marks = unaskedEntryHeard(marks, document);
@@ -283,6 +284,11 @@ describe('the marks on history entries added without a gesture', () => {
     ],
     ['stay when the page reloads', [...flood, 'reload'], 1],
     ['stay when the user goes away and back', [...flood, { commit: 6 }, { backTo: 5 }], 1],
+    [
+      'hold for the document a step back put in an entry, when it adds entries of its own',
+      [...flood, { commit: 6 }, { backTo: 5 }, { push: 7 }, { push: 8 }],
+      1,
+    ],
     [
       "stay after a gesture, which only makes the entries after it the user's",
       [...flood, 'gesture', { push: 6, gesture: true }],

@@ -87,8 +87,8 @@ export interface HistoryRead {
 }
 
 /**
- * The history as the engine holds it now, read while `document` was the top one: new entries,
- * and the current one, are that document's; every entry of a document that added one without a gesture, but its
+ * The history as the engine holds it now, read while `document` was the top one: new entries
+ * are that document's; every entry of a document that added one without a gesture, but its
  * latest, is marked.
  */
 export function historyRead(
@@ -98,10 +98,6 @@ export function historyRead(
 ): HistoryMarks {
   const documentOf = new Map<number, number>();
   for (const id of read.ids) documentOf.set(id, marks.documentOf.get(id) ?? document);
-  // The current entry is the top document's: a reload, or a step back to an entry whose
-  // document had gone, puts a new document in an entry an older one added.
-  const current = read.ids[read.currentIndex];
-  if (current !== undefined) documentOf.set(current, document);
   const marked = new Set([...marks.marked].filter((id) => documentOf.has(id)));
   const latest = new Map<number, number>();
   for (const [id, of] of documentOf) latest.set(of, id);
