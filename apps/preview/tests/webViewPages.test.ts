@@ -292,7 +292,7 @@ describe('what the navigation gate pauses', () => {
   /** A gate's view that allows every request and hears nothing; a test sets what it watches. */
   const allowingView = (mainFrameId: string): GatedView => ({
     mainFrameId,
-    isAppNavigation: () => false,
+    appNavigationOf: () => null,
     decide: () => NavigationDecision.allow,
     decideMove: () => NavigationDecision.cancel,
     refused: () => undefined,

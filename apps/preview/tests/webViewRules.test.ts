@@ -3,7 +3,20 @@ import { unusedWebViewController, webViewOptions } from '@tavo/core/testing';
 import { describe, expect, it } from 'vitest';
 import { silentOutput } from '../src/services/hostOutput.js';
 import { PreviewLogs } from '../src/services/previewLogs.js';
-import { AppNavigations } from '../src/webView/appNavigations.js';
+import {
+  AppNavigations,
+  type AppNavigationKind,
+  type NavigationStart,
+} from '../src/webView/appNavigations.js';
+import {
+  backIndexOf,
+  documentCommittedIn,
+  gestureHeard,
+  historyRead,
+  noMarks,
+  unaskedEntryHeard,
+  type HistoryMarks,
+} from '../src/webView/historyGestures.js';
 import { RecentlyAsked, sameRequestMs } from '../src/webView/newWindowAndSchemeGuard.js';
 import { uncaughtLineOf, type ExceptionDetails } from '../src/webView/pageConsole.js';
 import { ShownBody } from '../src/webView/shownBody.js';
@@ -136,17 +149,68 @@ describe("the top document's origin", () => {
 });
 
 describe("the app's own navigations", () => {
-  it('count while they run, whether they succeed or fail', async () => {
-    const navigations = new AppNavigations();
-    const seen: boolean[] = [];
-    await navigations.run(() => Promise.resolve(seen.push(navigations.underWay)));
+  const top = 'top-frame';
+  const started = (
+    url: string,
+    loaderId: string,
+    navigationType: string,
+    frameId = top,
+  ): NavigationStart => ({ frameId, url, loaderId, navigationType });
+
+  it.each<[string, AppNavigationKind, string | null, NavigationStart]>([
+    [
+      'a load, by the start of its URL',
+      'load',
+      'https://a.example/x',
+      started('https://a.example/x', 'L', 'differentDocument'),
+    ],
+    [
+      'a reload, by the start of a reload',
+      'reload',
+      null,
+      started('https://a.example/x', 'L', 'reload'),
+    ],
+    [
+      'a history step, by the start of its entry',
+      'history',
+      'https://a.example/x',
+      started('https://a.example/x', 'L', 'historyDifferentDocument'),
+    ],
+  ])(
+    'are known by the id the engine gives %s, and nothing else is',
+    async (_case, kind, url, own) => {
+      const navigations = new AppNavigations(() => top);
+      await navigations.run(kind, url, () => {
+        // What a page starts meanwhile: another URL, a frame's move, a navigation of another kind.
+        navigations.navigationStarted(started('https://b.example/', 'P1', 'differentDocument'));
+        navigations.navigationStarted(started(own.url, 'P2', own.navigationType, 'a-frame'));
+        navigations.navigationStarted(
+          started(own.url, 'P3', kind === 'reload' ? 'differentDocument' : 'reload'),
+        );
+        navigations.navigationStarted(own);
+        return Promise.resolve();
+      });
+      // A start after the command ended is no longer paired with it.
+      navigations.navigationStarted({ ...own, loaderId: 'late' });
+      expect(['P1', 'P2', 'P3', 'L', 'late'].map((id) => navigations.kindOf(id))).toEqual([
+        null,
+        null,
+        null,
+        kind,
+        null,
+      ]);
+    },
+  );
+
+  it('pair a failing command with its start all the same', async () => {
+    const navigations = new AppNavigations(() => top);
     await expect(
-      navigations.run(() => {
-        seen.push(navigations.underWay);
+      navigations.run('load', 'https://a.example/', () => {
+        navigations.navigationStarted(started('https://a.example/', 'L', 'differentDocument'));
         return Promise.reject(new Error('net::ERR_ABORTED'));
       }),
     ).rejects.toThrow('net::ERR_ABORTED');
-    expect([...seen, navigations.underWay]).toEqual([true, true, false]);
+    expect(navigations.kindOf('L')).toBe('load');
   });
 });
 
@@ -165,5 +229,90 @@ describe("a page's uncaught error as a console line", () => {
     ['nothing thrown that has a text', { text: ' ' }, 'Uncaught'],
   ] satisfies [string, ExceptionDetails, string][])('%s', (_case, details, message) => {
     expect(uncaughtLineOf(details)).toEqual({ message, level: 'error' });
+  });
+});
+
+describe('the marks on history entries added without a gesture', () => {
+  /** What the engine and the watch report, in their order. */
+  type Step =
+    | { readonly commit: number }
+    | { readonly push: number; readonly gesture?: true }
+    | 'gesture'
+    | 'reload'
+    | { readonly backTo: number };
+
+  /** The entry back leads to after the steps, by id; null where none is left. */
+  function backAfter(steps: readonly Step[]): number | null {
+    let ids: number[] = [];
+    let current = -1;
+    let document = 0;
+    let marks: HistoryMarks = noMarks;
+    const read = (): void => {
+      marks = historyRead(marks, { ids, currentIndex: current }, document);
+    };
+    for (const step of steps) {
+      if (step === 'gesture') marks = gestureHeard(marks, document);
+      else if (step === 'reload' || 'backTo' in step) {
+        if (step !== 'reload') current = ids.indexOf(step.backTo);
+        document += 1;
+        marks = documentCommittedIn(marks, ids[current] ?? -1, document);
+      } else {
+        if ('commit' in step) document += 1;
+        else if (step.gesture !== true) marks = unaskedEntryHeard(marks, document);
+        ids = [...ids.slice(0, current + 1), 'commit' in step ? step.commit : step.push];
+        current += 1;
+      }
+      read();
+    }
+    const at = backIndexOf(marks, { ids, currentIndex: current }, 0);
+    return at === null ? null : (ids[at] ?? null);
+  }
+
+  const flood = [{ commit: 1 }, { commit: 2 }, { push: 3 }, { push: 4 }, { push: 5 }] as const;
+
+  it.each<[string, Step[], number | null]>([
+    ['pass every entry of the document that added them', [...flood], 1],
+    [
+      'leave the entries the user made',
+      [{ commit: 1 }, { commit: 2 }, 'gesture', { push: 3, gesture: true }],
+      2,
+    ],
+    [
+      'leave the latest entry of the document, for back from the page after it',
+      [...flood, { commit: 6 }],
+      5,
+    ],
+    ['stay when the page reloads', [...flood, 'reload'], 1],
+    ['stay when the user goes away and back', [...flood, { commit: 6 }, { backTo: 5 }], 1],
+    [
+      'hold for the document a step back put in an entry, when it adds entries of its own',
+      [...flood, { commit: 6 }, { backTo: 5 }, { push: 7 }, { push: 8 }],
+      1,
+    ],
+    [
+      "stay after a gesture, which only makes the entries after it the user's",
+      [...flood, 'gesture', { push: 6, gesture: true }],
+      5,
+    ],
+    [
+      'come back after the gesture once the page adds one of its own again',
+      [...flood, 'gesture', { push: 6, gesture: true }, { push: 7 }],
+      1,
+    ],
+    [
+      'leave nothing to go back to on the first page that added them',
+      [{ commit: 1 }, { push: 2 }, { push: 3 }],
+      null,
+    ],
+  ])('%s', (_case, steps, expected) => {
+    expect(backAfter(steps)).toBe(expected);
+  });
+
+  it('keep nothing of entries the engine dropped', () => {
+    let marks = unaskedEntryHeard(noMarks, 1);
+    marks = historyRead(marks, { ids: [1, 2, 3], currentIndex: 2 }, 1);
+    marks = historyRead(marks, { ids: [3, 4], currentIndex: 1 }, 2);
+    expect([...marks.documentOf.keys()]).toEqual([3, 4]);
+    expect([...marks.marked]).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mayClosePage } from '../src/browser/backNavigation.js';
+import { mayClosePage } from '../src/browser/back/backNavigation.js';
 import { refreshPage } from '../src/browser/refreshAction.js';
 import type { OperatingSystem } from '../src/platform/toolkit.js';
 import {

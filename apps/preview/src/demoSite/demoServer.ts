@@ -16,6 +16,7 @@ import {
   notFound,
   type SiteUrls,
 } from './demoPages.js';
+import { hostileBackPages } from './hostileBackPages.js';
 import { hostilePages } from './hostilePages.js';
 
 export interface DemoSite {
@@ -90,7 +91,7 @@ function answer(
     response.end();
     return;
   }
-  const hostile = hostilePages[path];
+  const hostile = hostilePages[path] ?? hostileBackPages[path];
   if (hostile !== undefined) {
     response.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',

@@ -1,12 +1,16 @@
 import { NavigationDecision, type NavigationRequest } from '@tavo/core';
 import type { CDPSession } from 'playwright-core';
+import type { AppNavigationKind } from './appNavigations.js';
 import { isWebUrl } from './originOf.js';
 
 /** What the gate needs from its web view. */
 export interface GatedView {
   readonly mainFrameId: string;
-  /** True while the app itself loads, reloads or walks the history (not asked, like a phone). */
-  isAppNavigation(): boolean;
+  /**
+   * The app's own load, reload or history step whose top document request has this network
+   * id (not asked, like a phone); null for any other navigation.
+   */
+  appNavigationOf(networkId: string): AppNavigationKind | null;
   decide(request: NavigationRequest): NavigationDecision;
   /** The one decision of a move to a URL the web view does not load, as a click on it takes. */
   decideMove(isForMainFrame: boolean, url: string): NavigationDecision;
@@ -122,15 +126,32 @@ export class NavigationGate {
       this.view.note(`navigation cancelled: ${paused.url}`);
       await this.cdp.send('Fetch.failRequest', {
         requestId: paused.requestId,
-        errorReason: 'Aborted',
+        errorReason: this.#stepsOnRefused(paused) ? 'Failed' : 'Aborted',
       });
       return;
     }
     await this.cdp.send('Fetch.continueRequest', { requestId: paused.requestId });
   }
 
+  /**
+   * The app's history step onto an entry whose load is refused (a form's result, which would
+   * post the form again) still moves to that entry, as a phone's engine does: the engine
+   * shows its error page there, so that the next back goes on from it. Aborted, the step
+   * would leave the index where it was, and every back would try the same entry again.
+   */
+  #stepsOnRefused(paused: Paused): boolean {
+    return (
+      paused.isForMainFrame &&
+      !paused.isRedirectHop &&
+      this.view.appNavigationOf(paused.networkId) === 'history'
+    );
+  }
+
   #decide(paused: Paused): NavigationDecision {
-    const appLoad = paused.isForMainFrame && !paused.isRedirectHop && this.view.isAppNavigation();
+    const appLoad =
+      paused.isForMainFrame &&
+      !paused.isRedirectHop &&
+      this.view.appNavigationOf(paused.networkId) !== null;
     // The app's reload or history step of a form's result page would post the form again.
     const isFormResubmission = appLoad && paused.method === 'POST';
     const decision =
@@ -145,7 +166,9 @@ export class NavigationGate {
     // that request then waits here too, but its load has started once already (a redirect's
     // next hop keeps the request's id and starts a load of its own).
     const reported = !paused.isRedirectHop && paused.networkId === this.#startedUnpaused;
-    if (decision === NavigationDecision.allow && paused.isForMainFrame && !reported) {
+    // A refused history step still loads: the engine's error page, whose failure the app hears.
+    const loads = decision === NavigationDecision.allow || this.#stepsOnRefused(paused);
+    if (loads && paused.isForMainFrame && !reported) {
       this.view.loadStarted(paused.url, paused.networkId);
     }
     return decision;

@@ -57,7 +57,7 @@ export function createController(deps: ControllerDependencies): WebViewControlle
   /** A load that fails is reported through the load error event, as on a phone. */
   const appNavigation = async (navigate: () => Promise<unknown>): Promise<void> => {
     try {
-      await deps.appNavigations.run(navigate);
+      await navigate();
     } catch (error) {
       if (deps.inactive()) throw gone();
       const line = appNavigationFailureLine(error);
@@ -70,12 +70,17 @@ export function createController(deps: ControllerDependencies): WebViewControlle
       live('webView.goBack', async () => {
         await appNavigation(() => deps.history.goBack());
       }),
-    reload: () => live('webView.reload', () => appNavigation(() => page.reload(navigation))),
+    reload: () =>
+      live('webView.reload', () =>
+        appNavigation(() => deps.appNavigations.run('reload', null, () => page.reload(navigation))),
+      ),
     getUrl: () => live('webView.getUrl', () => Promise.resolve(deps.url())),
     loadUrl: (url) =>
       live('webView.loadUrl', async () => {
         if (!URL.canParse(url)) throw new PlatformError('invalidUrl', `Not a URL: ${url}`);
-        await appNavigation(() => page.goto(url, navigation));
+        await appNavigation(() =>
+          deps.appNavigations.run('load', url, () => page.goto(url, navigation)),
+        );
       }),
     evaluateJavascript: (source) =>
       live('webView.evaluateJavascript', async () => {

@@ -65,7 +65,7 @@ export class PreviewWebView implements IndicatorSurface {
   readonly #guard: NewWindowAndSchemeGuard;
   readonly #calls: PageCalls;
   readonly #history: WebViewHistory;
-  readonly #appNavigations = new AppNavigations();
+  readonly #appNavigations = new AppNavigations(() => this.#events.mainFrameId);
   readonly #gestures: PageGestures;
   /** The app's chrome the page scripts draw in every top document. */
   #chrome: string | null;
@@ -88,7 +88,7 @@ export class PreviewWebView implements IndicatorSurface {
         this.#died(cause);
       },
     );
-    this.#history = new WebViewHistory(cdp, page);
+    this.#history = new WebViewHistory(cdp, page, this.#appNavigations);
     this.#gestures = new PageGestures(page, cdp, deps.settings.bridgeName);
     this.#guard = new NewWindowAndSchemeGuard({
       context: deps.context,
@@ -291,6 +291,7 @@ export class PreviewWebView implements IndicatorSurface {
     const { page, cdp, deps } = this;
     this.#calls.register(deps.bindings);
     this.#events.listen();
+    this.#appNavigations.listen(cdp);
     // Every step of the set-up is sent at once: none waits for another's answer. The page
     // scripts, one script in their order, run after the context's bindings they take hold of.
     const scripts = webViewPageScripts({
@@ -309,7 +310,7 @@ export class PreviewWebView implements IndicatorSurface {
         get mainFrameId() {
           return events.mainFrameId;
         },
-        isAppNavigation: () => this.#appNavigations.underWay,
+        appNavigationOf: (networkId) => this.#appNavigations.kindOf(networkId),
         decide: (request) => this.#shown.decide(request),
         decideMove: (isForMainFrame, url) =>
           this.#guard.decideMove(isForMainFrame, url, 'redirect'),

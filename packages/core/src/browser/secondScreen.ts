@@ -22,22 +22,12 @@ import {
 } from '../platform/webView.js';
 import type { BodyDescription, PageDescription, WebViewBody } from '../ui/descriptions.js';
 import { ScreenState, type Screen } from '../ui/statefulScreen.js';
-import { mayClosePage } from './backNavigation.js';
+import { ScreenBack } from './back/screenBack.js';
 import type { BrowserScreenServices } from './browserScreenServices.js';
 import { downloadDecision } from './downloadHandler.js';
 import { errorPage, loadFailure, rendererGoneFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
-import {
-  documentCommitted,
-  emptyTrail,
-  pageBefore,
-  steppedBack,
-  trappedPageLeft,
-  webViewReplaced,
-  wentBack,
-  type PageTrail,
-} from './pageTrail.js';
 import { refreshPage } from './refreshAction.js';
 import { afterRendererDeath, revivalWindowMs } from './rendererRevival.js';
 import {
@@ -54,11 +44,9 @@ import {
   pageLoaded,
   rendererRevived,
   revivalFailed,
-  steppedBackTo,
   webViewCreated,
   webViewLostUnderErrorPage,
   withWebView,
-  type ErrorPage,
   type ScreenPhase,
   type ShowingWebView,
 } from './screenPhase.js';
@@ -104,12 +92,26 @@ class _SecondScreenState extends ScreenState {
   #linkForNewWebView: string | null = null;
   /** The last web view key handed out; each new web view takes the next. */
   #lastWebViewKey = 0;
-  /** The pages this screen's web views showed, for back once a new web view has no history. */
-  #trail: PageTrail = emptyTrail;
+  /** The back action, with the pages this screen's web views showed. */
+  readonly #back: ScreenBack;
 
   constructor(private readonly widget: SecondScreen) {
     super();
     this.connectivity = widget.services.runWide.connectivity;
+    this.#back = new ScreenBack({
+      logs: widget.services.logs,
+      phase: () => this.#phase,
+      enter: (phase) => {
+        this.#enter(phase);
+      },
+      update: (webView) => {
+        this.#update(webView);
+      },
+      setCurrentUrl: (url) => {
+        this.currentUrl = url;
+      },
+      newWebView: () => this.#newWebView(),
+    });
   }
 
   private get services(): BrowserScreenServices {
@@ -203,7 +205,7 @@ class _SecondScreenState extends ScreenState {
   _updateConnectionStatus(kind: ConnectionKind): void {
     const next = connectivityApplied(this.#phase, kind, () => this.#newWebView());
     // The offline page replaced the web views: their pages are not walked back to.
-    if (next.kind === 'offline') this.#trail = emptyTrail;
+    if (next.kind === 'offline') this.#back.webViewsDropped();
     this.#enter(next);
   }
 
@@ -253,7 +255,7 @@ class _SecondScreenState extends ScreenState {
     const phase = this.#phase;
     if (phase.kind === 'errorPage') {
       logs.console(`Web view renderer ${reason} under the error page`);
-      this.#trail = webViewReplaced(this.#trail, phase.failedUrl ?? this.currentUrl);
+      this.#back.webViewReplaced(phase.failedUrl ?? this.currentUrl);
       this.#enter(webViewLostUnderErrorPage(phase));
       return;
     }
@@ -274,66 +276,20 @@ class _SecondScreenState extends ScreenState {
         logs.console(
           `Web view renderer ${reason} as the app left ${this.currentUrl}: loading ${next.url} in a new web view`,
         );
-        this.#trail = trappedPageLeft(this.#trail, next.url);
+        this.#back.unresponsivePageLeft(next.url);
         this.currentUrl = next.url;
         this.#enter(rendererRevived(webView, () => this.#newWebView(), next.revival));
         return;
       case 'revived':
         logs.console(`Web view renderer ${reason}: loading ${this.currentUrl} in a new web view`);
-        this.#trail = webViewReplaced(this.#trail, this.currentUrl);
+        this.#back.webViewReplaced(this.currentUrl);
         this.#enter(rendererRevived(webView, () => this.#newWebView(), next.revival));
     }
   }
 
-  async _exitApp(): Promise<boolean> {
-    const phase = this.#phase;
-    if (phase.kind === 'errorPage') return this.#backFromErrorPage(phase);
-    if (phase.kind !== 'webView') return mayClosePage(null, this.services.logs);
-    const mayClose = await mayClosePage(phase.controller, this.services.logs, () => {
-      const before = this.#trail.visits.at(-2);
-      const webView = liveWebViewOf(this.#phase);
-      if (before !== undefined && webView?.body.key === phase.body.key) {
-        this.#update(appNavigationStarted(webView, before));
-      }
-      this.#trail = wentBack(this.#trail);
-    });
-    // A web view without history of its own may follow one that showed earlier pages.
-    if (!mayClose || this.#phase !== phase) return mayClose;
-    return !this.#stepBack(phase);
-  }
-
-  /**
-   * Back on the error page returns to the page before the failed load: one step back where
-   * the engine kept the failure as an entry of its own, else the page underneath as it is.
-   * Without a page before it in its web view, back goes on as from that web view's first page.
-   */
-  #backFromErrorPage(phase: ErrorPage): boolean {
-    const webView = phase.webView;
-    const controller = webView?.controller;
-    const visits = this.#trail.visits;
-    const before = visits.at(-1) === phase.failedUrl ? visits.at(-2) : visits.at(-1);
-    if (!webView || !controller || before === undefined) return !this.#stepBack(phase);
-    const { logs } = this.services;
-    logs.console('onwill goback');
-    if (phase.failureInHistory) {
-      this.#trail = wentBack(this.#trail);
-      startDetached(controller.goBack(), logs);
-    } else {
-      this.currentUrl = before;
-    }
-    this.#enter(errorPageLeft(phase, webView));
-    return false;
-  }
-
-  /** The page an earlier web view showed before this one's first, in a new web view. */
-  #stepBack(phase: ShowingWebView | ErrorPage): boolean {
-    const previous = pageBefore(this.#trail);
-    if (previous === null) return false;
-    this.services.logs.console('onwill goback');
-    this.#trail = steppedBack(this.#trail);
-    this.currentUrl = previous;
-    this.#enter(steppedBackTo(phase, () => this.#newWebView()));
-    return true;
+  /** The system back action: whether the page may close (see `ScreenBack`). */
+  _exitApp(): Promise<boolean> {
+    return this.#back.press();
   }
 
   override build(): PageDescription {
@@ -454,7 +410,7 @@ class _SecondScreenState extends ScreenState {
       }),
       onDocumentCommitted: live.event((webView, _controller, document) => {
         this.#update({ ...newDocumentHeardOf(webView), document: committed(document.origin) });
-        if (document.url !== null) this.#trail = documentCommitted(this.#trail, document.url);
+        if (document.url !== null) this.#back.documentCommitted(document.url);
       }),
       onLoadStop: live.event((webView, controller, url) => {
         loadEvents.onLoadStop(controller, url);

@@ -1,6 +1,6 @@
-import type { Logs } from '../platform/logs.js';
-import type { WebViewController } from '../platform/webView.js';
-import { startDetached } from '../detached.js';
+import type { Logs } from '../../platform/logs.js';
+import type { WebViewController } from '../../platform/webView.js';
+import { startDetached } from '../../detached.js';
 
 /**
  * Whether the page may close on the system back action: only once the web view has no
