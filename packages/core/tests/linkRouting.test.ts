@@ -90,6 +90,44 @@ describe('link routing in the top frame', () => {
     },
   );
 
+  describe("the launch rules' substring tests decide only web URLs and their own scheme", () => {
+    it.each([
+      [
+        'intent://x?r=mailto:a@b#Intent;package=com.evil;end',
+        false,
+        'otherSchemeFromForeignPage',
+        null,
+      ],
+      ['content://evil.example/tel:123', false, 'otherSchemeFromForeignPage', null],
+      ['sms:+3120?body=https://www.google.com/maps', false, 'otherSchemeFromForeignPage', null],
+      ['market://details?id=api.whatsapp.com', false, 'otherSchemeFromForeignPage', null],
+      [
+        'intent://x?r=mailto:a@b#Intent;end',
+        true,
+        'otherSchemeFromTrustedPage',
+        'intent://x?r=mailto:a@b#Intent;end',
+      ],
+      ['mailto:a@b.c', false, 'mail', 'mailto:a@b.c'],
+      ['tel:+3120', false, 'telephone', 'tel:+3120'],
+      [
+        'https://elsewhere.example/?next=mailto:a',
+        false,
+        'mail',
+        'https://elsewhere.example/?next=mailto:a',
+      ],
+    ])(
+      '%s (from a trusted page: %s) goes by the rule %s',
+      (url, fromTrustedPage, rule, launched) => {
+        const route = routeLink(
+          { url, isForMainFrame: true },
+          { ...topOfTrustedPage, fromTrustedPage },
+        );
+        expect(route).toMatchObject({ decision: cancel, rule: { name: rule } });
+        expect(launchOf(route)).toBe(launched);
+      },
+    );
+  });
+
   it.each([
     ['file:///sdcard/a.pdf', true, true],
     ['FILE:///etc/hosts', false, true],

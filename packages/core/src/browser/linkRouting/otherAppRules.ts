@@ -1,32 +1,40 @@
-import type { Link } from './link.js';
+import { isOtherScheme, schemeOf, type Link } from './link.js';
 import type { LinkAction, LinkRule } from './linkRule.js';
 
 /*
  * Links that belong to another application. Each test is a plain substring test on the whole
  * URL, not on its scheme or host: an ordinary page whose query merely contains "mailto:"
- * goes to the mail app too.
+ * goes to the mail app too. The tests decide only URLs the web view loads and a rule's own
+ * scheme: a URL of any other scheme (intent:, content:, sms: …) is the scheme rules' to
+ * decide, whatever its text contains, so that a foreign page cannot launch one by naming
+ * "mailto:" inside it.
  */
+
+/** Whether a rule's substring test may decide this URL: a web view's URL, or of `ownScheme`. */
+const decidedByText = (link: Link, ownScheme: string | null = null): boolean =>
+  !isOtherScheme(link.url) || (ownScheme !== null && schemeOf(link.url) === ownScheme);
 
 const launchUnchanged = (link: Link): LinkAction => ({ kind: 'launch', url: link.url });
 
 export const mailRule: LinkRule = {
   name: 'mail',
   logged: false,
-  matches: (link) => link.url.includes('mailto:'),
+  matches: (link) => decidedByText(link, 'mailto') && link.url.includes('mailto:'),
   action: launchUnchanged,
 };
 
 export const telephoneRule: LinkRule = {
   name: 'telephone',
   logged: false,
-  matches: (link) => link.url.includes('tel:'),
+  matches: (link) => decidedByText(link, 'tel') && link.url.includes('tel:'),
   action: launchUnchanged,
 };
 
 export const whatsAppRule: LinkRule = {
   name: 'whatsApp',
   logged: false,
-  matches: (link, settings) => link.url.includes(settings.whatsAppWebHost),
+  matches: (link, settings) =>
+    decidedByText(link) && link.url.includes(settings.whatsAppWebHost),
   // Only the https form is rewritten; an http link keeps its URL and opens unchanged.
   action: (link, settings) => ({
     kind: 'launch',
@@ -37,6 +45,6 @@ export const whatsAppRule: LinkRule = {
 export const mapsRule: LinkRule = {
   name: 'maps',
   logged: false,
-  matches: (link, settings) => link.url.includes(settings.mapsWebPrefix),
+  matches: (link, settings) => decidedByText(link) && link.url.includes(settings.mapsWebPrefix),
   action: launchUnchanged,
 };
