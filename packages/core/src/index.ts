@@ -24,4 +24,9 @@ export {
   type DecodedArguments,
 } from './browser/scriptArguments.js';
 export { LogTail, logLineLimit, shortenedLine } from './ui/logTail.js';
-export { revivalsPerWindow, revivalWindowMs } from './browser/rendererRevival.js';
+export {
+  revivalLongWindowMs,
+  revivalsPerLongWindow,
+  revivalsPerWindow,
+  revivalWindowMs,
+} from './browser/rendererRevival.js';
