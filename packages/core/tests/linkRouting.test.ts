@@ -186,13 +186,22 @@ describe('the navigation handler', () => {
     { siteBaseUrl: 'https://tavo.example/' },
     { allowLoopbackHttp: false },
   );
-  const ask = (page: string | null, url: string, isForMainFrame = true) => {
+  const ask = (
+    page: string | null,
+    url: string,
+    isForMainFrame = true,
+    redirectedFrom?: string | null,
+  ) => {
     const fakes = createMemoryPlatform();
     const { launcher, logs, toolkit } = fakes.platform;
     const handle = navigationHandler({ launcher, settings: site, os: toolkit.os, logs }, () =>
       page === null ? null : originOfUrl(page),
     );
-    const decision = handle(unusedWebViewController, { url, isForMainFrame });
+    const decision = handle(unusedWebViewController, {
+      url,
+      isForMainFrame,
+      ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
+    });
     return {
       decision,
       launched: fakes.launcher.launches.map((l) => l.url),
@@ -229,6 +238,45 @@ describe('the navigation handler', () => {
       decision: cancel,
       launched: [],
       log: ['Link rule otherSchemeFromForeignPage cancels sms:+3120'],
+    });
+  });
+
+  describe('a redirect hop is judged by the origin that sent it', () => {
+    it.each([
+      [
+        'a foreign server, from a trusted page',
+        'https://tavo.example/',
+        'https://elsewhere.example/go',
+        'intent://x#Intent;scheme=sms;end',
+        [],
+        'Link rule otherSchemeFromForeignPage cancels intent://x#Intent;scheme=sms;end',
+      ],
+      [
+        'a foreign server, while the page is leaving',
+        null,
+        'https://elsewhere.example/go',
+        'sms:+3120',
+        [],
+        'Link rule otherSchemeFromForeignPage cancels sms:+3120',
+      ],
+      [
+        'a server the host cannot name, from a trusted page',
+        'https://tavo.example/',
+        null,
+        'sms:+3120',
+        [],
+        'Link rule otherSchemeFromForeignPage cancels sms:+3120',
+      ],
+      [
+        "the site's own server, from a foreign page",
+        'https://elsewhere.example/',
+        'https://tavo.example/sms',
+        'sms:+3120',
+        ['sms:+3120'],
+        'Link rule otherSchemeFromTrustedPage launches sms:+3120',
+      ],
+    ])('%s', (_case, page, sender, url, launched, line) => {
+      expect(ask(page, url, true, sender)).toEqual({ decision: cancel, launched, log: [line] });
     });
   });
 

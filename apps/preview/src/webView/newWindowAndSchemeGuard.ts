@@ -163,9 +163,15 @@ export class NewWindowAndSchemeGuard {
 
   /**
    * The one decision of a move to a URL the web view does not load, clicked or redirected to:
-   * refused where no page may go, asked of the app once per navigation otherwise.
+   * refused where no page may go, asked of the app once per navigation otherwise; a redirect
+   * is asked as the move of the hop that sent it.
    */
-  decideMove(isForMainFrame: boolean, url: string, sign: MoveSign): NavigationDecision {
+  decideMove(
+    isForMainFrame: boolean,
+    url: string,
+    sign: MoveSign,
+    redirectedFrom?: string,
+  ): NavigationDecision {
     const { activity, output } = this.deps;
     activity.touch();
     if (url.length > longestUrlChars || noPageGoesTo.test(url)) {
@@ -173,7 +179,11 @@ export class NewWindowAndSchemeGuard {
       return NavigationDecision.cancel;
     }
     if (this.#asked.sameNavigation(url, sign, Date.now())) return NavigationDecision.cancel;
-    const decision = this.deps.decide({ url, isForMainFrame });
+    const decision = this.deps.decide({
+      url,
+      isForMainFrame,
+      ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
+    });
     const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
     output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
     return decision;

@@ -311,8 +311,8 @@ export class PreviewWebView implements IndicatorSurface {
         },
         isAppNavigation: () => this.#appNavigations.underWay,
         decide: (request) => this.#shown.decide(request),
-        decideMove: (isForMainFrame, url) =>
-          this.#guard.decideMove(isForMainFrame, url, 'redirect'),
+        decideMove: (isForMainFrame, url, redirectedFrom) =>
+          this.#guard.decideMove(isForMainFrame, url, 'redirect', redirectedFrom),
         refused: () => {
           this.#events.ended();
         },

@@ -33,8 +33,7 @@ export const telephoneRule: LinkRule = {
 export const whatsAppRule: LinkRule = {
   name: 'whatsApp',
   logged: false,
-  matches: (link, settings) =>
-    decidedByText(link) && link.url.includes(settings.whatsAppWebHost),
+  matches: (link, settings) => decidedByText(link) && link.url.includes(settings.whatsAppWebHost),
   // Only the https form is rewritten; an http link keeps its URL and opens unchanged.
   action: (link, settings) => ({
     kind: 'launch',
