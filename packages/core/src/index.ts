@@ -12,14 +12,18 @@ export {
 } from './settings.js';
 export { isTrustedOrigin } from './browser/trustedOrigins.js';
 export { originOfUrl } from './browser/originOfUrl.js';
+export { shareTextLimit } from './browser/shareHandler.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';
 export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';
 export {
+  argumentSizeRefusal,
   decodeScriptArguments,
   jsonDepth,
+  scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
+  utf8Bytes,
   toJsonValue,
   type DecodedArguments,
 } from './browser/scriptArguments.js';

@@ -1,4 +1,4 @@
-import type { JsonValue, ScriptCall } from '@tavo/core';
+import { scriptArgumentByteLimit, type JsonValue, type ScriptCall } from '@tavo/core';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
@@ -14,6 +14,8 @@ interface HostilePage {
   readonly calls: ScriptCall[];
   /** Posts a message straight to the channel, as a page that skips the bridge would. */
   post(data: string): void;
+  /** The length of every message posted to the channel. */
+  readonly postedSizes: number[];
   run(source: string): unknown;
 }
 
@@ -61,7 +63,9 @@ function openPage(url: string, prepare: (window: JSDOM['window']) => void = () =
     location: () => Promise.resolve(null),
     file: () => Promise.resolve(),
   });
+  const postedSizes: number[] = [];
   const post = (data: string): void => {
+    postedSizes.push(data.length);
     route(data, url);
   };
   Object.defineProperty(dom.window, 'ReactNativeWebView', { value: { postMessage: post } });
@@ -75,7 +79,7 @@ function openPage(url: string, prepare: (window: JSDOM['window']) => void = () =
       zoomScale: null,
     }),
   );
-  const page: HostilePage = { window: dom.window, logs, calls, post, run };
+  const page: HostilePage = { window: dom.window, logs, calls, post, run, postedSizes };
   return page;
 }
 
@@ -117,6 +121,17 @@ describe('a hostile page on the phone', () => {
     expect(page.logs.lines).toEqual([
       'Script bridge: a call of shareHandler was refused: the arguments are nested deeper than 64 levels',
     ]);
+  });
+
+  it('answers arguments larger than the byte bound with null and one console line, sending none', async () => {
+    const page = openPage(`${site}/large`);
+    const answer = call(page, `{ url: 'x'.repeat(${String(scriptArgumentByteLimit)}) }`);
+    expect(await answer).toBeNull();
+    expect(page.calls).toEqual([]);
+    expect(page.logs.lines).toEqual([
+      `Script bridge: a call of shareHandler was refused: the arguments take more than ${String(scriptArgumentByteLimit)} bytes`,
+    ]);
+    expect(Math.max(...page.postedSizes)).toBeLessThan(1000);
   });
 
   it('ignores a deep message posted past the bridge with one line, and keeps answering', async () => {

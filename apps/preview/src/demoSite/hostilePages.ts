@@ -3,6 +3,8 @@ import { hostileLocationPages } from './hostileLocationPages.js';
 import { hostileWaitPages } from './hostileWaitPages.js';
 import { hostileLivenessPages } from './hostileLivenessPages.js';
 import { hostileLaunchPages } from './hostileLaunchPages.js';
+import { hostileBytePages } from './hostileBytePages.js';
+
 import type { HostilePage } from './hostilePage.js';
 
 const page =
@@ -21,6 +23,8 @@ const reportCall = (site: SiteUrls, label: string, args: string): string =>
 /** Every hostile page of the demo site, by its path. */
 export const hostilePages: Readonly<Record<string, HostilePage>> = {
   ...hostileWaitPages,
+  ...hostileBytePages,
+
   // A link inside a shadow root, aimed at a new window.
   'hostile/shadow': {
     html: page(
