@@ -26,7 +26,7 @@ export const hostileBytePages: Readonly<Record<string, HostilePage>> = {
         site,
         'Long share',
         '<p>Shares a text longer than a share sheet takes.</p>',
-        `${bridgeCall(site, "{url:'y'.repeat(200000)}")}` +
+        bridgeCall(site, "{url:'y'.repeat(200000)}") +
           ".then((answer)=>console.log('long share answered '+JSON.stringify(answer)));",
       ),
   },

@@ -4,7 +4,7 @@ import { hostileWaitPages } from './hostileWaitPages.js';
 import { hostileLivenessPages } from './hostileLivenessPages.js';
 import { hostileLaunchPages } from './hostileLaunchPages.js';
 import { hostileBytePages } from './hostileBytePages.js';
-
+import { hostileFramePages } from './hostileFramePages.js';
 import type { HostilePage } from './hostilePage.js';
 
 const page =
@@ -24,7 +24,7 @@ const reportCall = (site: SiteUrls, label: string, args: string): string =>
 export const hostilePages: Readonly<Record<string, HostilePage>> = {
   ...hostileWaitPages,
   ...hostileBytePages,
-
+  ...hostileFramePages,
   // A link inside a shadow root, aimed at a new window.
   'hostile/shadow': {
     html: page(

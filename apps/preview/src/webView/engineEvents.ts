@@ -227,8 +227,13 @@ export class EngineEvents {
       // page closes: nothing reads them.
       for (const argument of message.args()) argument.dispose().catch(() => undefined);
     });
-    page.on('crash', () => {
+    // Only the top document's renderer dying is the web view's death: the engine tells this
+    // target's own session. The library's crash event fires for any frame's renderer too.
+    cdp.on('Inspector.targetCrashed', () => {
       liveness.rendererGone();
+    });
+    page.on('crash', () => {
+      this.#frameCrashMaybe();
     });
     page.on('dialog', (dialog) => {
       answerDialog(dialog, this.deps.output);
@@ -246,6 +251,24 @@ export class EngineEvents {
     page.on('download', (download) => {
       download.cancel().catch(() => undefined);
     });
+  }
+
+  /**
+   * The library saw a renderer of the page die. The engine tells the top document's death on
+   * this session ahead of any answer sent after it: once a browser-side question is answered
+   * and the web view still lives, it was a frame's renderer, and the page stays.
+   */
+  #frameCrashMaybe(): void {
+    const { cdp, activity, liveness, output } = this.deps;
+    activity.track('crash check', cdp.send('Target.getTargetInfo')).then(
+      () => {
+        if (liveness.dead) return;
+        output.print(
+          `web view: a frame's renderer crashed; the page stays (${this.#url ?? 'no page'})`,
+        );
+      },
+      () => undefined,
+    );
   }
 
   /** A console line or uncaught error of the page, for the app; the library's copy is bounded. */
