@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeSharedResources } from '../src/index.js';
+import { closeSharedResources, type DeviceCeilings, type PreviewDevice } from '../src/index.js';
 import { recordingOutput, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
@@ -40,6 +40,56 @@ describe("only the top document's renderer dying is the web view's death", () =>
       );
       expect(device.topWebView()).toBe(webView);
       expect(device.screens().at(-1)).toMatchObject({ body: 'web', pageUrl: page });
+    });
+  });
+});
+
+/** The frame of the top page whose URL ends with `path`. */
+const frameOf = (device: PreviewDevice, path: string) => {
+  const frame = topPage(device)
+    .frames()
+    .find((candidate) => candidate.url().split('?')[0]?.endsWith(path));
+  if (!frame) throw new Error(`No frame of ${path}`);
+  return frame;
+};
+
+/** Whether the frame still moves: it loads itself once more after now. */
+const stillRenavigates = async (device: PreviewDevice): Promise<void> => {
+  const frame = frameOf(device, 'hostile/renavigating-frame-inner');
+  const before = frame.url();
+  await waitUntil(() => frame.url() !== before, 'the frame loading itself again');
+};
+
+/** Whether the frame still moves: it tells of twenty more moves to a text message. */
+const stillTexts = async (device: PreviewDevice): Promise<void> => {
+  const moves = () =>
+    device.consoleLog().filter((line) => line.startsWith('[log] sms frame moves'));
+  const before = moves().length;
+  await waitUntil(() => moves().length > before, 'the frame moving on');
+  expect(device.launched()).toEqual([]);
+};
+
+describe("settling waits for the app's own work, not for frames", () => {
+  it.each([
+    [
+      'a frame of the site that loads itself again every 20 ms',
+      'hostile/renavigating-frame',
+      stillRenavigates,
+    ],
+    ['a frame that moves itself to a text message every 50 ms', 'hostile/sms-frame', stillTexts],
+  ])('ends beside %s', (_case, path, stillMoves) => {
+    const ceilings: { -readonly [K in keyof DeviceCeilings]: DeviceCeilings[K] } = {
+      operationMs: 60_000,
+      stopMs: 10_000,
+    };
+    return withDevice({ ceilings }, async (device) => {
+      // Far beyond a page load on a loaded machine; a frame that held settling would reach it.
+      ceilings.operationMs = 30_000;
+      const page = `${device.siteBaseUrl}${path}`;
+      await device.followLink(page);
+      await device.settle();
+      expect(device.screens().at(-1)).toMatchObject({ body: 'web', pageUrl: page });
+      await stillMoves(device);
     });
   });
 });

@@ -31,7 +31,7 @@ export const hostileFramePages: Readonly<Record<string, HostilePage>> = {
       "console.log('isolated frame ready');",
     ),
   },
-  // A frame of the site that loads itself again every 50 ms, for ever.
+  // A frame of the site that loads itself again every 20 ms, for ever.
   'hostile/renavigating-frame': {
     html: (site) =>
       layout(
@@ -44,7 +44,7 @@ export const hostileFramePages: Readonly<Record<string, HostilePage>> = {
     html: page(
       'Renavigates',
       '',
-      "setTimeout(()=>{location.replace('?'+String(Number(location.search.slice(1))+1));},50);",
+      "setTimeout(()=>{location.replace('?'+String(Number(location.search.slice(1))+1));},20);",
     ),
   },
   // A frame of the site that moves itself to a text message every 50 ms, for ever.

@@ -126,9 +126,11 @@ export class EngineEvents {
   listen(): void {
     const { page, cdp, activity, shown, guard, calls, liveness } = this.deps;
     const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
+    // Settling waits for the app's own work, the top document's: a frame that moves itself
+    // without end never holds it up.
     cdp.on('Page.frameNavigated', ({ frame }) => {
-      activity.touch();
       if (frame.parentId !== undefined) return;
+      activity.touch();
       // A new document shows no dialog of the one it replaced, whether or not one was closed.
       liveness.clock.dialogClosed();
       this.#records.clear();
@@ -140,8 +142,9 @@ export class EngineEvents {
       this.#milestone('committed');
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (!main(frameId)) return;
       activity.touch();
-      if (main(frameId)) this.#url = url;
+      this.#url = url;
     });
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
@@ -197,11 +200,11 @@ export class EngineEvents {
       guard.frameStartedNavigating(main(frameId), url);
     });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
-      activity.touch();
       if (type !== 'Document') return;
       const failedUrl = urlOf(this.#phase);
       const step = requestFailed(this.#phase, requestId);
       if (!step) return;
+      activity.touch();
       this.#take(step);
       if (isAbandonedLoad(errorText)) return;
       const code = netErrorCode(errorText);

@@ -173,7 +173,9 @@ export class NewWindowAndSchemeGuard {
     redirectedFrom?: string,
   ): NavigationDecision {
     const { activity, output } = this.deps;
-    activity.touch();
+    // A frame's move is no work of the app's: it never launches, and settling does not wait
+    // for a frame that moves without end.
+    if (isForMainFrame) activity.touch();
     if (url.length > longestUrlChars || noPageGoesTo.test(url)) {
       output.print(`web view: ${url.slice(0, 200)} refused: no page goes there`);
       return NavigationDecision.cancel;
