@@ -4,10 +4,16 @@ import { recordingOutput, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
 
-const hasLine = (lines: () => readonly string[], line: string | RegExp) => (): boolean =>
-  lines().some((candidate) =>
-    typeof line === 'string' ? candidate === line : line.test(candidate),
-  );
+const hasLine =
+  (lines: () => readonly string[], line: string | RegExp | ((line: string) => boolean)) =>
+  (): boolean =>
+    lines().some((candidate) =>
+      typeof line === 'string'
+        ? candidate === line
+        : line instanceof RegExp
+          ? line.test(candidate)
+          : line(candidate),
+    );
 
 describe("only the top document's renderer dying is the web view's death", () => {
   it("keeps the page when a frame's renderer dies, and says so", () => {
@@ -90,6 +96,32 @@ describe("settling waits for the app's own work, not for frames", () => {
       await device.settle();
       expect(device.screens().at(-1)).toMatchObject({ body: 'web', pageUrl: page });
       await stillMoves(device);
+    });
+  });
+});
+
+describe("a window's two engine facts are paired by identity", () => {
+  it("loads the top document's own new window beside an ad out of its process that opens windows without end", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/window-flood`);
+      // The ad's windows are under way: facts of its renderer that never come to the page's.
+      await waitUntil(
+        hasLine(() => device.consoleLog(), '[log] ad windows 20'),
+        "the ad's windows",
+      );
+      const about = `${device.siteBaseUrl}about`;
+      await topPage(device).click('#own-window');
+      await waitUntil(
+        hasLine(
+          () => output.lines,
+          (line) =>
+            line === `web view: loading ${about}` || line.includes(`new window of ${about}`),
+        ),
+        "the decision on the page's own window",
+      );
+      expect(output.lines).toContain(`web view: loading ${about}`);
+      expect(output.lines.filter((line) => line.includes(`new window of ${about}`))).toEqual([]);
     });
   });
 });
