@@ -46,6 +46,13 @@ describe("only the top document's renderer dying is the web view's death", () =>
       );
       expect(device.topWebView()).toBe(webView);
       expect(device.screens().at(-1)).toMatchObject({ body: 'web', pageUrl: page });
+      // The page goes on as before: its bridge answers, and its links are followed.
+      const shared = `${device.siteBaseUrl}shared-after-the-crash`;
+      await device.callHandler('shareHandler', { url: shared });
+      expect(device.shared()).toEqual([{ text: shared }]);
+      const about = `${device.siteBaseUrl}about`;
+      await device.followLink(about);
+      expect(device.screens().at(-1)).toMatchObject({ body: 'web', pageUrl: about });
     });
   });
 });

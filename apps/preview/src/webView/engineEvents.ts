@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { frameCrashWatchOf } from '../chromium/frameCrashWatch.js';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import { AutomationRecords } from './automationRecords.js';
@@ -231,12 +232,9 @@ export class EngineEvents {
       for (const argument of message.args()) argument.dispose().catch(() => undefined);
     });
     // Only the top document's renderer dying is the web view's death: the engine tells this
-    // target's own session. The library's crash event fires for any frame's renderer too.
+    // target's own session. A frame's renderer is told of by the browser (`watchFrameCrashes`).
     cdp.on('Inspector.targetCrashed', () => {
       liveness.rendererGone();
-    });
-    page.on('crash', () => {
-      this.#frameCrashMaybe();
     });
     page.on('dialog', (dialog) => {
       answerDialog(dialog, this.deps.output);
@@ -257,21 +255,25 @@ export class EngineEvents {
   }
 
   /**
-   * The library saw a renderer of the page die. The engine tells the top document's death on
-   * this session ahead of any answer sent after it: once a browser-side question is answered
-   * and the web view still lives, it was a frame's renderer, and the page stays.
+   * A frame out of the page's process whose renderer dies leaves the page as it is (the
+   * engine shows the frame's own sad face): it is said, and nothing else follows.
    */
-  #frameCrashMaybe(): void {
-    const { cdp, activity, liveness, output } = this.deps;
-    activity.track('crash check', cdp.send('Target.getTargetInfo')).then(
-      () => {
-        if (liveness.dead) return;
-        output.print(
-          `web view: a frame's renderer crashed; the page stays (${this.#url ?? 'no page'})`,
-        );
-      },
-      () => undefined,
-    );
+  async watchFrameCrashes(): Promise<void> {
+    const { page, cdp, output } = this.deps;
+    const browser = page.context().browser();
+    if (!browser) return;
+    const [watch, { targetInfo }] = await Promise.all([
+      frameCrashWatchOf(browser),
+      cdp.send('Target.getTargetInfo'),
+    ]);
+    watch.watch(targetInfo.targetId, () => {
+      output.print(
+        `web view: a frame's renderer crashed; the page stays (${this.#url ?? 'no page'})`,
+      );
+    });
+    page.once('close', () => {
+      watch.release(targetInfo.targetId);
+    });
   }
 
   /** A console line or uncaught error of the page, for the app; the library's copy is bounded. */

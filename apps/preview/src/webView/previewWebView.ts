@@ -333,6 +333,7 @@ export class PreviewWebView implements IndicatorSurface {
     await Promise.all([
       page.addInitScript({ content: scripts.join('\n') }),
       this.#guard.enable(),
+      this.#events.watchFrameCrashes(),
       this.#calls.enable(),
       this.#history.start(),
       cdp.send('Page.enable'),
