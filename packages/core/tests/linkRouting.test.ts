@@ -66,6 +66,12 @@ describe('link routing in the top frame', () => {
     ['a site page', 'https://tavo.example/about', null, allow],
     ['a blank page', 'about:blank', null, allow],
     ['a data URL', 'data:text/html,<p>hi</p>', null, allow],
+    [
+      'a data URL whose text names "mailto:"',
+      'data:text/html,<a href="mailto:a@b.c">',
+      null,
+      allow,
+    ],
     ['a blob URL', 'blob:https://tavo.example/5e1a', null, allow],
     ['a URL without a scheme', 'tavo.example/about', null, allow],
     ['a request without a URL', null, null, allow],

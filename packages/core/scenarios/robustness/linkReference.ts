@@ -2,7 +2,7 @@
  * The link decision restated from the rules alone, as a yardstick for the real one: a frame
  * never launches and loads only what a web view loads; in the top frame, plain substring
  * tests on the whole URL, tried in order, the first that holds decides (of a URL the web view
- * loads, or of the test's own scheme: mailto:, tel:); then a URL
+ * loads over http(s), or of the test's own scheme: mailto:, tel:); then a URL
  * of another scheme is launched from a trusted page and cancelled from any other; then, with
  * other sites in the browser, another site's page is launched. A local file or script goes
  * nowhere, from any frame or page, and neither does a form's data sent again.
@@ -56,7 +56,7 @@ export function referenceLinkDecision(
   if (source.isFormResubmission === true) return cancel;
   if (/^(file|javascript):/i.test(url)) return cancel;
   if (!source.isForMainFrame) return isOtherScheme(url) ? cancel : allow;
-  const web = !isOtherScheme(url);
+  const web = !/^[A-Za-z][A-Za-z0-9+.-]*:/.test(url) || /^https?:/i.test(url);
   if (url.includes('mailto:') && (web || /^mailto:/.test(url))) return launchAndCancel(url);
   if (url.includes('tel:') && (web || /^tel:/.test(url))) return launchAndCancel(url);
   if (web && url.includes(settings.whatsAppWebHost)) {

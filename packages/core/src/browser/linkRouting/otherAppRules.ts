@@ -1,18 +1,23 @@
-import { isOtherScheme, schemeOf, type Link } from './link.js';
+import { schemeOf, type Link } from './link.js';
 import type { LinkAction, LinkRule } from './linkRule.js';
 
 /*
  * Links that belong to another application. Each test is a plain substring test on the whole
  * URL, not on its scheme or host: an ordinary page whose query merely contains "mailto:"
- * goes to the mail app too. The tests decide only URLs the web view loads and a rule's own
- * scheme: a URL of any other scheme (intent:, content:, sms: …) is the scheme rules' to
- * decide, whatever its text contains, so that a foreign page cannot launch one by naming
- * "mailto:" inside it.
+ * goes to the mail app too. The tests decide only web URLs and a rule's own scheme: a URL of
+ * any other scheme (intent:, content:, sms:, data: …) is the scheme rules' to decide, or the
+ * web view's to load, whatever its text contains, so that a foreign page cannot launch one by
+ * naming "mailto:" inside it.
  */
 
-/** Whether a rule's substring test may decide this URL: a web view's URL, or of `ownScheme`. */
-const decidedByText = (link: Link, ownScheme: string | null = null): boolean =>
-  !isOtherScheme(link.url) || (ownScheme !== null && schemeOf(link.url) === ownScheme);
+/** Schemes whose URLs the substring tests decide, besides a rule's own. */
+const webSchemes: ReadonlySet<string | null> = new Set([null, 'http', 'https']);
+
+/** Whether a rule's substring test may decide this URL: a web URL, or one of `ownScheme`. */
+const decidedByText = (link: Link, ownScheme: string | null = null): boolean => {
+  const scheme = schemeOf(link.url);
+  return webSchemes.has(scheme) || (ownScheme !== null && scheme === ownScheme);
+};
 
 const launchUnchanged = (link: Link): LinkAction => ({ kind: 'launch', url: link.url });
 
