@@ -136,8 +136,21 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
   },
 };
 
+/**
+ * The longest message the channel takes, in characters: a file of the largest size a page
+ * hands over (20 MiB, `pageFileSizeLimit`) as a base64 data URL, four characters for three
+ * bytes, and room for the rest. A page that posts past its bridge gets no further.
+ */
+export const pageMessageCharLimit = 28 * 1024 * 1024;
+
 /** Decode one message of the channel; anything but our script's well-formed ones is foreign. */
 export function readPageMessage(data: string): PageMessage | ForeignMessage {
+  if (data.length > pageMessageCharLimit) {
+    return {
+      kind: 'foreign',
+      reason: `longer than ${String(pageMessageCharLimit)} characters (${String(data.length)})`,
+    };
+  }
   // A message, its argument list and the limit's levels of arguments: anything deeper is
   // refused before the engine's recursive JSON.parse could overflow its stack on it.
   const messageDepthLimit = scriptArgumentDepthLimit + 1;

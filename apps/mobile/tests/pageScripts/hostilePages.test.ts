@@ -2,6 +2,7 @@ import { scriptArgumentByteLimit, type JsonValue, type ScriptCall } from '@tavo/
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
+import { pageMessageCharLimit } from '../../src/webView/pageMessages';
 import { pageScript } from '../../src/webView/pageScript';
 import { inertWebViewHandlers } from '@tavo/core/testing';
 import { recordingLogs } from '../support/recordingLogs';
@@ -132,6 +133,18 @@ describe('a hostile page on the phone', () => {
       `Script bridge: a call of shareHandler was refused: the arguments take more than ${String(scriptArgumentByteLimit)} bytes`,
     ]);
     expect(Math.max(...page.postedSizes)).toBeLessThan(1000);
+  });
+
+  it('ignores a message longer than the channel takes, posted past the bridge, with one line', async () => {
+    const page = openPage(`${site}/long`);
+    const message = (text: string) => `{"channel":"x","kind":"call","args":["${text}"]}`;
+    const length = pageMessageCharLimit + 1;
+    page.post(message('x'.repeat(length - message('').length)));
+    await settled(page);
+    expect(page.logs.lines).toEqual([
+      `Ignored a message from the page: longer than ${String(pageMessageCharLimit)} characters (${String(length)})`,
+    ]);
+    expect(await call(page, "{ url: 'https://tavo.example/after' }")).toBe('shared');
   });
 
   it('ignores a deep message posted past the bridge with one line, and keeps answering', async () => {
