@@ -22,7 +22,10 @@ const revivalLimits = [
  * views it replaced, whether its own page has loaded, and where the app itself is taking it.
  */
 export interface Revival {
-  /** When the renderers of the web views this one replaced died, oldest first, within the longer window. */
+  /**
+   * When the renderers of the web views this one replaced died, oldest first, within the
+   * longer window.
+   */
   readonly deaths: readonly number[];
   /** This web view replaced a dead one, and its page has not loaded yet. */
   readonly beforeLoad: boolean;
