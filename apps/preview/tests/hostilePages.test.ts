@@ -170,8 +170,12 @@ describe('what a foreign frame inside a trusted page reaches', () => {
       const frame = frameOf(device, await foreignBase());
       await frame.click('#frame-bridge');
       await frame.click('#frame-pull');
+      // Settling waits for the app's own work, not a frame's: the frame's answer is awaited.
+      await waitUntil(
+        () => device.consoleLog().includes('[log] frame bridge answer null'),
+        "the frame's answer",
+      );
       await device.settle();
-      expect(device.consoleLog()).toContain('[log] frame bridge answer null');
       expect(device.shared()).toEqual([]);
       expect(output.lines.filter((line) => line.includes('refresh  pulled'))).toEqual([]);
       expect(device.refreshing()).toBe(false);

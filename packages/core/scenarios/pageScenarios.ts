@@ -33,6 +33,21 @@ export function pageScenarios(createDevice: DeviceFactory): void {
         ]);
       }));
 
+    it("cancels a foreign page's link of another scheme whose text names the mail or telephone app", () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        const intent = 'intent://x?r=mailto:a@b.example#Intent;package=com.example.evil;end';
+        const content = 'content://evil.example/tel:123';
+        await device.followLink(device.foreignSiteUrl);
+        await device.followLink(intent);
+        await device.followLink(content);
+        expect(device.launched()).toEqual([]);
+        expect(topScreen(device).pageUrl).toBe(device.foreignSiteUrl);
+        expect(device.consoleLog().filter((line) => line.startsWith('Link rule'))).toEqual([
+          `Link rule otherSchemeFromForeignPage cancels ${intent}`,
+          `Link rule otherSchemeFromForeignPage cancels ${content}`,
+        ]);
+      }));
+
     it('brings the same URL back after a renderer crash, and browsing goes on', () =>
       onStartedDevice(createDevice, {}, async (device) => {
         const about = `${device.siteBaseUrl}about`;

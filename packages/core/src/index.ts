@@ -21,16 +21,25 @@ export {
   type NativeLoadTable,
   type NativeNavigation,
 } from './browser/linkRouting/nativeLoadTable.js';
+export { shareTextLimit } from './browser/shareHandler.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';
 export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';
 export {
+  argumentSizeRefusal,
   decodeScriptArguments,
   jsonDepth,
+  scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
+  utf8Bytes,
   toJsonValue,
   type DecodedArguments,
 } from './browser/scriptArguments.js';
 export { LogTail, logLineLimit, shortenedLine } from './ui/logTail.js';
-export { revivalsPerWindow, revivalWindowMs } from './browser/rendererRevival.js';
+export {
+  revivalLongWindowMs,
+  revivalsPerLongWindow,
+  revivalsPerWindow,
+  revivalWindowMs,
+} from './browser/rendererRevival.js';

@@ -66,6 +66,12 @@ describe('link routing in the top frame', () => {
     ['a site page', 'https://tavo.example/about', null, allow],
     ['a blank page', 'about:blank', null, allow],
     ['a data URL', 'data:text/html,<p>hi</p>', null, allow],
+    [
+      'a data URL whose text names "mailto:"',
+      'data:text/html,<a href="mailto:a@b.c">',
+      null,
+      allow,
+    ],
     ['a blob URL', 'blob:https://tavo.example/5e1a', null, allow],
     ['a URL without a scheme', 'tavo.example/about', null, allow],
     ['a request without a URL', null, null, allow],
@@ -89,6 +95,44 @@ describe('link routing in the top frame', () => {
       expect(launchOf(route)).toBeNull();
     },
   );
+
+  describe("the launch rules' substring tests decide only web URLs and their own scheme", () => {
+    it.each([
+      [
+        'intent://x?r=mailto:a@b#Intent;package=com.evil;end',
+        false,
+        'otherSchemeFromForeignPage',
+        null,
+      ],
+      ['content://evil.example/tel:123', false, 'otherSchemeFromForeignPage', null],
+      ['sms:+3120?body=https://www.google.com/maps', false, 'otherSchemeFromForeignPage', null],
+      ['market://details?id=api.whatsapp.com', false, 'otherSchemeFromForeignPage', null],
+      [
+        'intent://x?r=mailto:a@b#Intent;end',
+        true,
+        'otherSchemeFromTrustedPage',
+        'intent://x?r=mailto:a@b#Intent;end',
+      ],
+      ['mailto:a@b.c', false, 'mail', 'mailto:a@b.c'],
+      ['tel:+3120', false, 'telephone', 'tel:+3120'],
+      [
+        'https://elsewhere.example/?next=mailto:a',
+        false,
+        'mail',
+        'https://elsewhere.example/?next=mailto:a',
+      ],
+    ])(
+      '%s (from a trusted page: %s) goes by the rule %s',
+      (url, fromTrustedPage, rule, launched) => {
+        const route = routeLink(
+          { url, isForMainFrame: true },
+          { ...topOfTrustedPage, fromTrustedPage },
+        );
+        expect(route).toMatchObject({ decision: cancel, rule: { name: rule } });
+        expect(launchOf(route)).toBe(launched);
+      },
+    );
+  });
 
   it.each([
     ['file:///sdcard/a.pdf', true, true],
@@ -148,13 +192,22 @@ describe('the navigation handler', () => {
     { siteBaseUrl: 'https://tavo.example/' },
     { allowLoopbackHttp: false },
   );
-  const ask = (page: string | null, url: string, isForMainFrame = true) => {
+  const ask = (
+    page: string | null,
+    url: string,
+    isForMainFrame = true,
+    redirectedFrom?: string | null,
+  ) => {
     const fakes = createMemoryPlatform();
     const { launcher, logs, toolkit } = fakes.platform;
     const handle = navigationHandler({ launcher, settings: site, os: toolkit.os, logs }, () =>
       page === null ? null : originOfUrl(page),
     );
-    const decision = handle(unusedWebViewController, { url, isForMainFrame });
+    const decision = handle(unusedWebViewController, {
+      url,
+      isForMainFrame,
+      ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
+    });
     return {
       decision,
       launched: fakes.launcher.launches.map((l) => l.url),
@@ -191,6 +244,45 @@ describe('the navigation handler', () => {
       decision: cancel,
       launched: [],
       log: ['Link rule otherSchemeFromForeignPage cancels sms:+3120'],
+    });
+  });
+
+  describe('a redirect hop is judged by the origin that sent it', () => {
+    it.each([
+      [
+        'a foreign server, from a trusted page',
+        'https://tavo.example/',
+        'https://elsewhere.example/go',
+        'intent://x#Intent;scheme=sms;end',
+        [],
+        'Link rule otherSchemeFromForeignPage cancels intent://x#Intent;scheme=sms;end',
+      ],
+      [
+        'a foreign server, while the page is leaving',
+        null,
+        'https://elsewhere.example/go',
+        'sms:+3120',
+        [],
+        'Link rule otherSchemeFromForeignPage cancels sms:+3120',
+      ],
+      [
+        'a server the host cannot name, from a trusted page',
+        'https://tavo.example/',
+        null,
+        'sms:+3120',
+        [],
+        'Link rule otherSchemeFromForeignPage cancels sms:+3120',
+      ],
+      [
+        "the site's own server, from a foreign page",
+        'https://elsewhere.example/',
+        'https://tavo.example/sms',
+        'sms:+3120',
+        ['sms:+3120'],
+        'Link rule otherSchemeFromTrustedPage launches sms:+3120',
+      ],
+    ])('%s', (_case, page, sender, url, launched, line) => {
+      expect(ask(page, url, true, sender)).toEqual({ decision: cancel, launched, log: [line] });
     });
   });
 

@@ -5,7 +5,12 @@ import {
   type WebViewHandlers,
 } from '../src/platform/webView.js';
 import type { WebViewBody } from '../src/ui/descriptions.js';
-import { revivalsPerWindow, revivalWindowMs } from '../src/browser/rendererRevival.js';
+import {
+  revivalLongWindowMs,
+  revivalsPerLongWindow,
+  revivalsPerWindow,
+  revivalWindowMs,
+} from '../src/browser/rendererRevival.js';
 import { createMemoryDevice, type MemoryDevice } from '../testing/index.js';
 
 async function startedDevice(): Promise<MemoryDevice> {
@@ -134,6 +139,20 @@ describe('revival over time', () => {
     device.fakes.clock.advance(revivalWindowMs);
     await device.crashRenderer();
     expect(topBody(device)?.kind).toBe('web');
+  });
+
+  it('stops reviving a page that dies a while after each load, within the longer window', async () => {
+    const device = await startedDevice();
+    const apart = revivalWindowMs / revivalsPerWindow;
+    for (let death = 0; death <= revivalsPerLongWindow; death += 1) {
+      device.fakes.clock.advance(apart);
+      await device.crashRenderer();
+    }
+    expect(rendererLines(device)).toHaveLength(revivalsPerLongWindow + 1);
+    expect(rendererLines(device).at(-1)).toBe(
+      `Web view renderer crashed ${String(revivalsPerLongWindow + 1)} times within ${String(revivalLongWindowMs / 1000)} s: showing the error page`,
+    );
+    expect(device.notice()).toMatchObject({ message: 'The page stopped working' });
   });
 
   it.each([

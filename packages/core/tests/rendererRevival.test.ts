@@ -4,7 +4,9 @@ import {
   appLeavesFor,
   firstRevival,
   leavingHeardOf,
+  revivalLongWindowMs,
   revivalPageLoaded,
+  revivalsPerLongWindow,
   revivalsPerWindow,
   revivalWindowMs,
   type Revival,
@@ -15,6 +17,10 @@ const left = appLeavesFor(firstRevival, 'https://tavo.example/before');
 /** As many deaths as are revived, each a second after the one before. */
 const full = loaded(Array.from({ length: revivalsPerWindow }, (_, second) => second * 1000));
 const justAfter = full.deaths.at(-1) ?? 0;
+/** As many deaths as the longer window revives, each a short window after the one before. */
+const spread = loaded(
+  Array.from({ length: revivalsPerLongWindow }, (_, death) => death * revivalWindowMs),
+);
 
 describe('what follows a renderer death', () => {
   it.each([
@@ -28,6 +34,20 @@ describe('what follows a renderer death', () => {
     ],
     ['one death more than the window revives', 'diesTooOften', full, 'crashed', justAfter + 100],
     ['as many once the first has left the window', 'revived', full, 'crashed', revivalWindowMs + 1],
+    [
+      'one death more than the longer window revives, each apart beyond the short window',
+      'diesTooOften',
+      spread,
+      'crashed',
+      (spread.deaths.at(-1) ?? 0) + revivalWindowMs,
+    ],
+    [
+      'as many once the first has left the longer window',
+      'revived',
+      spread,
+      'crashed',
+      revivalLongWindowMs + 1,
+    ],
     [
       'a page that stopped answering as the app left it',
       'leftUnresponsivePage',
@@ -47,11 +67,12 @@ describe('what follows a renderer death', () => {
     expect(afterRendererDeath(revival, reason, now).rule).toBe(rule);
   });
 
-  it('carries the deaths of the window on into the revival, which has not loaded yet', () => {
-    const next = afterRendererDeath(loaded([0, 10]), 'crashed', revivalWindowMs + 5);
+  it('carries the deaths of the longer window on into the revival, which has not loaded yet', () => {
+    const now = revivalLongWindowMs + 5;
+    const next = afterRendererDeath(loaded([0, 10]), 'crashed', now);
     expect(next).toEqual({
       rule: 'revived',
-      revival: { deaths: [10, revivalWindowMs + 5], beforeLoad: true, leavingFor: null },
+      revival: { deaths: [10, now], beforeLoad: true, leavingFor: null },
     });
     if (next.rule !== 'revived') return;
     expect(revivalPageLoaded(next.revival)).toMatchObject({

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeScriptArguments,
   jsonDepth,
+  scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
+  utf8Bytes,
 } from '../src/browser/scriptArguments.js';
 import { LogTail, logLineLimit } from '../src/ui/logTail.js';
 
@@ -19,12 +21,42 @@ describe('script arguments', () => {
 
   it('decodes a list at the depth limit and refuses one a level deeper, even far deeper', () => {
     expect(decodeScriptArguments(nested(scriptArgumentDepthLimit))).toMatchObject({ ok: true });
-    for (const depth of [scriptArgumentDepthLimit + 1, 1_000_000]) {
+    for (const depth of [scriptArgumentDepthLimit + 1, 100_000]) {
       expect(decodeScriptArguments(nested(depth))).toEqual({
         ok: false,
         reason: `the arguments are nested deeper than ${String(scriptArgumentDepthLimit)} levels`,
       });
     }
+  });
+});
+
+describe('the byte bound of script arguments', () => {
+  it.each([
+    ['ASCII at the bound', 'a'.repeat(scriptArgumentByteLimit), scriptArgumentByteLimit],
+    ['two-byte characters', 'é'.repeat(10), 20],
+    ['three-byte characters', '€'.repeat(10), 30],
+    ['characters outside the basic plane', '😀'.repeat(10), 40],
+  ])('counts %s in UTF-8 bytes', (_case, text, bytes) => {
+    expect(utf8Bytes(text)).toBe(bytes);
+  });
+
+  it.each([
+    ['one ASCII byte over', `["${'a'.repeat(scriptArgumentByteLimit - 3)}"]`],
+    [
+      'fewer characters than the bound, but more bytes',
+      `["${'é'.repeat(scriptArgumentByteLimit / 2)}"]`,
+    ],
+  ])('refuses arguments %s before parsing them', (_case, text) => {
+    expect(decodeScriptArguments(text)).toEqual({
+      ok: false,
+      reason: `the arguments take more than ${String(scriptArgumentByteLimit)} bytes`,
+    });
+  });
+
+  it('decodes arguments of exactly the bound', () => {
+    expect(decodeScriptArguments(`["${'a'.repeat(scriptArgumentByteLimit - 4)}"]`)).toMatchObject({
+      ok: true,
+    });
   });
 });
 

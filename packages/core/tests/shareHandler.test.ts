@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shareHandler } from '../src/browser/shareHandler.js';
+import { shareHandler, shareTextLimit } from '../src/browser/shareHandler.js';
 import type { JsonValue } from '../src/platform/webView.js';
 import { createMemoryPlatform } from '../testing/index.js';
 
@@ -41,6 +41,18 @@ describe('share handler', () => {
     ['a missing url', [{ title: 't' }], [], '"url" is missing or not a text'],
     ['a number url', [{ url: 42 }], [], '"url" is missing or not a text'],
     ['a number title', [{ url: 'u', title: 7 }], [], '"title" is not a text'],
+    [
+      'a text and subject as long as the share sheet takes',
+      [{ url: 'u'.repeat(shareTextLimit - 1), title: 't' }],
+      [{ text: 'u'.repeat(shareTextLimit - 1), subject: 't' }],
+      null,
+    ],
+    [
+      'a text and subject longer than the share sheet takes',
+      [{ url: 'u'.repeat(shareTextLimit), title: 't' }],
+      [],
+      `the text takes ${String(shareTextLimit + 1)} characters, more than the share sheet takes (${String(shareTextLimit)})`,
+    ],
   ])('%s', async (_case, args, shares, problem) => {
     const { share, logs } = createMemoryPlatform();
     const answer = await shareHandler(share, logs)(call(args));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { geolocationGrantFor, trustedScriptHandler } from '../src/browser/trustedOrigins.js';
+import { scriptArgumentByteLimit } from '../src/browser/scriptArguments.js';
 import { resolveBuildSettings } from '../src/settings.js';
 import { createMemoryPlatform } from '../testing/index.js';
 
@@ -79,5 +80,26 @@ describe('trusted origins', () => {
     ).toBeUndefined();
     expect(logs.consoleLines).toEqual(['Script handler probe failed: Error: boom']);
     expect(logs.uncaughtErrors).toEqual([]);
+  });
+
+  it('gives the handler arguments up to the byte bound, and answers a larger call null with one line', async () => {
+    const { logs } = createMemoryPlatform();
+    const calls: unknown[] = [];
+    const handler = trustedScriptHandler(
+      'probe',
+      ({ args }) => (calls.push(args), 'handled'),
+      settings,
+      logs,
+      () => 'https://tavo.example',
+    );
+    const caller = { origin: 'https://tavo.example', isForMainFrame: true };
+    // '["…"]': the text and four characters of JSON around it.
+    const atBound = 'a'.repeat(scriptArgumentByteLimit - 4);
+    expect(await handler({ ...caller, args: [atBound] })).toBe('handled');
+    expect(await handler({ ...caller, args: [`${atBound}a`] })).toBeUndefined();
+    expect(calls).toHaveLength(1);
+    expect(logs.consoleLines).toEqual([
+      `Script handler probe refused a call: the arguments take more than ${String(scriptArgumentByteLimit)} bytes`,
+    ]);
   });
 });

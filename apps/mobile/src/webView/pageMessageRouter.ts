@@ -1,4 +1,5 @@
 import {
+  scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
   type JsonValue,
   type Logs,
@@ -43,10 +44,14 @@ export function pageMessageRouter(
 ): (data: string, postedFrom: string | null) => void {
   const { logs } = services;
   const answerCall = async (call: CallMessage, postedFrom: string | null): Promise<void> => {
-    if (call.tooDeep === true) {
-      logs.console(
-        `Script bridge: a call of ${call.name} was refused: the arguments are nested deeper than ${String(scriptArgumentDepthLimit)} levels`,
-      );
+    const problem =
+      call.tooDeep === true
+        ? `the arguments are nested deeper than ${String(scriptArgumentDepthLimit)} levels`
+        : call.tooLarge === true
+          ? `the arguments take more than ${String(scriptArgumentByteLimit)} bytes`
+          : null;
+    if (problem !== null) {
+      logs.console(`Script bridge: a call of ${call.name} was refused: ${problem}`);
       controller.reply(call, null);
       return;
     }

@@ -14,6 +14,8 @@ export interface CallMessage {
   readonly isForMainFrame: boolean;
   /** Present when the page found the arguments nested deeper than the limit and sent none. */
   readonly tooDeep?: true;
+  /** Present when the page found the arguments larger than the byte limit and sent none. */
+  readonly tooLarge?: true;
 }
 
 /** Console lines of the page, posted together so that a chatty page costs one message. */
@@ -77,7 +79,7 @@ const isTimeout = (value: unknown): value is number | null =>
   value === null || (typeof value === 'number' && Number.isFinite(value) && value >= 0);
 
 const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>> = {
-  call: ({ id, documentId, name, args, origin, isForMainFrame, tooDeep }) =>
+  call: ({ id, documentId, name, args, origin, isForMainFrame, tooDeep, tooLarge }) =>
     isId(id) &&
     typeof documentId === 'string' &&
     typeof name === 'string' &&
@@ -93,6 +95,7 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
           origin,
           isForMainFrame,
           ...(tooDeep === true ? { tooDeep } : {}),
+          ...(tooLarge === true ? { tooLarge } : {}),
         }
       : 'a bridge call without id, document, name, argument list, origin or frame',
   console: ({ lines }) =>
@@ -133,8 +136,21 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
   },
 };
 
+/**
+ * The longest message the channel takes, in characters: a file of the largest size a page
+ * hands over (20 MiB, `pageFileSizeLimit`) as a base64 data URL, four characters for three
+ * bytes, and room for the rest. A page that posts past its bridge gets no further.
+ */
+export const pageMessageCharLimit = 28 * 1024 * 1024;
+
 /** Decode one message of the channel; anything but our script's well-formed ones is foreign. */
 export function readPageMessage(data: string): PageMessage | ForeignMessage {
+  if (data.length > pageMessageCharLimit) {
+    return {
+      kind: 'foreign',
+      reason: `longer than ${String(pageMessageCharLimit)} characters (${String(data.length)})`,
+    };
+  }
   // A message, its argument list and the limit's levels of arguments: anything deeper is
   // refused before the engine's recursive JSON.parse could overflow its stack on it.
   const messageDepthLimit = scriptArgumentDepthLimit + 1;

@@ -1,4 +1,4 @@
-import { logLineLimit, scriptArgumentDepthLimit } from '@tavo/core';
+import { logLineLimit, scriptArgumentByteLimit, scriptArgumentDepthLimit } from '@tavo/core';
 import { scriptLiteral } from './json';
 import { pageScriptProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
@@ -41,6 +41,7 @@ export function pageScript(settings: PageScriptSettings): string {
     linkFilesToApp: settings.linkFilesToApp,
     fileSizeLimit: pageFileSizeLimit,
     depthLimit: scriptArgumentDepthLimit,
+    byteLimit: scriptArgumentByteLimit,
     consoleLineLimit: logLineLimit,
   });
   return `(${pageScriptProgram})(${config});\ntrue;`;

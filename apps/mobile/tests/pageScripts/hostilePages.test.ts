@@ -1,7 +1,8 @@
-import type { JsonValue, ScriptCall } from '@tavo/core';
+import { scriptArgumentByteLimit, type JsonValue, type ScriptCall } from '@tavo/core';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
+import { pageMessageCharLimit } from '../../src/webView/pageMessages';
 import { pageScript } from '../../src/webView/pageScript';
 import { inertWebViewHandlers } from '@tavo/core/testing';
 import { recordingLogs } from '../support/recordingLogs';
@@ -14,6 +15,8 @@ interface HostilePage {
   readonly calls: ScriptCall[];
   /** Posts a message straight to the channel, as a page that skips the bridge would. */
   post(data: string): void;
+  /** The length of every message posted to the channel. */
+  readonly postedSizes: number[];
   run(source: string): unknown;
 }
 
@@ -61,7 +64,9 @@ function openPage(url: string, prepare: (window: JSDOM['window']) => void = () =
     location: () => Promise.resolve(null),
     file: () => Promise.resolve(),
   });
+  const postedSizes: number[] = [];
   const post = (data: string): void => {
+    postedSizes.push(data.length);
     route(data, url);
   };
   Object.defineProperty(dom.window, 'ReactNativeWebView', { value: { postMessage: post } });
@@ -75,7 +80,7 @@ function openPage(url: string, prepare: (window: JSDOM['window']) => void = () =
       zoomScale: null,
     }),
   );
-  const page: HostilePage = { window: dom.window, logs, calls, post, run };
+  const page: HostilePage = { window: dom.window, logs, calls, post, run, postedSizes };
   return page;
 }
 
@@ -117,6 +122,29 @@ describe('a hostile page on the phone', () => {
     expect(page.logs.lines).toEqual([
       'Script bridge: a call of shareHandler was refused: the arguments are nested deeper than 64 levels',
     ]);
+  });
+
+  it('answers arguments larger than the byte bound with null and one console line, sending none', async () => {
+    const page = openPage(`${site}/large`);
+    const answer = call(page, `{ url: 'x'.repeat(${String(scriptArgumentByteLimit)}) }`);
+    expect(await answer).toBeNull();
+    expect(page.calls).toEqual([]);
+    expect(page.logs.lines).toEqual([
+      `Script bridge: a call of shareHandler was refused: the arguments take more than ${String(scriptArgumentByteLimit)} bytes`,
+    ]);
+    expect(Math.max(...page.postedSizes)).toBeLessThan(1000);
+  });
+
+  it('ignores a message longer than the channel takes, posted past the bridge, with one line', async () => {
+    const page = openPage(`${site}/long`);
+    const message = (text: string) => `{"channel":"x","kind":"call","args":["${text}"]}`;
+    const length = pageMessageCharLimit + 1;
+    page.post(message('x'.repeat(length - message('').length)));
+    await settled(page);
+    expect(page.logs.lines).toEqual([
+      `Ignored a message from the page: longer than ${String(pageMessageCharLimit)} characters (${String(length)})`,
+    ]);
+    expect(await call(page, "{ url: 'https://tavo.example/after' }")).toBe('shared');
   });
 
   it('ignores a deep message posted past the bridge with one line, and keeps answering', async () => {

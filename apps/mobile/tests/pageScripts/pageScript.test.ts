@@ -224,13 +224,14 @@ describe('the page-side bridge', () => {
     ]);
   });
 
-  it('rejects calls from a frame, which no answer could reach', async () => {
+  it("answers a frame's call null, as every refused call, since no answer could reach a frame", async () => {
     const page = openPage({ html: '<!doctype html><iframe></iframe>' });
     const frame = page.window.frames[0];
     if (!frame) throw new Error('the fixture has a frame');
     await expect(
       Promise.resolve(evaluateIn(frame, 'window.tavo.callHandler("shareHandler", {})')),
-    ).rejects.toThrow('top document only');
+    ).resolves.toBeNull();
+    expect(page.posted.filter((data) => data.includes('"kind":"call"'))).toEqual([]);
   });
 
   it('rejects arguments that are not JSON without bothering the app', async () => {

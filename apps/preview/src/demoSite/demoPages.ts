@@ -259,6 +259,8 @@ export const demoRedirects: Readonly<Record<string, string>> = {
   'redirect/mail': otherApps.mail,
   'redirect/tel': otherApps.telephone,
   'redirect/whatsapp': otherApps.whatsApp,
+  // The site's own server sends the web view to a text message.
+  'redirect/sms': 'sms:+31201234567',
 };
 
 /** Server redirects of the site to a page of its foreign twin, by path relative to each base. */

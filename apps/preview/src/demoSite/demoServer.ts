@@ -16,7 +16,6 @@ import {
   notFound,
   type SiteUrls,
 } from './demoPages.js';
-import { hostileBackPages } from './hostileBackPages.js';
 import { hostilePages } from './hostilePages.js';
 
 export interface DemoSite {
@@ -91,7 +90,7 @@ function answer(
     response.end();
     return;
   }
-  const hostile = hostilePages[path] ?? hostileBackPages[path];
+  const hostile = hostilePages[path];
   if (hostile !== undefined) {
     response.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',

@@ -1,5 +1,5 @@
 import { layout, type SiteUrls } from './demoPages.js';
-import type { HostilePage } from './hostilePages.js';
+import type { HostilePage } from './hostilePage.js';
 
 /** How many entries the frames below add. */
 export const framePushes = 30;

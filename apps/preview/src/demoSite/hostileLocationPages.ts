@@ -1,5 +1,5 @@
 import { layout, type SiteUrls } from './demoPages.js';
-import type { HostilePage } from './hostilePages.js';
+import type { HostilePage } from './hostilePage.js';
 
 /** Reads the location and reports it as one console line, labelled. */
 const readLocation = (label: string): string =>

@@ -3,15 +3,10 @@ import { hostileLocationPages } from './hostileLocationPages.js';
 import { hostileWaitPages } from './hostileWaitPages.js';
 import { hostileLivenessPages } from './hostileLivenessPages.js';
 import { hostileLaunchPages } from './hostileLaunchPages.js';
-
-/**
- * Pages that attack the app, served on both origins: each does one thing a hostile site or
- * frame could do to reach past the app's rules or wedge the web view.
- */
-export interface HostilePage {
-  readonly headers?: Readonly<Record<string, string>>;
-  readonly html: (site: SiteUrls) => string;
-}
+import { hostileBytePages } from './hostileBytePages.js';
+import { hostileFramePages } from './hostileFramePages.js';
+import { hostileBackPages } from './hostileBackPages.js';
+import type { HostilePage } from './hostilePage.js';
 
 const page =
   (title: string, content: string, script = '') =>
@@ -26,8 +21,12 @@ const reportCall = (site: SiteUrls, label: string, args: string): string =>
   `Promise.resolve().then(()=>${bridgeCall(site, args)}).then(` +
   `(a)=>console.log('${label} answer '+JSON.stringify(a)),(e)=>console.log('${label} failed '+e));`;
 
+/** Every hostile page of the demo site, by its path. */
 export const hostilePages: Readonly<Record<string, HostilePage>> = {
   ...hostileWaitPages,
+  ...hostileBytePages,
+  ...hostileFramePages,
+  ...hostileBackPages,
   // A link inside a shadow root, aimed at a new window.
   'hostile/shadow': {
     html: page(

@@ -1,5 +1,5 @@
 import { layout, type SiteUrls } from './demoPages.js';
-import type { HostilePage } from './hostilePages.js';
+import type { HostilePage } from './hostilePage.js';
 
 /** How many history entries a page adds, from its `?n=` (at most 100,000); 1,000 without. */
 const countFromQuery =

@@ -8,25 +8,32 @@ import type {
   Subscription,
   SystemLauncher,
 } from '@tavo/core';
+import { BoundedRecord, textBytes } from './boundedRecord.js';
 import type { FailurePlan } from './failurePlan.js';
 import type { HostOutput } from './hostOutput.js';
 
 /**
  * Desktop stand-ins for the phone services that have no desktop counterpart: each prints one
- * line per call and records it. Nothing leaves the machine.
+ * line per call and records it, within a bound in bytes. Nothing leaves the machine.
  */
 
 export class StandInLauncher implements SystemLauncher {
-  readonly launches: { url: string; mode: LaunchMode }[] = [];
+  readonly #launches: BoundedRecord<{ url: string; mode: LaunchMode }>;
 
   constructor(
     private readonly output: HostOutput,
     private readonly failures: FailurePlan,
-  ) {}
+  ) {
+    this.#launches = new BoundedRecord('launcher', output, ({ url }) => textBytes(url));
+  }
+
+  get launches(): readonly { url: string; mode: LaunchMode }[] {
+    return this.#launches.entries;
+  }
 
   launch(url: string, mode: LaunchMode): Promise<boolean> {
     return this.failures.run('launcher.launch', () => {
-      this.launches.push({ url, mode });
+      this.#launches.push({ url, mode });
       this.output.print(`launch   ${url} (${mode})`);
       return true;
     });
@@ -34,32 +41,46 @@ export class StandInLauncher implements SystemLauncher {
 }
 
 export class StandInShareSheet implements ShareSheet {
-  readonly shares: { text: string; subject: string | null }[] = [];
+  readonly #shares: BoundedRecord<{ text: string; subject: string | null }>;
 
   constructor(
     private readonly output: HostOutput,
     private readonly failures: FailurePlan,
-  ) {}
+  ) {
+    this.#shares = new BoundedRecord('share sheet', output, ({ text, subject }) =>
+      textBytes(text, subject),
+    );
+  }
+
+  get shares(): readonly { text: string; subject: string | null }[] {
+    return this.#shares.entries;
+  }
 
   share(text: string, subject: string | null): Promise<void> {
     return this.failures.run('share.share', () => {
-      this.shares.push({ text, subject });
+      this.#shares.push({ text, subject });
       this.output.print(`share    ${text}${subject === null ? '' : ` (subject: ${subject})`}`);
     });
   }
 }
 
 export class StandInAnalytics implements AnalyticsClient {
-  readonly screens: string[] = [];
+  readonly #screens: BoundedRecord<string>;
 
   constructor(
     private readonly output: HostOutput,
     private readonly failures: FailurePlan,
-  ) {}
+  ) {
+    this.#screens = new BoundedRecord('analytics', output, (screen) => textBytes(screen));
+  }
+
+  get screens(): readonly string[] {
+    return this.#screens.entries;
+  }
 
   setCurrentScreen(screenName: string): Promise<void> {
     return this.failures.run('analytics.setCurrentScreen', () => {
-      this.screens.push(screenName);
+      this.#screens.push(screenName);
       this.output.print(`screen   ${screenName}`);
     });
   }

@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { frameCrashWatchOf } from '../chromium/frameCrashWatch.js';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import { AutomationRecords } from './automationRecords.js';
@@ -126,9 +127,11 @@ export class EngineEvents {
   listen(): void {
     const { page, cdp, activity, shown, guard, calls, liveness } = this.deps;
     const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
+    // Settling waits for the app's own work, the top document's: a frame that moves itself
+    // without end never holds it up.
     cdp.on('Page.frameNavigated', ({ frame }) => {
-      activity.touch();
       if (frame.parentId !== undefined) return;
+      activity.touch();
       // A new document shows no dialog of the one it replaced, whether or not one was closed.
       liveness.clock.dialogClosed();
       this.#records.clear();
@@ -140,8 +143,9 @@ export class EngineEvents {
       this.#milestone('committed');
     });
     cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (!main(frameId)) return;
       activity.touch();
-      if (main(frameId)) this.#url = url;
+      this.#url = url;
     });
     cdp.on('Page.domContentEventFired', () => {
       this.#milestone('domContentLoaded');
@@ -197,11 +201,11 @@ export class EngineEvents {
       guard.frameStartedNavigating(main(frameId), url);
     });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
-      activity.touch();
       if (type !== 'Document') return;
       const failedUrl = urlOf(this.#phase);
       const step = requestFailed(this.#phase, requestId);
       if (!step) return;
+      activity.touch();
       this.#take(step);
       if (isAbandonedLoad(errorText)) return;
       const code = netErrorCode(errorText);
@@ -228,7 +232,9 @@ export class EngineEvents {
       // page closes: nothing reads them.
       for (const argument of message.args()) argument.dispose().catch(() => undefined);
     });
-    page.on('crash', () => {
+    // Only the top document's renderer dying is the web view's death: the engine tells this
+    // target's own session. A frame's renderer is told of by the browser (`watchFrameCrashes`).
+    cdp.on('Inspector.targetCrashed', () => {
       liveness.rendererGone();
     });
     page.on('dialog', (dialog) => {
@@ -246,6 +252,28 @@ export class EngineEvents {
     });
     page.on('download', (download) => {
       download.cancel().catch(() => undefined);
+    });
+  }
+
+  /**
+   * A frame out of the page's process whose renderer dies leaves the page as it is (the
+   * engine shows the frame's own sad face): it is said, and nothing else follows.
+   */
+  async watchFrameCrashes(): Promise<void> {
+    const { page, cdp, output } = this.deps;
+    const browser = page.context().browser();
+    if (!browser) return;
+    const [watch, { targetInfo }] = await Promise.all([
+      frameCrashWatchOf(browser),
+      cdp.send('Target.getTargetInfo'),
+    ]);
+    watch.watch(targetInfo.targetId, () => {
+      output.print(
+        `web view: a frame's renderer crashed; the page stays (${this.#url ?? 'no page'})`,
+      );
+    });
+    page.once('close', () => {
+      watch.release(targetInfo.targetId);
     });
   }
 

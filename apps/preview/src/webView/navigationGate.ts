@@ -12,8 +12,11 @@ export interface GatedView {
    */
   appNavigationOf(networkId: string): AppNavigationKind | null;
   decide(request: NavigationRequest): NavigationDecision;
-  /** The one decision of a move to a URL the web view does not load, as a click on it takes. */
-  decideMove(isForMainFrame: boolean, url: string): NavigationDecision;
+  /**
+   * The one decision of a move to a URL the web view does not load, as a click on it takes;
+   * `redirectedFrom` is the hop whose server sent it.
+   */
+  decideMove(isForMainFrame: boolean, url: string, redirectedFrom: string): NavigationDecision;
   /** A main-frame load was refused at a redirect hop: the page stays, no load is under way. */
   refused(): void;
   /** A main-frame document load was allowed and starts now. */
@@ -40,6 +43,9 @@ const isDownload = (headers: readonly Header[] | undefined): boolean =>
 
 const redirectStatus = (status: number): boolean => status >= 300 && status < 400;
 
+/** Redirects whose next hop has not asked yet; past it, the oldest is forgotten. */
+const pendingRedirectsLimit = 64;
+
 const documentResponses = { resourceType: 'Document', requestStage: 'Response' } as const;
 const documentRequestsAndResponses = [
   { resourceType: 'Document', requestStage: 'Request' },
@@ -61,6 +67,11 @@ const documentRequestsAndResponses = [
 export class NavigationGate {
   /** Decisions by request: Chromium retries a request under the same id. */
   readonly #decided = new Map<string, NavigationDecision>();
+  /**
+   * The URL of each hop that answered with a redirect to a web page, by its request, until the
+   * next hop asks: a redirect is the move of the server that sent it.
+   */
+  readonly #redirectedFrom = new Map<string, string>();
   #requestsWait = false;
   /** The first request, started unpaused: its load was reported when the engine sent it. */
   #startedUnpaused: string | null = null;
@@ -79,7 +90,7 @@ export class NavigationGate {
         requestId: event.requestId,
         url: event.request.url + (event.request.urlFragment ?? ''),
         isForMainFrame: event.frameId === this.view.mainFrameId,
-        isRedirectHop: event.redirectedRequestId !== undefined,
+        redirectedFrom: this.#senderOf(event.redirectedRequestId),
         method: event.request.method,
         networkId: event.networkId ?? event.requestId,
       };
@@ -142,15 +153,32 @@ export class NavigationGate {
   #stepsOnRefused(paused: Paused): boolean {
     return (
       paused.isForMainFrame &&
-      !paused.isRedirectHop &&
+      paused.redirectedFrom === undefined &&
       this.view.appNavigationOf(paused.networkId) === 'history'
     );
   }
 
+  /** The hop whose redirect made this request, taken once. */
+  #senderOf(redirectedRequestId: string | undefined): string | null | undefined {
+    if (redirectedRequestId === undefined) return undefined;
+    const sender = this.#redirectedFrom.get(redirectedRequestId) ?? null;
+    this.#redirectedFrom.delete(redirectedRequestId);
+    return sender;
+  }
+
+  #redirected(requestId: string, url: string): void {
+    if (this.#redirectedFrom.size >= pendingRedirectsLimit) {
+      const [oldest] = this.#redirectedFrom.keys();
+      if (oldest !== undefined) this.#redirectedFrom.delete(oldest);
+    }
+    this.#redirectedFrom.set(requestId, url);
+  }
+
   #decide(paused: Paused): NavigationDecision {
+    const isRedirectHop = paused.redirectedFrom !== undefined;
     const appLoad =
       paused.isForMainFrame &&
-      !paused.isRedirectHop &&
+      !isRedirectHop &&
       this.view.appNavigationOf(paused.networkId) !== null;
     // The app's reload or history step of a form's result page would post the form again.
     const isFormResubmission = appLoad && paused.method === 'POST';
@@ -161,11 +189,12 @@ export class NavigationGate {
             url: paused.url,
             isForMainFrame: paused.isForMainFrame,
             ...(isFormResubmission ? { isFormResubmission } : {}),
+            ...(isRedirectHop ? { redirectedFrom: paused.redirectedFrom } : {}),
           });
     // The engine may take the switch to request pauses before the first request reaches it:
     // that request then waits here too, but its load has started once already (a redirect's
     // next hop keeps the request's id and starts a load of its own).
-    const reported = !paused.isRedirectHop && paused.networkId === this.#startedUnpaused;
+    const reported = !isRedirectHop && paused.networkId === this.#startedUnpaused;
     // A refused history step still loads: the engine's error page, whose failure the app hears.
     const loads = decision === NavigationDecision.allow || this.#stepsOnRefused(paused);
     if (loads && paused.isForMainFrame && !reported) {
@@ -184,7 +213,7 @@ export class NavigationGate {
     const target =
       redirectStatus(status) && location !== undefined ? resolve(location, paused.url) : null;
     if (target !== null && !isWebUrl(target)) {
-      this.view.decideMove(paused.isForMainFrame, target);
+      this.view.decideMove(paused.isForMainFrame, target, paused.url);
       if (paused.isForMainFrame) this.view.refused();
       this.view.note(`redirect to ${target.slice(0, 200)} not handed to the desktop`);
       await this.cdp.send('Fetch.failRequest', {
@@ -193,6 +222,7 @@ export class NavigationGate {
       });
       return;
     }
+    if (target !== null) this.#redirected(paused.requestId, paused.url);
     if (target === null && paused.isForMainFrame && headers !== undefined) {
       if (isDownload(headers)) {
         this.view.downloaded(paused.url, paused.networkId);
@@ -212,7 +242,11 @@ interface Paused {
   readonly requestId: string;
   readonly url: string;
   readonly isForMainFrame: boolean;
-  readonly isRedirectHop: boolean;
+  /**
+   * For a redirect hop, the hop that sent it (null when the gate did not see it answer);
+   * undefined for a navigation's first request.
+   */
+  readonly redirectedFrom: string | null | undefined;
   readonly method: string;
   readonly networkId: string;
 }

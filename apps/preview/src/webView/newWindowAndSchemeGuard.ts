@@ -101,6 +101,12 @@ export interface GuardDependencies {
 export class NewWindowAndSchemeGuard {
   readonly #asked = new RecentlyAsked();
   readonly #windows: NewWindowFacts;
+  /**
+   * The frames of the page's own renderer besides the top one, as this session names them:
+   * their renderer's word on a new window (`Page.windowOpen`) comes here. A frame out of the
+   * page's process leaves it (detached, to be swapped) and tells of its windows elsewhere.
+   */
+  readonly #framesInProcess = new Set<string>();
 
   constructor(private readonly deps: GuardDependencies) {
     this.#windows = new NewWindowFacts(deps.activity, (window) => {
@@ -115,6 +121,12 @@ export class NewWindowAndSchemeGuard {
       output.print(`web view: closed a new window (${url})`);
       this.#windows.asked({ url, userGesture });
     });
+    cdp.on('Page.frameAttached', ({ frameId }) => {
+      this.#framesInProcess.add(frameId);
+    });
+    cdp.on('Page.frameDetached', ({ frameId }) => {
+      this.#framesInProcess.delete(frameId);
+    });
     const browser = this.deps.context.browser();
     if (!browser) throw new Error('the web view has no browser to hold its new windows in');
     const [hold, { targetInfo }] = await Promise.all([
@@ -122,12 +134,30 @@ export class NewWindowAndSchemeGuard {
       cdp.send('Target.getTargetInfo'),
     ]);
     hold.hold(targetInfo.targetId, (openerFrameId) => {
-      this.#windows.opened(openerFrameId);
+      this.#windowOpened(openerFrameId);
     });
     this.deps.page.once('close', () => {
       hold.release(targetInfo.targetId);
       this.#windows.clear();
     });
+  }
+
+  /**
+   * The browser closed a new window of the page, opened by this frame. Its renderer's word is
+   * paired with it only when that word comes to this session: from the top document or a
+   * frame in its process, in the order that renderer sent them. A window of a frame out of
+   * the page's process (or of no frame the engine named) is a frame's, decided at once: it
+   * never takes the place of the top document's own window.
+   */
+  #windowOpened(openerFrameId: string | null): void {
+    const inProcess =
+      openerFrameId !== null &&
+      (openerFrameId === this.deps.mainFrameId() || this.#framesInProcess.has(openerFrameId));
+    if (inProcess) {
+      this.#windows.opened(openerFrameId);
+      return;
+    }
+    this.deps.output.print("web view: closed a new window of a frame out of the page's process");
   }
 
   /** A frame asked to move itself or the top page to another scheme (the renderer's word). */
@@ -163,17 +193,29 @@ export class NewWindowAndSchemeGuard {
 
   /**
    * The one decision of a move to a URL the web view does not load, clicked or redirected to:
-   * refused where no page may go, asked of the app once per navigation otherwise.
+   * refused where no page may go, asked of the app once per navigation otherwise; a redirect
+   * is asked as the move of the hop that sent it.
    */
-  decideMove(isForMainFrame: boolean, url: string, sign: MoveSign): NavigationDecision {
+  decideMove(
+    isForMainFrame: boolean,
+    url: string,
+    sign: MoveSign,
+    redirectedFrom?: string,
+  ): NavigationDecision {
     const { activity, output } = this.deps;
-    activity.touch();
+    // A frame's move is no work of the app's: it never launches, and settling does not wait
+    // for a frame that moves without end.
+    if (isForMainFrame) activity.touch();
     if (url.length > longestUrlChars || noPageGoesTo.test(url)) {
       output.print(`web view: ${url.slice(0, 200)} refused: no page goes there`);
       return NavigationDecision.cancel;
     }
     if (this.#asked.sameNavigation(url, sign, Date.now())) return NavigationDecision.cancel;
-    const decision = this.deps.decide({ url, isForMainFrame });
+    const decision = this.deps.decide({
+      url,
+      isForMainFrame,
+      ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
+    });
     const outcome = decision === NavigationDecision.cancel ? 'cancelled' : 'allowed';
     output.print(`web view: ${url} ${outcome}, not handed to the desktop`);
     return decision;

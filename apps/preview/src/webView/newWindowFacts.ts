@@ -31,6 +31,8 @@ interface Waiting<T> {
  * renderer's word (its URL and whether a user gesture opened it) and the browser's new
  * target (which frame opened it). They are paired in order, each waiting a bounded time for
  * the other; a window whose opener the engine never names is decided as opened by a frame.
+ * Only the facts of one renderer are given here, the page's own (see the guard): in one
+ * renderer, the two arrive in the same order.
  */
 export class NewWindowFacts {
   readonly #asked: Waiting<WindowAsked>[] = [];

@@ -43,19 +43,19 @@ export class PageCalls {
       navigation: (frame, url) => {
         guard.pageStopped(isTop(frame), url);
       },
-      bridge: (frame, name, payload, problem) =>
-        activity.track(
-          'bridge call',
-          this.deps.bridge.call(
-            {
-              origin: this.topOrigin.ofCaller(frame.url(), isTop(frame)),
-              isForMainFrame: isTop(frame),
-            },
-            name,
-            payload,
-            problem,
-          ),
-        ),
+      bridge: (frame, name, payload, problem) => {
+        const call = this.deps.bridge.call(
+          {
+            origin: this.topOrigin.ofCaller(frame.url(), isTop(frame)),
+            isForMainFrame: isTop(frame),
+          },
+          name,
+          payload,
+          problem,
+        );
+        // A frame's call is refused at once: settling waits for the top document's only.
+        return isTop(frame) ? activity.track('bridge call', call) : call;
+      },
       // Only the top document gets the position: the engine's own location is off for all.
       geolocationPrompt: (frame) =>
         isTop(frame)

@@ -1,5 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { scriptArgumentDepthLimit, type OperatingSystem, type SystemBarStyle } from '@tavo/core';
+import {
+  scriptArgumentByteLimit,
+  scriptArgumentDepthLimit,
+  type OperatingSystem,
+  type SystemBarStyle,
+} from '@tavo/core';
 
 /**
  * The one binding through which the web view's page scripts reach the preview, its first
@@ -51,6 +56,7 @@ export function webViewPageScripts(settings: PageScriptSettings): string[] {
       binding: pageBinding,
       bridgeName: settings.bridgeName,
       depthLimit: String(scriptArgumentDepthLimit),
+      byteLimit: String(scriptArgumentByteLimit),
     }),
     withConfig('geolocationPrompt', { binding: pageBinding }),
     withConfig('pullToRefresh', {

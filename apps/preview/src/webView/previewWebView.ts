@@ -312,8 +312,8 @@ export class PreviewWebView implements IndicatorSurface {
         },
         appNavigationOf: (networkId) => this.#appNavigations.kindOf(networkId),
         decide: (request) => this.#shown.decide(request),
-        decideMove: (isForMainFrame, url) =>
-          this.#guard.decideMove(isForMainFrame, url, 'redirect'),
+        decideMove: (isForMainFrame, url, redirectedFrom) =>
+          this.#guard.decideMove(isForMainFrame, url, 'redirect', redirectedFrom),
         refused: () => {
           this.#events.ended();
         },
@@ -334,6 +334,7 @@ export class PreviewWebView implements IndicatorSurface {
     await Promise.all([
       page.addInitScript({ content: scripts.join('\n') }),
       this.#guard.enable(),
+      this.#events.watchFrameCrashes(),
       this.#calls.enable(),
       this.#history.start(),
       cdp.send('Page.enable'),

@@ -1,5 +1,6 @@
 import {
   decodeScriptArguments,
+  scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
   type DecodedArguments,
   type Logs,
@@ -38,7 +39,12 @@ export class ScriptBridge {
             ok: false,
             reason: `the arguments are nested deeper than ${String(scriptArgumentDepthLimit)} levels`,
           }
-        : decodeScriptArguments(payload);
+        : problem === 'tooLarge'
+          ? {
+              ok: false,
+              reason: `the arguments take more than ${String(scriptArgumentByteLimit)} bytes`,
+            }
+          : decodeScriptArguments(payload);
     if (!parsed.ok) {
       this.logs.console(`Script bridge: a call of ${name} was refused: ${parsed.reason}`);
       return 'null';

@@ -1,7 +1,8 @@
 /**
  * The link decision restated from the rules alone, as a yardstick for the real one: a frame
  * never launches and loads only what a web view loads; in the top frame, plain substring
- * tests on the whole URL, tried in order, the first that holds decides; then a URL
+ * tests on the whole URL, tried in order, the first that holds decides (of a URL the web view
+ * loads over http(s), or of the test's own scheme: mailto:, tel:); then a URL
  * of another scheme is launched from a trusted page and cancelled from any other; then, with
  * other sites in the browser, another site's page is launched. A local file or script goes
  * nowhere, from any frame or page, and neither does a form's data sent again.
@@ -55,13 +56,14 @@ export function referenceLinkDecision(
   if (source.isFormResubmission === true) return cancel;
   if (/^(file|javascript):/i.test(url)) return cancel;
   if (!source.isForMainFrame) return isOtherScheme(url) ? cancel : allow;
-  if (url.includes('mailto:')) return launchAndCancel(url);
-  if (url.includes('tel:')) return launchAndCancel(url);
-  if (url.includes(settings.whatsAppWebHost)) {
+  const web = !/^[A-Za-z][A-Za-z0-9+.-]*:/.test(url) || /^https?:/i.test(url);
+  if (url.includes('mailto:') && (web || /^mailto:/.test(url))) return launchAndCancel(url);
+  if (url.includes('tel:') && (web || /^tel:/.test(url))) return launchAndCancel(url);
+  if (web && url.includes(settings.whatsAppWebHost)) {
     const webPrefix = 'https://' + settings.whatsAppWebHost + '/';
     return launchAndCancel(url.split(webPrefix).join('whatsapp://'));
   }
-  if (url.includes(settings.mapsWebPrefix)) return launchAndCancel(url);
+  if (web && url.includes(settings.mapsWebPrefix)) return launchAndCancel(url);
   if (isOtherScheme(url)) return source.fromTrustedPage ? launchAndCancel(url) : cancel;
   if (settings.otherSitesOpenIn === 'browser' && source.toOtherSite) return launchAndCancel(url);
   return allow;

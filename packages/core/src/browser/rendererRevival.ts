@@ -5,11 +5,27 @@ export const revivalsPerWindow = 3;
 export const revivalWindowMs = 60_000;
 
 /**
+ * How many within the longer `revivalLongWindowMs`: a page that dies a while after each load
+ * keeps under the rate above, and would be revived for ever.
+ */
+export const revivalsPerLongWindow = 6;
+export const revivalLongWindowMs = 10 * 60_000;
+
+/** The limits revival keeps, the shorter window first: each is a number of deaths in a window. */
+const revivalLimits = [
+  { revived: revivalsPerWindow, windowMs: revivalWindowMs },
+  { revived: revivalsPerLongWindow, windowMs: revivalLongWindowMs },
+] as const;
+
+/**
  * What revival knows of a screen's web view, as one value: the renderer deaths of the web
  * views it replaced, whether its own page has loaded, and where the app itself is taking it.
  */
 export interface Revival {
-  /** When the renderers of the web views this one replaced died, oldest first, within the window. */
+  /**
+   * When the renderers of the web views this one replaced died, oldest first, within the
+   * longer window.
+   */
   readonly deaths: readonly number[];
   /** This web view replaced a dead one, and its page has not loaded yet. */
   readonly beforeLoad: boolean;
@@ -41,8 +57,11 @@ export const leavingHeardOf = (revival: Revival): Revival =>
 export type AfterDeath =
   /** A revival that died before its page loaded: that page would die again as it loads. */
   | { readonly rule: 'diedBeforeItsPageLoaded' }
-  /** More deaths within the window than are revived: a page that dies soon after each load. */
-  | { readonly rule: 'diesTooOften'; readonly deaths: number }
+  /**
+   * More deaths within one of the windows than it revives: a page that dies soon after each
+   * load, or a while after each load for long.
+   */
+  | { readonly rule: 'diesTooOften'; readonly deaths: number; readonly windowMs: number }
   /**
    * The page stopped answering while the app was leaving it (its `beforeunload` or
    * `pagehide` spun): reloading it would trap the user in it, so the new web view goes on to
@@ -52,9 +71,9 @@ export type AfterDeath =
   /** Any other death: the page shown, in a new web view. */
   | { readonly rule: 'revived'; readonly revival: Revival };
 
-/** The deaths of the window ending `now`, this one included. */
-const deathsWithin = (revival: Revival, now: number): number[] => [
-  ...revival.deaths.filter((at) => at > now - revivalWindowMs),
+/** The deaths of the window of `windowMs` ending `now`, this one included. */
+const deathsWithin = (deaths: readonly number[], now: number, windowMs: number): number[] => [
+  ...deaths.filter((at) => at > now - windowMs),
   now,
 ];
 
@@ -65,8 +84,11 @@ export function afterRendererDeath(
   now: number,
 ): AfterDeath {
   if (revival.beforeLoad) return { rule: 'diedBeforeItsPageLoaded' };
-  const deaths = deathsWithin(revival, now);
-  if (deaths.length > revivalsPerWindow) return { rule: 'diesTooOften', deaths: deaths.length };
+  for (const { revived, windowMs } of revivalLimits) {
+    const within = deathsWithin(revival.deaths, now, windowMs).length;
+    if (within > revived) return { rule: 'diesTooOften', deaths: within, windowMs };
+  }
+  const deaths = deathsWithin(revival.deaths, now, revivalLongWindowMs);
   const next: Revival = { deaths, beforeLoad: true, leavingFor: null };
   if (reason === 'unresponsive' && revival.leavingFor !== null) {
     return { rule: 'leftUnresponsivePage', url: revival.leavingFor, revival: next };

@@ -29,7 +29,7 @@ import { errorPage, loadFailure, rendererGoneFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
 import { refreshPage } from './refreshAction.js';
-import { afterRendererDeath, revivalWindowMs } from './rendererRevival.js';
+import { afterRendererDeath } from './rendererRevival.js';
 import {
   appNavigationStarted,
   awaitingConnectivity,
@@ -265,7 +265,7 @@ class _SecondScreenState extends ScreenState {
       case 'diesTooOften': {
         const why =
           next.rule === 'diesTooOften'
-            ? `${String(next.deaths)} times within ${String(revivalWindowMs / 1000)} s`
+            ? `${String(next.deaths)} times within ${String(next.windowMs / 1000)} s`
             : 'again before its page loaded';
         logs.console(`Web view renderer ${reason} ${why}: showing the error page`);
         this.#endIndicator(webView);

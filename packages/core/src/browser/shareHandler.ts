@@ -5,6 +5,15 @@ import { ignoreOutcome } from '../detached.js';
 
 export const shareHandlerName = 'shareHandler';
 
+/**
+ * The longest text and subject a share hands the share sheet, in characters together. Android's
+ * share sheet gets them as extras of an Intent, which crosses the system in one Binder
+ * transaction of at most 1 MB (android.os.TransactionTooLargeException), as two bytes a
+ * character, and the chooser carries them twice (the text and its preview); iOS's takes less
+ * gladly still.
+ */
+export const shareTextLimit = 100_000;
+
 export interface ShareRequest {
   readonly url: string;
   readonly title: string | null;
@@ -39,7 +48,15 @@ export function shareHandler(share: ShareSheet, logs: Logs): ScriptHandler {
       logs.console(`${shareHandlerName}: nothing shared, ${parsed.reason}`);
       return undefined;
     }
-    ignoreOutcome(share.share(parsed.request.url, parsed.request.title));
+    const { url, title } = parsed.request;
+    const length = url.length + (title?.length ?? 0);
+    if (length > shareTextLimit) {
+      logs.console(
+        `${shareHandlerName}: nothing shared, the text takes ${String(length)} characters, more than the share sheet takes (${String(shareTextLimit)})`,
+      );
+      return undefined;
+    }
+    ignoreOutcome(share.share(url, title));
     return undefined;
   };
 }

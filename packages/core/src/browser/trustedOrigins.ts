@@ -1,6 +1,7 @@
 import type { Logs } from '../platform/logs.js';
 import type { GeolocationGrant, ScriptCall, ScriptHandler } from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
+import { argumentSizeRefusal } from './scriptArguments.js';
 
 /** Only the site's own origins (a build-time setting) get the bridge and the location. */
 export function isTrustedOrigin(
@@ -54,6 +55,12 @@ export function trustedScriptHandler(
     const refusal = refusalOf(settings, call, shownOrigin());
     if (refusal !== null) {
       logs.console(`Script handler ${name} refused a call from ${refusal}`);
+      return undefined;
+    }
+    // Whatever the host's bridge let through: no handler is given more than the bound.
+    const tooLarge = argumentSizeRefusal(JSON.stringify(call.args));
+    if (tooLarge !== null) {
+      logs.console(`Script handler ${name} refused a call: ${tooLarge}`);
       return undefined;
     }
     try {

@@ -73,6 +73,13 @@ export interface NavigationRequest {
    * form unsent). Absent or false for every other navigation.
    */
   readonly isFormResubmission?: boolean;
+  /**
+   * For a redirect hop, the URL of the hop before it: the one whose server answered with the
+   * redirect, whose origin the move is judged by; null for a redirect whose sender the host
+   * cannot name, judged as sent by no trusted origin. Absent for a navigation's first request,
+   * and where the platform does not tell a redirect apart.
+   */
+  readonly redirectedFrom?: string | null;
 }
 
 /**

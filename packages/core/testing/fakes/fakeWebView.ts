@@ -175,8 +175,13 @@ export class FakeWebView {
     this.#commit(url, 'push');
   }
 
-  #ask(url: string): NavigationDecision {
-    return this.handlers.shouldOverrideUrlLoading(this.controller, { url, isForMainFrame: true });
+  /** Asks the app about a top-frame navigation; a redirect hop names the hop that sent it. */
+  #ask(url: string, redirectedFrom?: string): NavigationDecision {
+    return this.handlers.shouldOverrideUrlLoading(this.controller, {
+      url,
+      isForMainFrame: true,
+      ...(redirectedFrom === undefined ? {} : { redirectedFrom }),
+    });
   }
 
   async #load(url: string, entry: 'push' | 'replace' | { index: number }): Promise<void> {
@@ -202,7 +207,7 @@ export class FakeWebView {
       next = this.site.redirects.get(current)
     ) {
       await nextTurn();
-      if (this.#gone() || this.#ask(next) === NavigationDecision.cancel) return;
+      if (this.#gone() || this.#ask(next, current) === NavigationDecision.cancel) return;
       current = next;
       handlers.onLoadStart(controller, current, true);
     }

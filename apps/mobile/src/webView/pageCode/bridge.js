@@ -28,9 +28,9 @@ function installBridge(page) {
   var nextId = 1;
   function callHandler(name) {
     var args = Array.prototype.slice.call(arguments, 1);
-    if (!page.isTopDocument) {
-      return Promise.reject(new Error('The app answers bridge calls of the top document only'));
-    }
+    // A frame's call is refused as every refused call is, with null: no answer of the app's
+    // could reach a frame.
+    if (!page.isTopDocument) return Promise.resolve(null);
     return new Promise(function (resolve, reject) {
       var id = nextId++;
       var message = {
@@ -46,11 +46,19 @@ function installBridge(page) {
         message.args = [];
         message.tooDeep = true;
       } else {
+        var text;
         try {
-          message.args = JSON.parse(page.stringify(args));
+          text = page.stringify(args);
         } catch (error) {
           reject(error);
           return;
+        }
+        // Arguments longer than the app takes are not sent: only the refusal crosses.
+        if (text.length > config.byteLimit) {
+          message.args = [];
+          message.tooLarge = true;
+        } else {
+          message.args = JSON.parse(text);
         }
       }
       pending[id] = resolve;

@@ -5,6 +5,7 @@ export default function bridge(config) {
   const binding = window[config.binding];
   const call = (...args) => binding('bridge', ...args);
   const depthLimit = Number(config.depthLimit);
+  const byteLimit = Number(config.byteLimit);
   // Measured without recursion: the engine's own JSON.stringify overflows its stack on deep
   // values, and the app answers those with null rather than a page-side error.
   const deeperThanLimit = (args) => {
@@ -28,6 +29,10 @@ export default function bridge(config) {
       payload = JSON.stringify(args);
     } catch (error) {
       return Promise.reject(new TypeError(`callHandler: the arguments are not JSON (${error})`));
+    }
+    // Arguments longer than the app takes are not sent: only the refusal crosses.
+    if (payload.length > byteLimit) {
+      return call(String(name), null, 'tooLarge').then((answer) => JSON.parse(answer));
     }
     return call(String(name), payload).then((answer) => JSON.parse(answer));
   };

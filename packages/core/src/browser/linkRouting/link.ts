@@ -15,7 +15,7 @@ export interface Link {
 const schemePattern = /^([a-z][a-z0-9+.-]*):/i;
 
 /** The URL's scheme in lower case, or null for a URL without one. */
-function schemeOf(url: string): string | null {
+export function schemeOf(url: string): string | null {
   return schemePattern.exec(url)?.[1]?.toLowerCase() ?? null;
 }
 

@@ -1,12 +1,17 @@
 import type { SystemLauncher } from '../../platform/launcher.js';
 import type { Logs } from '../../platform/logs.js';
 import type { OperatingSystem } from '../../platform/toolkit.js';
-import { NavigationDecision, type WebViewHandlers } from '../../platform/webView.js';
+import {
+  NavigationDecision,
+  type NavigationRequest,
+  type WebViewHandlers,
+} from '../../platform/webView.js';
 import type { BuildSettings } from '../../settings.js';
 import { ignoreOutcome } from '../../detached.js';
 import { launchModeFor } from '../launchMode.js';
 import { isOtherSitePage } from '../appLinks.js';
 import { isTrustedOrigin } from '../trustedOrigins.js';
+import { originOfUrl } from '../originOfUrl.js';
 import { routeLink, type LinkRoute } from './routeLink.js';
 
 const describeRoute = (route: LinkRoute, url: string): string => {
@@ -23,18 +28,28 @@ export interface NavigationServices {
 }
 
 /**
+ * The origin whose move a navigation is: for a redirect hop, the server's that sent the
+ * redirect (the page being left did not choose where it goes); otherwise the page's.
+ */
+function movedBy(request: NavigationRequest, pageOrigin: () => string | null): string | null {
+  const sender = request.redirectedFrom;
+  if (sender === undefined) return pageOrigin();
+  return sender === null ? null : originOfUrl(sender);
+}
+
+/**
  * Answers the web view before every navigation. The launch starts before the answer and is
  * not awaited: the web view never waits for the other application, and a launch nobody
  * takes changes nothing, since the web view was told to stay. `pageOrigin` is the origin of
  * the document the top frame shows, as the engine committed it (null while none is sure),
- * which decides what a page may launch.
+ * which decides what a page may launch; a redirect hop is judged by the origin that sent it.
  */
 export function navigationHandler(
   { launcher, settings, os, logs }: NavigationServices,
   pageOrigin: () => string | null,
 ): WebViewHandlers['shouldOverrideUrlLoading'] {
   return (_controller, request) => {
-    const origin = pageOrigin();
+    const origin = movedBy(request, pageOrigin);
     const route = routeLink(request, {
       settings,
       fromTrustedPage: origin !== null && isTrustedOrigin(settings, origin),
