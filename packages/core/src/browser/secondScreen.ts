@@ -3,10 +3,8 @@ import { listenFromNow } from '../channels/listenFromNow.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
 import { startDetached } from '../detached.js';
 import { _determinePosition } from '../location/determinePosition.js';
-import {
-  listenForNotificationTaps,
-  notificationPageRoute,
-} from '../notifications/notificationTapChannel.js';
+import { listenForNotificationTaps } from '../notifications/notificationTapChannel.js';
+import { notificationTarget } from '../notifications/notificationTarget.js';
 import { requestNotificationPermissions } from '../notifications/requestPermissions.js';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity.js';
 import { isPlatformError, type Subscription } from '../platform/errors.js';
@@ -176,12 +174,21 @@ class _SecondScreenState extends ScreenState {
     if (phase.kind === 'errorPage') this.#enter(errorPageRetried(phase, () => this.#newWebView()));
   }
 
-  /** Only the screen on top opens the notification page, so one tap opens one page. */
+  /**
+   * Only the screen on top opens the page a tap asks for (the one its notification names, or
+   * the notification page), so one tap opens one page.
+   */
   _configureSelectNotificationSubject(): void {
-    const taps = this.services.runWide.selectNotificationSubject;
-    this.#notificationTaps = listenForNotificationTaps(taps, () => {
-      if (this.context.isCurrent()) this.context.navigator.pushNamed(notificationPageRoute);
-    });
+    const { runWide, settings, logs } = this.services;
+    this.#notificationTaps = listenForNotificationTaps(
+      runWide.selectNotificationSubject,
+      (payload) => {
+        if (!this.context.isCurrent()) return;
+        const target = notificationTarget(payload, settings);
+        if (target.why !== null) logs.console(target.why);
+        this.context.navigator.pushNamed(target.route);
+      },
+    );
   }
 
   /** Query the current connection kind once and apply it. */

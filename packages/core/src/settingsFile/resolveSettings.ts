@@ -156,6 +156,7 @@ const pathOfCoreSetting: Readonly<Record<string, string>> = {
   appName: 'app.name',
   primaryColor: 'app.primaryColor',
   locationEnabled: 'features.location',
+  progressBarEnabled: 'features.progressBar',
 };
 
 /** The core's checks, with a bad value named as the owner wrote it. */
@@ -255,6 +256,8 @@ export function resolveSettings(
       appName: text('app.name'),
       primaryColor: text('app.primaryColor'),
       pageTexts: textsBelow('pageTexts.'),
+      notificationPage: text('notificationPage'),
+      progressBarEnabled: on('features.progressBar'),
     },
     chosen,
     context.rules,
