@@ -74,7 +74,15 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     () =>
       pageMessageRouter(controller, () => handlersRef.current, {
         logs,
-        location: (origin, timeout) => servePageLocation(origin, timeout, settings, geolocation),
+        location: (origin, timeout) =>
+          servePageLocation(
+            origin,
+            timeout,
+            settings,
+            geolocation,
+            (asked) =>
+              handlersRef.current.onGeolocationPermissionsShowPrompt(controller, asked).allow,
+          ),
         file: (message, origin) =>
           keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
       }),

@@ -288,6 +288,36 @@ describe('the phone app on the core', () => {
     },
   );
 
+  it('refuses the location to another origin of the site and says once that it can be trusted', async () => {
+    const { memory } = await startPhoneApp();
+    const view = webViews[0];
+    act(() => {
+      loadPage(view, 'https://shop.tavo.example/cart');
+    });
+    for (const id of [1, 2]) {
+      postFromPage(
+        view,
+        JSON.stringify({
+          channel: pageChannel.name,
+          kind: 'location',
+          id,
+          documentId: 'cart-1',
+          origin: 'https://shop.tavo.example',
+          isForMainFrame: true,
+          timeout: null,
+        }),
+        'https://shop.tavo.example/cart',
+      );
+    }
+    await settle();
+    expect(
+      view?.injected.filter((script) => script.includes("kept to the app's own site")),
+    ).toHaveLength(2);
+    expect(memory.logs.consoleLines.filter((line) => line.includes('another origin'))).toEqual([
+      'https://shop.tavo.example is another origin of the site of https://tavo.example, not trusted: its pages get no sharing or location; add it to trustedOrigins to trust it',
+    ]);
+  });
+
   it('ends the pull-to-refresh indicator when the reloaded page stops, and sizes the page', async () => {
     await startPhoneApp();
     act(() => {

@@ -490,10 +490,16 @@ class _SecondScreenState extends ScreenState {
       onRenderProcessGone: live.event((webView, _controller, reason) => {
         this.#rendererGone(webView, reason);
       }),
-      onGeolocationPermissionsShowPrompt: (controller, origin) =>
-        this.#trustedDocument(key)
+      onGeolocationPermissionsShowPrompt: (controller, origin) => {
+        const grant = this.#trustedDocument(key)
           ? loadEvents.onGeolocationPermissionsShowPrompt(controller, origin)
-          : refusedGeolocation(origin),
+          : refusedGeolocation(origin);
+        // Refused for its origin, not because the build does without the location.
+        if (!grant.allow && services.settings.locationEnabled) {
+          services.runWide.sameSiteRefusals.refused(services.settings, origin, services.logs);
+        }
+        return grant;
+      },
       shouldOverrideUrlLoading: (controller, request) => {
         if (!live.isLive()) return NavigationDecision.cancel;
         const decision = navigate(controller, request);
@@ -507,7 +513,7 @@ class _SecondScreenState extends ScreenState {
   }
 
   #registerScriptHandlers(key: number, controller: WebViewController): void {
-    const { os, settings, logs, share } = this.services;
+    const { os, settings, logs, share, runWide } = this.services;
     if (!registersShareHandler(os)) return;
     controller.addJavaScriptHandler(
       shareHandlerName,
@@ -517,6 +523,7 @@ class _SecondScreenState extends ScreenState {
         settings,
         logs,
         () => this.#liveWebView(key)?.document.origin ?? null,
+        runWide.sameSiteRefusals,
       ),
     );
   }

@@ -1,6 +1,7 @@
 import type { Logs } from '../platform/logs.js';
 import type { GeolocationGrant, ScriptCall, ScriptHandler } from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
+import type { SameSiteRefusalHints } from './sameSiteOrigins.js';
 
 /** Only the site's own origins (a build-time setting) get the bridge and the location. */
 export function isTrustedOrigin(
@@ -49,11 +50,13 @@ export function trustedScriptHandler(
   settings: BuildSettings,
   logs: Logs,
   shownOrigin: () => string | null,
+  hints?: SameSiteRefusalHints,
 ): ScriptHandler {
   return async (call: ScriptCall) => {
     const refusal = refusalOf(settings, call, shownOrigin());
     if (refusal !== null) {
       logs.console(`Script handler ${name} refused a call from ${refusal}`);
+      if (call.isForMainFrame) hints?.refused(settings, call.origin, logs);
       return undefined;
     }
     try {
