@@ -26,6 +26,7 @@ import { downloadDecision } from './downloadHandler.js';
 import { errorPage, loadFailure, rendererGoneFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
+import { progressBarOf, progressShown, type ShownProgress } from './loadProgressBar.js';
 import {
   documentCommitted,
   emptyTrail,
@@ -104,6 +105,8 @@ class _SecondScreenState extends ScreenState {
   #lastWebViewKey = 0;
   /** The pages this screen's web views showed, for back once a new web view has no history. */
   #trail: PageTrail = emptyTrail;
+  /** The load progress the bar shows, of the web view it was reported by. */
+  #progress: ShownProgress = null;
 
   constructor(private readonly widget: SecondScreen) {
     super();
@@ -371,9 +374,25 @@ class _SecondScreenState extends ScreenState {
             return Promise.resolve();
           },
         );
-      case 'webView':
-        return phase.body;
+      case 'webView': {
+        const bar = progressBarOf(
+          this.#progress,
+          phase.body.key,
+          this.services.settings.primaryColor,
+        );
+        return bar === null ? phase.body : { ...phase.body, loadProgress: bar };
+      }
     }
+  }
+
+  /** The progress bar shows this now; a change redisplays, the same progress does not. */
+  #showProgress(next: ShownProgress): void {
+    if (!this.services.settings.progressBarEnabled) return;
+    const now = this.#progress;
+    if (now?.webViewKey === next?.webViewKey && now?.percent === next?.percent) return;
+    this.setState(() => {
+      this.#progress = next;
+    });
   }
 
   /** Move to another phase and redisplay; staying in the same one redisplays nothing. */
@@ -405,6 +424,7 @@ class _SecondScreenState extends ScreenState {
       options: webViewOptions,
       pullToRefresh,
       handlers: this.#webViewHandlers(key, pullToRefresh),
+      loadProgress: null,
     };
   }
 
@@ -466,10 +486,12 @@ class _SecondScreenState extends ScreenState {
       onLoadStop: live.event((webView, controller, url) => {
         loadEvents.onLoadStop(controller, url);
         this.#update(pageLoaded(webView));
+        this.#showProgress(null);
       }),
       onLoadError: live.event((webView, controller, error) => {
         loadEvents.onLoadError(controller, error);
         if (!error.isForMainFrame) return;
+        this.#showProgress(null);
         const current = newDocumentHeardOf(webView);
         this.#update(current);
         // Under the error page, a later failure leaves it as it is.
@@ -477,12 +499,16 @@ class _SecondScreenState extends ScreenState {
       }),
       onDownload: (_controller, file) => {
         if (!live.isLive()) return 'nothing';
-        // The load turned into a file: no page comes, so a refresh under way ends.
-        if (file.isForMainFrame) endIndicator();
+        // The load turned into a file: no page comes, so a refresh under way ends, and the bar.
+        if (file.isForMainFrame) {
+          endIndicator();
+          this.#showProgress(null);
+        }
         return downloadDecision(services, file, this.#trustedDocument(key));
       },
       onProgressChanged: live.event((_webView, controller, progress) => {
         loadEvents.onProgressChanged(controller, progress);
+        this.#showProgress(progressShown(key, progress));
       }),
       onConsoleMessage: live.event((_webView, controller, message) => {
         loadEvents.onConsoleMessage(controller, message);
