@@ -132,8 +132,8 @@ describe('the app around the page', () => {
             };
           })()`,
         });
-        const value: unknown = result.value;
-        return value as { color: string; top: string; role: string; percent: number } | null;
+        const bar: unknown = result.value;
+        return bar;
       } finally {
         await cdp.detach();
       }
@@ -149,14 +149,16 @@ describe('the app around the page', () => {
         // Clicked by the page's own script: the automation's click would wait for the load.
         await page.evaluate('document.querySelector("a").click()');
         await waitUntil(() => slowAnswering, 'the slow page to be answered');
-        let bar: Awaited<ReturnType<typeof barOf>> = null;
+        let bar: unknown = null;
         const deadline = performance.now() + eventLimitMs;
         while (bar === null && performance.now() < deadline) {
           bar = await barOf(page);
         }
         expect(bar).toMatchObject({ color: 'rgb(46, 125, 50)', top: '24px', role: 'progressbar' });
-        expect(bar?.percent).toBeGreaterThan(0);
-        expect(bar?.percent).toBeLessThan(100);
+        const percent: unknown =
+          typeof bar === 'object' && bar ? Reflect.get(bar, 'percent') : null;
+        expect(percent).toBeGreaterThan(0);
+        expect(percent).toBeLessThan(100);
 
         release();
         await device.settle();

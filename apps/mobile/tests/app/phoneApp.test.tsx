@@ -318,6 +318,36 @@ describe('the phone app on the core', () => {
     ]);
   });
 
+  it.each([
+    ['draws', true],
+    ['draws no', false],
+  ])(
+    "%s progress bar in the app's colour over the page while it loads, as far as the engine says",
+    async (_draws, progressBarEnabled) => {
+      await startPhoneApp({
+        appSettings: { ...settings, primaryColor: '#2E7D32', progressBarEnabled },
+      });
+      const view = webViews[0];
+      const event = { url: 'https://tavo.example/news', loading: true, canGoBack: false };
+      const bar = () => screen.queryByTestId('load-progress-bar');
+      act(() => {
+        dispatch(view, 'onLoadingStart', event);
+        dispatch(view, 'onLoadingProgress', { ...event, progress: 0.3 });
+      });
+      if (progressBarEnabled) {
+        expect(bar()).toHaveStyle({ width: '30%', backgroundColor: '#2E7D32', height: 3 });
+        expect(bar()?.props['accessibilityValue']).toEqual({ min: 0, max: 100, now: 30 });
+      } else {
+        expect(bar()).toBeNull();
+      }
+      act(() => {
+        dispatch(view, 'onLoadingProgress', { ...event, progress: 1 });
+        dispatch(view, 'onLoadingFinish', { ...event, loading: false });
+      });
+      expect(bar()).toBeNull();
+    },
+  );
+
   it('ends the pull-to-refresh indicator when the reloaded page stops, and sizes the page', async () => {
     await startPhoneApp();
     act(() => {
