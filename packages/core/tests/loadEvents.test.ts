@@ -165,13 +165,11 @@ describe('the load progress bar', () => {
     expect(bar()).toBeNull();
   });
 
-  it('redisplays once per change of the progress, not for a progress repeated', async () => {
+  it('redisplays as the bar moves by a step of five per cent, not for every per cent', async () => {
     const { device, handlers, controller } = await shownPage();
     let redisplays = 0;
     device.host.app.onChange(() => (redisplays += 1));
-    handlers.onProgressChanged(controller, 40);
-    handlers.onProgressChanged(controller, 40);
-    handlers.onProgressChanged(controller, 60);
-    expect(redisplays).toBe(2);
+    for (const percent of [40, 40, 41, 44, 45, 60]) handlers.onProgressChanged(controller, percent);
+    expect(redisplays).toBe(3);
   });
 });

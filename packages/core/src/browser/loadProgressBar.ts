@@ -6,10 +6,16 @@ import type { LoadProgressBar } from '../ui/descriptions.js';
  */
 export type ShownProgress = { readonly webViewKey: number; readonly percent: number } | null;
 
+/**
+ * Steps the bar moves in: a bar a few pixels longer is no news, and a phone's engine reports
+ * nearly every percent, each of which would redraw the screen.
+ */
+const progressStep = 5;
+
 /** The engine's progress, 0 to 100; the bar goes at exactly 100, as the load ends. */
 export function progressShown(webViewKey: number, percent: number): ShownProgress {
   if (!Number.isFinite(percent) || percent >= 100) return null;
-  return { webViewKey, percent: Math.max(0, Math.round(percent)) };
+  return { webViewKey, percent: Math.max(0, Math.floor(percent / progressStep) * progressStep) };
 }
 
 /** The bar of the web view with this key, in the app's colour; none for another web view. */
