@@ -75,14 +75,10 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       pageMessageRouter(controller, () => handlersRef.current, {
         logs,
         location: (origin, timeout) =>
-          servePageLocation(
-            origin,
-            timeout,
-            settings,
-            geolocation,
-            (asked) =>
-              handlersRef.current.onGeolocationPermissionsShowPrompt(controller, asked).allow,
-          ),
+          servePageLocation(origin, timeout, settings, geolocation, (refused) => {
+            // The core's answer to that origin's prompt: a refusal, which it explains.
+            handlersRef.current.onGeolocationPermissionsShowPrompt(controller, refused);
+          }),
         file: (message, origin) =>
           keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
       }),
