@@ -2,6 +2,7 @@ import { isTrustedOrigin } from '../browser/trustedOrigins.js';
 import { originOfUrl } from '../browser/originOfUrl.js';
 import type { NotificationPayload } from '../platform/localNotifications.js';
 import type { BuildSettings } from '../settings.js';
+import { shortenedLine } from '../ui/logTail.js';
 
 /**
  * The route a tap opens: the page its notification names, or the notification page; `why` is
@@ -86,7 +87,10 @@ export function notificationTarget(
     if (reason !== null) {
       return {
         route: fallback,
-        why: `Notification page not opened (${rule.name}): ${reason}; opening ${fallback}`,
+        // A message's text is bounded in the log as a page's is.
+        why: shortenedLine(
+          `Notification page not opened (${rule.name}): ${reason}; opening ${fallback}`,
+        ),
       };
     }
   }
