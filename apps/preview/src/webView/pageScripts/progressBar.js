@@ -1,10 +1,11 @@
-/* global window, document */
+/* global window, document, MutationObserver */
 // The load progress bar in the top document: a thin bar in the app's colour across the top of
 // the web view, under the drawn status bar, as wide as the load has come; the app draws it
-// ({ percent, color, top }) and removes it (null). Drawn once the document has its root.
+// ({ percent, color, top }) and removes it (null), drawn as soon as the document has its root.
 export default function progressBar(config) {
   if (window !== window.top) return;
   let shown = null;
+  let awaitingRoot = null;
   const draw = () => {
     const root = document.documentElement;
     let bar = document.getElementById(config.barId);
@@ -12,7 +13,19 @@ export default function progressBar(config) {
       bar?.remove();
       return;
     }
-    if (!root) return;
+    if (!root) {
+      // A new document may not have its root yet, nor its DOMContentLoaded soon: a slow page.
+      if (!awaitingRoot) {
+        awaitingRoot = new MutationObserver(() => {
+          if (!document.documentElement) return;
+          awaitingRoot.disconnect();
+          awaitingRoot = null;
+          draw();
+        });
+        awaitingRoot.observe(document, { childList: true });
+      }
+      return;
+    }
     if (!bar) {
       bar = document.createElement('div');
       bar.id = config.barId;
@@ -27,7 +40,6 @@ export default function progressBar(config) {
       `background:${shown.color};z-index:2147483646;pointer-events:none;` +
       'transition:width .2s ease-out';
   };
-  document.addEventListener('DOMContentLoaded', draw);
   Object.defineProperty(window, config.functionName, {
     value: (next) => {
       shown = next;
