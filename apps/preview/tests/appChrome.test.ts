@@ -2,8 +2,15 @@ import { resolveBuildSettings } from '@tavo/core';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, sharedDemoSite } from '../src/index.js';
-import { systemBarIds } from '../src/webView/pageScripts.js';
-import { recordingOutput, topPage, withDevice } from './support.js';
+import { progressBarId, systemBarIds } from '../src/webView/pageScripts.js';
+import {
+  eventLimitMs,
+  recordingOutput,
+  startServer,
+  topPage,
+  waitUntil,
+  withDevice,
+} from './support.js';
 
 afterAll(closeSharedResources);
 
@@ -87,6 +94,82 @@ describe('the app around the page', () => {
         ),
       ).toBe('#2E7D32');
     }));
+
+  it("draws the progress bar in the app's colour under the status bar while a slow page loads", async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let slowAnswering = false;
+    // The slow page's server sends its first bytes at once and the rest once released.
+    const site = await startServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      if (request.url !== '/slow') {
+        response.end('<!doctype html><title>Shop</title><body><a href="/slow">Slow page</a>');
+        return;
+      }
+      response.write('<!doctype html><title>Shop</title><body><p>Slow');
+      slowAnswering = true;
+      void released.then(() => {
+        response.end(', but here</p>');
+      });
+    });
+    /** Read straight from the engine, as the page is while it loads. */
+    const barOf = async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      try {
+        const { result } = await cdp.send('Runtime.evaluate', {
+          returnByValue: true,
+          expression: `(() => {
+            const bar = document.getElementById(${JSON.stringify(progressBarId)});
+            if (!bar) return null;
+            const style = getComputedStyle(bar);
+            return {
+              color: style.backgroundColor,
+              top: style.top,
+              role: bar.getAttribute('role'),
+              percent: Number(bar.getAttribute('aria-valuenow')),
+            };
+          })()`,
+        });
+        const bar: unknown = result.value;
+        return bar;
+      } finally {
+        await cdp.detach();
+      }
+    };
+    try {
+      const settings = resolveBuildSettings(
+        { siteBaseUrl: site.url, primaryColor: '#2E7D32' },
+        { allowLoopbackHttp: true },
+      );
+      await withDevice({ settings }, async (device) => {
+        const page = topPage(device);
+        expect(await barOf(page)).toBeNull();
+        // Clicked by the page's own script: the automation's click would wait for the load.
+        await page.evaluate('document.querySelector("a").click()');
+        await waitUntil(() => slowAnswering, 'the slow page to be answered');
+        let bar: unknown = null;
+        const deadline = performance.now() + eventLimitMs;
+        while (bar === null && performance.now() < deadline) {
+          bar = await barOf(page);
+        }
+        expect(bar).toMatchObject({ color: 'rgb(46, 125, 50)', top: '24px', role: 'progressbar' });
+        const percent: unknown =
+          typeof bar === 'object' && bar ? Reflect.get(bar, 'percent') : null;
+        expect(percent).toBeGreaterThan(0);
+        expect(percent).toBeLessThan(100);
+
+        release();
+        await device.settle();
+        expect(await topPage(device).textContent('p')).toBe('Slow, but here');
+        expect(await barOf(topPage(device))).toBeNull();
+      });
+    } finally {
+      release();
+      await site.close();
+    }
+  });
 
   it("draws the app's own offline page with the site's texts, the app's title and the bars", async () =>
     withDevice({ settings: await cornerShop(), connection: 'none' }, async (device) => {

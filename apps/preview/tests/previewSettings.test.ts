@@ -75,6 +75,8 @@ describe("the preview's settings", () => {
       appName: 'Shop',
       primaryColor: '#2E7D32',
       pageTexts: { ...defaultPageTexts, noConnection: 'Geen verbinding' },
+      notificationPage: '/secondPage',
+      progressBarEnabled: true,
     });
     expect(settings.app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
     expect(settings.takenOver).toEqual([

@@ -38,6 +38,7 @@ const pageBody = (url: string, handlers: WebViewHandlers): WebViewBody => ({
   options: webViewOptions,
   pullToRefresh: new FakePullToRefresh({ enabled: false, onRefresh: () => Promise.resolve() }),
   handlers,
+  loadProgress: null,
 });
 
 async function warmPages(test: (context: BrowserContext, activity: Activity) => Promise<void>) {

@@ -67,6 +67,7 @@ describe('the body a web view shows', () => {
         onGeolocationPermissionsShowPrompt: () => ({ origin: '', allow: false, retain: false }),
         onRenderProcessGone: none,
       },
+      loadProgress: null,
     } satisfies WebViewBody;
   }
 

@@ -31,6 +31,13 @@ export interface BuildSettings {
   readonly primaryColor: string;
   /** The texts of the app's own pages, in the site's language. */
   readonly pageTexts: PageTexts;
+  /**
+   * The route a notification tap opens when the notification names no page of its own (or
+   * one the app does not open): its page is `siteBaseUrl` followed directly by it.
+   */
+  readonly notificationPage: string;
+  /** Whether a thin bar in the app's colour shows a page's load progress. */
+  readonly progressBarEnabled: boolean;
 }
 
 /** Where another site's pages open; "app" keeps them in the web view. */
@@ -111,6 +118,8 @@ export const defaultSettings = {
   appName: 'Tavo',
   // Amber.
   primaryColor: '#FFC107',
+  notificationPage: '/secondPage',
+  progressBarEnabled: true,
 } as const;
 
 export interface SettingsRules {
@@ -144,6 +153,8 @@ const writtenAsOrigin = /^[a-z][a-z0-9+.-]*:\/\/[^/\\?#]+$/i;
 const notInHostName = /[/\\?#@:%\s[\]]/;
 const mapsPath = /^\/\S*$/;
 const hexColour = /^#[0-9A-Fa-f]{6}$/;
+/** A path after the site's address: no scheme, no space or backslash, no fragment. */
+const routeName = /^(?![a-z][a-z0-9+.-]*:)[^\s\\#]{1,200}$/i;
 /** As long as a phone's launcher shows under the icon, and the permission texts' limit. */
 const appNameLength = 30;
 const pageTextLength = 200;
@@ -385,6 +396,14 @@ export function checkBuildSettings(
     ),
   );
   const pageTexts = valid(() => validPageTexts(input.pageTexts));
+  const notificationPage = valid(() =>
+    validText(
+      'notificationPage',
+      input.notificationPage ?? defaultSettings.notificationPage,
+      routeName,
+      'must be a path after siteBaseUrl, like /secondPage',
+    ),
+  );
   const [first, ...rest] = problems;
   if (first !== undefined) return { problems: [first, ...rest] };
   if (
@@ -397,7 +416,8 @@ export function checkBuildSettings(
     otherSitesOpenIn === null ||
     appName === null ||
     primaryColor === null ||
-    pageTexts === null
+    pageTexts === null ||
+    notificationPage === null
   ) {
     throw new Error('A setting failed its check without a reason');
   }
@@ -415,6 +435,8 @@ export function checkBuildSettings(
       appName,
       primaryColor,
       pageTexts,
+      notificationPage,
+      progressBarEnabled: input.progressBarEnabled ?? defaultSettings.progressBarEnabled,
     },
   };
 }

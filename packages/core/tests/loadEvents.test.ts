@@ -2,9 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { logLineLimit } from '../src/ui/logTail.js';
 import { loadEventHandlers } from '../src/browser/loadEventHandlers.js';
 import { pageHeightScript } from '../src/browser/pageHeightScript.js';
-import type { PullToRefreshController, WebViewController } from '../src/platform/webView.js';
+import type {
+  LoadError,
+  PullToRefreshController,
+  WebViewController,
+} from '../src/platform/webView.js';
 import { resolveBuildSettings } from '../src/settings.js';
-import { createMemoryPlatform } from '../testing/index.js';
+import { createMemoryDevice, createMemoryPlatform } from '../testing/index.js';
 
 const settings = resolveBuildSettings(
   { siteBaseUrl: 'https://tavo.example/' },
@@ -108,5 +112,64 @@ describe('load events', () => {
     expect(logs.consoleLines).toEqual([
       `[log] ${'x'.repeat(logLineLimit - 6 - said.length)}${said}`,
     ]);
+  });
+});
+
+describe('the load progress bar', () => {
+  /** The top screen's web view handlers, and the bar its description carries now. */
+  async function shownPage(progressBarEnabled = true) {
+    const device = await createMemoryDevice({
+      appSettings: { primaryColor: '#2E7D32', progressBarEnabled },
+    });
+    await device.start();
+    const body = device.host.top()?.page.body;
+    const webView = device.host.liveWebViews()[0];
+    if (body?.kind !== 'web' || !webView) throw new Error('The top screen shows no web view');
+    const bar = () => {
+      const shown = device.host.top()?.page.body;
+      return shown?.kind === 'web' ? shown.loadProgress : 'no web view';
+    };
+    return { device, handlers: body.handlers, controller: webView.controller, bar };
+  }
+
+  const failure = {
+    url: 'https://tavo.example/news',
+    code: -105,
+    codeDomain: 'chromium',
+    description: 'net::ERR_NAME_NOT_RESOLVED',
+    isForMainFrame: true,
+    inHistory: false,
+  } satisfies LoadError;
+
+  it.each<[string, readonly (number | 'stop' | 'error')[], number | null]>([
+    ['a load under way', [10, 40], 40],
+    ['a load at exactly 100', [10, 40, 100], null],
+    ['a load that stopped short of 100', [10, 80, 'stop'], null],
+    ['a load that started again after it stopped', [80, 'stop', 10], 10],
+    ['a load that failed', [10, 40, 'error'], null],
+  ])('draws %s in the app colour, or nothing', async (_case, events, percent) => {
+    const { handlers, controller, bar } = await shownPage();
+    handlers.onLoadStart(controller, failure.url, true);
+    for (const event of events) {
+      if (event === 'stop') handlers.onLoadStop(controller, failure.url);
+      else if (event === 'error') handlers.onLoadError(controller, failure);
+      else handlers.onProgressChanged(controller, event);
+    }
+    const expected = percent === null ? null : { color: '#2E7D32', percent };
+    expect(bar()).toEqual(events.at(-1) === 'error' ? 'no web view' : expected);
+  });
+
+  it('draws no bar when the settings switch it off', async () => {
+    const { handlers, controller, bar } = await shownPage(false);
+    handlers.onProgressChanged(controller, 40);
+    expect(bar()).toBeNull();
+  });
+
+  it('redisplays as the bar moves by a step of five per cent, not for every per cent', async () => {
+    const { device, handlers, controller } = await shownPage();
+    let redisplays = 0;
+    device.host.app.onChange(() => (redisplays += 1));
+    for (const percent of [40, 40, 41, 44, 45, 60]) handlers.onProgressChanged(controller, percent);
+    expect(redisplays).toBe(3);
   });
 });

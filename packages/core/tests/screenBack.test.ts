@@ -59,6 +59,7 @@ function backScreen() {
     options: webViewOptions,
     pullToRefresh: new FakePullToRefresh({ enabled: true, onRefresh: () => Promise.resolve() }),
     handlers: handlers(),
+    loadProgress: null,
   });
   /** A web view comes up for the page the screen shows: its controller, then its first load. */
   const comeUp = (shown: ShowingWebView): ShowingWebView => {

@@ -18,6 +18,7 @@ const sameWebView = {
   pullToRefresh: new FakePullToRefresh({ enabled: true, onRefresh: () => Promise.resolve() }),
   options: webViewOptions,
   handlers: inertWebViewHandlers,
+  loadProgress: null,
 };
 const webBody = (key: number): WebViewBody => ({ kind: 'web', key, ...sameWebView });
 

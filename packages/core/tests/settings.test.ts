@@ -25,6 +25,8 @@ describe('build settings', () => {
       appName: 'Tavo',
       primaryColor: '#FFC107',
       pageTexts: defaultPageTexts,
+      notificationPage: '/secondPage',
+      progressBarEnabled: true,
     });
   });
 
@@ -146,6 +148,13 @@ describe('build settings', () => {
     ['appName', { siteBaseUrl: site, appName: 'A'.repeat(31) }, 'at most 30 characters'],
     ['primaryColor', { siteBaseUrl: site, primaryColor: '#FFF' }, 'written #RRGGBB'],
     ['primaryColor', { siteBaseUrl: site, primaryColor: 'red' }, 'written #RRGGBB'],
+    ...['', 'https://t.example/news', 'news page', 'news#top', 'a\\b'].map(
+      (notificationPage): [string, BuildSettingsInput, string] => [
+        'notificationPage',
+        { siteBaseUrl: site, notificationPage },
+        'must be a path after siteBaseUrl, like /secondPage',
+      ],
+    ),
     [
       'pageTexts.offlineHeading',
       { siteBaseUrl: site, pageTexts: { offlineHeading: '' } },

@@ -52,12 +52,14 @@ describe('settings from several sources', () => {
         TAVO_BRIDGE_NAME: ' envBridge ',
         TAVO_PUSH_TOPIC: '  ',
         TAVO_PRIMARY_COLOR: '#2E7D32',
+        TAVO_PROGRESS_BAR: 'false',
       }),
       file({
         $schema: './tavo.config.schema.json',
         ...site,
         bridgeName: 'fileBridge',
         pushTopic: 'shop_news',
+        notificationPage: 'nieuws',
         pageTexts: { errorHeading: 'Deze pagina kon niet laden' },
         app: { name: 'Shop', primaryColor: '#000000' },
       }),
@@ -76,6 +78,8 @@ describe('settings from several sources', () => {
       appName: 'Shop',
       primaryColor: '#2E7D32',
       pageTexts: { ...defaultPageTexts, errorHeading: 'Deze pagina kon niet laden' },
+      notificationPage: 'nieuws',
+      progressBarEnabled: false,
     });
     expect(app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
   });

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { sameSiteTrustedOrigin } from '../src/browser/sameSiteOrigins.js';
 import { geolocationGrantFor, trustedScriptHandler } from '../src/browser/trustedOrigins.js';
 import { scriptArgumentByteLimit } from '../src/browser/scriptArguments.js';
 import { resolveBuildSettings } from '../src/settings.js';
-import { createMemoryPlatform } from '../testing/index.js';
+import { createMemoryDevice, createMemoryPlatform } from '../testing/index.js';
 
 const settings = resolveBuildSettings(
   {
@@ -101,5 +102,71 @@ describe('trusted origins', () => {
     expect(logs.consoleLines).toEqual([
       `Script handler probe refused a call: the arguments take more than ${String(scriptArgumentByteLimit)} bytes`,
     ]);
+  });
+});
+
+describe('refused origins of the site', () => {
+  const www = resolveBuildSettings(
+    { siteBaseUrl: 'https://www.tavo.example/' },
+    { allowLoopbackHttp: false },
+  );
+
+  it.each([
+    ['a shop beside www.', 'https://shop.tavo.example', 'https://www.tavo.example'],
+    ['the bare domain beside www.', 'https://tavo.example', 'https://www.tavo.example'],
+    ['a deeper subdomain', 'https://a.b.tavo.example', 'https://www.tavo.example'],
+    ['the same host on another port', 'https://www.tavo.example:8443', null],
+    ['the site over http', 'http://shop.tavo.example', null],
+    ['another site ending in the same letters', 'https://notavo.example', null],
+    ['another site', 'https://evil.example', null],
+    ['a trusted origin', 'https://www.tavo.example', null],
+    ['an opaque origin', 'null', null],
+  ])('takes %s (%s) for the site of %s', (_case, origin, trusted) => {
+    expect(sameSiteTrustedOrigin(www, origin)).toBe(trusted);
+  });
+
+  it('takes www. for the site of a trusted bare domain, and no addresses for sites at all', () => {
+    expect(sameSiteTrustedOrigin(settings, 'https://www.tavo.example')).toBe(
+      'https://tavo.example',
+    );
+    const address = resolveBuildSettings(
+      { siteBaseUrl: 'http://127.0.0.1:8080/' },
+      { allowLoopbackHttp: true },
+    );
+    expect(sameSiteTrustedOrigin(address, 'http://1.127.0.0.1:8080')).toBeNull();
+  });
+
+  it('says once per origin that a refused page of the site can be trusted, bridge and location alike', async () => {
+    const device = await createMemoryDevice({
+      os: 'android',
+      siteBaseUrl: 'https://www.tavo.example/',
+    });
+    await device.start();
+    const prompt = (origin: string) => {
+      const body = device.host.top()?.page.body;
+      const webView = device.host.liveWebViews()[0];
+      if (body?.kind !== 'web' || !webView) throw new Error('The top screen shows no web view');
+      return body.handlers.onGeolocationPermissionsShowPrompt(webView.controller, origin).allow;
+    };
+    const hint = (origin: string) =>
+      `${origin} is another origin of the site of https://www.tavo.example, not trusted: its pages get no sharing or location; add it to trustedOrigins to trust it`;
+
+    await device.followLink('https://shop.tavo.example/cart');
+    await device.callHandler('shareHandler', { url: 'https://shop.tavo.example/cart' });
+    await device.callHandler('shareHandler', { url: 'https://shop.tavo.example/cart' });
+    await device.followLink('https://tavo.example/');
+    expect([prompt('https://tavo.example'), prompt('https://tavo.example')]).toEqual([
+      false,
+      false,
+    ]);
+    await device.followLink('https://evil.example/');
+    await device.callHandler('shareHandler', { url: 'https://evil.example/' });
+    await device.followLink('https://www.tavo.example/');
+    expect(prompt('https://www.tavo.example')).toBe(true);
+
+    expect(
+      device.consoleLog().filter((line) => line.includes('another origin of the site')),
+    ).toEqual([hint('https://shop.tavo.example'), hint('https://tavo.example')]);
+    expect(device.shared()).toEqual([]);
   });
 });

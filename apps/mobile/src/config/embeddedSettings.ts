@@ -34,7 +34,11 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   const required = (
     key: Exclude<
       keyof BuildSettings,
-      'trustedOrigins' | 'locationEnabled' | 'appLinkHosts' | 'otherSitesOpenIn'
+      | 'trustedOrigins'
+      | 'locationEnabled'
+      | 'progressBarEnabled'
+      | 'appLinkHosts'
+      | 'otherSitesOpenIn'
     >,
   ): string => {
     const value = text(embedded, key);
@@ -56,10 +60,13 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   if (otherSitesOpenIn === undefined) {
     throw new Error(`The embedded settings have no otherSitesOpenIn (expo.extra.${settingsKey})`);
   }
-  const locationEnabled = embedded['locationEnabled'];
-  if (typeof locationEnabled !== 'boolean') {
-    throw new Error(`The embedded settings have no locationEnabled (expo.extra.${settingsKey})`);
-  }
+  const onOff = (key: 'locationEnabled' | 'progressBarEnabled'): boolean => {
+    const value = embedded[key];
+    if (typeof value !== 'boolean') {
+      throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
+    }
+    return value;
+  };
   return {
     ...appLook(embedded),
     siteBaseUrl: required('siteBaseUrl'),
@@ -68,9 +75,11 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     pushTopic: required('pushTopic'),
     trustedOrigins: list('trustedOrigins'),
     bridgeName: required('bridgeName'),
-    locationEnabled,
+    locationEnabled: onOff('locationEnabled'),
     appLinkHosts: list('appLinkHosts'),
     otherSitesOpenIn,
+    notificationPage: required('notificationPage'),
+    progressBarEnabled: onOff('progressBarEnabled'),
   };
 }
 

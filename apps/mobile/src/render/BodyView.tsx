@@ -1,6 +1,7 @@
 import type { BodyDescription, ErrorBody, WebViewBody } from '@tavo/core';
 import { StyleSheet, View } from 'react-native';
 import { ErrorBodyView } from './ErrorBodyView';
+import { LoadProgressBarView } from './LoadProgressBarView';
 import { OfflineBodyView } from './OfflineBodyView';
 import { WebViewBodyView } from './WebViewBodyView';
 
@@ -40,6 +41,7 @@ function WebViewWithCover({ webView, cover, accentColor, visible }: WebViewWithC
           visible={visible && !hidden}
         />
       </View>
+      {webView.loadProgress && !hidden ? <LoadProgressBarView bar={webView.loadProgress} /> : null}
       {cover ? (
         <View style={StyleSheet.absoluteFill} testID="error-cover">
           <ErrorBodyView body={cover} />

@@ -84,7 +84,11 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     () =>
       pageMessageRouter(controller, () => handlersRef.current, {
         logs,
-        location: (origin, timeout) => servePageLocation(origin, timeout, settings, geolocation),
+        location: (origin, timeout) =>
+          servePageLocation(origin, timeout, settings, geolocation, (refused) => {
+            // The core's answer to that origin's prompt: a refusal, which it explains.
+            handlersRef.current.onGeolocationPermissionsShowPrompt(controller, refused);
+          }),
         file: (message, origin) =>
           keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
       }),

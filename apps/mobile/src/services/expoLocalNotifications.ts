@@ -7,7 +7,7 @@ import type {
 } from '@tavo/core';
 import * as Notifications from 'expo-notifications';
 import { builtInNotificationIcon } from '../../plugins/notificationIcon';
-import { notificationPayloadOf } from './notificationPayload';
+import { notificationDataOf, notificationPayloadOf } from './notificationPayload';
 import { nativeCall } from './platformErrors';
 
 export type NotificationsApi = Pick<
@@ -150,5 +150,5 @@ export function expoLocalNotifications(options: LocalNotificationsOptions): Loca
 }
 
 function payloadOf(response: Notifications.NotificationResponse): NotificationPayload {
-  return notificationPayloadOf(response.notification.request.content.data);
+  return notificationPayloadOf(notificationDataOf(response.notification.request));
 }

@@ -24,12 +24,15 @@ export async function servePageLocation(
   timeout: number | null,
   settings: Pick<BuildSettings, 'trustedOrigins' | 'locationEnabled'>,
   geolocation: GeolocationService,
+  /** Told of a page refused for its origin: the core says what the owner can do about it. */
+  refused: (origin: string) => void = () => undefined,
 ): Promise<JsonValue> {
   // A build without the location declares no permission: refused as a declined prompt is.
   if (!settings.locationEnabled) {
     return failure(positionErrors.permissionDenied, 'The app does not use the location');
   }
   if (origin === null || !isTrustedOrigin(settings, origin)) {
+    if (origin !== null) refused(origin);
     return failure(positionErrors.permissionDenied, "Location is kept to the app's own site");
   }
   try {

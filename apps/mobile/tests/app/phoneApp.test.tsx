@@ -2,8 +2,9 @@ import { main, resolveBuildSettings } from '@tavo/core';
 import { URL as NodeUrl } from 'node:url';
 import { createMemoryPlatform } from '@tavo/core/testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, RefreshControl } from 'react-native';
+import { ActivityIndicator, DeviceEventEmitter, RefreshControl } from 'react-native';
 import { Root } from '../../src/render/Root';
+import { expoLocalNotifications } from '../../src/services/expoLocalNotifications';
 import {
   currentOperatingSystem,
   reactNativeToolkit,
@@ -28,6 +29,16 @@ import {
 } from '../support/fakeWebView';
 
 beforeEach(resetWebViews);
+
+// expo-notifications' JavaScript runs on top of its native modules; the permission module
+// grants at once, as the system does for an app already allowed to notify.
+jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
+  __esModule: true,
+  default: {
+    requestPermissionsAsync: () =>
+      Promise.resolve({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }),
+  },
+}));
 
 // Checked as at build, on Node: React Native's presets have a partial URL class.
 const settings = resolveBuildSettings(
@@ -66,7 +77,8 @@ const os = currentOperatingSystem() === 'ios' ? 'ios' : 'android';
 async function startPhoneApp({
   appSettings = settings,
   startLink,
-}: { appSettings?: typeof settings; startLink?: string } = {}) {
+  realNotifications = false,
+}: { appSettings?: typeof settings; startLink?: string; realNotifications?: boolean } = {}) {
   const memory = createMemoryPlatform({
     os,
     connection: 'wifi',
@@ -82,7 +94,21 @@ async function startPhoneApp({
     backHandler: back.api,
     systemBars: bars,
   });
-  const platform = { ...memory.platform, toolkit, webView: refreshControlWebViews(memory.logs) };
+  const platform = {
+    ...memory.platform,
+    toolkit,
+    webView: refreshControlWebViews(memory.logs),
+    ...(realNotifications
+      ? {
+          localNotifications: () =>
+            expoLocalNotifications({
+              os,
+              appRunning: Promise.resolve(),
+              logs: memory.logs,
+            }),
+        }
+      : {}),
+  };
   render(
     <Root
       slot={slot}
@@ -179,6 +205,151 @@ describe('the phone app on the core', () => {
     ]);
     expect(memory.logs.debugLines).toContain('notification payload: {"page":"news"}');
   });
+
+  /**
+   * A tapped notification's response as each native side hands it to expo-notifications'
+   * JavaScript, with the data a push message or a local notification was sent with.
+   */
+  const nativeTaps: [string, (data: Record<string, string>) => object][] = [
+    [
+      // NotificationSerializer.toResponseBundleFromExtras (android/.../notifications/
+      // NotificationSerializer.java): the tray's tap, the message's data among the intent's extras.
+      'an Android push tapped in the tray',
+      (data) => ({
+        content: {
+          title: 'News',
+          data: { ...data, 'google.message_id': '0:17', from: '/topics/tavo_notification' },
+        },
+        trigger: { type: 'push', channelId: null },
+      }),
+    ],
+    [
+      // NotificationSerializer.toBundle(NotificationRequest): a push heard while the app runs.
+      'an Android push heard while the app runs',
+      (data) => ({
+        content: { title: 'News', data },
+        trigger: { type: 'push', remoteMessage: { data } },
+      }),
+    ],
+    [
+      // Expo's push service sends the data as the JSON of its "body" key; the JavaScript parses it.
+      "a push of Expo's service",
+      (data) => ({
+        content: { title: 'News', dataString: JSON.stringify(data) },
+        trigger: { type: 'push' },
+      }),
+    ],
+    [
+      // NotificationRecords.swift: a push's content data is only its "body"; the trigger holds
+      // the whole APNs payload, where Firebase puts the message's data.
+      'an iOS push sent through Firebase',
+      (data) => ({
+        content: { title: 'News', data: null },
+        trigger: {
+          type: 'push',
+          payload: { aps: { alert: { title: 'News' } }, ...data, 'gcm.message_id': '17' },
+        },
+      }),
+    ],
+    [
+      'a local notification',
+      (data) => ({
+        content: { title: 'News', data },
+        trigger: { type: 'timeInterval', seconds: 1 },
+      }),
+    ],
+  ];
+
+  const tapNatively = (identifier: string, request: object): void => {
+    act(() => {
+      DeviceEventEmitter.emit('onDidReceiveNotificationResponse', {
+        actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+        notification: { date: 1700, request: { identifier, ...request } },
+      });
+    });
+  };
+
+  it.each(nativeTaps)(
+    'opens the page of the trusted origin that %s names, and the notification page for another origin',
+    async (_kind, request) => {
+      const { memory } = await startPhoneApp({ realNotifications: true });
+      tapNatively('trusted', request({ url: 'https://tavo.example/news/17' }));
+      await settle();
+      await settle();
+      tapNatively('other origin', request({ url: 'https://elsewhere.example/news/17' }));
+      await settle();
+      await settle();
+
+      expect(webViews.map((view) => view.props['source'])).toEqual([
+        { uri: 'https://tavo.example/' },
+        { uri: 'https://tavo.example/news/17' },
+        { uri: 'https://tavo.example//secondPage' },
+      ]);
+      expect(memory.logs.consoleLines).toContain(
+        'Notification page not opened (notTrustedOrigin): https://elsewhere.example is not a trusted origin; opening /secondPage',
+      );
+    },
+  );
+
+  it('refuses the location to another origin of the site and says once that it can be trusted', async () => {
+    const { memory } = await startPhoneApp();
+    const view = webViews[0];
+    act(() => {
+      loadPage(view, 'https://shop.tavo.example/cart');
+    });
+    for (const id of [1, 2]) {
+      postFromPage(
+        view,
+        JSON.stringify({
+          channel: pageChannel.name,
+          kind: 'location',
+          id,
+          documentId: 'cart-1',
+          origin: 'https://shop.tavo.example',
+          isForMainFrame: true,
+          timeout: null,
+        }),
+        'https://shop.tavo.example/cart',
+      );
+    }
+    await settle();
+    expect(
+      view?.injected.filter((script) => script.includes("kept to the app's own site")),
+    ).toHaveLength(2);
+    expect(memory.logs.consoleLines.filter((line) => line.includes('another origin'))).toEqual([
+      'https://shop.tavo.example is another origin of the site of https://tavo.example, not trusted: its pages get no sharing or location; add it to trustedOrigins to trust it',
+    ]);
+  });
+
+  it.each([
+    ['draws', true],
+    ['draws no', false],
+  ])(
+    "%s progress bar in the app's colour over the page while it loads, as far as the engine says",
+    async (_draws, progressBarEnabled) => {
+      await startPhoneApp({
+        appSettings: { ...settings, primaryColor: '#2E7D32', progressBarEnabled },
+      });
+      const view = webViews[0];
+      const event = { url: 'https://tavo.example/news', loading: true, canGoBack: false };
+      const bar = () => screen.queryByTestId('load-progress-bar');
+      act(() => {
+        dispatch(view, 'onLoadingStart', event);
+        dispatch(view, 'onLoadingProgress', { ...event, progress: 0.3 });
+      });
+      if (progressBarEnabled) {
+        expect(bar()).toHaveStyle({ width: '30%', backgroundColor: '#2E7D32', height: 3 });
+        expect(bar()?.props['accessibilityValue']).toEqual({ min: 0, max: 100, now: 30 });
+      } else {
+        expect(bar()).toBeNull();
+      }
+      act(() => {
+        dispatch(view, 'onLoadingProgress', { ...event, progress: 1 });
+        dispatch(view, 'onLoadingFinish', { ...event, loading: false });
+      });
+      expect(bar()).toBeNull();
+    },
+  );
 
   it('ends the pull-to-refresh indicator when the reloaded page stops, and sizes the page', async () => {
     await startPhoneApp();

@@ -72,6 +72,7 @@ export function webBody(
     initialUrl: 'https://tavo.example/',
     options: webViewOptions,
     handlers: recordingHandlers().handlers,
+    loadProgress: null,
     ...rest,
     pullToRefresh:
       rest.pullToRefresh instanceof RefreshControlState

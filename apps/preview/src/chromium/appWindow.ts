@@ -11,6 +11,7 @@ import {
 import { findChromium } from './findChromium.js';
 import { chromiumFlags, droppedDefaultFlags, phoneScreen } from './launchChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
+import { overlayScrollbarFlags, preparePhoneLookProfile } from './phoneLook.js';
 
 interface ScreenSize {
   readonly width: number;
@@ -66,6 +67,7 @@ export async function openAppWindow(
   look: AppLook,
 ): Promise<AppWindow> {
   const profile = await mkdtemp(join(tmpdir(), 'tavo-preview-profile-'));
+  await preparePhoneLookProfile(profile);
   // Playwright would replace the first window by an ordinary one to make it a phone's; each
   // screen is made a phone's on its own instead.
   const { isMobile = false, ...contextOptions } = options;
@@ -76,6 +78,7 @@ export async function openAppWindow(
     env: withoutDesktopHandler(process.env),
     args: [
       ...chromiumFlags,
+      ...overlayScrollbarFlags,
       `--app=${launcherPage(look)}`,
       `--window-size=${String(phoneScreen.width)},${String(phoneScreen.height)}`,
       '--window-position=0,0',

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { HostOutput } from '../services/hostOutput.js';
 import { answerLimitMs } from '../webView/pageLiveness.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
-import type { AppChrome } from '../webView/pageScripts.js';
+import { statusBarHeight, type AppChrome } from '../webView/pageScripts.js';
 import type { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import type { WarmWebViews } from '../webView/warmWebViews.js';
 import type { Activity } from './activity.js';
@@ -180,6 +180,7 @@ export class PreviewRenderer {
     const body = underneath ?? shown;
     if (body.kind === 'web') {
       if (view.web?.body.key === body.key && !view.web.closed) {
+        view.web.showProgress(body.loadProgress, statusBarHeight(chrome.os));
         await view.shell?.close();
         view.shell = null;
         return;

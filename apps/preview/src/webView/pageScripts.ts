@@ -17,8 +17,19 @@ export type PageCallName = 'navigation' | 'bridge' | 'geolocationPrompt' | 'loca
 
 export const refreshIndicatorName = '__tavoPreviewRefreshIndicator';
 
+/**
+ * The page function that draws the load progress bar, `{ percent, color, top }` (top: the
+ * status bar's height), or removes it (null).
+ */
+export const progressBarName = '__tavoPreviewProgressBar';
+
 type PageScriptName =
-  'navigationGuard' | 'bridge' | 'geolocationPrompt' | 'pullToRefresh' | 'appChrome';
+  | 'navigationGuard'
+  | 'bridge'
+  | 'geolocationPrompt'
+  | 'pullToRefresh'
+  | 'progressBar'
+  | 'appChrome';
 
 const sources = new Map<PageScriptName, string>();
 
@@ -64,9 +75,16 @@ export function webViewPageScripts(settings: PageScriptSettings): string[] {
       indicatorName: refreshIndicatorName,
       color: settings.indicatorColor,
     }),
+    withConfig('progressBar', { functionName: progressBarName, barId: progressBarId }),
     ...chrome,
   ];
 }
+
+/** The drawn status bar's height in CSS pixels: a common phone's of each system. */
+export const statusBarHeight = (os: OperatingSystem): number => (os === 'ios' ? 47 : 24);
+
+/** Id of the drawn load progress bar, for whoever reads it back from a page. */
+export const progressBarId = 'tavo-preview-progress-bar';
 
 /** Ids of the drawn bars, for whoever reads them back from a page. */
 export const systemBarIds = {
@@ -91,6 +109,7 @@ export const appChromeScript = (chrome: AppChrome): string =>
     title: chrome.title,
     style: chrome.barStyle,
     os: chrome.os,
+    statusBarHeight: statusBarHeight(chrome.os),
     statusBarId: systemBarIds.statusBar,
     navigationBarId: systemBarIds.navigationBar,
   });

@@ -2,6 +2,7 @@ import {
   toJsonValue,
   type BuildSettings,
   type JsonValue,
+  type LoadProgressBar,
   type Logs,
   type WebViewBody,
   type WebViewController,
@@ -22,6 +23,7 @@ import type { PageBindings } from './pageBindings.js';
 import { answerLimitMs, PageLiveness, sessionProbe, type DeathCause } from './pageLiveness.js';
 import {
   appChromeScript,
+  progressBarName,
   refreshIndicatorName,
   webViewPageScripts,
   type AppChrome,
@@ -33,6 +35,11 @@ import { ShownBody } from './shownBody.js';
 import { WebViewHistory } from './webViewHistory.js';
 
 export { answerLimitMs };
+
+/** The bar as the page script draws it. */
+interface DrawnProgress extends LoadProgressBar {
+  readonly top: number;
+}
 
 export interface WebViewDependencies {
   readonly context: BrowserContext;
@@ -69,6 +76,8 @@ export class PreviewWebView implements IndicatorSurface {
   readonly #gestures: PageGestures;
   /** The app's chrome the page scripts draw in every top document. */
   #chrome: string | null;
+  /** The load progress bar the app asks for, drawn again in each new document. */
+  #progress: DrawnProgress | null = null;
 
   private constructor(
     private readonly deps: WebViewDependencies,
@@ -138,6 +147,7 @@ export class PreviewWebView implements IndicatorSurface {
       // A reload replaces the document: the new one shows the indicator until the app ends it.
       documentReady: () => {
         if (this.#shown.pull?.isRefreshing() === true) this.showIndicator(true);
+        if (this.#progress !== null) this.#drawProgress();
       },
     });
   }
@@ -240,6 +250,31 @@ export class PreviewWebView implements IndicatorSurface {
       .track(
         'page script',
         runAppScript(this.cdp, `globalThis.${refreshIndicatorName}?.(${String(visible)})`),
+      )
+      .catch(() => undefined);
+  }
+
+  /**
+   * Draws the load progress bar the app's description carries, under a status bar `top`
+   * pixels high; the same one again draws nothing. Chromium holds the app's scripts for a page
+   * whose next document is on its way, so the bar shows from that document's first bytes.
+   */
+  showProgress(progress: LoadProgressBar | null, top: number): void {
+    const next = progress === null ? null : { ...progress, top };
+    if (JSON.stringify(next) === JSON.stringify(this.#progress)) return;
+    this.#progress = next;
+    this.#drawProgress();
+  }
+
+  #drawProgress(): void {
+    if (this.#gone()) return;
+    this.deps.activity
+      .track(
+        'page script',
+        runAppScript(
+          this.cdp,
+          `globalThis.${progressBarName}?.(${JSON.stringify(this.#progress)})`,
+        ),
       )
       .catch(() => undefined);
   }

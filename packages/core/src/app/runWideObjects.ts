@@ -1,3 +1,4 @@
+import { SameSiteRefusalHints } from '../browser/sameSiteOrigins.js';
 import type { BroadcastChannel } from '../platform/broadcastChannel.js';
 import type { ConnectivityService } from '../platform/connectivity.js';
 import type { Platform } from '../platform/index.js';
@@ -13,6 +14,8 @@ export class RunWideObjects {
   #selectNotificationSubject: BroadcastChannel<NotificationPayload> | null = null;
   #connectivity: ConnectivityService | null = null;
   #incomingLinks: BroadcastChannel<string> | null = null;
+  /** What was said of refused origins of the site: each is said once a run. */
+  readonly sameSiteRefusals = new SameSiteRefusalHints();
 
   constructor(
     private readonly factories: Pick<Platform, 'localNotifications' | 'channels' | 'connectivity'>,

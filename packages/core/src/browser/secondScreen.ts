@@ -3,10 +3,8 @@ import { listenFromNow } from '../channels/listenFromNow.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
 import { startDetached } from '../detached.js';
 import { _determinePosition } from '../location/determinePosition.js';
-import {
-  listenForNotificationTaps,
-  notificationPageRoute,
-} from '../notifications/notificationTapChannel.js';
+import { listenForNotificationTaps } from '../notifications/notificationTapChannel.js';
+import { notificationTarget } from '../notifications/notificationTarget.js';
 import { requestNotificationPermissions } from '../notifications/requestPermissions.js';
 import type { ConnectionKind, ConnectivityService } from '../platform/connectivity.js';
 import { isPlatformError, type Subscription } from '../platform/errors.js';
@@ -28,6 +26,7 @@ import { downloadDecision } from './downloadHandler.js';
 import { errorPage, loadFailure, rendererGoneFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
+import { progressBarOf, progressShown, type ShownProgress } from './loadProgressBar.js';
 import { refreshPage } from './refreshAction.js';
 import { afterRendererDeath } from './rendererRevival.js';
 import {
@@ -94,6 +93,8 @@ class _SecondScreenState extends ScreenState {
   #lastWebViewKey = 0;
   /** The back action, with the pages this screen's web views showed. */
   readonly #back: ScreenBack;
+  /** The load progress the bar shows, of the web view it was reported by. */
+  #progress: ShownProgress = null;
 
   constructor(private readonly widget: SecondScreen) {
     super();
@@ -178,12 +179,21 @@ class _SecondScreenState extends ScreenState {
     if (phase.kind === 'errorPage') this.#enter(errorPageRetried(phase, () => this.#newWebView()));
   }
 
-  /** Only the screen on top opens the notification page, so one tap opens one page. */
+  /**
+   * Only the screen on top opens the page a tap asks for (the one its notification names, or
+   * the notification page), so one tap opens one page.
+   */
   _configureSelectNotificationSubject(): void {
-    const taps = this.services.runWide.selectNotificationSubject;
-    this.#notificationTaps = listenForNotificationTaps(taps, () => {
-      if (this.context.isCurrent()) this.context.navigator.pushNamed(notificationPageRoute);
-    });
+    const { runWide, settings, logs } = this.services;
+    this.#notificationTaps = listenForNotificationTaps(
+      runWide.selectNotificationSubject,
+      (payload) => {
+        if (!this.context.isCurrent()) return;
+        const target = notificationTarget(payload, settings);
+        if (target.why !== null) logs.console(target.why);
+        this.context.navigator.pushNamed(target.route);
+      },
+    );
   }
 
   /** Query the current connection kind once and apply it. */
@@ -320,9 +330,25 @@ class _SecondScreenState extends ScreenState {
             return Promise.resolve();
           },
         );
-      case 'webView':
-        return phase.body;
+      case 'webView': {
+        const bar = progressBarOf(
+          this.#progress,
+          phase.body.key,
+          this.services.settings.primaryColor,
+        );
+        return bar === null ? phase.body : { ...phase.body, loadProgress: bar };
+      }
     }
+  }
+
+  /** The progress bar shows this now; a change redisplays, the same progress does not. */
+  #showProgress(next: ShownProgress): void {
+    if (!this.services.settings.progressBarEnabled) return;
+    const now = this.#progress;
+    if (now?.webViewKey === next?.webViewKey && now?.percent === next?.percent) return;
+    this.setState(() => {
+      this.#progress = next;
+    });
   }
 
   /** Move to another phase and redisplay; staying in the same one redisplays nothing. */
@@ -354,6 +380,7 @@ class _SecondScreenState extends ScreenState {
       options: webViewOptions,
       pullToRefresh,
       handlers: this.#webViewHandlers(key, pullToRefresh),
+      loadProgress: null,
     };
   }
 
@@ -415,10 +442,12 @@ class _SecondScreenState extends ScreenState {
       onLoadStop: live.event((webView, controller, url) => {
         loadEvents.onLoadStop(controller, url);
         this.#update(pageLoaded(webView));
+        this.#showProgress(null);
       }),
       onLoadError: live.event((webView, controller, error) => {
         loadEvents.onLoadError(controller, error);
         if (!error.isForMainFrame) return;
+        this.#showProgress(null);
         const current = newDocumentHeardOf(webView);
         this.#update(current);
         // Under the error page, a later failure leaves it as it is.
@@ -426,12 +455,16 @@ class _SecondScreenState extends ScreenState {
       }),
       onDownload: (_controller, file) => {
         if (!live.isLive()) return 'nothing';
-        // The load turned into a file: no page comes, so a refresh under way ends.
-        if (file.isForMainFrame) endIndicator();
+        // The load turned into a file: no page comes, so a refresh under way ends, and the bar.
+        if (file.isForMainFrame) {
+          endIndicator();
+          this.#showProgress(null);
+        }
         return downloadDecision(services, file, this.#trustedDocument(key));
       },
       onProgressChanged: live.event((_webView, controller, progress) => {
         loadEvents.onProgressChanged(controller, progress);
+        this.#showProgress(progressShown(key, progress));
       }),
       onConsoleMessage: live.event((_webView, controller, message) => {
         loadEvents.onConsoleMessage(controller, message);
@@ -439,10 +472,16 @@ class _SecondScreenState extends ScreenState {
       onRenderProcessGone: live.event((webView, _controller, reason) => {
         this.#rendererGone(webView, reason);
       }),
-      onGeolocationPermissionsShowPrompt: (controller, origin) =>
-        this.#trustedDocument(key)
+      onGeolocationPermissionsShowPrompt: (controller, origin) => {
+        const grant = this.#trustedDocument(key)
           ? loadEvents.onGeolocationPermissionsShowPrompt(controller, origin)
-          : refusedGeolocation(origin),
+          : refusedGeolocation(origin);
+        // Refused for its origin, not because the build does without the location.
+        if (!grant.allow && services.settings.locationEnabled) {
+          services.runWide.sameSiteRefusals.refused(services.settings, origin, services.logs);
+        }
+        return grant;
+      },
       shouldOverrideUrlLoading: (controller, request) => {
         if (!live.isLive()) return NavigationDecision.cancel;
         const decision = navigate(controller, request);
@@ -456,7 +495,7 @@ class _SecondScreenState extends ScreenState {
   }
 
   #registerScriptHandlers(key: number, controller: WebViewController): void {
-    const { os, settings, logs, share } = this.services;
+    const { os, settings, logs, share, runWide } = this.services;
     if (!registersShareHandler(os)) return;
     controller.addJavaScriptHandler(
       shareHandlerName,
@@ -466,6 +505,7 @@ class _SecondScreenState extends ScreenState {
         settings,
         logs,
         () => this.#liveWebView(key)?.document.origin ?? null,
+        runWide.sameSiteRefusals,
       ),
     );
   }

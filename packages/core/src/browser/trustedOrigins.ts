@@ -2,6 +2,7 @@ import type { Logs } from '../platform/logs.js';
 import type { GeolocationGrant, ScriptCall, ScriptHandler } from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
 import { argumentSizeRefusal } from './scriptArguments.js';
+import type { SameSiteRefusalHints } from './sameSiteOrigins.js';
 
 /** Only the site's own origins (a build-time setting) get the bridge and the location. */
 export function isTrustedOrigin(
@@ -50,11 +51,13 @@ export function trustedScriptHandler(
   settings: BuildSettings,
   logs: Logs,
   shownOrigin: () => string | null,
+  hints?: SameSiteRefusalHints,
 ): ScriptHandler {
   return async (call: ScriptCall) => {
     const refusal = refusalOf(settings, call, shownOrigin());
     if (refusal !== null) {
       logs.console(`Script handler ${name} refused a call from ${refusal}`);
+      if (call.isForMainFrame) hints?.refused(settings, call.origin, logs);
       return undefined;
     }
     // Whatever the host's bridge let through: no handler is given more than the bound.

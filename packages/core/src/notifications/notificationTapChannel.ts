@@ -5,9 +5,6 @@ import type { Subscription } from '../platform/errors.js';
 import type { Logs } from '../platform/logs.js';
 import type { NotificationPayload } from '../platform/localNotifications.js';
 
-/** The route a tapped notification opens, whatever its payload. */
-export const notificationPageRoute = '/secondPage';
-
 /**
  * The tap callback given to the notification service: log the payload, post the tap. The
  * channel is reached at the tap, so that it is still created on first use.
@@ -25,9 +22,7 @@ export function onNotificationTap(
 /** Hear the taps posted from now on; the latest one before was someone else's to act on. */
 export function listenForNotificationTaps(
   taps: BroadcastChannel<NotificationPayload>,
-  onTap: () => void,
+  onTap: (payload: NotificationPayload) => void,
 ): Subscription {
-  return listenFromNow(taps, () => {
-    onTap();
-  });
+  return listenFromNow(taps, onTap);
 }

@@ -195,6 +195,15 @@ const siteFields: readonly SettingField[] = [
     description:
       'Where a link to a page of another site (an origin not trusted, not an app link host) opens: "app" in the app\'s web view, "browser" in the in-app browser sheet on iOS and the browser on Android.',
   },
+  {
+    path: 'notificationPage',
+    variable: 'TAVO_NOTIFICATION_PAGE',
+    kind: 'text',
+    schema: text(),
+    fallback: defaultSettings.notificationPage,
+    description:
+      'The page a notification tap opens when its data names no page (a url on a trusted origin): siteBaseUrl followed directly by this path.',
+  },
 ];
 
 /** What the site uses of the phone; a feature switched off is neither declared nor granted. */
@@ -224,6 +233,14 @@ const featureFields: readonly SettingField[] = [
     fallback: true,
     description:
       "Photos chosen for a page's file input. Off: no photo library permission is declared.",
+  },
+  {
+    path: 'features.progressBar',
+    variable: 'TAVO_PROGRESS_BAR',
+    kind: 'switch',
+    schema: onOff(),
+    fallback: true,
+    description: "A thin bar in the app's colour at the top while a page loads.",
   },
 ];
 

@@ -229,6 +229,7 @@ const pathOfCoreSetting: Readonly<Record<string, string>> = {
   appName: 'app.name',
   primaryColor: 'app.primaryColor',
   locationEnabled: 'features.location',
+  progressBarEnabled: 'features.progressBar',
 };
 
 /** A problem the core's rules found, with the value named as the owner wrote it. */
@@ -341,6 +342,8 @@ export function resolveSettings(
       appName: text('app.name'),
       primaryColor: text('app.primaryColor'),
       pageTexts: textsBelow('pageTexts.'),
+      notificationPage: text('notificationPage'),
+      progressBarEnabled: on('features.progressBar'),
     },
     chosen,
     context.rules,

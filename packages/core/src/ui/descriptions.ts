@@ -86,6 +86,16 @@ export interface WebViewBody {
   readonly options: WebViewOptions;
   readonly pullToRefresh: PullToRefreshController;
   readonly handlers: WebViewHandlers;
+  /** A thin bar across the top of the web view while its page loads; null: none. */
+  readonly loadProgress: LoadProgressBar | null;
+}
+
+/** How far a page's load has come, drawn as a bar of that share of the width. */
+export interface LoadProgressBar {
+  /** CSS hex colour: the app's colour. */
+  readonly color: string;
+  /** 0 to 99: at 100 the load is over and the bar gone. */
+  readonly percent: number;
 }
 
 export type BodyDescription = BlankBody | OfflineBody | ErrorBody | WebViewBody;

@@ -1,8 +1,8 @@
 /* global installDocumentReplies */
 /* exported installGeolocation */
 // Geolocation kept to the trusted origins. Documents of other origins get no location: their
-// reads fail as denied. With locationFromApp trusted top documents read the location from the
-// app's own service over the message channel (iOS: WebKit, which the library gives no
+// reads fail as denied. With locationFromApp top documents ask the app's own service over the
+// message channel, which answers trusted ones only (iOS: WebKit, which the library gives no
 // geolocation delegate, never asks the user; Android: the web view never opens a permission
 // dialog beside the app's), and frames are refused.
 function installGeolocation(page) {
@@ -98,8 +98,10 @@ function installGeolocation(page) {
     };
   })();
   var replacements = null;
-  if (!trusted || (config.locationFromApp && !page.isTopDocument)) replacements = denied;
-  else if (config.locationFromApp) replacements = fromApp;
+  // With locationFromApp a top document of any origin asks the app, which refuses the
+  // untrusted ones itself and can say so.
+  if (config.locationFromApp) replacements = page.isTopDocument ? fromApp : denied;
+  else if (!trusted) replacements = denied;
   if (geolocation && replacements) {
     var targets = [geolocation];
     if (typeof Geolocation === 'function') targets.push(Geolocation.prototype);

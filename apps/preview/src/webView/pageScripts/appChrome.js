@@ -72,7 +72,7 @@ export default function appChrome(initial) {
       bar(
         config.statusBarId,
         'top',
-        ios ? 47 : 24,
+        config.statusBarHeight,
         style.statusBarColor,
         style.statusBarIcons,
         `<span>12:00</span>${statusIcons(statusInk)}`,
