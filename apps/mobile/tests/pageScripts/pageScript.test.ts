@@ -645,6 +645,71 @@ describe('files handed to the app', () => {
     ]);
   });
 
+  // Opened outside the document, the file reaches neither the document's click listener nor,
+  // on Android, anything that keeps it: RNCWebViewManagerImpl.kt's DownloadListener drops
+  // blob: and data: (DownloadManager takes http and https only). The engine's Navigation API
+  // sees a navigation to it; jsdom has none, so the page gets one as Chromium dispatches it.
+  const blobUrl = `blob:${site}/5c1e0d6e-7f0b-4a36-9a55-1d1b0c0f0a11`;
+  const opened: readonly [string, (window: Page['window']) => boolean][] = [
+    [
+      'a.click() on a link not in the document',
+      (window) => {
+        const link = window.document.createElement('a');
+        link.href = blobUrl;
+        link.download = 'note.txt';
+        link.click();
+        return true;
+      },
+    ],
+    [
+      'location = url, seen as a navigate event',
+      (window) => {
+        const navigate = new window.Event('navigate', { cancelable: true });
+        Object.defineProperty(navigate, 'destination', { value: { url: blobUrl } });
+        Object.defineProperty(navigate, 'downloadRequest', { value: 'note.txt' });
+        Reflect.get(window, 'navigation').dispatchEvent(navigate);
+        return navigate.defaultPrevented;
+      },
+    ],
+  ];
+  it.each(opened)('hands a blob: file opened by %s to the app (Android)', async (_how, open) => {
+    const fetcher = fetchAnswering({ [blobUrl]: { type: 'text/plain', text: 'hi' } });
+    const page = openPage({
+      linkFilesToApp: true,
+      prepare: (window) => {
+        fetcher.install(window);
+        Reflect.set(window, 'navigation', Reflect.construct(Reflect.get(window, 'EventTarget'), []));
+      },
+    });
+    expect(open(page.window)).toBe(true);
+    const [handed] = await filesHandedOver(page, 1);
+    expect(handed?.message).toMatchObject({
+      url: blobUrl,
+      askedBy: 'link',
+      file: { name: 'note.txt', dataUrl: 'data:text/plain;base64,aGk=' },
+    });
+  });
+
+  it('lets a web navigation, and a click on a link not in the document to a web file, go on', () => {
+    const page = openPage({
+      linkFilesToApp: true,
+      prepare: (window) => {
+        Reflect.set(window, 'navigation', Reflect.construct(Reflect.get(window, 'EventTarget'), []));
+      },
+    });
+    const navigate = new page.window.Event('navigate', { cancelable: true });
+    Object.defineProperty(navigate, 'destination', { value: { url: `${site}/report.pdf` } });
+    Reflect.get(page.window, 'navigation').dispatchEvent(navigate);
+    expect(navigate.defaultPrevented).toBe(false);
+    const link = page.window.document.createElement('a');
+    link.href = `${site}/report.pdf`;
+    const clicks: string[] = [];
+    link.addEventListener('click', (event) => clicks.push(event.type));
+    link.click();
+    expect(clicks).toEqual(['click']);
+    expect(page.files).toEqual([]);
+  });
+
   it('leaves web links alone, and every link where the platform keeps files itself (iOS)', () => {
     for (const [linkFilesToApp, href] of [
       [true, `${site}/report.pdf`],
