@@ -24,7 +24,8 @@ export interface PageScriptSettings {
 
 /**
  * The script injected into every document before its own scripts run: the bridge, console
- * forwarding, geolocation kept to the trusted origins, files handed to the app and the zoom scale (its source:
+ * forwarding, geolocation kept to the trusted origins, files handed to the app, media paused
+ * while the app is away and the zoom scale (its source:
  * `pageCode/installPageScript.js`). The settings reach it as one JSON argument, never as code.
  */
 export function pageScript(settings: PageScriptSettings): string {

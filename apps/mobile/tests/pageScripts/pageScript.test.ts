@@ -425,6 +425,78 @@ describe('geolocation', () => {
   });
 });
 
+/**
+ * The engine's media playing, as far as the pause uses it (jsdom plays nothing), and the
+ * page's visibility, which the engine changes in every document as the app leaves and comes
+ * back (Android: WebView.onPause / onResume from the patched RNCWebView's host lifecycle).
+ */
+function mediaAndVisibility(target: object) {
+  const proto: unknown = Reflect.get(Reflect.get(target, 'HTMLMediaElement'), 'prototype');
+  const paused = new WeakMap<object, boolean>();
+  Object.defineProperty(proto, 'paused', {
+    configurable: true,
+    get(this: object) {
+      return paused.get(this) ?? true;
+    },
+  });
+  Reflect.set(Object(proto), 'play', function (this: object) {
+    paused.set(this, false);
+    return Promise.resolve();
+  });
+  Reflect.set(Object(proto), 'pause', function (this: object) {
+    paused.set(this, true);
+  });
+  let state = 'visible';
+  const document: unknown = Reflect.get(target, 'document');
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  return (next: 'hidden' | 'visible') => {
+    state = next;
+    const Event: unknown = Reflect.get(target, 'Event');
+    Reflect.apply(Reflect.get(Object(document), 'dispatchEvent'), document, [
+      Reflect.construct(Object(Event), ['visibilitychange']),
+    ]);
+  };
+}
+
+describe('media while the app is away', () => {
+  function pageWithMedia() {
+    const showers: ((next: 'hidden' | 'visible') => void)[] = [];
+    const page = openPage({
+      html: '<video></video><audio></audio><iframe></iframe>',
+      prepare: (window) => showers.push(mediaAndVisibility(window)),
+    });
+    const frame = page.window.frames[0];
+    const frameVideo = frame?.document.createElement('video');
+    if (frameVideo) frame?.document.body.append(frameVideo);
+    const top = page.window.document.getElementsByTagName('video')[0];
+    void top?.play();
+    void frameVideo?.play();
+    const app = (next: 'hidden' | 'visible') => {
+      for (const show of showers) show(next);
+    };
+    const paused = page.window.document.getElementsByTagName('audio')[0];
+    return { top, frameVideo, paused, app };
+  }
+
+  it('pauses the playing media of every document, frames included, and plays it on when the app is back', () => {
+    const { top, frameVideo, paused, app } = pageWithMedia();
+    app('hidden');
+    expect([top?.paused, frameVideo?.paused]).toEqual([true, true]);
+    app('visible');
+    expect([top?.paused, frameVideo?.paused]).toEqual([false, false]);
+    // Paused by the page before the app left: it stays so.
+    expect(paused?.paused).toBe(true);
+  });
+
+  it('plays on nothing the page removed while the app was away', () => {
+    const { top, frameVideo, app } = pageWithMedia();
+    app('hidden');
+    top?.remove();
+    app('visible');
+    expect([top?.paused, frameVideo?.paused]).toEqual([true, false]);
+  });
+});
+
 describe('host scripts', () => {
   /** A Content-Security-Policy without 'unsafe-eval': the page's eval and Function refuse. */
   function forbidEval(page: Page): { readonly attempts: number } {
@@ -678,7 +750,11 @@ describe('files handed to the app', () => {
       linkFilesToApp: true,
       prepare: (window) => {
         fetcher.install(window);
-        Reflect.set(window, 'navigation', Reflect.construct(Reflect.get(window, 'EventTarget'), []));
+        Reflect.set(
+          window,
+          'navigation',
+          Reflect.construct(Reflect.get(window, 'EventTarget'), []),
+        );
       },
     });
     expect(open(page.window)).toBe(true);
@@ -694,7 +770,11 @@ describe('files handed to the app', () => {
     const page = openPage({
       linkFilesToApp: true,
       prepare: (window) => {
-        Reflect.set(window, 'navigation', Reflect.construct(Reflect.get(window, 'EventTarget'), []));
+        Reflect.set(
+          window,
+          'navigation',
+          Reflect.construct(Reflect.get(window, 'EventTarget'), []),
+        );
       },
     });
     const navigate = new page.window.Event('navigate', { cancelable: true });
