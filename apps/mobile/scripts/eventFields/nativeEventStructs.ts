@@ -22,15 +22,16 @@ export const installedCopyingCode = (): string =>
 function method(owner: unknown, name: string): (...args: unknown[]) => unknown {
   const member: unknown = typeof owner === 'object' && owner ? Reflect.get(owner, name) : null;
   if (typeof member !== 'function') throw new Error(`@react-native/codegen: no ${name}`);
-  return (...args) => Reflect.apply(member, owner, args);
+  return (...args) => {
+    const result: unknown = Reflect.apply(member, owner, args);
+    return result;
+  };
 }
 
 /** The codegen's TypeScript parser and its generator of the event emitters' header. */
 function codegen() {
   const parserModule: unknown = require('@react-native/codegen/lib/parsers/typescript/parser');
-  const headerModule: unknown = require(
-    '@react-native/codegen/lib/generators/components/GenerateEventEmitterH',
-  );
+  const headerModule: unknown = require('@react-native/codegen/lib/generators/components/GenerateEventEmitterH');
   const Parser: unknown =
     typeof parserModule === 'object' && parserModule
       ? Reflect.get(parserModule, 'TypeScriptParser')
@@ -44,8 +45,7 @@ function codegen() {
 }
 
 /** The struct's name codegen gives an event prop: onFileDownload → OnFileDownload. */
-export const structName = (event: string): string =>
-  event.charAt(0).toUpperCase() + event.slice(1);
+export const structName = (event: string): string => event.charAt(0).toUpperCase() + event.slice(1);
 
 /**
  * Runs the codegen on a spec's text, as the app's build does (the component's
@@ -55,7 +55,7 @@ export function generatedEventStructs(specText: string): ReadonlyMap<string, Eve
   const { parseString, generateHeader } = codegen();
   const schema = parseString(specText, 'RNCWebViewNativeComponent.ts');
   const files = generateHeader('RNCWebViewSpec', schema, undefined, false);
-  const text = files instanceof Map ? files.get('EventEmitters.h') : undefined;
+  const text: unknown = files instanceof Map ? files.get('EventEmitters.h') : undefined;
   if (typeof text !== 'string') throw new Error('The codegen made no EventEmitters.h');
   const structs = new Map<string, EventStruct>();
   for (const match of text.matchAll(/struct (\w+) \{([^}]*)\};/g)) {

@@ -57,7 +57,7 @@ interface PageOptions {
   linkFilesToApp?: boolean;
   geolocation?: GeolocationService;
   /** Runs in the new document before the app's page script, as the browser's own setup. */
-  prepare?: (window: object) => void;
+  prepare?: (window: Page['window'] | Window) => void;
 }
 
 /**
@@ -425,75 +425,69 @@ describe('geolocation', () => {
   });
 });
 
-/**
- * The engine's media playing, as far as the pause uses it (jsdom plays nothing), and the
- * page's visibility, which the engine changes in every document as the app leaves and comes
- * back (Android: WebView.onPause / onResume from the patched RNCWebView's host lifecycle).
- */
-function mediaAndVisibility(target: object) {
-  const proto: unknown = Reflect.get(Reflect.get(target, 'HTMLMediaElement'), 'prototype');
-  const paused = new WeakMap<object, boolean>();
-  Object.defineProperty(proto, 'paused', {
-    configurable: true,
-    get(this: object) {
-      return paused.get(this) ?? true;
-    },
-  });
-  Reflect.set(Object(proto), 'play', function (this: object) {
-    paused.set(this, false);
+/** The engine's playing of one media element, as far as the pause uses it (jsdom plays nothing). */
+function playable(media: HTMLMediaElement | undefined): HTMLMediaElement {
+  if (!media) throw new Error('no media element');
+  let paused = true;
+  Object.defineProperty(media, 'paused', { configurable: true, get: () => paused });
+  media.play = () => {
+    paused = false;
     return Promise.resolve();
-  });
-  Reflect.set(Object(proto), 'pause', function (this: object) {
-    paused.set(this, true);
-  });
+  };
+  media.pause = () => {
+    paused = true;
+  };
+  return media;
+}
+
+/**
+ * A document's visibility, which the engine changes in every document as the app leaves and
+ * comes back (Android: WebView.onPause / onResume from the patched RNCWebView's host lifecycle).
+ */
+function visibility(document: Document | undefined) {
+  if (!document) throw new Error('no document');
   let state = 'visible';
-  const document: unknown = Reflect.get(target, 'document');
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
   return (next: 'hidden' | 'visible') => {
     state = next;
-    const Event: unknown = Reflect.get(target, 'Event');
-    Reflect.apply(Reflect.get(Object(document), 'dispatchEvent'), document, [
-      Reflect.construct(Object(Event), ['visibilitychange']),
-    ]);
+    const EventOfPage = document.defaultView?.Event ?? Event;
+    document.dispatchEvent(new EventOfPage('visibilitychange'));
   };
 }
 
 describe('media while the app is away', () => {
   function pageWithMedia() {
-    const showers: ((next: 'hidden' | 'visible') => void)[] = [];
-    const page = openPage({
-      html: '<video></video><audio></audio><iframe></iframe>',
-      prepare: (window) => showers.push(mediaAndVisibility(window)),
-    });
+    const page = openPage({ html: '<video></video><audio></audio><iframe></iframe>' });
     const frame = page.window.frames[0];
-    const frameVideo = frame?.document.createElement('video');
-    if (frameVideo) frame?.document.body.append(frameVideo);
-    const top = page.window.document.getElementsByTagName('video')[0];
-    void top?.play();
-    void frameVideo?.play();
+    const frameVideo = playable(frame?.document.createElement('video'));
+    frame?.document.body.append(frameVideo);
+    const top = playable(page.window.document.getElementsByTagName('video')[0]);
+    const paused = playable(page.window.document.getElementsByTagName('audio')[0]);
+    void top.play();
+    void frameVideo.play();
+    const shows = [visibility(page.window.document), visibility(frame?.document)];
     const app = (next: 'hidden' | 'visible') => {
-      for (const show of showers) show(next);
+      for (const show of shows) show(next);
     };
-    const paused = page.window.document.getElementsByTagName('audio')[0];
     return { top, frameVideo, paused, app };
   }
 
   it('pauses the playing media of every document, frames included, and plays it on when the app is back', () => {
     const { top, frameVideo, paused, app } = pageWithMedia();
     app('hidden');
-    expect([top?.paused, frameVideo?.paused]).toEqual([true, true]);
+    expect([top.paused, frameVideo.paused]).toEqual([true, true]);
     app('visible');
-    expect([top?.paused, frameVideo?.paused]).toEqual([false, false]);
+    expect([top.paused, frameVideo.paused]).toEqual([false, false]);
     // Paused by the page before the app left: it stays so.
-    expect(paused?.paused).toBe(true);
+    expect(paused.paused).toBe(true);
   });
 
   it('plays on nothing the page removed while the app was away', () => {
     const { top, frameVideo, app } = pageWithMedia();
     app('hidden');
-    top?.remove();
+    top.remove();
     app('visible');
-    expect([top?.paused, frameVideo?.paused]).toEqual([true, false]);
+    expect([top.paused, frameVideo.paused]).toEqual([true, false]);
   });
 });
 
@@ -722,42 +716,50 @@ describe('files handed to the app', () => {
   // blob: and data: (DownloadManager takes http and https only). The engine's Navigation API
   // sees a navigation to it; jsdom has none, so the page gets one as Chromium dispatches it.
   const blobUrl = `blob:${site}/5c1e0d6e-7f0b-4a36-9a55-1d1b0c0f0a11`;
-  const opened: readonly [string, (window: Page['window']) => boolean][] = [
+  const opened: readonly [string, (window: Page['window'], navigation: EventTarget) => boolean][] =
     [
-      'a.click() on a link not in the document',
-      (window) => {
-        const link = window.document.createElement('a');
-        link.href = blobUrl;
-        link.download = 'note.txt';
-        link.click();
-        return true;
-      },
-    ],
-    [
-      'location = url, seen as a navigate event',
-      (window) => {
-        const navigate = new window.Event('navigate', { cancelable: true });
-        Object.defineProperty(navigate, 'destination', { value: { url: blobUrl } });
-        Object.defineProperty(navigate, 'downloadRequest', { value: 'note.txt' });
-        Reflect.get(window, 'navigation').dispatchEvent(navigate);
-        return navigate.defaultPrevented;
-      },
-    ],
-  ];
-  it.each(opened)('hands a blob: file opened by %s to the app (Android)', async (_how, open) => {
-    const fetcher = fetchAnswering({ [blobUrl]: { type: 'text/plain', text: 'hi' } });
+      [
+        'a.click() on a link not in the document',
+        (window) => {
+          const link = window.document.createElement('a');
+          link.href = blobUrl;
+          link.download = 'note.txt';
+          link.click();
+          return true;
+        },
+      ],
+      [
+        'location = url, seen as a navigate event',
+        (_window, navigation) => {
+          const navigate = new Event('navigate', { cancelable: true });
+          Object.defineProperty(navigate, 'destination', { value: { url: blobUrl } });
+          Object.defineProperty(navigate, 'downloadRequest', { value: 'note.txt' });
+          navigation.dispatchEvent(navigate);
+          return navigate.defaultPrevented;
+        },
+      ],
+    ];
+  /** A page whose engine has the Navigation API (Chromium's WebView); jsdom has none. */
+  function pageWithNavigation(
+    prepare: (window: Page['window'] | Window) => void = () => undefined,
+  ) {
+    let navigation: EventTarget | undefined;
     const page = openPage({
       linkFilesToApp: true,
       prepare: (window) => {
-        fetcher.install(window);
-        Reflect.set(
-          window,
-          'navigation',
-          Reflect.construct(Reflect.get(window, 'EventTarget'), []),
-        );
+        prepare(window);
+        // The page code reads only the event's fields: Node's own EventTarget serves.
+        navigation = new EventTarget();
+        Reflect.set(window, 'navigation', navigation);
       },
     });
-    expect(open(page.window)).toBe(true);
+    if (!navigation) throw new Error('the page was not prepared');
+    return { page, navigation };
+  }
+  it.each(opened)('hands a blob: file opened by %s to the app (Android)', async (_how, open) => {
+    const fetcher = fetchAnswering({ [blobUrl]: { type: 'text/plain', text: 'hi' } });
+    const { page, navigation } = pageWithNavigation(fetcher.install);
+    expect(open(page.window, navigation)).toBe(true);
     const [handed] = await filesHandedOver(page, 1);
     expect(handed?.message).toMatchObject({
       url: blobUrl,
@@ -767,19 +769,10 @@ describe('files handed to the app', () => {
   });
 
   it('lets a web navigation, and a click on a link not in the document to a web file, go on', () => {
-    const page = openPage({
-      linkFilesToApp: true,
-      prepare: (window) => {
-        Reflect.set(
-          window,
-          'navigation',
-          Reflect.construct(Reflect.get(window, 'EventTarget'), []),
-        );
-      },
-    });
-    const navigate = new page.window.Event('navigate', { cancelable: true });
+    const { page, navigation } = pageWithNavigation();
+    const navigate = new Event('navigate', { cancelable: true });
     Object.defineProperty(navigate, 'destination', { value: { url: `${site}/report.pdf` } });
-    Reflect.get(page.window, 'navigation').dispatchEvent(navigate);
+    navigation.dispatchEvent(navigate);
     expect(navigate.defaultPrevented).toBe(false);
     const link = page.window.document.createElement('a');
     link.href = `${site}/report.pdf`;
