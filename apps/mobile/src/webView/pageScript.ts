@@ -3,6 +3,7 @@ import { scriptLiteral } from './json';
 import { pageScriptProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
 import { pageFileSizeLimit } from './pageFiles';
+import { pageLocationWatchInterval } from './pageLocation';
 
 export interface PageScriptSettings {
   /** `window.<bridgeName>.callHandler(name, ...args)` */
@@ -37,6 +38,7 @@ export function pageScript(settings: PageScriptSettings): string {
     trustedOrigins: [...settings.trustedOrigins],
     locationFromApp: settings.locationFromApp,
     locationReplyFunction: pageChannel.locationReplyFunction,
+    locationWatchInterval: pageLocationWatchInterval,
     zoomScale: settings.zoomScale && { ...settings.zoomScale },
     fileFunction: pageChannel.fileFunction,
     linkFilesToApp: settings.linkFilesToApp,

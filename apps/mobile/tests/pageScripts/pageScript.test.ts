@@ -12,7 +12,7 @@ import { NativeWebViewController } from '../../src/webView/nativeWebViewControll
 import { fileFetchScript } from '../../src/webView/hostScripts';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import type { FileFromPage } from '../../src/webView/pageMessages';
-import { servePageLocation } from '../../src/webView/pageLocation';
+import { pageLocationWatchInterval, servePageLocation } from '../../src/webView/pageLocation';
 import { pageScript } from '../../src/webView/pageScript';
 import { inertWebViewHandlers, pageHeightScript } from '@tavo/core/testing';
 import { geolocationSpy, locationOff, spyPosition } from '../support/geolocationSpy';
@@ -408,6 +408,74 @@ describe('geolocation', () => {
       prepare: browser.prepare,
     });
     await expect(readPosition(page.window)).resolves.toMatch(outcome);
+  });
+
+  /**
+   * The page's timers, with those of a watch's next reading held until the test lets them
+   * run: the watch is seen to read again without the test waiting out the interval.
+   */
+  function heldWatchTimers(window: Page['window'] | Window) {
+    const held: (() => void)[] = [];
+    const engineTimeout = window.setTimeout.bind(window);
+    Reflect.set(window, 'setTimeout', (run: () => void, ms?: number) =>
+      ms === pageLocationWatchInterval ? held.push(run) : engineTimeout(run, ms),
+    );
+    return held;
+  }
+
+  async function readingsOf(page: Page, count: number): Promise<unknown[]> {
+    for (let turn = 0; turn < 200; turn++) {
+      const readings: unknown = Reflect.get(page.window, 'readings');
+      if (Array.isArray(readings) && readings.length >= count) return readings;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return [];
+  }
+
+  const watchScript = `window.readings = [];
+    window.watch = navigator.geolocation.watchPosition(
+      function (p) { window.readings.push(p.coords.latitude); },
+      function (error) { window.readings.push('error ' + error.code); });`;
+
+  it("keeps a trusted page's watchPosition reading from the app's service until it is cleared", async () => {
+    let latitude = 48.1;
+    const spy = geolocationSpy('whileInUse', () => ({
+      ...spyPosition,
+      latitude: (latitude += 0.1),
+    }));
+    let held: (() => void)[] = [];
+    const page = openPage({
+      locationFromApp: true,
+      geolocation: spy.service,
+      prepare: (window) => {
+        browserGeolocation().prepare(window);
+        held = heldWatchTimers(window);
+      },
+    });
+    evaluateIn(page.window, watchScript);
+    expect(await readingsOf(page, 1)).toEqual([48.2]);
+    held.shift()?.();
+    expect(await readingsOf(page, 2)).toEqual([48.2, expect.closeTo(48.3, 5)]);
+    evaluateIn(page.window, 'navigator.geolocation.clearWatch(window.watch)');
+    held.shift()?.();
+    await pageTimers(page, 0);
+    expect(spy.requests).toHaveLength(2);
+    expect(held).toEqual([]);
+  });
+
+  it("ends a trusted page's watch at a refusal, as the browser does", async () => {
+    let held: (() => void)[] = [];
+    const page = openPage({
+      locationFromApp: true,
+      geolocation: geolocationSpy('denied').service,
+      prepare: (window) => {
+        browserGeolocation().prepare(window);
+        held = heldWatchTimers(window);
+      },
+    });
+    evaluateIn(page.window, watchScript);
+    expect(await readingsOf(page, 1)).toEqual(['error 1']);
+    expect(held).toEqual([]);
   });
 
   it('refuses a frame of the trusted site on iOS, whose answer the app could not attribute', async () => {
