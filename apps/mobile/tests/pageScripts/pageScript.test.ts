@@ -426,7 +426,7 @@ describe('geolocation', () => {
   async function readingsOf(page: Page, count: number): Promise<unknown[]> {
     for (let turn = 0; turn < 200; turn++) {
       const readings: unknown = Reflect.get(page.window, 'readings');
-      if (Array.isArray(readings) && readings.length >= count) return readings;
+      if (Array.isArray(readings) && readings.length >= count) return Array.from<unknown>(readings);
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     return [];
