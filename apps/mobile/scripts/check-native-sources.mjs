@@ -106,11 +106,43 @@ function knownNames(tree, language, packageFolder) {
       if (name) known.add(name.text);
     }
   }
-  for (const file of readdirSync(packageFolder)) {
-    const match = /^(\w+)\.(java|kt)$/.exec(file);
-    if (match) known.add(match[1]);
+  for (const folder of packageFolders(tree, packageFolder)) {
+    for (const file of readdirSync(folder)) {
+      const match = /^(\w+)\.(java|kt)$/.exec(file);
+      if (match) known.add(match[1]);
+    }
   }
   return known;
+}
+
+/**
+ * The file's folder and its package's folders in the library's other source sets (Android's
+ * main, newarch and oldarch: the module's wrapper classes live in the last two).
+ */
+function packageFolders(tree, packageFolder) {
+  const folders = [packageFolder];
+  let declaration = null;
+  for (const node of nodes(tree.rootNode)) {
+    if (node.type === 'package_declaration' || node.type === 'package_header') {
+      declaration = node;
+      break;
+    }
+  }
+  const sourceRoot = /^(.*\/android\/src)\//.exec(packageFolder)?.[1];
+  if (!declaration || !sourceRoot) return folders;
+  const packagePath = declaration.text
+    .replace(/^package\s+/, '')
+    .replace(/;?\s*$/, '')
+    .replace(/\./g, '/');
+  for (const set of readdirSync(sourceRoot)) {
+    for (const folder of [
+      join(sourceRoot, set, packagePath),
+      join(sourceRoot, set, 'java', packagePath),
+    ]) {
+      if (folder !== packageFolder && existsSync(folder)) folders.push(folder);
+    }
+  }
+  return folders;
 }
 
 /** Type-like names used on the given lines: types, and the first name of a dotted chain. */
