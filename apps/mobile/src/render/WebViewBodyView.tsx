@@ -2,6 +2,7 @@ import type { RenderProcessGoneReason, WebViewBody, WebViewHandlers } from '@tav
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
+import webViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { phoneFileKeeping } from '../services/fileOffer';
 import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
@@ -9,6 +10,7 @@ import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
 import { keepPageFile } from '../webView/pageFiles';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
+import { pagePermissionRequestHandler } from '../webView/pagePermissionRequests';
 import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
@@ -42,7 +44,7 @@ export interface WebViewBodyViewProps {
  */
 export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBodyViewProps) {
   const host = useRenderHost();
-  const { logs, os, settings, geolocation } = host;
+  const { logs, os, settings, geolocation, permissionDialogs } = host;
   const webViewRef = useRef<WebView>(null);
   const handlersRef = useRef(body.handlers);
   handlersRef.current = body.handlers;
@@ -160,6 +162,20 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     pull,
   } satisfies PageEventsContext;
   const onShouldStartLoadWithRequest = shouldStartLoadHandler(events);
+  // Android only: the patched library sends it; the library's types do not know it.
+  const permissionRequests =
+    os === 'android'
+      ? {
+          onPermissionRequest: pagePermissionRequestHandler({
+            logs,
+            settings,
+            dialogs: permissionDialogs,
+            answer: (lockIdentifier) => {
+              webViewModule.shouldStartLoadWithLockIdentifier(true, lockIdentifier);
+            },
+          }),
+        }
+      : {};
 
   const webView = (
     <WebView
@@ -178,6 +194,7 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...pageEventProps(events)}
+      {...permissionRequests}
       onFileDownload={fileDownloadHandler({
         controller,
         handlers: () => handlersRef.current,

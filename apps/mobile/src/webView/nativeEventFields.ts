@@ -17,6 +17,7 @@ export const nativeEventFieldsRead = {
   onFileDownload: ['downloadUrl', 'isTopFrame', 'handedToSystem'],
   onRenderProcessGone: ['didCrash', 'unresponsive'],
   onScroll: ['contentOffset'],
+  onPermissionRequest: ['permissions', 'purpose', 'origin', 'lockIdentifier'],
 } as const satisfies Readonly<Record<string, readonly string[]>>;
 
 export type NativeEventName = keyof typeof nativeEventFieldsRead;

@@ -4,6 +4,7 @@ import { createMemoryPlatform } from '@tavo/core/testing';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 import { Root } from '../../src/render/Root';
+import { PermissionDialogs } from '../../src/services/permissionDialogs';
 import {
   currentOperatingSystem,
   reactNativeToolkit,
@@ -88,6 +89,7 @@ async function startPhoneApp({
         logs: memory.logs,
         settings: appSettings,
         geolocation: memory.platform.geolocation,
+        permissionDialogs: new PermissionDialogs(),
       }}
     />,
   );

@@ -37,6 +37,10 @@ export const webViews: FakeWebView[] = [];
 const lockAnswers = new Map<number, boolean>();
 let nextLockIdentifier = 1;
 
+/** The answer the library's module got for a lock the native side made, if any. */
+export const lockAnswer = (lockIdentifier: number): boolean | undefined =>
+  lockAnswers.get(lockIdentifier);
+
 export function resetWebViews(): void {
   webViews.length = 0;
   lockAnswers.clear();

@@ -1,3 +1,4 @@
+import { PermissionDialogs } from '../../src/services/permissionDialogs';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,6 +17,7 @@ export function testHost(
       locationEnabled: true,
     },
     geolocation: geolocationSpy().service,
+    permissionDialogs: new PermissionDialogs(),
     ...overrides,
     logs: recordingLogs(),
   };
