@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import ts from 'typescript';
 import {
   generatedEventStructs,
   installedCopyingCode,
@@ -281,5 +282,44 @@ describe('the fields the app reads of the web view’s events, through the codeg
     const [changedSpec, changedCopying] = change();
     expect(changedSpec === spec && changedCopying === copying).toBe(false);
     expect(problemsWith(changedSpec, changedCopying)).toContain(problem);
+  });
+
+  // The table is what the check reads: the app's code reads no field of a native event that
+  // it leaves out. Its sources are parsed with TypeScript: `….nativeEvent.field`, a
+  // destructuring of `….nativeEvent`, and `eventField(…)`, which takes only listed names.
+  it('lists every field the app’s code reads of a native event', () => {
+    const listed = new Set<string>(Object.values(nativeEventFieldsRead).flat());
+    const read = new Set<string>();
+    const sources = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(folder, entry.name);
+        if (entry.isDirectory()) return sources(path);
+        return /\.tsx?$/.test(entry.name) ? [path] : [];
+      });
+    const isNativeEvent = (node: ts.Node): boolean =>
+      ts.isPropertyAccessExpression(node) && node.name.text === 'nativeEvent';
+    for (const file of sources(join(__dirname, '../../src'))) {
+      const tree = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+      const visit = (node: ts.Node): void => {
+        if (ts.isPropertyAccessExpression(node) && isNativeEvent(node.expression)) {
+          read.add(node.name.text);
+        }
+        if (
+          ts.isVariableDeclaration(node) &&
+          node.initializer &&
+          isNativeEvent(node.initializer) &&
+          ts.isObjectBindingPattern(node.name)
+        ) {
+          for (const element of node.name.elements) {
+            const name = element.propertyName ?? element.name;
+            if (ts.isIdentifier(name)) read.add(name.text);
+          }
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(tree);
+    }
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((field) => !listed.has(field))).toEqual([]);
   });
 });
