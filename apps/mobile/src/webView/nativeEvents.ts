@@ -1,6 +1,7 @@
 import type { RenderProcessGoneReason } from '@tavo/core';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import { eventField } from './nativeEventFields';
+import { originOf } from './origins';
 
 // What the library's native events carry, in the core's terms.
 
@@ -41,7 +42,14 @@ export function androidGoneReason(event: { readonly didCrash: boolean }): Render
 export const isSameDocumentEvent = (
   event: 'onLoadingStart' | 'onLoadingFinish',
   nativeEvent: object,
-): boolean => eventField(event, nativeEvent, 'sameDocument') === true;
+  shown: string | null,
+  url: string | null,
+): boolean =>
+  eventField(event, nativeEvent, 'sameDocument') === true &&
+  // A document never changes its origin: whatever the flag says, another origin is a new
+  // document, so that trust is never carried over to it.
+  originOf(shown) !== null &&
+  originOf(shown) === originOf(url);
 
 /** The URL without its fragment. */
 const withoutFragment = (url: string): string => url.split('#')[0] ?? url;

@@ -223,7 +223,7 @@ describe('the web view body', () => {
   // (as the root's patch adds it), Android's doUpdateVisitedHistory a load start marked so
   // when no onPageStarted came before it (RNCWebViewClient.java, patched). The document
   // stays: no commit, and a script result the page owes still arrives.
-  it('reports no commit for a change of URL within the document, and keeps its owed results', async () => {
+  it('reports no commit for a change of URL within the document and keeps its owed results, but never for another origin', async () => {
     const recorded = recordingHandlers();
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     act(() => {
@@ -247,6 +247,20 @@ describe('the web view body', () => {
       'https://tavo.example/shop/item',
     );
     await expect(script).resolves.toBe('Shop');
+    // No flag carries the document over to another origin.
+    act(() => {
+      const elsewhere = { url: 'https://other.example/', sameDocument: true };
+      if (presetOs === 'ios') {
+        dispatch(webView(), 'onLoadingFinish', { ...elsewhere, navigationType: 'other' });
+      } else {
+        dispatch(webView(), 'onLoadingStart', elsewhere);
+      }
+    });
+    expect(recorded.events.filter(([kind]) => kind === 'committed').at(-1)).toEqual([
+      'committed',
+      'https://other.example/',
+      'https://other.example',
+    ]);
   });
 
   it('delivers load start, stop, error and progress as integer percent', () => {

@@ -91,7 +91,7 @@ export function pageEventProps(context: PageEventsContext) {
     onLoadStart: (event: WebViewNavigationEvent) => {
       const url = event.nativeEvent.url || null;
       const isNewDocument =
-        !isSameDocumentEvent('onLoadingStart', event.nativeEvent) &&
+        !isSameDocumentEvent('onLoadingStart', event.nativeEvent, context.committedUrl(), url) &&
         !isSameDocumentJump(context.committedUrl(), url);
       report((handlers) => {
         handlers.onLoadStart(controller, url, isNewDocument);
@@ -102,7 +102,8 @@ export function pageEventProps(context: PageEventsContext) {
     // shim's load end for a page's pushState keeps the document (sameDocument).
     onLoad: (event: WebViewNavigationEvent) => {
       const url = event.nativeEvent.url || null;
-      if (os === 'ios' && !isSameDocumentEvent('onLoadingFinish', event.nativeEvent)) {
+      const shown = context.committedUrl();
+      if (os === 'ios' && !isSameDocumentEvent('onLoadingFinish', event.nativeEvent, shown, url)) {
         context.documentCommitted(url);
       }
       report((handlers) => {
