@@ -184,17 +184,21 @@ const blockedPermissions = (features: Features): string[] => [
   ]),
 ];
 
-/** iOS's usage texts of the features switched on; iOS asks for no permission without its text. */
+/**
+ * iOS's usage texts; iOS asks for no permission without its text, and ends the app instead.
+ * The location's is there only with the feature on. WebKit's menu for a page's file input offers
+ * "Take Photo" and "Photo Library" for any input that takes images, and the app cannot take
+ * them out of it (WKFileUploadPanel), so their texts stay whatever the features: switched off,
+ * the app itself asks for neither, and Android declares neither permission.
+ */
 function usageTexts(app: AppSettings, features: Features): Record<string, string> {
   const texts = app.permissionTexts;
   return {
     ...(features.location ? { NSLocationWhenInUseUsageDescription: texts.location } : {}),
-    // A page's file input offers "Take Photo" and "Photo Library"; without these texts iOS
-    // ends the app when either is chosen.
-    ...(features.camera ? { NSCameraUsageDescription: texts.camera } : {}),
-    ...(features.photoLibrary ? { NSPhotoLibraryUsageDescription: texts.photoLibrary } : {}),
-    // Whatever the features: a long press's "Save to Photos" on a page's image, and a page's
-    // microphone (getUserMedia, or a file input switched to video), likewise end the app.
+    NSCameraUsageDescription: texts.camera,
+    NSPhotoLibraryUsageDescription: texts.photoLibrary,
+    // Likewise a long press's "Save to Photos" on a page's image, and a page's microphone
+    // (getUserMedia, or a file input switched to video).
     NSPhotoLibraryAddUsageDescription: texts.photoLibraryAdd,
     NSMicrophoneUsageDescription: texts.microphone,
   };

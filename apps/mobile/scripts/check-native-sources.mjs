@@ -16,14 +16,15 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 const patchesFolder = join(root, 'patches');
 const grammars = join(dirname(require.resolve('tree-sitter-wasms/package.json')), 'out');
 
-// Names every Java or Kotlin file may use without an import.
+// Names every Java or Kotlin file may use without an import (Kotlin on the JVM imports
+// java.lang's too: Runnable).
 const javaLang = new Set(
   'Boolean Byte Character CharSequence Class Deprecated Double Error Exception Float FunctionalInterface IllegalArgumentException IllegalStateException Integer InterruptedException Iterable Long Math NullPointerException NumberFormatException Number Object Override Runnable RuntimeException SecurityException Short String StringBuilder SuppressWarnings System Thread Throwable UnsupportedOperationException Void'.split(
     ' ',
   ),
 );
 const kotlinBuiltIns = new Set(
-  'Any Array Boolean BooleanArray Byte ByteArray Char CharSequence Double Exception Float IllegalArgumentException IllegalStateException Int IntArray JvmStatic List Long Map MutableList MutableMap Nothing Pair Regex Set Short String Suppress Throwable Unit'.split(
+  'Any Array Boolean BooleanArray Byte ByteArray Char CharSequence Double Exception Float IllegalArgumentException IllegalStateException Int IntArray JvmStatic List Long Map MutableList MutableMap Nothing Pair Regex Runnable Set Short String Suppress Throwable Unit'.split(
     ' ',
   ),
 );
@@ -104,6 +105,11 @@ function knownNames(tree, language, folders) {
       java: ['class_declaration', 'interface_declaration', 'enum_declaration', 'type_parameter'],
       kotlin: ['class_declaration', 'object_declaration', 'type_alias', 'type_parameter'],
     }[language];
+    // A variable whose name starts with a capital (the library has some) is no type.
+    if (language === 'java' && node.type === 'variable_declarator') {
+      const name = node.childForFieldName('name');
+      if (name) known.add(name.text);
+    }
     if (declares.includes(node.type)) {
       const name = node.namedChildren.find(
         (child) =>

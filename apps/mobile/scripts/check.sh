@@ -3,8 +3,9 @@
 # settings file's JSON Schema against the settings' definition, the jest suites (iOS and
 # Android presets, page scripts in jsdom) after the check that the page code's generated
 # strings are current, the patched web view's Java and Kotlin parsed, its native decision
-# classes compiled and run, release bundles for both platforms, prebuild and the Android manifest
-# merge. With names (types versions schema page-code native native-decisions jest export prebuild merge),
+# classes compiled and run (Java and Objective-C), the fields the app reads of its events found
+# in the codegen's structs, release bundles for both platforms, prebuild and the Android manifest
+# merge. With names (types versions schema page-code native native-decisions java events jest export prebuild merge),
 # only those, in that order; the repository's npm test runs them one by one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -44,19 +45,23 @@ run_check() {
       bash ../../scripts/ensure-native-tools.sh
       npx tsx scripts/nativeDecisions/run.mts
       ;;
+    # The patched web view's java.*-only decision classes, compiled and run on their cases.
+    java) bash scripts/nativeChecks/run-java-checks.sh ;;
+    # Every field the app reads of the web view's events, in the codegen's structs and iOS's copies.
+    events) npx tsx scripts/check-event-fields.mts ;;
     export) bash scripts/export-bundles.sh ;;
     prebuild) bash scripts/prebuild-check.sh ;;
     # Needs prebuild's output.
     merge) bash scripts/merge-manifests.sh ;;
     *)
-      echo "unknown check $1 (types, versions, schema, page-code, native, native-decisions, jest, export, prebuild, merge)" >&2
+      echo "unknown check $1 (types, versions, schema, page-code, native, native-decisions, java, events, jest, export, prebuild, merge)" >&2
       return 2
       ;;
   esac
 }
 
 checks=("$@")
-[ ${#checks[@]} -gt 0 ] || checks=(types versions schema page-code native native-decisions jest export prebuild merge)
+[ ${#checks[@]} -gt 0 ] || checks=(types versions schema page-code native native-decisions java events jest export prebuild merge)
 for check in "${checks[@]}"; do
   echo
   echo "== mobile: $check"

@@ -10,6 +10,7 @@ import { expoIncomingLinks } from './services/expoIncomingLinks';
 import { expoLocalNotifications } from './services/expoLocalNotifications';
 import { firebaseAnalytics, firebaseCloud, firebaseMessaging } from './services/firebase';
 import { netInfoConnectivity } from './services/netInfoConnectivity';
+import { PermissionDialogs } from './services/permissionDialogs';
 import { shareSheet } from './services/shareSheet';
 import { systemLauncher } from './services/systemLauncher';
 import type { RenderHost } from './render/hostContext';
@@ -29,14 +30,16 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
   const os = currentOperatingSystem();
   const slot = new RunningAppSlot();
   const toolkit = reactNativeToolkit({ os, slot, logs });
-  const geolocation = expoGeolocation();
+  const permissionDialogs = new PermissionDialogs();
+  const geolocation = expoGeolocation(undefined, undefined, permissionDialogs);
   const platform: Platform = {
     toolkit,
     webView: refreshControlWebViews(logs),
     cloud: firebaseCloud(),
     messaging: () => firebaseMessaging(),
     analytics: () => firebaseAnalytics(),
-    localNotifications: () => expoLocalNotifications({ os, appRunning: toolkit.appRunning, logs }),
+    localNotifications: () =>
+      expoLocalNotifications({ os, appRunning: toolkit.appRunning, logs, permissionDialogs }),
     connectivity: () => netInfoConnectivity(),
     geolocation,
     launcher: systemLauncher(),
@@ -46,5 +49,5 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
     logs,
     clock: monotonicClock,
   };
-  return { platform, slot, renderHost: { os, logs, settings, geolocation } };
+  return { platform, slot, renderHost: { os, logs, settings, geolocation, permissionDialogs } };
 }

@@ -7,6 +7,7 @@ import {
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
+import webViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { phoneFileKeeping } from '../services/fileOffer';
 import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
@@ -14,6 +15,7 @@ import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
 import { keepPageFile } from '../webView/pageFiles';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
+import { pagePermissionRequestHandler } from '../webView/pagePermissionRequests';
 import { servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
@@ -48,7 +50,7 @@ export interface WebViewBodyViewProps {
  */
 export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBodyViewProps) {
   const host = useRenderHost();
-  const { logs, os, settings, geolocation } = host;
+  const { logs, os, settings, geolocation, permissionDialogs } = host;
   const webViewRef = useRef<WebView>(null);
   const handlersRef = useRef(body.handlers);
   handlersRef.current = body.handlers;
@@ -176,6 +178,20 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     pull,
   } satisfies PageEventsContext;
   const onShouldStartLoadWithRequest = shouldStartLoadHandler(events);
+  // Android only: the patched library sends it; the library's types do not know it.
+  const permissionRequests =
+    os === 'android'
+      ? {
+          onPermissionRequest: pagePermissionRequestHandler({
+            logs,
+            settings,
+            dialogs: permissionDialogs,
+            answer: (lockIdentifier) => {
+              webViewModule.shouldStartLoadWithLockIdentifier(true, lockIdentifier);
+            },
+          }),
+        }
+      : {};
 
   const webView = (
     <WebView
@@ -196,6 +212,7 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
       {...pageEventProps(events)}
+      {...permissionRequests}
       onFileDownload={fileDownloadHandler({
         controller,
         handlers: () => handlersRef.current,

@@ -1,5 +1,6 @@
 import type { BuildSettings, GeolocationService, Logs, OperatingSystem } from '@tavo/core';
 import { createContext, useContext } from 'react';
+import type { PermissionDialogs } from '../services/permissionDialogs';
 
 /** What the renderers need besides the descriptions: the platform, logs, settings, location. */
 export interface RenderHost {
@@ -19,6 +20,8 @@ export interface RenderHost {
   >;
   /** Serves trusted pages' location reads on iOS. */
   readonly geolocation: GeolocationService;
+  /** The app's permission dialogs, one at a time; the web view's requests take their turn. */
+  readonly permissionDialogs: PermissionDialogs;
 }
 
 const HostContext = createContext<RenderHost | null>(null);

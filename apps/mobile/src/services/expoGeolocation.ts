@@ -1,6 +1,7 @@
 import type { GeolocationService, Position, PositionRequest } from '@tavo/core';
 import * as Location from 'expo-location';
 import { permissionAnswerOf } from './permissionAnswers';
+import { PermissionDialogs } from './permissionDialogs';
 import { nativeCall } from './platformErrors';
 
 export type LocationApi = Pick<
@@ -27,11 +28,13 @@ export const openDialogWaitLimitMs = 60_000;
  * The geolocation service on expo-location (foreground, "while in use" permission). A check
  * made while the app's own permission request is open (a page asking for its location during
  * the first launch's dialog) answers once that request is settled, within a limit: the user's
- * answer, not the "not asked yet" of the moment.
+ * answer, not the "not asked yet" of the moment. The request's dialog takes its turn among the
+ * app's other permission dialogs.
  */
 export function expoGeolocation(
   location: LocationApi = Location,
   dialogWaitLimitMs = openDialogWaitLimitMs,
+  dialogs: PermissionDialogs = new PermissionDialogs(),
 ): GeolocationService {
   let openRequest: Promise<unknown> | null = null;
   const requestSettled = (): Promise<unknown> => {
@@ -54,7 +57,7 @@ export function expoGeolocation(
       }),
     requestPermission: () =>
       nativeCall(async () => {
-        const request = location.requestForegroundPermissionsAsync();
+        const request = dialogs.ask(() => location.requestForegroundPermissionsAsync());
         openRequest = request;
         try {
           return permissionAnswerOf(await request);

@@ -18,13 +18,25 @@ const expoLinking: LinkingApis = {
 /**
  * Start-up waits for the starting link. Android's getInitialURL waits for an activity when there
  * is none yet (IntentModule.kt, waitForActivityAndGetInitialURL), so the wait has a ceiling:
- * past it, the app starts on its home page.
+ * past it, the app starts on its home page, and a link answered later opens as one the running
+ * app receives.
  */
 export const initialLinkCeilingMs = 3000;
 
-function withCeiling(answer: Promise<string | null>, logs: Logs): Promise<string | null> {
+/**
+ * The starting link within the ceiling; null past it. A link the native side answers after
+ * the ceiling goes to `late`: Android sends no "url" event for the launching intent, so it
+ * would otherwise be lost.
+ */
+function withCeiling(
+  answer: Promise<string | null>,
+  logs: Logs,
+  late: (url: string) => void,
+): Promise<string | null> {
   return new Promise((resolve, reject) => {
+    let timedOut = false;
     const timer = setTimeout(() => {
+      timedOut = true;
       logs.console(
         `Incoming links: no starting link within ${String(initialLinkCeilingMs)} ms; opening the home page`,
       );
@@ -33,10 +45,19 @@ function withCeiling(answer: Promise<string | null>, logs: Logs): Promise<string
     answer.then(
       (url) => {
         clearTimeout(timer);
-        resolve(url);
+        if (!timedOut) {
+          resolve(url);
+        } else if (url !== null) {
+          logs.console('Incoming links: the starting link came after the home page; opening it');
+          late(url);
+        }
       },
       (error: unknown) => {
         clearTimeout(timer);
+        if (timedOut) {
+          logs.console(`Incoming links: the late starting link failed: ${String(error)}`);
+          return;
+        }
         reject(error instanceof Error ? error : new Error(String(error)));
       },
     );
@@ -63,14 +84,28 @@ function withCeiling(answer: Promise<string | null>, logs: Logs): Promise<string
  *   observer, started by the first JavaScript listener, sends the "url" event.
  */
 export function expoIncomingLinks(logs: Logs, apis: LinkingApis = expoLinking): IncomingLinks {
+  const listeners = new Set<(url: string) => void>();
+  // A late starting link with no listener yet waits for the first one (one link, no more).
+  let unheard: string | null = null;
+  const lateStartingLink = (url: string): void => {
+    if (listeners.size === 0) unheard = url;
+    for (const listener of listeners) listener(url);
+  };
   return {
-    initialLink: () => withCeiling(apis.getInitialURL(), logs),
+    initialLink: () => withCeiling(apis.getInitialURL(), logs, lateStartingLink),
     onLink(listener) {
+      listeners.add(listener);
       const subscription = apis.addEventListener('url', ({ url }) => {
         listener(url);
       });
+      if (unheard !== null) {
+        const url = unheard;
+        unheard = null;
+        listener(url);
+      }
       return {
         cancel: () => {
+          listeners.delete(listener);
           subscription.remove();
         },
       };

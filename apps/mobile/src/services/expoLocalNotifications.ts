@@ -9,6 +9,7 @@ import * as Notifications from 'expo-notifications';
 import { builtInNotificationIcon } from '../../plugins/notificationIcon';
 import { notificationDataOf, notificationPayloadOf } from './notificationPayload';
 import { nativeCall } from './platformErrors';
+import { PermissionDialogs } from './permissionDialogs';
 
 export type NotificationsApi = Pick<
   typeof Notifications,
@@ -26,6 +27,8 @@ export interface LocalNotificationsOptions {
   /** A tap that fails in the core (its channel closed) is reported here, never thrown natively. */
   readonly logs: Logs;
   readonly notifications?: NotificationsApi;
+  /** The app's permission dialogs, one at a time; this one's takes its turn. */
+  readonly permissionDialogs?: PermissionDialogs;
 }
 
 const isTap = (response: Notifications.NotificationResponse): boolean =>
@@ -79,20 +82,23 @@ function asksAtInitialization(
  */
 export function expoLocalNotifications(options: LocalNotificationsOptions): LocalNotifications {
   const notifications = options.notifications ?? Notifications;
+  const dialogs = options.permissionDialogs ?? new PermissionDialogs();
   const { os } = options;
   const delivered = new Set<string>();
 
   const askIos = async (alert: boolean, badge: boolean, sound: boolean): Promise<boolean> => {
-    const status = await notifications.requestPermissionsAsync({
-      ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
-    });
+    const status = await dialogs.ask(() =>
+      notifications.requestPermissionsAsync({
+        ios: { allowAlert: alert, allowBadge: badge, allowSound: sound },
+      }),
+    );
     return status.granted;
   };
   // Below Android 13 (or for an app targeting less) the native side only reads whether
   // notifications are enabled; from 13 on it asks for POST_NOTIFICATIONS
   // (expo-notifications/android/.../permissions/NotificationPermissionsModule.kt).
   const askAndroid = async (): Promise<boolean> => {
-    const status = await notifications.requestPermissionsAsync({ android: {} });
+    const status = await dialogs.ask(() => notifications.requestPermissionsAsync({ android: {} }));
     return status.granted;
   };
 

@@ -1,5 +1,7 @@
 import type { RenderProcessGoneReason } from '@tavo/core';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import { eventField } from './nativeEventFields';
+import { originOf } from './origins';
 
 // What the library's native events carry, in the core's terms.
 
@@ -15,7 +17,7 @@ export const progressPercent = (progress: number): number =>
  * sends none: a navigation without the flag is the top frame's.
  */
 export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
-  const flag: unknown = Reflect.get(request, 'isTopFrame');
+  const flag = eventField('onShouldStartLoadWithRequest', request, 'isTopFrame');
   return typeof flag === 'boolean' ? flag : true;
 }
 
@@ -26,9 +28,28 @@ export function isTopFrameRequest(request: ShouldStartLoadRequest): boolean {
  * answering (API 29+), and then takes it down.
  */
 export function androidGoneReason(event: { readonly didCrash: boolean }): RenderProcessGoneReason {
-  if (Reflect.get(event, 'unresponsive') === true) return 'unresponsive';
+  if (eventField('onRenderProcessGone', event, 'unresponsive') === true) return 'unresponsive';
   return event.didCrash ? 'crashed' : 'killed';
 }
+
+/**
+ * Whether a load event is a change of URL within the document shown, which the patched
+ * library marks sameDocument: Android's doUpdateVisitedHistory without an onPageStarted
+ * before it (a fragment, pushState, replaceState; RNCWebViewClient.java), iOS's history shim
+ * (RNCWebViewImpl.m). On the new architecture iOS's events carry every field of their struct,
+ * navigationType included, so only this flag tells the shim's load end from a document's.
+ */
+export const isSameDocumentEvent = (
+  event: 'onLoadingStart' | 'onLoadingFinish',
+  nativeEvent: object,
+  shown: string | null,
+  url: string | null,
+): boolean =>
+  eventField(event, nativeEvent, 'sameDocument') === true &&
+  // A document never changes its origin: whatever the flag says, another origin is a new
+  // document, so that trust is never carried over to it.
+  originOf(shown) !== null &&
+  originOf(shown) === originOf(url);
 
 /** The URL without its fragment. */
 const withoutFragment = (url: string): string => url.split('#')[0] ?? url;
@@ -50,5 +71,5 @@ export const isSameDocumentJump = (shown: string | null, url: string | null): bo
  * patch of RNCWebViewClient.java asks with the same name, its answer changing nothing.
  */
 export function isFormResubmission(request: ShouldStartLoadRequest): boolean {
-  return Reflect.get(request, 'navigationType') === 'formresubmit';
+  return eventField('onShouldStartLoadWithRequest', request, 'navigationType') === 'formresubmit';
 }

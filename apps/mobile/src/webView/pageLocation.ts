@@ -6,6 +6,12 @@ import {
   type JsonValue,
 } from '@tavo/core';
 
+/**
+ * How long after each reading a page's `watchPosition` asks for the next one, in ms: the
+ * app's service reads the position once per request, not as it changes.
+ */
+export const pageLocationWatchInterval = 5000;
+
 /** The codes of the page's GeolocationPositionError. */
 const positionErrors = { permissionDenied: 1, positionUnavailable: 2, timeout: 3 } as const;
 

@@ -3,6 +3,7 @@ import { scriptLiteral } from './json';
 import { pageScriptProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
 import { pageFileSizeLimit } from './pageFiles';
+import { pageLocationWatchInterval } from './pageLocation';
 
 export interface PageScriptSettings {
   /** `window.<bridgeName>.callHandler(name, ...args)` */
@@ -24,7 +25,8 @@ export interface PageScriptSettings {
 
 /**
  * The script injected into every document before its own scripts run: the bridge, console
- * forwarding, geolocation kept to the trusted origins, files handed to the app and the zoom scale (its source:
+ * forwarding, geolocation kept to the trusted origins, files handed to the app, media paused
+ * while the app is away and the zoom scale (its source:
  * `pageCode/installPageScript.js`). The settings reach it as one JSON argument, never as code.
  */
 export function pageScript(settings: PageScriptSettings): string {
@@ -36,6 +38,7 @@ export function pageScript(settings: PageScriptSettings): string {
     trustedOrigins: [...settings.trustedOrigins],
     locationFromApp: settings.locationFromApp,
     locationReplyFunction: pageChannel.locationReplyFunction,
+    locationWatchInterval: pageLocationWatchInterval,
     zoomScale: settings.zoomScale && { ...settings.zoomScale },
     fileFunction: pageChannel.fileFunction,
     linkFilesToApp: settings.linkFilesToApp,

@@ -275,14 +275,17 @@ describe('the app config', () => {
     expect(config.plugins).toContainEqual(['expo-notifications', { color: '#2E7D32' }]);
   });
 
-  it('declares no permission or text of a feature the site switched off', () => {
+  it('declares no permission of a feature the site switched off, and keeps the texts WebKit’s file menu needs', () => {
     const config = configWith({
       ...Object(shopSettings),
       features: { location: false, camera: false, photoLibrary: false },
     });
     const plist = config.ios?.infoPlist ?? {};
-    // Saving a page's image and a page's microphone are no feature that can be switched off.
+    // WebKit's file input menu offers the camera and the photo library whatever the features;
+    // without their texts iOS ends the app when either is chosen.
     expect(Object.keys(plist).filter((key) => key.endsWith('UsageDescription'))).toEqual([
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
       'NSPhotoLibraryAddUsageDescription',
       'NSMicrophoneUsageDescription',
     ]);

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, DeviceEventEmitter, RefreshControl } from 'react-native';
 import { Root } from '../../src/render/Root';
 import { expoLocalNotifications } from '../../src/services/expoLocalNotifications';
+import { PermissionDialogs } from '../../src/services/permissionDialogs';
 import {
   currentOperatingSystem,
   reactNativeToolkit,
@@ -117,6 +118,7 @@ async function startPhoneApp({
         logs: memory.logs,
         settings: appSettings,
         geolocation: memory.platform.geolocation,
+        permissionDialogs: new PermissionDialogs(),
       }}
     />,
   );

@@ -215,18 +215,48 @@ describe('the web view body', () => {
     expect(webView()?.commands.filter((name) => name.startsWith('loadUrl'))).toEqual([]);
   });
 
-  // RNCWebViewImpl.m sends a load end with a navigationType for a page's pushState (its
-  // history shim): the document stays, and no commit is reported.
-  it('reports no commit for a load end of the history shim', () => {
+  // A page's pushState: RNCWebViewImpl.m's history shim sends a load end marked sameDocument
+  // (as the root's patch adds it), Android's doUpdateVisitedHistory a load start marked so
+  // when no onPageStarted came before it (RNCWebViewClient.java, patched). The document
+  // stays: no commit, and a script result the page owes still arrives.
+  it('reports no commit for a change of URL within the document and keeps its owed results, but never for another origin', async () => {
     const recorded = recordingHandlers();
     const { webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
     act(() => {
-      dispatch(webView(), 'onLoadingFinish', {
-        url: 'https://tavo.example/pushed',
-        navigationType: 'other',
-      });
+      loadPage(webView(), 'https://tavo.example/shop');
     });
-    expect(recorded.events.filter(([kind]) => kind === 'committed')).toEqual([]);
+    const commits = () => recorded.events.filter(([kind]) => kind === 'committed').length;
+    const committedBefore = commits();
+    const script = recorded.controllers[0]?.evaluateJavascript('document.title');
+    act(() => {
+      const change = { url: 'https://tavo.example/shop/item', sameDocument: true };
+      if (presetOs === 'ios') {
+        dispatch(webView(), 'onLoadingFinish', { ...change, navigationType: 'other' });
+      } else {
+        dispatch(webView(), 'onLoadingStart', change);
+      }
+    });
+    expect(commits()).toBe(committedBefore);
+    postFromPage(
+      webView(),
+      pageMessage({ kind: 'result', id: 1, ok: true, value: 'Shop' }),
+      'https://tavo.example/shop/item',
+    );
+    await expect(script).resolves.toBe('Shop');
+    // No flag carries the document over to another origin.
+    act(() => {
+      const elsewhere = { url: 'https://other.example/', sameDocument: true };
+      if (presetOs === 'ios') {
+        dispatch(webView(), 'onLoadingFinish', { ...elsewhere, navigationType: 'other' });
+      } else {
+        dispatch(webView(), 'onLoadingStart', elsewhere);
+      }
+    });
+    expect(recorded.events.filter(([kind]) => kind === 'committed').at(-1)).toEqual([
+      'committed',
+      'https://other.example/',
+      'https://other.example',
+    ]);
   });
 
   it('delivers load start, stop, error and progress as integer percent', () => {

@@ -1,10 +1,21 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import ts from 'typescript';
+import {
+  generatedEventStructs,
+  installedCopyingCode,
+  installedSpecPath,
+  iosCopiedFields,
+  missingEventFields,
+} from '../../scripts/eventFields/nativeEventStructs';
+import { nativeEventFieldsRead } from '../../src/webView/nativeEventFields';
 
 // What the root's patches/react-native-webview+13.16.1.patch makes the installed library's
-// native code do, read in the installed sources (the root's postinstall applies the patch; the
-// mobile checks parse each patched Java and Kotlin file). One case per behaviour, each naming
-// the file that decides it.
+// native code do. Where code runs, it runs: React Native's codegen on the patched spec (here),
+// the java.*-only decision classes (scripts/nativeChecks, compiled with javac in npm test), the
+// library's JavaScript with the app (the other suites). What is left is read in the installed
+// sources as text, named so in each case: Android and UIKit code cannot run here (the mobile
+// checks parse each patched Java and Kotlin file). Each case names the file that decides it.
 const library = dirname(require.resolve('react-native-webview/package.json'));
 const source = (file: string): string =>
   readFileSync(join(library, file), 'utf8').replace(/\s+/g, ' ');
@@ -48,21 +59,23 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     'RNCWebView.java flushes cookies when the app pauses and when the view goes',
     `${java}RNCWebView.java`,
     [
-      /public void onHostPause\(\) \{[^}]*\} onPause\(\);[^}]*flushCookies\(\); \}/,
+      /public void onHostPause\(\) \{ onPause\(\);[^}]*flushCookies\(\); \}/,
       /public void onHostDestroy\(\) \{ flushCookies\(\);/,
       /CookieManager\.getInstance\(\)\.flush\(\);/,
     ],
     [],
   ],
   [
-    "RNCWebView.java pauses the page's media and the web view with the app, and resumes the web view",
+    // The page script pauses and plays on each document's media on the visibility this
+    // changes (tests/pageScripts); a script of the top document here would pause media the
+    // page script then never sees playing.
+    'RNCWebView.java hides the page with the app (WebView.onPause) and shows it again, running no media script of its own',
     `${java}RNCWebView.java`,
     [
       /public void onHostResume\(\) \{ onResume\(\); \}/,
-      /public void onHostPause\(\) \{ if \(getSettings\(\)\.getJavaScriptEnabled\(\)\) \{ evaluateJavascriptWithFallback\(PAUSE_MEDIA_SCRIPT\); \} onPause\(\);/,
-      /document\.querySelectorAll\('audio, video'\)\.forEach\(function \(m\) \{ m\.pause\(\); \}\)/,
+      /public void onHostPause\(\) \{ onPause\(\);/,
     ],
-    [/onHostResume\(\) \{ \/\/ do nothing/],
+    [/onHostResume\(\) \{ \/\/ do nothing/, /PAUSE_MEDIA_SCRIPT/],
   ],
   [
     'RNCWebView.java runs the before-content script at document start in every frame where supported, honouring the main-frame-only flag',
@@ -95,25 +108,27 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
-    'RNCWebViewImpl.m decides a new window as its opener frame’s navigation, and loads only the top document’s window in the web view',
+    'RNCWebViewImpl.m decides a new window as its opener frame’s navigation, and loads the top document’s window, and a frame’s for a followed link, in the web view (asked again as the top frame’s)',
     'apple/RNCWebViewImpl.m',
     [
       /BOOL hasTargetFrame = navigationAction\.targetFrame != nil; (\/\/.*? )?if \(!hasTargetFrame\) \{ isTopFrame = navigationAction\.sourceFrame\.isMainFrame; \}/,
-      /\} else if \(navigationAction\.sourceFrame\.isMainFrame\) \{ (\/\/.*? )?\[webView loadRequest:navigationAction\.request\];/,
+      /\} else if \(navigationAction\.sourceFrame\.isMainFrame \|\| navigationAction\.navigationType == WKNavigationTypeLinkActivated\) \{ (\/\/.*? )?\[webView loadRequest:navigationAction\.request\];/,
     ],
     [/_onOpenWindow\(event\); \} else \{ \[webView loadRequest:navigationAction\.request\]; \}/],
   ],
   [
-    'RNCWebView.java reports a renderer that stopped answering (API 29+) as gone and unresponsive, once, and ends it',
+    // When to give up is UnresponsiveRenderer's, run on its cases by scripts/nativeChecks.
+    'RNCWebView.java reports a renderer (API 29+) as gone and unresponsive, and ends it, only when UnresponsiveRenderer gives it up, and lets an answer start the wait again',
     `${java}RNCWebView.java`,
     [
       /Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q \|\| !WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_VIEW_RENDERER_CLIENT_BASIC_USAGE\)/,
       /WebViewCompat\.setWebViewRenderProcessClient\(this, new WebViewRenderProcessClient\(\)/,
-      /onRenderProcessUnresponsive\(@NonNull WebView view, @Nullable WebViewRenderProcess renderer\) \{ if \(reportedUnresponsive\) \{ return; \} reportedUnresponsive = true;/,
+      /onRenderProcessUnresponsive\(@NonNull WebView view, @Nullable WebViewRenderProcess renderer\) \{ if \(!unresponsiveRenderer\.reportedUnresponsive\(SystemClock\.elapsedRealtime\(\)\)\) \{[^}]*return; \}/,
       /event\.putBoolean\("unresponsive", true\); dispatchEvent\(view, new TopRenderProcessGoneEvent\(/,
       /renderer\.terminate\(\);/,
+      /onRenderProcessResponsive\(@NonNull WebView view, @Nullable WebViewRenderProcess renderer\) \{ unresponsiveRenderer\.reportedResponsive\(\); \}/,
     ],
-    [],
+    [/reportedUnresponsive = true/],
   ],
   [
     'RNCWebViewManagerImpl.kt leaves blob: and data: files, which DownloadManager cannot take, to the page script, with a log line',
@@ -124,11 +139,20 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
-    'RNCWebViewManagerImpl.kt reports a file handed to the DownloadManager to JavaScript as onFileDownload, marked handed to the system',
+    'RNCWebViewManagerImpl.kt reports a file to JavaScript as onFileDownload, handed to the system, only once the DownloadManager took it',
     `${java}RNCWebViewManagerImpl.kt`,
     [
-      /module\.downloadFile\( getDownloadingMessageOrDefault\(\) \) \} reportHandedToSystem\(webView, url\) \}\)/,
+      /val queued = Runnable \{ reportHandedToSystem\(webView, url\) \} if \(module\.grantFileDownloaderPermissions\( getDownloadingMessageOrDefault\(\), getLackPermissionToDownloadMessageOrDefault\(\), queued \) && module\.downloadFile\(getDownloadingMessageOrDefault\(\)\) \) \{ queued\.run\(\) \}/,
       /event\.putString\("downloadUrl", url\) event\.putBoolean\("handedToSystem", true\) webView\.dispatchEvent\(webView, TopFileDownloadEvent\(reactTag, event\)\)/,
+    ],
+    [/\} reportHandedToSystem\(webView, url\) \}\)/],
+  ],
+  [
+    'RNCWebViewModuleImpl.java says whether enqueue took the file, and runs the report after a granted storage permission only when it did',
+    `${java}RNCWebViewModuleImpl.java`,
+    [
+      /public boolean downloadFile\(String downloadingMessage\) \{[^}]*dm\.enqueue\(mDownloadRequest\); \} catch \(IllegalArgumentException \| SecurityException e\) \{[^}]*return false; \}/,
+      /if \(mDownloadRequest != null && downloadFile\(downloadingMessage\) && onQueued != null\) \{ onQueued\.run\(\); \}/,
     ],
     [],
   ],
@@ -138,11 +162,18 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [/const val EVENT_NAME = "topFileDownload"/],
     [],
   ],
+  [
+    'TopPermissionRequestEvent.kt is the topPermissionRequest event that onPermissionRequest receives',
+    `${java}events/TopPermissionRequestEvent.kt`,
+    [/const val EVENT_NAME = "topPermissionRequest"/],
+    [],
+  ],
   ...['newarch', 'oldarch'].map((arch): [string, string, readonly RegExp[], readonly RegExp[]] => [
-    `${arch}/RNCWebViewManager.java exports topFileDownload as onFileDownload`,
+    `${arch}/RNCWebViewManager.java exports topFileDownload as onFileDownload and topPermissionRequest as onPermissionRequest`,
     `android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`,
     [
       /export\.put\(TopFileDownloadEvent\.EVENT_NAME, MapBuilder\.of\("registrationName", "onFileDownload"\)\);/,
+      /export\.put\(TopPermissionRequestEvent\.EVENT_NAME, MapBuilder\.of\("registrationName", "onPermissionRequest"\)\);/,
     ],
     [],
   ]),
@@ -157,10 +188,47 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
-    'TopShouldStartLoadWithRequestEvent.kt keeps the top-frame flag the client set, and says true only where none was set',
+    // Built only on the debugging path (no JavaScript context): webViewTopFrameFlag.test.ts
+    // checks the normal one.
+    'TopShouldStartLoadWithRequestEvent.kt, of the debugging path, keeps the top-frame flag the client set',
     `${java}events/TopShouldStartLoadWithRequestEvent.kt`,
     [/if \(!mData\.hasKey\("isTopFrame"\)\) \{ mData\.putBoolean\("isTopFrame", true\) \}/],
     [/\/\/ Android does not raise shouldOverrideUrlLoading for inner frames mData\.putBoolean/],
+  ],
+  [
+    'RNCWebViewClient.java marks a history update with no page start before it (a fragment, pushState) sameDocument',
+    `${java}RNCWebViewClient.java`,
+    [
+      /mLastLoadFailed = false; mNewDocumentStarted = true;/,
+      /WritableMap event = createWebViewEvent\(webView, url\); event\.putBoolean\("sameDocument", !mNewDocumentStarted\); mNewDocumentStarted = false;/,
+      /mLastLoadFailed = true; (\/\/[^\n]*? )?mNewDocumentStarted = true;/,
+    ],
+    [],
+  ],
+  [
+    'RNCWebViewImpl.m marks the history shim’s load end sameDocument',
+    'apple/RNCWebViewImpl.m',
+    [/@\{@"navigationType": message\.body, @"sameDocument": @YES\}/],
+    [],
+  ],
+  [
+    'RNCWebChromeClient.java asks the app for a page’s missing media permissions and for a file input’s camera, never the activity',
+    `${java}RNCWebChromeClient.java`,
+    [
+      /final List<String> missing = PagePermissions\.missing\(resources, this::holdsPermission\); if \(missing\.isEmpty\(\)\) \{ answerPermissionRequest\(request\); return; \} askAppForPermissions\(missing, "page",/,
+      /this\.mWebView\.dispatchEvent\(this\.mWebView, new TopPermissionRequestEvent\(reactTag, event\)\);/,
+      /if \(PagePermissions\.fileInputMayUseCamera\(acceptTypes, capture\) && module\.needsCameraPermission\(\)\) \{ askAppForPermissions\(Collections\.singletonList\(PagePermissions\.CAMERA\), "fileInput",/,
+    ],
+    [/requestPermissions\(requestedAndroidPermissions\)/],
+  ],
+  [
+    'RNCWebViewModuleImpl.java offers the files where a camera input has no camera, and answers an input it cannot open',
+    `${java}RNCWebViewModuleImpl.java`,
+    [
+      /if \(isCaptureEnabled && photoIntent != null\) \{ chooserIntent = photoIntent; \}/,
+      /mFilePathCallback = null; callback\.onReceiveValue\(null\);/,
+    ],
+    [/there is no Camera permission/],
   ],
   [
     'RNCWebViewImpl.m flags whether a file response is the top frame’s',
@@ -172,10 +240,87 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
   ],
 ];
 
-describe('the patched native code of react-native-webview, as installed', () => {
-  it.each(cases)('%s', (_name, file, present, absent) => {
+describe('the patched native code of react-native-webview, as installed, read where nothing can run', () => {
+  it.each(cases)('%s (text check)', (_name, file, present, absent) => {
     const text = source(file);
     for (const pattern of present) expect(text).toMatch(pattern);
     for (const pattern of absent) expect(text).not.toMatch(pattern);
+  });
+});
+
+describe('the fields the app reads of the web view’s events, through the codegen run on the patched spec', () => {
+  const spec = readFileSync(installedSpecPath(), 'utf8');
+  const copying = installedCopyingCode();
+  const problemsWith = (specText: string, copyingCode: string) =>
+    missingEventFields(
+      nativeEventFieldsRead,
+      generatedEventStructs(specText),
+      iosCopiedFields(copyingCode),
+    );
+
+  it('finds each in its generated struct and in what RNCWebView.mm copies into it', () => {
+    expect(problemsWith(spec, copying)).toEqual([]);
+  });
+
+  // The two places a field is lost on the new architecture, each taken out once.
+  it.each([
+    [
+      'the spec loses the download’s isTopFrame',
+      (): [string, string] => [spec.replace(/\n\s*isTopFrame\?: boolean;/, ''), copying],
+      'onFileDownload.isTopFrame: not in the generated struct OnFileDownload',
+    ],
+    [
+      'RNCWebView.mm stops copying it',
+      (): [string, string] => [spec, copying.replace(/\n\s*\.isTopFrame = \[dictionary[^\n]*/, '')],
+      'onFileDownload.isTopFrame: RNCWebView.mm fills OnFileDownload without it',
+    ],
+    [
+      'the spec loses the load events’ sameDocument',
+      (): [string, string] => [spec.replace(/\n\s*sameDocument\?: boolean;/, ''), copying],
+      'onLoadingStart.sameDocument: not in the generated struct OnLoadingStart',
+    ],
+  ] as const)('fails when %s', (_what, change, problem) => {
+    const [changedSpec, changedCopying] = change();
+    expect(changedSpec === spec && changedCopying === copying).toBe(false);
+    expect(problemsWith(changedSpec, changedCopying)).toContain(problem);
+  });
+
+  // The table is what the check reads: the app's code reads no field of a native event that
+  // it leaves out. Its sources are parsed with TypeScript: `….nativeEvent.field`, a
+  // destructuring of `….nativeEvent`, and `eventField(…)`, which takes only listed names.
+  it('lists every field the app’s code reads of a native event', () => {
+    const listed = new Set<string>(Object.values(nativeEventFieldsRead).flat());
+    const read = new Set<string>();
+    const sources = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+        const path = join(folder, entry.name);
+        if (entry.isDirectory()) return sources(path);
+        return /\.tsx?$/.test(entry.name) ? [path] : [];
+      });
+    const isNativeEvent = (node: ts.Node): boolean =>
+      ts.isPropertyAccessExpression(node) && node.name.text === 'nativeEvent';
+    for (const file of sources(join(__dirname, '../../src'))) {
+      const tree = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+      const visit = (node: ts.Node): void => {
+        if (ts.isPropertyAccessExpression(node) && isNativeEvent(node.expression)) {
+          read.add(node.name.text);
+        }
+        if (
+          ts.isVariableDeclaration(node) &&
+          node.initializer &&
+          isNativeEvent(node.initializer) &&
+          ts.isObjectBindingPattern(node.name)
+        ) {
+          for (const element of node.name.elements) {
+            const name = element.propertyName ?? element.name;
+            if (ts.isIdentifier(name)) read.add(name.text);
+          }
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(tree);
+    }
+    expect(read.size).toBeGreaterThan(0);
+    expect([...read].filter((field) => !listed.has(field))).toEqual([]);
   });
 });

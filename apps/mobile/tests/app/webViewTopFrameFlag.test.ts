@@ -3,40 +3,42 @@ import { dirname, join } from 'node:path';
 
 // The frame rule on Android rests on the installed RNCWebViewClient.java telling the top frame
 // from a frame, which react-native-webview alone does not: the root's postinstall applies
-// patches/react-native-webview+13.16.1.patch, and the fake web view sends what it makes Java send.
+// patches/react-native-webview+13.16.1.patch, and the fake web view sends what it makes Java
+// send through the library's messaging module, whose JavaScript passes the map on as it is
+// (the phone app's suites show the core deciding on it).
 const library = dirname(require.resolve('react-native-webview/package.json'));
 const client = readFileSync(
   join(library, 'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java'),
   'utf8',
-);
-const fallbackEvent = readFileSync(
-  join(
-    library,
-    'android/src/main/java/com/reactnativecommunity/webview/events/TopShouldStartLoadWithRequestEvent.kt',
-  ),
-  'utf8',
-);
+).replace(/\s+/g, ' ');
 const version: unknown = Reflect.get(
   JSON.parse(readFileSync(join(library, 'package.json'), 'utf8')),
   'version',
 );
 
-describe("Android's navigation event (RNCWebViewClient.java, TopShouldStartLoadWithRequestEvent.kt, as installed)", () => {
-  it('passes the request’s isForMainFrame() on as isTopFrame', () => {
+describe("Android's navigation event (RNCWebViewClient.java, as installed)", () => {
+  // The normal path: the event goes to JavaScript through RNCWebView's
+  // dispatchDirectShouldStartLoadWithRequest (the messaging module), never as the
+  // TopShouldStartLoadWithRequestEvent of the debugging path.
+  it('builds every event it hands to dispatchDirectShouldStartLoadWithRequest with the request’s top-frame flag (text check)', () => {
     expect(client).toMatch(
-      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{\s*final String url = request\.getUrl\(\)\.toString\(\);\s*return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{ final String url = request\.getUrl\(\)\.toString\(\); return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
     );
-    expect(client).toContain('event.putBoolean("isTopFrame", isTopFrame);');
-    // Every way the event leaves (loaded at once, the lock, its late notice and the debugging
-    // fallback) carries the flag, and the fallback's event class keeps it rather than saying
-    // true for every frame.
-    expect(
-      client.match(/createShouldStartLoadEvent\((?:view|rncWebView), url, isTopFrame\)/g),
-    ).toHaveLength(4);
-    expect(client).not.toMatch(/createWebViewEvent\(view, url\)\)\);\s*return true;/);
-    expect(fallbackEvent).toMatch(
-      /if \(!mData\.hasKey\("isTopFrame"\)\) \{\s*mData\.putBoolean\("isTopFrame", true\)\s*\}/,
+    expect(client).toMatch(
+      /WritableMap createShouldStartLoadEvent\(WebView view, String url, @Nullable Boolean isTopFrame\) \{ final WritableMap event = createWebViewEvent\(view, url\); if \(isTopFrame != null\) \{ event\.putBoolean\("isTopFrame", isTopFrame\); \}/,
     );
+    const dispatched = [...client.matchAll(/dispatchDirectShouldStartLoadWithRequest\((\w+)\)/g)];
+    expect(dispatched.length).toBeGreaterThan(0);
+    for (const call of dispatched) {
+      const name = call[1] ?? '';
+      const before = client.slice(0, call.index);
+      const built = before.lastIndexOf(` ${name} = `);
+      expect(before.slice(built)).toMatch(
+        new RegExp(
+          `^ ${name} = createShouldStartLoadEvent\\((?:view|rncWebView), [^;]*, (isTopFrame|true)\\);`,
+        ),
+      );
+    }
   });
 
   it('is patched for the installed version of the library', () => {

@@ -12,7 +12,7 @@ import { NativeWebViewController } from '../../src/webView/nativeWebViewControll
 import { fileFetchScript } from '../../src/webView/hostScripts';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import type { FileFromPage } from '../../src/webView/pageMessages';
-import { servePageLocation } from '../../src/webView/pageLocation';
+import { pageLocationWatchInterval, servePageLocation } from '../../src/webView/pageLocation';
 import { pageScript } from '../../src/webView/pageScript';
 import { inertWebViewHandlers, pageHeightScript } from '@tavo/core/testing';
 import { geolocationSpy, locationOff, spyPosition } from '../support/geolocationSpy';
@@ -57,7 +57,7 @@ interface PageOptions {
   linkFilesToApp?: boolean;
   geolocation?: GeolocationService;
   /** Runs in the new document before the app's page script, as the browser's own setup. */
-  prepare?: (window: object) => void;
+  prepare?: (window: Page['window'] | Window) => void;
 }
 
 /**
@@ -411,6 +411,74 @@ describe('geolocation', () => {
     await expect(readPosition(page.window)).resolves.toMatch(outcome);
   });
 
+  /**
+   * The page's timers, with those of a watch's next reading held until the test lets them
+   * run: the watch is seen to read again without the test waiting out the interval.
+   */
+  function heldWatchTimers(window: Page['window'] | Window) {
+    const held: (() => void)[] = [];
+    const engineTimeout = window.setTimeout.bind(window);
+    Reflect.set(window, 'setTimeout', (run: () => void, ms?: number) =>
+      ms === pageLocationWatchInterval ? held.push(run) : engineTimeout(run, ms),
+    );
+    return held;
+  }
+
+  async function readingsOf(page: Page, count: number): Promise<unknown[]> {
+    for (let turn = 0; turn < 200; turn++) {
+      const readings: unknown = Reflect.get(page.window, 'readings');
+      if (Array.isArray(readings) && readings.length >= count) return Array.from<unknown>(readings);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    return [];
+  }
+
+  const watchScript = `window.readings = [];
+    window.watch = navigator.geolocation.watchPosition(
+      function (p) { window.readings.push(p.coords.latitude); },
+      function (error) { window.readings.push('error ' + error.code); });`;
+
+  it("keeps a trusted page's watchPosition reading from the app's service until it is cleared", async () => {
+    let latitude = 48.1;
+    const spy = geolocationSpy('whileInUse', () => ({
+      ...spyPosition,
+      latitude: (latitude += 0.1),
+    }));
+    let held: (() => void)[] = [];
+    const page = openPage({
+      locationFromApp: true,
+      geolocation: spy.service,
+      prepare: (window) => {
+        browserGeolocation().prepare(window);
+        held = heldWatchTimers(window);
+      },
+    });
+    evaluateIn(page.window, watchScript);
+    expect(await readingsOf(page, 1)).toEqual([48.2]);
+    held.shift()?.();
+    expect(await readingsOf(page, 2)).toEqual([48.2, expect.closeTo(48.3, 5)]);
+    evaluateIn(page.window, 'navigator.geolocation.clearWatch(window.watch)');
+    held.shift()?.();
+    await pageTimers(page, 0);
+    expect(spy.requests).toHaveLength(2);
+    expect(held).toEqual([]);
+  });
+
+  it("ends a trusted page's watch at a refusal, as the browser does", async () => {
+    let held: (() => void)[] = [];
+    const page = openPage({
+      locationFromApp: true,
+      geolocation: geolocationSpy('denied').service,
+      prepare: (window) => {
+        browserGeolocation().prepare(window);
+        held = heldWatchTimers(window);
+      },
+    });
+    evaluateIn(page.window, watchScript);
+    expect(await readingsOf(page, 1)).toEqual(['error 1']);
+    expect(held).toEqual([]);
+  });
+
   it('refuses a frame of the trusted site on iOS, whose answer the app could not attribute', async () => {
     const spy = geolocationSpy();
     const page = openPage({
@@ -423,6 +491,72 @@ describe('geolocation', () => {
     if (!frame) throw new Error('the fixture has a frame');
     await expect(readPosition(frame)).resolves.toMatch(/^error 1: /);
     expect(spy.requests).toEqual([]);
+  });
+});
+
+/** The engine's playing of one media element, as far as the pause uses it (jsdom plays nothing). */
+function playable(media: HTMLMediaElement | undefined): HTMLMediaElement {
+  if (!media) throw new Error('no media element');
+  let paused = true;
+  Object.defineProperty(media, 'paused', { configurable: true, get: () => paused });
+  media.play = () => {
+    paused = false;
+    return Promise.resolve();
+  };
+  media.pause = () => {
+    paused = true;
+  };
+  return media;
+}
+
+/**
+ * A document's visibility, which the engine changes in every document as the app leaves and
+ * comes back (Android: WebView.onPause / onResume from the patched RNCWebView's host lifecycle).
+ */
+function visibility(document: Document | undefined) {
+  if (!document) throw new Error('no document');
+  let state = 'visible';
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  return (next: 'hidden' | 'visible') => {
+    state = next;
+    const EventOfPage = document.defaultView?.Event ?? Event;
+    document.dispatchEvent(new EventOfPage('visibilitychange'));
+  };
+}
+
+describe('media while the app is away', () => {
+  function pageWithMedia() {
+    const page = openPage({ html: '<video></video><audio></audio><iframe></iframe>' });
+    const frame = page.window.frames[0];
+    const frameVideo = playable(frame?.document.createElement('video'));
+    frame?.document.body.append(frameVideo);
+    const top = playable(page.window.document.getElementsByTagName('video')[0]);
+    const paused = playable(page.window.document.getElementsByTagName('audio')[0]);
+    void top.play();
+    void frameVideo.play();
+    const shows = [visibility(page.window.document), visibility(frame?.document)];
+    const app = (next: 'hidden' | 'visible') => {
+      for (const show of shows) show(next);
+    };
+    return { top, frameVideo, paused, app };
+  }
+
+  it('pauses the playing media of every document, frames included, and plays it on when the app is back', () => {
+    const { top, frameVideo, paused, app } = pageWithMedia();
+    app('hidden');
+    expect([top.paused, frameVideo.paused]).toEqual([true, true]);
+    app('visible');
+    expect([top.paused, frameVideo.paused]).toEqual([false, false]);
+    // Paused by the page before the app left: it stays so.
+    expect(paused.paused).toBe(true);
+  });
+
+  it('plays on nothing the page removed while the app was away', () => {
+    const { top, frameVideo, app } = pageWithMedia();
+    app('hidden');
+    top.remove();
+    app('visible');
+    expect([top.paused, frameVideo.paused]).toEqual([true, false]);
   });
 });
 
@@ -644,6 +778,78 @@ describe('files handed to the app', () => {
         },
       },
     ]);
+  });
+
+  // Opened outside the document, the file reaches neither the document's click listener nor,
+  // on Android, anything that keeps it: RNCWebViewManagerImpl.kt's DownloadListener drops
+  // blob: and data: (DownloadManager takes http and https only). The engine's Navigation API
+  // sees a navigation to it; jsdom has none, so the page gets one as Chromium dispatches it.
+  const blobUrl = `blob:${site}/5c1e0d6e-7f0b-4a36-9a55-1d1b0c0f0a11`;
+  const opened: readonly [string, (window: Page['window'], navigation: EventTarget) => boolean][] =
+    [
+      [
+        'a.click() on a link not in the document',
+        (window) => {
+          const link = window.document.createElement('a');
+          link.href = blobUrl;
+          link.download = 'note.txt';
+          link.click();
+          return true;
+        },
+      ],
+      [
+        'location = url, seen as a navigate event',
+        (_window, navigation) => {
+          const navigate = new Event('navigate', { cancelable: true });
+          Object.defineProperty(navigate, 'destination', { value: { url: blobUrl } });
+          Object.defineProperty(navigate, 'downloadRequest', { value: 'note.txt' });
+          navigation.dispatchEvent(navigate);
+          return navigate.defaultPrevented;
+        },
+      ],
+    ];
+  /** A page whose engine has the Navigation API (Chromium's WebView); jsdom has none. */
+  function pageWithNavigation(
+    prepare: (window: Page['window'] | Window) => void = () => undefined,
+  ) {
+    let navigation: EventTarget | undefined;
+    const page = openPage({
+      linkFilesToApp: true,
+      prepare: (window) => {
+        prepare(window);
+        // The page code reads only the event's fields: Node's own EventTarget serves.
+        navigation = new EventTarget();
+        Reflect.set(window, 'navigation', navigation);
+      },
+    });
+    if (!navigation) throw new Error('the page was not prepared');
+    return { page, navigation };
+  }
+  it.each(opened)('hands a blob: file opened by %s to the app (Android)', async (_how, open) => {
+    const fetcher = fetchAnswering({ [blobUrl]: { type: 'text/plain', text: 'hi' } });
+    const { page, navigation } = pageWithNavigation(fetcher.install);
+    expect(open(page.window, navigation)).toBe(true);
+    const [handed] = await filesHandedOver(page, 1);
+    expect(handed?.message).toMatchObject({
+      url: blobUrl,
+      askedBy: 'link',
+      file: { name: 'note.txt', dataUrl: 'data:text/plain;base64,aGk=' },
+    });
+  });
+
+  it('lets a web navigation, and a click on a link not in the document to a web file, go on', () => {
+    const { page, navigation } = pageWithNavigation();
+    const navigate = new Event('navigate', { cancelable: true });
+    Object.defineProperty(navigate, 'destination', { value: { url: `${site}/report.pdf` } });
+    navigation.dispatchEvent(navigate);
+    expect(navigate.defaultPrevented).toBe(false);
+    const link = page.window.document.createElement('a');
+    link.href = `${site}/report.pdf`;
+    const clicks: string[] = [];
+    link.addEventListener('click', (event) => clicks.push(event.type));
+    link.click();
+    expect(clicks).toEqual(['click']);
+    expect(page.files).toEqual([]);
   });
 
   it('leaves web links alone, and every link where the platform keeps files itself (iOS)', () => {

@@ -9,6 +9,14 @@ import { nativeAnswer, type NativeLoadTable } from '@tavo/core';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, View } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import {
+  generatedEventStructs,
+  installedCopyingCode,
+  installedSpecPath,
+  iosCopiedFields,
+  structName,
+} from '../../scripts/eventFields/nativeEventStructs';
+import { readFileSync } from 'node:fs';
 
 /** What a test sees of one mounted native web view. */
 export interface FakeWebView {
@@ -74,6 +82,10 @@ const toJavaScript = (event: () => void): void => {
   if (heldEvents) heldEvents.push(event);
   else event();
 };
+
+/** The answer the library's module got for a lock the native side made, if any. */
+export const lockAnswer = (lockIdentifier: number): boolean | undefined =>
+  lockAnswers.get(lockIdentifier);
 
 export function resetWebViews(): void {
   webViews.length = 0;
@@ -167,11 +179,57 @@ function syntheticEvent(nativeEvent: object) {
   };
 }
 
-/** Deliver a direct event to one of the native view's props, as the event dispatcher does. */
+/** The installed spec's event structs and the fields RNCWebView.mm copies, read once. */
+let iosEvents:
+  | {
+      readonly structs: ReturnType<typeof generatedEventStructs>;
+      readonly copied: ReturnType<typeof iosCopiedFields>;
+    }
+  | undefined;
+
+/** What a C++ field holds when RNCWebView.mm finds nothing for it in the dictionary. */
+function structDefault(type: string): unknown {
+  if (type === 'std::string') return '';
+  if (type === 'bool') return false;
+  if (type === 'double' || type === 'int') return 0;
+  // The navigation type's enum: RNCWebView.mm maps an unknown or missing name to Other.
+  if (type.endsWith('NavigationType')) return 'other';
+  return undefined;
+}
+
+/**
+ * iOS on the new architecture: RNCWebView.mm copies the dictionary the native code built into
+ * the struct codegen made of the spec, and the struct reaches JavaScript whole. A field the
+ * struct or the copy lacks is lost; every other field is there, defaulted when not sent.
+ */
+function asIosDelivers(prop: string, nativeEvent: object): object {
+  iosEvents ??= {
+    structs: generatedEventStructs(readFileSync(installedSpecPath(), 'utf8')),
+    copied: iosCopiedFields(installedCopyingCode()),
+  };
+  const name = structName(prop);
+  const struct = iosEvents.structs.get(name);
+  const copied = iosEvents.copied.get(name);
+  if (!struct || !copied) return nativeEvent;
+  const delivered: Record<string, unknown> = {};
+  for (const [field, type] of struct) {
+    if (!copied.has(field)) continue;
+    const sent: unknown = Reflect.get(nativeEvent, field);
+    const value = sent === undefined ? structDefault(type) : sent;
+    if (value !== undefined) delivered[field] = value;
+  }
+  return delivered;
+}
+
+/**
+ * Deliver a direct event to one of the native view's props, as the event dispatcher does: on
+ * iOS through the event's generated struct (Android's events are maps, delivered as sent).
+ */
 export function dispatch(view: FakeWebView | undefined, prop: string, nativeEvent: object): void {
   const handler = view?.props[prop];
   if (typeof handler !== 'function') throw new Error(`The native web view has no ${prop}`);
-  Reflect.apply(handler, undefined, [syntheticEvent(nativeEvent)]);
+  const delivered = Platform.OS === 'ios' ? asIosDelivers(prop, nativeEvent) : nativeEvent;
+  Reflect.apply(handler, undefined, [syntheticEvent(delivered)]);
 }
 
 /** Android's messaging module (RNCWebViewMessagingModule.kt), called with the view's name. */

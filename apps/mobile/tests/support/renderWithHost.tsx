@@ -1,4 +1,5 @@
 import { defaultSettings } from '@tavo/core';
+import { PermissionDialogs } from '../../src/services/permissionDialogs';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ export function testHost(
       otherSitesOpenIn: defaultSettings.otherSitesOpenIn,
     },
     geolocation: geolocationSpy().service,
+    permissionDialogs: new PermissionDialogs(),
     ...overrides,
     logs: recordingLogs(),
   };

@@ -1,5 +1,6 @@
 import type { WebViewHandlers } from '@tavo/core';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
+import { eventField } from '../../webView/nativeEventFields';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
 
 export interface FileDownloadContext {
@@ -31,8 +32,8 @@ export function fileDownloadHandler({
     const url = event.nativeEvent.downloadUrl;
     const answer = handlers().onDownload(controller, {
       url,
-      handedToSystem: Reflect.get(event.nativeEvent, 'handedToSystem') === true,
-      isForMainFrame: Reflect.get(event.nativeEvent, 'isTopFrame') !== false,
+      handedToSystem: eventField('onFileDownload', event.nativeEvent, 'handedToSystem') === true,
+      isForMainFrame: eventField('onFileDownload', event.nativeEvent, 'isTopFrame') !== false,
     });
     if (answer === 'fetchForApp') fetchForApp(url);
   };

@@ -18,6 +18,7 @@ import { loadErrorDomain } from '../../webView/loadErrorDomain';
 import {
   androidGoneReason,
   isFormResubmission,
+  isSameDocumentEvent,
   isSameDocumentJump,
   isTopFrameRequest,
   progressPercent,
@@ -116,23 +117,29 @@ export function pageEventProps(context: PageEventsContext) {
       });
     },
     // Android sends load start from doUpdateVisitedHistory, as the navigation commits, for
-    // new documents and jumps within one alike; iOS from decidePolicyForNavigationAction,
-    // before anything loads, also for a jump to a fragment and for a response that turns out
-    // to be a file (RNCWebViewClient.java, RNCWebViewImpl.m). Only a new document's commit
-    // fails the script results the page before still owes.
+    // new documents and changes within one alike (marked sameDocument); iOS from
+    // decidePolicyForNavigationAction, before anything loads, also for a jump to a fragment
+    // and for a response that turns out to be a file (RNCWebViewClient.java,
+    // RNCWebViewImpl.m). Only a new document's commit fails the script results the page
+    // before still owes.
     onLoadStart: (event: WebViewNavigationEvent) => {
       const url = event.nativeEvent.url || null;
-      const isNewDocument = !isSameDocumentJump(context.committedUrl(), url);
+      const isNewDocument =
+        !isSameDocumentEvent('onLoadingStart', event.nativeEvent, context.committedUrl(), url) &&
+        !isSameDocumentJump(context.committedUrl(), url);
       report((handlers) => {
         handlers.onLoadStart(controller, url, isNewDocument);
       });
       if (os === 'android' && isNewDocument) context.documentCommitted(url);
     },
     // iOS: didFinishNavigation's event carries the committed URL (WKWebView.URL); the history
-    // shim's load end for a page's pushState carries a navigationType and keeps the document.
+    // shim's load end for a page's pushState keeps the document (sameDocument).
     onLoad: (event: WebViewNavigationEvent) => {
       const url = event.nativeEvent.url || null;
-      if (os === 'ios' && !('navigationType' in event.nativeEvent)) context.documentCommitted(url);
+      const shown = context.committedUrl();
+      if (os === 'ios' && !isSameDocumentEvent('onLoadingFinish', event.nativeEvent, shown, url)) {
+        context.documentCommitted(url);
+      }
       report((handlers) => {
         handlers.onLoadStop(controller, url);
       });

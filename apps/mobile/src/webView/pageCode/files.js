@@ -1,7 +1,8 @@
 /* exported installFileHandOver */
 // Files the web view cannot keep by itself, handed to the app, which offers to save or share
-// them: on Android a link to a blob: or data: file (the library's DownloadManager takes http
-// and https only, and such a file exists in this page alone); on iOS a top-frame file the app
+// them: on Android a blob: or data: file the page opens, by a link or by a navigation (the
+// library's DownloadManager takes http and https only, and such a file exists in this page
+// alone); on iOS a top-frame file the app
 // asks for through config.fileFunction, fetched here so that the request carries the web
 // view's cookies (a file behind a login). Top document only: the app answers no frame.
 function installFileHandOver(page) {
@@ -88,5 +89,25 @@ function installFileHandOver(page) {
       },
       true
     );
+    // A file opened without a click in the document never reaches the listener above: a link
+    // that is not in the document (the common `a.click()` on a link made for it) or
+    // `location = url`. The WebView's DownloadListener drops such URLs, so they are caught here.
+    var anchorClick = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (!this.isConnected && /^(blob|data):/i.test(this.href)) {
+        handOver(this.href, this.getAttribute('download') || '', 'link');
+        return;
+      }
+      return anchorClick.apply(this, arguments);
+    };
+    var navigation = window.navigation;
+    if (navigation && typeof navigation.addEventListener === 'function') {
+      navigation.addEventListener('navigate', function (event) {
+        var url = String((event.destination && event.destination.url) || '');
+        if (!event.cancelable || !/^(blob|data):/i.test(url)) return;
+        event.preventDefault();
+        handOver(url, event.downloadRequest || '', 'link');
+      });
+    }
   }
 }

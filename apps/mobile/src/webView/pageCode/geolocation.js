@@ -83,13 +83,35 @@ function installGeolocation(page) {
           return true;
         });
       },
-      // One reading per watch: the app's service reads the position once per request.
+      // The app's service reads the position once per request: a watch asks again a while
+      // after each answer, for as long as it stands. A refusal ends it, as in the browser.
       watchPosition: function (onSuccess, onError, options) {
         var watchId = nextWatch++;
         watches[watchId] = true;
-        read(options, onSuccess, onError, function () {
+        function standing() {
           return watches[watchId] === true;
-        });
+        }
+        function readAgainLater() {
+          setTimeout(function () {
+            if (standing()) readNext();
+          }, config.locationWatchInterval);
+        }
+        function readNext() {
+          read(
+            options,
+            function (position) {
+              if (typeof onSuccess === 'function') onSuccess(position);
+              readAgainLater();
+            },
+            function (error) {
+              if (typeof onError === 'function') onError(error);
+              if (error.code === 1) delete watches[watchId];
+              else readAgainLater();
+            },
+            standing
+          );
+        }
+        readNext();
         return watchId;
       },
       clearWatch: function (watchId) {

@@ -6,10 +6,17 @@ import { recordingLogs } from '../../support/recordingLogs';
 // JavaScript runs here (Libraries/Linking/Linking.js, unmocked); only its native modules are
 // played: NativeIntentAndroid on Android, NativeLinkingManager on iOS.
 jest.unmock('react-native/Libraries/Linking/Linking');
-const mockNative: { initialUrl: string | null; answers: boolean; listenersAdded: string[] } = {
+const mockNative: {
+  initialUrl: string | null;
+  answers: boolean;
+  listenersAdded: string[];
+  /** Without an answer: gives the one Android sends once the activity comes. */
+  answerLate: ((url: string | null) => void) | null;
+} = {
   initialUrl: null,
   answers: true,
   listenersAdded: [],
+  answerLate: null,
 };
 jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   __esModule: true,
@@ -26,7 +33,11 @@ jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
 
 /** The native answer; without one, Android waiting for an activity that does not come. */
 const mockInitialUrl = (): Promise<string | null> =>
-  mockNative.answers ? Promise.resolve(mockNative.initialUrl) : new Promise(() => undefined);
+  mockNative.answers
+    ? Promise.resolve(mockNative.initialUrl)
+    : new Promise((resolve) => {
+        mockNative.answerLate = resolve;
+      });
 
 /**
  * What the native side sends for a link while the app runs or comes back from the background:
@@ -41,6 +52,7 @@ const nativeSendsLink = (url: string): void => {
 describe(`links opened outside the app, through expo-linking (${Platform.OS})`, () => {
   afterEach(() => {
     mockNative.initialUrl = null;
+    mockNative.listenersAdded.length = 0;
   });
 
   it('answers the link of a cold start from getInitialURL (IntentModule.kt, RCTLinkingManager.mm)', async () => {
@@ -64,6 +76,41 @@ describe(`links opened outside the app, through expo-linking (${Platform.OS})`, 
       ]);
     } finally {
       mockNative.answers = true;
+      jest.useRealTimers();
+    }
+  });
+
+  // IntentModule.kt answers once the activity comes, however late, and sends no "url" event
+  // for the launching intent: the link opens as one the running app receives.
+  it.each([
+    ['a listener there already', true],
+    ['the first listener to come', false],
+  ])('gives a starting link answered past the ceiling to %s, once', async (_who, listensFirst) => {
+    jest.useFakeTimers();
+    try {
+      mockNative.answers = false;
+      const logs = recordingLogs();
+      const links = expoIncomingLinks(logs);
+      const heard: string[] = [];
+      const subscriptions: { cancel(): void }[] = [];
+      const listen = (label: string) =>
+        subscriptions.push(links.onLink((url) => heard.push(`${label}${url}`)));
+      if (listensFirst) listen('');
+      const answer = links.initialLink();
+      jest.advanceTimersByTime(initialLinkCeilingMs);
+      await expect(answer).resolves.toBeNull();
+      const told = 'Incoming links: the starting link came after the home page; opening it';
+      mockNative.answerLate?.('https://tavo.example/events/12');
+      // The answer passes through React Native's Linking.js promises before it is heard.
+      for (let turn = 0; turn < 100 && !logs.lines.includes(told); turn++) await Promise.resolve();
+      if (!listensFirst) listen('');
+      listen('second: ');
+      for (const subscription of subscriptions) subscription.cancel();
+      expect(heard).toEqual(['https://tavo.example/events/12']);
+      expect(logs.lines).toContain(told);
+    } finally {
+      mockNative.answers = true;
+      mockNative.answerLate = null;
       jest.useRealTimers();
     }
   });
