@@ -221,6 +221,11 @@ const appLinkFilters = (hosts: readonly string[]) =>
 const associatedDomains = (hosts: readonly string[]): string[] =>
   hosts.map((host) => `applinks:${host}`);
 
+/** The owner's appearance as Expo names it: "automatic" follows the system's dark mode. */
+const interfaceStyles: Readonly<
+  Record<BuildSettings['appearance'], NonNullable<ExpoConfig['userInterfaceStyle']>>
+> = { light: 'light', system: 'automatic' };
+
 /** The app's config from its settings; a bad setting throws the error that names it. */
 export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoConfig {
   const { read, androidServicesFile, iosServicesFile, filesNotice } = readBuildInput(
@@ -250,7 +255,7 @@ export function appConfigFor(context: Pick<ConfigContext, 'projectRoot'>): ExpoC
     version: app.version,
     orientation: 'portrait',
     icon: app.icon,
-    userInterfaceStyle: 'light',
+    userInterfaceStyle: interfaceStyles[settings.appearance],
     primaryColor: app.primaryColor,
     backgroundColor: white,
     android: {

@@ -1,9 +1,11 @@
 export { main } from './main.js';
 export {
+  appearanceChoices,
   defaultPageTexts,
   defaultSettings,
   resolveBuildSettings,
   SettingsError,
+  type Appearance,
   type BuildSettings,
   type BuildSettingsInput,
   type OtherSitesOpenIn,
@@ -23,6 +25,7 @@ export {
 } from './browser/linkRouting/nativeLoadTable.js';
 export { shareTextLimit } from './browser/shareHandler.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
+export { webViewOptionsFor } from './browser/webViewOptions.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';
 export { replayBroadcastChannels } from './channels/replayBroadcastChannels.js';

@@ -38,7 +38,20 @@ export interface BuildSettings {
   readonly notificationPage: string;
   /** Whether a thin bar in the app's colour shows a page's load progress. */
   readonly progressBarEnabled: boolean;
+  /** Android: the pages' text follows the system's text size; off, it stays at 100 %. */
+  readonly followSystemTextSize: boolean;
+  /** iOS: videos play inside the page; off, every video plays fullscreen. */
+  readonly inlineMediaPlayback: boolean;
+  /** Android: a page's video may go fullscreen. */
+  readonly fullscreenVideo: boolean;
+  /** Whether the app and its pages are always light, or follow the system's dark mode. */
+  readonly appearance: Appearance;
 }
+
+/** Always light, or light and dark as the system is set. */
+export type Appearance = 'light' | 'system';
+
+export const appearanceChoices: readonly Appearance[] = ['light', 'system'];
 
 /** Where another site's pages open; "app" keeps them in the web view. */
 export type OtherSitesOpenIn = 'app' | 'browser';
@@ -95,12 +108,14 @@ export const defaultPageTexts: PageTexts = {
 };
 
 export type BuildSettingsInput = { readonly siteBaseUrl: string } & Partial<
-  Omit<BuildSettings, 'siteBaseUrl' | 'pageTexts' | 'otherSitesOpenIn'>
+  Omit<BuildSettings, 'siteBaseUrl' | 'pageTexts' | 'otherSitesOpenIn' | 'appearance'>
 > & {
     /** Only the texts given; the others keep their defaults. */
     readonly pageTexts?: Readonly<Record<string, string>>;
     /** Checked against the choices; any text may come from a settings file. */
     readonly otherSitesOpenIn?: string;
+    /** Checked against the choices, as `otherSitesOpenIn` is. */
+    readonly appearance?: string;
   };
 
 export const defaultSettings = {
@@ -120,6 +135,12 @@ export const defaultSettings = {
   primaryColor: '#FFC107',
   notificationPage: '/secondPage',
   progressBarEnabled: true,
+  // What the app did before these were settings: a fixed 100 % text, videos fullscreen on iOS
+  // and none fullscreen on Android, always light.
+  followSystemTextSize: false,
+  inlineMediaPlayback: false,
+  fullscreenVideo: false,
+  appearance: 'light',
 } as const;
 
 export interface SettingsRules {
@@ -396,6 +417,9 @@ export function checkBuildSettings(
     ),
   );
   const pageTexts = valid(() => validPageTexts(input.pageTexts));
+  const appearance = valid(() =>
+    validChoice('appearance', input.appearance ?? defaultSettings.appearance, appearanceChoices),
+  );
   const notificationPage = valid(() =>
     validText(
       'notificationPage',
@@ -417,7 +441,8 @@ export function checkBuildSettings(
     appName === null ||
     primaryColor === null ||
     pageTexts === null ||
-    notificationPage === null
+    notificationPage === null ||
+    appearance === null
   ) {
     throw new Error('A setting failed its check without a reason');
   }
@@ -437,6 +462,10 @@ export function checkBuildSettings(
       pageTexts,
       notificationPage,
       progressBarEnabled: input.progressBarEnabled ?? defaultSettings.progressBarEnabled,
+      followSystemTextSize: input.followSystemTextSize ?? defaultSettings.followSystemTextSize,
+      inlineMediaPlayback: input.inlineMediaPlayback ?? defaultSettings.inlineMediaPlayback,
+      fullscreenVideo: input.fullscreenVideo ?? defaultSettings.fullscreenVideo,
+      appearance,
     },
   };
 }

@@ -27,6 +27,10 @@ describe('build settings', () => {
       pageTexts: defaultPageTexts,
       notificationPage: '/secondPage',
       progressBarEnabled: true,
+      followSystemTextSize: false,
+      inlineMediaPlayback: false,
+      fullscreenVideo: false,
+      appearance: 'light',
     });
   });
 
@@ -69,6 +73,21 @@ describe('build settings', () => {
       'other sites in the browser',
       { otherSitesOpenIn: 'browser' },
       { otherSitesOpenIn: 'browser' },
+    ],
+    [
+      "the owner's display choices",
+      {
+        followSystemTextSize: true,
+        inlineMediaPlayback: true,
+        fullscreenVideo: true,
+        appearance: 'system',
+      },
+      {
+        followSystemTextSize: true,
+        inlineMediaPlayback: true,
+        fullscreenVideo: true,
+        appearance: 'system',
+      },
     ],
     [
       'a topic and a bridge name of their own',
@@ -143,6 +162,7 @@ describe('build settings', () => {
       { siteBaseUrl: site, otherSitesOpenIn: 'tab' },
       'must be "app" or "browser"',
     ],
+    ['appearance', { siteBaseUrl: site, appearance: 'dark' }, 'must be "light" or "system"'],
     ['pushTopic', { siteBaseUrl: site, pushTopic: 'a topic' }, 'topic'],
     ['appName', { siteBaseUrl: site, appName: ' ' }, 'must not be empty'],
     ['appName', { siteBaseUrl: site, appName: 'A'.repeat(31) }, 'at most 30 characters'],

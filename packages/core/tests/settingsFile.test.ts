@@ -53,6 +53,7 @@ describe('settings from several sources', () => {
         TAVO_PUSH_TOPIC: '  ',
         TAVO_PRIMARY_COLOR: '#2E7D32',
         TAVO_PROGRESS_BAR: 'false',
+        TAVO_FULLSCREEN_VIDEO: 'true',
       }),
       file({
         $schema: './tavo.config.schema.json',
@@ -62,6 +63,7 @@ describe('settings from several sources', () => {
         notificationPage: 'nieuws',
         pageTexts: { errorHeading: 'Deze pagina kon niet laden' },
         app: { name: 'Shop', primaryColor: '#000000' },
+        display: { appearance: 'system', fullscreenVideo: false },
       }),
     );
     expect(build).toEqual({
@@ -80,6 +82,10 @@ describe('settings from several sources', () => {
       pageTexts: { ...defaultPageTexts, errorHeading: 'Deze pagina kon niet laden' },
       notificationPage: 'nieuws',
       progressBarEnabled: false,
+      followSystemTextSize: false,
+      inlineMediaPlayback: false,
+      fullscreenVideo: true,
+      appearance: 'system',
     });
     expect(app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
   });
@@ -498,18 +504,23 @@ describe('a file with several mistakes', () => {
       '    "primaryColor": "teal",',
       '    "icon": "./logo.png",',
       '    "nmae": "Shop"',
-      '  }',
+      '  },',
+      '  "display": { "appearance": "dark", "fullscreenVideo": "yes" }',
       '}',
     );
     const error = failure(() => read(filesOf(text, null)));
     expect(error.message.split('\n')).toEqual([
       'Unknown setting app.nmae in shop.json at line 7; did you mean app.name?',
+      'Invalid setting display.fullscreenVideo in shop.json at line 9 = "yes": must be true or false',
+      'Invalid setting display.appearance in shop.json at line 9 = "dark": must be "light" or "system"',
       'Invalid setting app.primaryColor in shop.json at line 5 = "teal": must be a colour written #RRGGBB, like #2E7D32',
       'Invalid setting app.icon in shop.json at line 6 = "./logo.png": no such file in /sites/shop/app',
       'Invalid setting bridgeName in shop.json at line 3 = "1x": must be a script identifier',
     ]);
     expect(error.problems.map((problem) => problem.settingAsWritten)).toEqual([
       'app.nmae in shop.json at line 7',
+      'display.fullscreenVideo in shop.json at line 9',
+      'display.appearance in shop.json at line 9',
       'app.primaryColor in shop.json at line 5',
       'app.icon in shop.json at line 6',
       'bridgeName in shop.json at line 3',

@@ -1,4 +1,5 @@
 import {
+  appearanceChoices,
   defaultPageTexts,
   type BuildSettings,
   type OtherSitesOpenIn,
@@ -20,6 +21,9 @@ const text = (record: Readonly<Record<string, unknown>>, key: string): string | 
 
 const otherSitesChoices: readonly OtherSitesOpenIn[] = ['app', 'browser'];
 
+/** The owner's display switches, embedded as they are. */
+type OnOff = 'followSystemTextSize' | 'inlineMediaPlayback' | 'fullscreenVideo';
+
 /**
  * The build-time settings as embedded in the app at build. They were validated (and put in
  * the form a browser reads them) when the app was configured, on Node: the phone's engine
@@ -39,6 +43,8 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
       | 'progressBarEnabled'
       | 'appLinkHosts'
       | 'otherSitesOpenIn'
+      | OnOff
+      | 'appearance'
     >,
   ): string => {
     const value = text(embedded, key);
@@ -60,7 +66,11 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   if (otherSitesOpenIn === undefined) {
     throw new Error(`The embedded settings have no otherSitesOpenIn (expo.extra.${settingsKey})`);
   }
-  const onOff = (key: 'locationEnabled' | 'progressBarEnabled'): boolean => {
+  const appearance = appearanceChoices.find((choice) => choice === embedded['appearance']);
+  if (appearance === undefined) {
+    throw new Error(`The embedded settings have no appearance (expo.extra.${settingsKey})`);
+  }
+  const onOff = (key: 'locationEnabled' | 'progressBarEnabled' | OnOff): boolean => {
     const value = embedded[key];
     if (typeof value !== 'boolean') {
       throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
@@ -80,6 +90,10 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     otherSitesOpenIn,
     notificationPage: required('notificationPage'),
     progressBarEnabled: onOff('progressBarEnabled'),
+    followSystemTextSize: onOff('followSystemTextSize'),
+    inlineMediaPlayback: onOff('inlineMediaPlayback'),
+    fullscreenVideo: onOff('fullscreenVideo'),
+    appearance,
   };
 }
 

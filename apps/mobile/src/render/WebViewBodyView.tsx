@@ -5,7 +5,7 @@ import {
   type WebViewHandlers,
 } from '@tavo/core';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import webViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { phoneFileKeeping } from '../services/fileOffer';
@@ -198,7 +198,7 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       ref={webViewRef}
       style={styles.fill}
       source={source}
-      {...webViewOptionProps(body.options)}
+      {...webViewOptionProps(body.options, () => PixelRatio.getFontScale())}
       // The core decides on every URL, mailto: and tel: included, so none is filtered here.
       originWhitelist={['*']}
       {...(common.useShouldOverrideUrlLoading

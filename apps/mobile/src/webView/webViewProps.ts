@@ -32,7 +32,10 @@ function dataDetectorTypes(kinds: readonly string[]): DataDetector | DataDetecto
  * geolocation is kept off by the renderer (pages get the location from the app); navigation
  * decisions and the zoom scale are handled by the renderer and the page script.
  */
-export function webViewOptionProps(options: WebViewOptions): WebViewProps {
+export function webViewOptionProps(
+  options: WebViewOptions,
+  systemFontScale: () => number,
+): WebViewProps {
   const { common, android, ios } = options;
   return {
     javaScriptEnabled: common.javaScriptEnabled,
@@ -46,7 +49,11 @@ export function webViewOptionProps(options: WebViewOptions): WebViewProps {
     setDisplayZoomControls: android.displayZoomControls,
     domStorageEnabled: android.domStorageEnabled,
     thirdPartyCookiesEnabled: android.thirdPartyCookiesEnabled,
-    textZoom: android.textZoom,
+    // The library sets WebSettings.textZoom as given (RNCWebViewManagerImpl.kt setTextZoom) and
+    // reads no font scale of its own: following the system means passing the system's scale.
+    textZoom:
+      android.textZoom === 'system' ? Math.round(systemFontScale() * 100) : android.textZoom,
+    allowsFullscreenVideo: android.allowsFullscreenVideo,
     // One switch in the library for both WebSettings: wide viewport and overview mode.
     scalesPageToFit: android.useWideViewPort && android.loadWithOverviewMode,
     setSupportMultipleWindows: android.supportMultipleWindows,

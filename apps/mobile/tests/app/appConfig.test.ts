@@ -72,6 +72,14 @@ const pluginNames = (config: ExpoConfig): unknown[] =>
   (config.plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
 
 describe('the app config', () => {
+  it.each([
+    [{}, 'light'],
+    [{ display: { appearance: 'system' } }, 'automatic'],
+  ])('with %j, its interface style is %s', (display, style) => {
+    const base = typeof shopSettings === 'object' ? shopSettings : {};
+    expect(configWith({ ...base, ...display }).userInterfaceStyle).toBe(style);
+  });
+
   it('embeds the validated settings and names the app', () => {
     const config = configWith(shopSettings);
     expect(config).toMatchObject({

@@ -1,4 +1,4 @@
-import type { WebViewOptions } from '@tavo/core';
+import { defaultSettings, webViewOptionsFor, type WebViewOptions } from '@tavo/core';
 import { originOf } from '../../src/webView/origins';
 import { overscrollPull } from '../../src/webView/overscrollPull';
 import { readPageMessage } from '../../src/webView/pageMessages';
@@ -9,7 +9,7 @@ import { webViewOptions } from '@tavo/core/testing';
 
 describe('web view options as react-native-webview props', () => {
   it('maps every option the core sets to its prop', () => {
-    expect(webViewOptionProps(webViewOptions)).toEqual({
+    expect(webViewOptionProps(webViewOptions, () => 1.3)).toEqual({
       javaScriptEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
       mediaPlaybackRequiresUserAction: true,
@@ -20,6 +20,7 @@ describe('web view options as react-native-webview props', () => {
       domStorageEnabled: true,
       thirdPartyCookiesEnabled: true,
       textZoom: 100,
+      allowsFullscreenVideo: false,
       scalesPageToFit: true,
       setSupportMultipleWindows: false,
       allowsBackForwardNavigationGestures: true,
@@ -34,13 +35,31 @@ describe('web view options as react-native-webview props', () => {
       android: { ...webViewOptions.android, supportZoom: false, textZoom: 120 },
       ios: { ...webViewOptions.ios, dataDetectorTypes: ['phoneNumber', 'address', 'unknownKind'] },
     };
-    expect(webViewOptionProps(other)).toMatchObject({
+    expect(webViewOptionProps(other, () => 1.3)).toMatchObject({
       userAgent: 'TavoTest/1',
       javaScriptEnabled: false,
       setBuiltInZoomControls: false,
       textZoom: 120,
       dataDetectorTypes: ['phoneNumber', 'address'],
     });
+  });
+
+  it.each([
+    [
+      'the defaults',
+      {},
+      { textZoom: 100, allowsFullscreenVideo: false, allowsInlineMediaPlayback: false },
+    ],
+    [
+      "the system's text size, at its font scale",
+      { followSystemTextSize: true },
+      { textZoom: 135 },
+    ],
+    ['fullscreen video', { fullscreenVideo: true }, { allowsFullscreenVideo: true }],
+    ['inline media playback', { inlineMediaPlayback: true }, { allowsInlineMediaPlayback: true }],
+  ])("passes the owner's choice of %s", (_case, choices, props) => {
+    const options = webViewOptionsFor({ ...defaultSettings, ...choices });
+    expect(webViewOptionProps(options, () => 1.35)).toMatchObject(props);
   });
 });
 

@@ -122,6 +122,8 @@ export async function createPreviewDevice(
     hasTouch: true,
     locale: 'en-US',
     offline: startConnection === 'none',
+    // No emulated scheme: the machine's own, which a web view of the "system" appearance shows.
+    colorScheme: null,
   };
   // With a window, the app gets a Chromium of its own whose windows are app windows.
   const { browser, context } =

@@ -197,6 +197,11 @@ export class PreviewWebView implements IndicatorSurface {
       await this.crash();
       return;
     }
+    // A phone's web view sees the app's appearance: "light" is forced here; "system" keeps the
+    // context's, which follows this machine's setting as a phone's follows its system's.
+    if (body.options.common.colorScheme === 'light') {
+      await this.page.emulateMedia({ colorScheme: 'light' });
+    }
     // The first load runs on its own: the page's events report it, as on a phone.
     this.controller.loadUrl(body.initialUrl).catch(() => undefined);
   }

@@ -52,7 +52,7 @@ import {
 import { shareHandler, shareHandlerName } from './shareHandler.js';
 import { committed, loadStarted, navigatingOrigin, noDocument } from './topDocument.js';
 import { isTrustedOrigin, trustedScriptHandler } from './trustedOrigins.js';
-import { webViewOptions } from './webViewOptions.js';
+import { webViewOptionsFor } from './webViewOptions.js';
 
 /** The app's only kind of page: one URL of the site in a full-screen web view. */
 export class SecondScreen implements Screen {
@@ -377,7 +377,7 @@ class _SecondScreenState extends ScreenState {
       kind: 'web',
       key,
       initialUrl: this.currentUrl,
-      options: webViewOptions,
+      options: webViewOptionsFor(this.services.settings),
       pullToRefresh,
       handlers: this.#webViewHandlers(key, pullToRefresh),
       loadProgress: null,

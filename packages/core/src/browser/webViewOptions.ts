@@ -1,3 +1,4 @@
+import type { BuildSettings } from '../settings.js';
 import type { WebViewOptions } from '../platform/webView.js';
 
 /** What every browser screen's web view is created with; everything else stays the default. */
@@ -9,6 +10,7 @@ export const webViewOptions: WebViewOptions = {
     mediaPlaybackRequiresUserGesture: true,
     cacheEnabled: true,
     userAgent: null,
+    colorScheme: 'light',
   },
   android: {
     useHybridComposition: true,
@@ -25,6 +27,7 @@ export const webViewOptions: WebViewOptions = {
     useWideViewPort: true,
     loadWithOverviewMode: true,
     supportMultipleWindows: false,
+    allowsFullscreenVideo: false,
   },
   ios: {
     allowsBackForwardNavigationGestures: true,
@@ -34,3 +37,20 @@ export const webViewOptions: WebViewOptions = {
     dataDetectorTypes: [],
   },
 };
+
+/** The owner's choices of how pages are shown. */
+export type PageDisplayChoices = Pick<
+  BuildSettings,
+  'followSystemTextSize' | 'inlineMediaPlayback' | 'fullscreenVideo' | 'appearance'
+>;
+
+/** The web view's options with the owner's choices applied: the one place they are decided. */
+export const webViewOptionsFor = (choices: PageDisplayChoices): WebViewOptions => ({
+  common: { ...webViewOptions.common, colorScheme: choices.appearance },
+  android: {
+    ...webViewOptions.android,
+    textZoom: choices.followSystemTextSize ? 'system' : 100,
+    allowsFullscreenVideo: choices.fullscreenVideo,
+  },
+  ios: { ...webViewOptions.ios, allowsInlineMediaPlayback: choices.inlineMediaPlayback },
+});

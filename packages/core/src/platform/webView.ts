@@ -23,6 +23,8 @@ export interface WebViewOptions {
     readonly cacheEnabled: boolean;
     /** null keeps the platform's own user agent. */
     readonly userAgent: string | null;
+    /** "light" always; "system" light or dark as the system is set (prefers-color-scheme). */
+    readonly colorScheme: 'light' | 'system';
   };
   readonly android: {
     /** Embed as a real native view (the pull-to-refresh control needs it). */
@@ -35,12 +37,14 @@ export interface WebViewOptions {
     readonly databaseEnabled: boolean;
     readonly geolocationEnabled: boolean;
     readonly thirdPartyCookiesEnabled: boolean;
-    /** Per cent. */
-    readonly textZoom: number;
+    /** Per cent; "system" follows the system's text size (its font scale). */
+    readonly textZoom: number | 'system';
     readonly defaultTextEncodingName: string;
     readonly useWideViewPort: boolean;
     readonly loadWithOverviewMode: boolean;
     readonly supportMultipleWindows: boolean;
+    /** A page's video may go fullscreen. */
+    readonly allowsFullscreenVideo: boolean;
   };
   readonly ios: {
     readonly allowsBackForwardNavigationGestures: boolean;

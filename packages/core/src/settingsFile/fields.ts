@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import {
+  appearanceChoices,
   defaultPageTexts,
   defaultSettings,
   otherSitesOpenInChoices,
@@ -241,6 +242,46 @@ const featureFields: readonly SettingField[] = [
     schema: onOff(),
     fallback: true,
     description: "A thin bar in the app's colour at the top while a page loads.",
+  },
+];
+
+/** How the site's pages are shown; each default is what the app did before it was a choice. */
+const displayFields: readonly SettingField[] = [
+  {
+    path: 'display.followSystemTextSize',
+    variable: 'TAVO_FOLLOW_SYSTEM_TEXT_SIZE',
+    kind: 'switch',
+    schema: onOff(),
+    fallback: defaultSettings.followSystemTextSize,
+    description:
+      "Android: the pages' text grows and shrinks with the system's text size. Off: it stays at 100 %.",
+  },
+  {
+    path: 'display.inlineMediaPlayback',
+    variable: 'TAVO_INLINE_MEDIA_PLAYBACK',
+    kind: 'switch',
+    schema: onOff(),
+    fallback: defaultSettings.inlineMediaPlayback,
+    description:
+      'iOS: videos play inside the page (those marked playsinline). Off: every video plays fullscreen.',
+  },
+  {
+    path: 'display.fullscreenVideo',
+    variable: 'TAVO_FULLSCREEN_VIDEO',
+    kind: 'switch',
+    schema: onOff(),
+    fallback: defaultSettings.fullscreenVideo,
+    description:
+      "Android: a page's video may go fullscreen. Off: its fullscreen button does nothing.",
+  },
+  {
+    path: 'display.appearance',
+    variable: 'TAVO_APPEARANCE',
+    kind: 'text',
+    schema: z.enum(appearanceChoices, 'must be "light" or "system"'),
+    fallback: defaultSettings.appearance,
+    description:
+      '"light": the app and its pages are always light; "system": they follow the system\'s dark mode (the pages see it as prefers-color-scheme).',
   },
 ];
 
@@ -513,6 +554,7 @@ const pageTextFields: readonly SettingField[] = Object.keys(defaultPageTexts)
 export const settingFields: readonly SettingField[] = [
   ...siteFields,
   ...featureFields,
+  ...displayFields,
   ...pageTextFields,
   ...appFields,
   ...messagingFields,
@@ -522,6 +564,7 @@ export const settingFields: readonly SettingField[] = [
 /** What each group of settings is for, as the JSON Schema says it. */
 export const groupDescriptions: Readonly<Record<string, string>> = {
   features: 'The phone features the site uses; each can be switched off.',
+  display: "How the site's pages are shown.",
   pageTexts:
     "The texts of the app's own pages (offline page, error page), in the site's language; each one left out keeps its default. The error page shows the platform's code under the reason in small type.",
   app: 'The phone-only settings.',

@@ -230,6 +230,7 @@ const pathOfCoreSetting: Readonly<Record<string, string>> = {
   primaryColor: 'app.primaryColor',
   locationEnabled: 'features.location',
   progressBarEnabled: 'features.progressBar',
+  appearance: 'display.appearance',
 };
 
 /** A problem the core's rules found, with the value named as the owner wrote it. */
@@ -344,6 +345,10 @@ export function resolveSettings(
       pageTexts: textsBelow('pageTexts.'),
       notificationPage: text('notificationPage'),
       progressBarEnabled: on('features.progressBar'),
+      followSystemTextSize: on('display.followSystemTextSize'),
+      inlineMediaPlayback: on('display.inlineMediaPlayback'),
+      fullscreenVideo: on('display.fullscreenVideo'),
+      appearance: text('display.appearance'),
     },
     chosen,
     context.rules,
