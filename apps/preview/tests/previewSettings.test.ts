@@ -57,7 +57,7 @@ const shopFile = { name: 'shop.json', text: JSON.stringify(shop) };
 describe("the preview's settings", () => {
   it('takes each setting from the flags, then the TAVO_* variables, then .env, then the file', async () => {
     const settings = await read(
-      { pushTopic: 'flag_topic', 'app.primaryColor': '#2E7D32' },
+      { pushTopic: 'flag_topic', 'app.primaryColor': '#2E7D32', 'display.appearance': 'system' },
       { TAVO_BRIDGE_NAME: 'envBridge' },
       shopFile,
       'TAVO_BRIDGE_NAME=dotEnvBridge\nTAVO_MAPS_WEB_PREFIX=maps.dotenv.example/m\n',
@@ -77,6 +77,10 @@ describe("the preview's settings", () => {
       pageTexts: { ...defaultPageTexts, noConnection: 'Geen verbinding' },
       notificationPage: '/secondPage',
       progressBarEnabled: true,
+      followSystemTextSize: false,
+      inlineMediaPlayback: false,
+      fullscreenVideo: false,
+      appearance: 'system',
     });
     expect(settings.app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
     expect(settings.takenOver).toEqual([
