@@ -57,8 +57,8 @@ const shopFile = { name: 'shop.json', text: JSON.stringify(shop) };
 describe("the preview's settings", () => {
   it('takes each setting from the flags, then the TAVO_* variables, then .env, then the file', async () => {
     const settings = await read(
-      { pushTopic: 'flag_topic', 'app.primaryColor': '#2E7D32', 'display.appearance': 'system' },
-      { TAVO_BRIDGE_NAME: 'envBridge' },
+      { pushTopic: 'flag_topic', 'app.primaryColor': '#2E7D32' },
+      { TAVO_BRIDGE_NAME: 'envBridge', TAVO_APPEARANCE: 'system' },
       shopFile,
       'TAVO_BRIDGE_NAME=dotEnvBridge\nTAVO_MAPS_WEB_PREFIX=maps.dotenv.example/m\n',
     );

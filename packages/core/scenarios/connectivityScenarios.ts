@@ -22,6 +22,29 @@ export function connectivityScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
+    it('keeps the page under the offline page: retry uncovers it with its input and history', () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        const home = device.siteBaseUrl;
+        const about = `${home}about`;
+        await device.followLink(about);
+        await device.followLink(home);
+        await device.typeIntoPage('Table for two');
+        await device.setConnection('none');
+        expect(topScreen(device).body).toBe('offline');
+
+        await device.setConnection('wifi');
+        await device.tapRetry();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: home });
+        expect(await device.typedInPage()).toContain('Table for two');
+
+        await device.back();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about });
+        expect(await device.typedInPage()).not.toContain('Table for two');
+        await device.back();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: home });
+        expect(device.uncaught()).toEqual([]);
+      }));
+
     it('shows the offline page with its retry when started without a connection', () =>
       onStartedDevice(createDevice, { connection: 'none' }, async (device) => {
         expect(topScreen(device)).toMatchObject({ body: 'offline', pageUrl: null });

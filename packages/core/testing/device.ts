@@ -123,6 +123,10 @@ export interface Device {
   receiveLink(url: string): Promise<void>;
   /** The top screen's page follows a link to `url`. */
   followLink(url: string): Promise<void>;
+  /** The user types `text` into the first text field of the top screen's page. */
+  typeIntoPage(text: string): Promise<void>;
+  /** What the first text field of the top screen's page holds; null without a web view. */
+  typedInPage(): Promise<string | null>;
   /** The top screen's page calls the script bridge. */
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
   /**

@@ -174,6 +174,11 @@ export function createMemoryDevice(
         fakes.incomingLinks.deliver(url);
       }),
     followLink: (url) => act(() => topWebView()?.followLink(url)),
+    typeIntoPage: (text) =>
+      act(() => {
+        topWebView()?.type(text);
+      }),
+    typedInPage: () => Promise.resolve(topWebView()?.typed ?? null),
     callHandler: async (name, ...args) => {
       const webView = topWebView();
       const result = webView ? await webView.callFromPage(name, args) : null;

@@ -63,9 +63,10 @@ export class MemoryHost {
   #render(): void {
     const shown = new Set<string>();
     for (const route of this.routes()) {
-      // The error page stands over its web view, which lives on underneath.
+      // The error and offline pages stand over their web view, which lives on underneath.
       const shownBody = route.page.body;
-      const body = shownBody.kind === 'error' ? shownBody.webView : shownBody;
+      const body =
+        shownBody.kind === 'error' || shownBody.kind === 'offline' ? shownBody.webView : shownBody;
       if (body?.kind !== 'web') continue;
       const id = webViewId(route.id, body);
       shown.add(id);

@@ -91,10 +91,8 @@ describe('browser screen', () => {
     const about = `${device.siteBaseUrl}about`;
     await device.followLink(about);
     const [before] = device.host.liveWebViews();
-    await device.setConnection('none');
+    await device.crashRenderer();
     expect(before?.destroyed).toBe(true);
-    await device.setConnection('wifi');
-    await device.tapRetry();
 
     const top = device.host.top();
     const after = device.host.liveWebViews();
@@ -111,6 +109,31 @@ describe('browser screen', () => {
     await device.followLink(`${device.siteBaseUrl}contact`);
     await device.back();
     expect(after[0]?.url).toBe(about);
+  });
+
+  it('keeps its web view under the offline page, and retry loads again only what failed meanwhile', async () => {
+    const device = await createMemoryDevice();
+    await device.start();
+    const [kept] = device.host.liveWebViews();
+    await device.typeIntoPage('Table for two');
+    await device.setConnection('none');
+    await device.setConnection('wifi');
+    await device.tapRetry();
+    expect(device.host.liveWebViews()).toEqual([kept]);
+    expect(kept?.url).toBe(device.siteBaseUrl);
+    // Nothing loaded again: the document, with what was typed into it, is the same.
+    expect(kept?.typed).toBe('Table for two');
+
+    // The page underneath moves on its own while covered, and its load fails.
+    await device.setConnection('none');
+    const broken = `${device.siteBaseUrl}broken`;
+    kept?.followLink(broken);
+    await device.settle();
+    expect(device.screens()).toMatchObject([{ body: 'offline' }]);
+    await device.setConnection('wifi');
+    await device.tapRetry();
+    expect(device.host.liveWebViews()).toEqual([kept]);
+    expect(device.screens()).toMatchObject([{ body: 'error', currentUrl: broken }]);
   });
 
   it('registers no script handler on iOS', async () => {

@@ -25,7 +25,7 @@ const webBody = (key: number): WebViewBody => ({ kind: 'web', key, ...sameWebVie
 const shown = webBody(1);
 const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
   awaitingConnectivity,
-  offline: { kind: 'offline' },
+  offline: { kind: 'offline', webView: null, loadOnReturn: null },
   errorPage: {
     kind: 'errorPage',
     connectionStatus: 'wifi',
@@ -73,7 +73,8 @@ describe('a connectivity answer', () => {
 describe('a connectivity check that failed', () => {
   it.each(Object.values(phases))('in $kind leaves only the wait for a first answer', (phase) => {
     const next = connectivityCheckFailed(phase);
-    if (phase.kind === 'awaitingConnectivity') expect(next).toEqual({ kind: 'offline' });
-    else expect(next).toBe(phase);
+    if (phase.kind === 'awaitingConnectivity') {
+      expect(next).toEqual({ kind: 'offline', webView: null, loadOnReturn: null });
+    } else expect(next).toBe(phase);
   });
 });

@@ -1,4 +1,4 @@
-import type { BodyDescription, ErrorBody, WebViewBody } from '@tavo/core';
+import type { BodyDescription, ErrorBody, OfflineBody, WebViewBody } from '@tavo/core';
 import { StyleSheet, View } from 'react-native';
 import { ErrorBodyView } from './ErrorBodyView';
 import { LoadProgressBarView } from './LoadProgressBarView';
@@ -14,14 +14,14 @@ export interface BodyViewProps {
 
 interface WebViewWithCoverProps {
   readonly webView: WebViewBody;
-  readonly cover: ErrorBody | null;
+  readonly cover: ErrorBody | OfflineBody | null;
   readonly accentColor: string;
   /** False while another page covers this one. */
   readonly visible: boolean;
 }
 
 /**
- * A web view, and the error page when one stands over it. Both cases are the same tree, so
+ * A web view, and the error or offline page when one stands over it. Both cases are the same tree, so
  * that the web view (keyed by its identity) stays mounted, with its history, under the page.
  */
 function WebViewWithCover({ webView, cover, accentColor, visible }: WebViewWithCoverProps) {
@@ -43,8 +43,12 @@ function WebViewWithCover({ webView, cover, accentColor, visible }: WebViewWithC
       </View>
       {webView.loadProgress && !hidden ? <LoadProgressBarView bar={webView.loadProgress} /> : null}
       {cover ? (
-        <View style={StyleSheet.absoluteFill} testID="error-cover">
-          <ErrorBodyView body={cover} />
+        <View style={StyleSheet.absoluteFill} testID={`${cover.kind}-cover`}>
+          {cover.kind === 'error' ? (
+            <ErrorBodyView body={cover} />
+          ) : (
+            <OfflineBodyView body={cover} />
+          )}
         </View>
       ) : null}
     </View>
@@ -59,7 +63,6 @@ export function BodyView({ body, accentColor, visible = true }: BodyViewProps) {
         <View style={{ flex: 1, backgroundColor: body.backgroundColor }} testID="blank-body" />
       );
     case 'offline':
-      return <OfflineBodyView body={body} />;
     case 'error':
       return body.webView ? (
         <WebViewWithCover
@@ -68,8 +71,10 @@ export function BodyView({ body, accentColor, visible = true }: BodyViewProps) {
           accentColor={accentColor}
           visible={visible}
         />
-      ) : (
+      ) : body.kind === 'error' ? (
         <ErrorBodyView body={body} />
+      ) : (
+        <OfflineBodyView body={body} />
       );
     case 'web':
       return (

@@ -317,6 +317,12 @@ function assemble(
         incomingLinks.deliver(url);
       }),
     followLink: (url) => act('Link', () => topWebView()?.followLink(url)),
+    typeIntoPage: (text) =>
+      act('Typing', () => topWebView()?.page.locator('input').first().pressSequentially(text)),
+    typedInPage: async () => {
+      const webView = topWebView();
+      return webView ? webView.page.locator('input').first().inputValue() : null;
+    },
     callHandler: (name, ...args) => {
       const limitMs = ceiling('operationMs');
       const deadline = performance.now() + limitMs;

@@ -170,10 +170,12 @@ export class PreviewRenderer {
   }
 
   async #renderBody(view: RouteView, shown: BodyDescription, chrome: AppChrome): Promise<void> {
-    // The error page stands over its web view, which stays behind it, unshown, with its history.
-    const underneath = shown.kind === 'error' ? shown.webView : null;
+    // The error and offline pages stand over their web view, which stays behind, unshown, with
+    // its history.
+    const covers = shown.kind === 'error' || shown.kind === 'offline';
+    const underneath = covers ? shown.webView : null;
     const kept = view.web?.body.key === underneath?.key && view.web?.closed === false;
-    if (shown.kind === 'error' && kept) {
+    if (covers && kept) {
       await this.#showShell(view, shown, chrome);
       return;
     }
@@ -193,7 +195,7 @@ export class PreviewRenderer {
       view.web = web;
       await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
-      if (shown.kind === 'error') {
+      if (covers) {
         await this.#showShell(view, shown, chrome);
         return;
       }

@@ -18,9 +18,16 @@ export interface AwaitingConnectivity {
   readonly kind: 'awaitingConnectivity';
 }
 
-/** No connection: the offline page, which only its retry leaves. */
+/**
+ * No connection: the offline page, which only its retry leaves. It stands over the web view,
+ * as the error page does, which stays underneath with its page, state and history; none
+ * when the screen had none yet.
+ */
 export interface Offline {
   readonly kind: 'offline';
+  readonly webView: ShowingWebView | null;
+  /** What retry loads in the web view underneath: a load that failed meanwhile, or a link. */
+  readonly loadOnReturn: string | null;
 }
 
 /**
@@ -62,7 +69,7 @@ export type ScreenPhase = AwaitingConnectivity | Offline | ErrorPage | ShowingWe
 export type NewWebView = () => WebViewBody;
 
 export const awaitingConnectivity: AwaitingConnectivity = { kind: 'awaitingConnectivity' };
-const offline: Offline = { kind: 'offline' };
+const offlineAlone: Offline = { kind: 'offline', webView: null, loadOnReturn: null };
 
 const showWebView = (
   connectionStatus: ConnectedKind,
@@ -83,16 +90,16 @@ export const liveWebViewOf = (phase: ScreenPhase): ShowingWebView | null => {
     case 'webView':
       return phase;
     case 'errorPage':
+    case 'offline':
       return phase.webView;
     case 'awaitingConnectivity':
-    case 'offline':
       return null;
   }
 };
 
 /** The phase with its web view, shown or hidden, changed to `webView`. */
 export const withWebView = (phase: ScreenPhase, webView: ShowingWebView): ScreenPhase => {
-  if (phase.kind === 'errorPage') return { ...phase, webView };
+  if (phase.kind === 'errorPage' || phase.kind === 'offline') return { ...phase, webView };
   return phase.kind === 'webView' ? webView : phase;
 };
 
@@ -100,20 +107,37 @@ export const withWebView = (phase: ScreenPhase, webView: ShowingWebView): Screen
 export const connectionStatusOf = (phase: ScreenPhase): ConnectionKind =>
   phase.kind === 'webView' || phase.kind === 'errorPage' ? phase.connectionStatus : 'none';
 
+/** The offline page over the screen's web view, if it has one; an error page's load is redone. */
+const droppedOffline = (phase: ScreenPhase): Offline => {
+  switch (phase.kind) {
+    case 'offline':
+      return phase;
+    case 'awaitingConnectivity':
+      return offlineAlone;
+    case 'errorPage':
+      return { kind: 'offline', webView: phase.webView, loadOnReturn: phase.failedUrl };
+    case 'webView':
+      return { kind: 'offline', webView: phase, loadOnReturn: null };
+  }
+};
+
 /**
- * A connectivity answer applied: none drops to the offline page at once; a connected kind
- * brings up a new web view from the wait or the offline page, and leaves the error page and
- * a live web view as they are.
+ * A connectivity answer applied: none drops to the offline page at once, over the web view;
+ * a connected kind uncovers that web view as it was, or brings up a new one from the wait or
+ * an offline page without one, and leaves the error page and a live web view as they are.
  */
 export function connectivityApplied(
   phase: ScreenPhase,
   kind: ConnectionKind,
   newWebView: NewWebView,
 ): ScreenPhase {
-  if (!showsWebView(kind)) return offline;
+  if (!showsWebView(kind)) return droppedOffline(phase);
   switch (phase.kind) {
-    case 'awaitingConnectivity':
     case 'offline':
+      return phase.webView === null
+        ? showWebView(kind, newWebView())
+        : { ...phase.webView, connectionStatus: kind };
+    case 'awaitingConnectivity':
       return showWebView(kind, newWebView());
     case 'errorPage':
     case 'webView':
@@ -121,9 +145,18 @@ export function connectivityApplied(
   }
 }
 
+/** Under the offline page, a page to load once retry uncovers the web view. */
+export const loadOnReturn = (phase: Offline, url: string): Offline => ({
+  ...phase,
+  loadOnReturn: url,
+});
+
+/** The web view under the offline page lost its renderer: retry brings up a new one. */
+export const webViewLostUnderOfflinePage = (): Offline => offlineAlone;
+
 /** A check that failed ends the wait with the offline page and its retry; nothing else. */
 export const connectivityCheckFailed = (phase: ScreenPhase): ScreenPhase =>
-  phase.kind === 'awaitingConnectivity' ? offline : phase;
+  phase.kind === 'awaitingConnectivity' ? offlineAlone : phase;
 
 /** The web view came up: its controller serves back navigation and pull-to-refresh. */
 export const webViewCreated = (

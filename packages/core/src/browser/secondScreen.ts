@@ -38,6 +38,7 @@ import {
   errorPageLeft,
   errorPageRetried,
   liveWebViewOf,
+  loadOnReturn,
   newDocumentHeardOf,
   pageFailed,
   pageLoaded,
@@ -45,6 +46,7 @@ import {
   revivalFailed,
   webViewCreated,
   webViewLostUnderErrorPage,
+  webViewLostUnderOfflinePage,
   withWebView,
   type ScreenPhase,
   type ShowingWebView,
@@ -164,6 +166,12 @@ class _SecondScreenState extends ScreenState {
    */
   #openIncomingLink(url: string): void {
     const phase = this.#phase;
+    if (phase.kind === 'offline' && phase.webView !== null) {
+      // Loaded in the web view underneath once retry uncovers it; nothing shown changes now.
+      this.currentUrl = url;
+      this.#phase = loadOnReturn(phase, url);
+      return;
+    }
     const webView = liveWebViewOf(phase);
     if (webView !== null) {
       if (phase.kind === 'errorPage') this.#enter(errorPageLeft(phase, webView));
@@ -213,10 +221,21 @@ class _SecondScreenState extends ScreenState {
   }
 
   _updateConnectionStatus(kind: ConnectionKind): void {
-    const next = connectivityApplied(this.#phase, kind, () => this.#newWebView());
-    // The offline page replaced the web views: their pages are not walked back to.
-    if (next.kind === 'offline') this.#back.webViewsDropped();
+    const phase = this.#phase;
+    const next = connectivityApplied(phase, kind, () => this.#newWebView());
+    // An offline page without a web view under it: earlier pages are not walked back to.
+    if (next.kind === 'offline' && next.webView === null) this.#back.webViewsDropped();
     this.#enter(next);
+    // Uncovered as it was: only what failed to load meanwhile (or a link that came) loads.
+    if (next.kind !== 'webView') return;
+    const controller = next.controller;
+    if (phase.kind === 'offline' && phase.webView?.body.key === next.body.key && controller) {
+      const url = phase.loadOnReturn;
+      if (url !== null) {
+        this.#update(appNavigationStarted(next, url));
+        this.#startGuarded(controller.loadUrl(url));
+      }
+    }
   }
 
   /**
@@ -263,6 +282,12 @@ class _SecondScreenState extends ScreenState {
   #rendererGone(webView: ShowingWebView, reason: RenderProcessGoneReason): void {
     const { logs, clock } = this.services;
     const phase = this.#phase;
+    if (phase.kind === 'offline') {
+      logs.console(`Web view renderer ${reason} under the offline page`);
+      this.#back.webViewReplaced(phase.loadOnReturn ?? this.currentUrl);
+      this.#enter(webViewLostUnderOfflinePage());
+      return;
+    }
     if (phase.kind === 'errorPage') {
       logs.console(`Web view renderer ${reason} under the error page`);
       this.#back.webViewReplaced(phase.failedUrl ?? this.currentUrl);
@@ -317,8 +342,10 @@ class _SecondScreenState extends ScreenState {
       case 'awaitingConnectivity':
         return { kind: 'blank', backgroundColor: '#FFFFFF' };
       case 'offline':
-        return offlinePage(this.services.settings.pageTexts, () =>
-          this.#guarded(this.initConnectivity()),
+        return offlinePage(
+          this.services.settings.pageTexts,
+          () => this.#guarded(this.initConnectivity()),
+          phase.webView?.body ?? null,
         );
       case 'errorPage':
         return errorPage(
@@ -450,6 +477,12 @@ class _SecondScreenState extends ScreenState {
         this.#showProgress(null);
         const current = newDocumentHeardOf(webView);
         this.#update(current);
+        // Under the offline page, the failed load is loaded again once retry uncovers it.
+        const phase = this.#phase;
+        if (phase.kind === 'offline') {
+          this.#phase = loadOnReturn(phase, error.url ?? this.currentUrl);
+          return;
+        }
         // Under the error page, a later failure leaves it as it is.
         if (this.#phase === current) this.#showErrorPage(current, error);
       }),

@@ -60,6 +60,8 @@ export interface MessagePage {
 /** The page shown while the device has no connection. */
 export interface OfflineBody extends MessagePage {
   readonly kind: 'offline';
+  /** The web view it stands over, kept as under the error page; null when there is none. */
+  readonly webView: WebViewBody | null;
 }
 
 /**

@@ -78,6 +78,8 @@ export class FakeWebView {
   #index = -1;
   readonly #scriptHandlers = new Map<string, ScriptHandler>();
   destroyed = false;
+  /** What the user typed into the document shown; a new document starts empty. */
+  #typed = '';
   /** The renderer died: the page is gone and nothing more is reported. */
   crashed = false;
   readonly controller: WebViewController;
@@ -91,6 +93,14 @@ export class FakeWebView {
   }
 
   /** The page shown now; null before the first load. */
+  get typed(): string {
+    return this.#typed;
+  }
+
+  type(text: string): void {
+    this.#typed += text;
+  }
+
   get url(): string | null {
     return this.#history[this.#index] ?? null;
   }
@@ -241,6 +251,7 @@ export class FakeWebView {
   }
 
   #commit(url: string, entry: 'push' | 'replace' | { index: number }): void {
+    this.#typed = '';
     if (entry === 'push') {
       this.#history.splice(this.#index + 1, Number.POSITIVE_INFINITY, url);
       this.#index = this.#history.length - 1;
