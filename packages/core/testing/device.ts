@@ -125,7 +125,10 @@ export interface Device {
   followLink(url: string): Promise<void>;
   /** The user types `text` into the first text field of the top screen's page. */
   typeIntoPage(text: string): Promise<void>;
-  /** What the first text field of the top screen's page holds; null without a web view. */
+  /**
+   * What the first text field of the top screen's page holds ("" for a page without one);
+   * null without a web view.
+   */
   typedInPage(): Promise<string | null>;
   /** The top screen's page calls the script bridge. */
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;

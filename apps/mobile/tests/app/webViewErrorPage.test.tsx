@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { defaultPageTexts } from '@tavo/core';
+import { defaultPageTexts, type WebViewBody } from '@tavo/core';
 import { errorPage, loadFailure, offlinePage } from '@tavo/core/testing';
 import { BodyView } from '../../src/render/BodyView';
 import { recordingHandlers, webBody } from '../support/descriptions';
@@ -88,23 +88,32 @@ describe("the app's own error page", () => {
     expect(children(offline)).toHaveLength(3);
   });
 
-  it('stands over the web view, which stays mounted, hidden, and shows again after it', () => {
-    const recorded = recordingHandlers();
-    const web = webBody({ logs: recordingLogs(), handlers: recorded.handlers });
-    const view = renderWithHost(<BodyView body={web} accentColor="#FFC107" />, testHost());
-    view.rerender(
-      <BodyView
-        body={errorPage(defaultPageTexts, timedOut, web, () => Promise.resolve())}
-        accentColor="#FFC107"
-      />,
-    );
-    expect(screen.getByText('The site did not answer')).toBeTruthy();
-    expect(webViews.map((webView) => webView.mounted)).toEqual([true]);
-    expect(screen.getByTestId('error-cover')).toBeTruthy();
+  it.each([
+    [
+      'error',
+      'The site did not answer',
+      (web: WebViewBody) => errorPage(defaultPageTexts, timedOut, web, () => Promise.resolve()),
+    ],
+    [
+      'offline',
+      'Looks like you are offline',
+      (web: WebViewBody) => offlinePage(defaultPageTexts, () => Promise.resolve(), web),
+    ],
+  ])(
+    'the %s page stands over the web view, which stays mounted, hidden, and shows again after it',
+    (kind, heading, cover) => {
+      const recorded = recordingHandlers();
+      const web = webBody({ logs: recordingLogs(), handlers: recorded.handlers });
+      const view = renderWithHost(<BodyView body={web} accentColor="#FFC107" />, testHost());
+      view.rerender(<BodyView body={cover(web)} accentColor="#FFC107" />);
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(webViews.map((webView) => webView.mounted)).toEqual([true]);
+      expect(screen.getByTestId(`${kind}-cover`)).toBeTruthy();
 
-    view.rerender(<BodyView body={web} accentColor="#FFC107" />);
-    expect(screen.queryByText('The site did not answer')).toBeNull();
-    expect(webViews.map((webView) => webView.mounted)).toEqual([true]);
-    expect(recorded.controllers).toHaveLength(1);
-  });
+      view.rerender(<BodyView body={web} accentColor="#FFC107" />);
+      expect(screen.queryByText(heading)).toBeNull();
+      expect(webViews.map((webView) => webView.mounted)).toEqual([true]);
+      expect(recorded.controllers).toHaveLength(1);
+    },
+  );
 });

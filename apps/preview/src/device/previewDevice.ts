@@ -320,8 +320,10 @@ function assemble(
     typeIntoPage: (text) =>
       act('Typing', () => topWebView()?.page.locator('input').first().pressSequentially(text)),
     typedInPage: async () => {
-      const webView = topWebView();
-      return webView ? webView.page.locator('input').first().inputValue() : null;
+      const field = topWebView()?.page.locator('input').first();
+      if (!field) return null;
+      // A page without a text field holds nothing typed.
+      return (await field.count()) === 0 ? '' : field.inputValue();
     },
     callHandler: (name, ...args) => {
       const limitMs = ceiling('operationMs');
