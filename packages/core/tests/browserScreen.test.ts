@@ -127,7 +127,7 @@ describe('browser screen', () => {
     // The page underneath moves on its own while covered, and its load fails.
     await device.setConnection('none');
     const broken = `${device.siteBaseUrl}broken`;
-    kept?.followLink(broken);
+    await kept?.followLink(broken);
     await device.settle();
     expect(device.screens()).toMatchObject([{ body: 'offline' }]);
     await device.setConnection('wifi');
