@@ -308,7 +308,7 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     expect(stdout).toContain(`screenshot written to ${join(folder, 'shop.png')}`);
   });
 
-  it('brings the page back with the retry key after the connection went off and on', async () => {
+  it('brings the page back as it was with the retry key after the connection went off and on', async () => {
     const folder = await newFolder();
     await writeFile(join(folder, 'tavo-preview-1.png'), 'an earlier shot');
     const app = start([], cleanEnvironment({ TAVO_PREVIEW_CWD: folder }));
@@ -318,8 +318,8 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     await app.press('o', 'network  none');
     const offAndOn = await app.press('o', 'network  wifi');
     expect(offAndOn).not.toContain('web view: loading');
-    const retried = await app.press('t', 'web view: loaded');
-    expect(retried).toContain('web view: loading');
+    const retried = await app.press('t', 'retry    connected: the page shows again');
+    expect(retried).not.toContain('web view: loading');
 
     expect(await app.press('?', 'q  quit')).toContain('Keys:');
     await app.press('s', 'screenshot written to');

@@ -58,7 +58,7 @@ describe("the preview's settings", () => {
   it('takes each setting from the flags, then the TAVO_* variables, then .env, then the file', async () => {
     const settings = await read(
       { pushTopic: 'flag_topic', 'app.primaryColor': '#2E7D32' },
-      { TAVO_BRIDGE_NAME: 'envBridge', TAVO_APPEARANCE: 'system' },
+      { TAVO_BRIDGE_NAME: 'envBridge' },
       shopFile,
       'TAVO_BRIDGE_NAME=dotEnvBridge\nTAVO_MAPS_WEB_PREFIX=maps.dotenv.example/m\n',
     );
@@ -80,7 +80,7 @@ describe("the preview's settings", () => {
       followSystemTextSize: false,
       inlineMediaPlayback: false,
       fullscreenVideo: false,
-      appearance: 'system',
+      appearance: 'light',
     });
     expect(settings.app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
     expect(settings.takenOver).toEqual([

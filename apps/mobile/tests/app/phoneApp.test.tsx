@@ -362,7 +362,7 @@ describe('the phone app on the core', () => {
     expect(webViews[0]?.injected.some((script) => script.includes('101vh'))).toBe(true);
   });
 
-  it('shows the offline page when the connection goes, and comes back through retry', async () => {
+  it('shows the offline page over the web view when the connection goes, and uncovers it through retry', async () => {
     const { memory } = await startPhoneApp();
     act(() => {
       dispatch(webViews[0], 'onLoadingStart', { url: 'https://tavo.example/news' });
@@ -372,19 +372,22 @@ describe('the phone app on the core', () => {
     });
     await settle();
     expect(screen.getByText('Looks like you are offline')).toBeTruthy();
-    expect(webViews[0]?.mounted).toBe(false);
+    expect(screen.getByTestId('offline-cover')).toBeTruthy();
+    expect(webViews[0]?.mounted).toBe(true);
 
     // Regaining the connection alone does not leave the offline page; the retry does.
     act(() => {
       memory.connectivity.change('wifi');
     });
     await settle();
-    expect(webViews).toHaveLength(1);
+    expect(screen.getByTestId('offline-cover')).toBeTruthy();
     fireEvent.press(screen.getByTestId('offline-retry'));
     await settle();
 
-    expect(webViews).toHaveLength(2);
-    expect(webViews[1]?.props['source']).toEqual({ uri: 'https://tavo.example/news' });
+    // The same web view, with its page: nothing was created or loaded again.
+    expect(screen.queryByText('Looks like you are offline')).toBeNull();
+    expect(webViews).toHaveLength(1);
+    expect(webViews[0]?.mounted).toBe(true);
   });
 
   // Both platforms ask about a frame's navigation with isTopFrame false: iOS for every frame

@@ -35,7 +35,10 @@ async function retry(device: PreviewDevice, say: (line: string) => void): Promis
   }
   await device.tapRetry();
   // A page that loads (or fails again) says so itself; a check that finds none does not.
-  if (topBody(device) === 'offline') say('retry    still no connection: the offline page stays');
+  const after = topBody(device);
+  if (after === 'offline') say('retry    still no connection: the offline page stays');
+  // The page kept under the offline page shows again as it was, with nothing to load.
+  if (body === 'offline' && after === 'web') say('retry    connected: the page shows again');
 }
 
 /** Pulls to refresh where there is a page, and says so where there is none to refresh. */
