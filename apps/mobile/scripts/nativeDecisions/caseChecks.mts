@@ -6,7 +6,6 @@
 // no case, or, for a case table, a count of lines other than the table's count of cases.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { caseFile, compile, nativeClassName, type NativeClass } from './tools.mjs';
 
 interface CaseCheck extends NativeClass {
@@ -40,8 +39,7 @@ const firstLine = (text: string): string => text.trim().split('\n')[0] ?? '';
 export function runCaseChecks(work: string, fail: (line: string) => void): void {
   for (const check of checks) {
     const name = nativeClassName(check);
-    const out = join(work, check.subject);
-    const command = compile(out, check, fail);
+    const command = compile(work, check, fail);
     if (!command) continue;
     const [program, ...args] = command;
     const table = check.cases === undefined ? undefined : caseFile(check.cases);

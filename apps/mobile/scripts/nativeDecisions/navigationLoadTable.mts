@@ -195,8 +195,7 @@ export function checkNavigationLoadTable(work: string, fail: (line: string) => v
 
   for (const nativeClass of classes) {
     const name = nativeClassName(nativeClass);
-    const out = join(work, nativeClass.subject);
-    const command = compile(out, nativeClass, fail);
+    const command = compile(work, nativeClass, fail);
     if (!command) continue;
     const [program, ...args] = command;
     let answers: string[];

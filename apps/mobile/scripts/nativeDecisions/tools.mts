@@ -85,14 +85,15 @@ export const nativeClassName = ({ language, subject }: NativeClass): string =>
   language === 'Java' ? `Java (android/.../${subject}.java)` : `Objective-C (apple/${subject}.m)`;
 
 /**
- * Compiles the class with its driver into `out`; returns the command that runs the driver, or
- * nothing, with the failure told to `fail`, where it does not compile.
+ * Compiles the class with its driver into a folder of its own under `work`; returns the command
+ * that runs the driver, or nothing, with the failure told to `fail`, where it does not compile.
  */
 export function compile(
-  out: string,
+  work: string,
   nativeClass: NativeClass,
   fail: (line: string) => void,
 ): Command | undefined {
+  const out = join(work, nativeClass.subject);
   mkdirSync(out, { recursive: true });
   try {
     return nativeClass.language === 'Java'
