@@ -1,19 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, type DeviceCeilings, type PreviewDevice } from '../src/index.js';
-import { recordingOutput, topPage, waitUntil, withDevice } from './support.js';
+import { hasLine, recordingOutput, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
-
-const hasLine =
-  (lines: () => readonly string[], line: string | RegExp | ((line: string) => boolean)) =>
-  (): boolean =>
-    lines().some((candidate) =>
-      typeof line === 'string'
-        ? candidate === line
-        : line instanceof RegExp
-          ? line.test(candidate)
-          : line(candidate),
-    );
 
 describe("only the top document's renderer dying is the web view's death", () => {
   it("keeps the page when a frame's renderer dies, and says so", () => {

@@ -1,14 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, sharedDemoSite, type PreviewDevice } from '../src/index.js';
 import { RecentlyAsked, sameRequestMs } from '../src/webView/newWindowAndSchemeGuard.js';
-import { recordingOutput, startServer, topPage, waitUntil, withDevice } from './support.js';
+import {
+  hasLine,
+  recordingOutput,
+  startServer,
+  topPage,
+  waitUntil,
+  withDevice,
+} from './support.js';
 
 afterAll(closeSharedResources);
-
-const hasLine = (lines: () => readonly string[], line: string | RegExp) => (): boolean =>
-  lines().some((candidate) =>
-    typeof line === 'string' ? candidate === line : line.test(candidate),
-  );
 
 /** What the app did about a URL: what it launched, and its own log lines that name the URL. */
 const outcomeFor = (device: PreviewDevice, url: string) => ({

@@ -12,7 +12,7 @@ import { nativeEventFieldsRead } from '../../src/webView/nativeEventFields';
 
 // What the root's patches/react-native-webview+13.16.1.patch makes the installed library's
 // native code do. Where code runs, it runs: React Native's codegen on the patched spec (here),
-// the java.*-only decision classes (scripts/nativeChecks, compiled with javac in npm test), the
+// the Java and Objective-C decision classes (scripts/nativeDecisions, compiled in npm test), the
 // library's JavaScript with the app (the other suites). What is left is read in the installed
 // sources as text, named so in each case: Android and UIKit code cannot run here (the mobile
 // checks parse each patched Java and Kotlin file). Each case names the file that decides it.
@@ -117,7 +117,7 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [/_onOpenWindow\(event\); \} else \{ \[webView loadRequest:navigationAction\.request\]; \}/],
   ],
   [
-    // When to give up is UnresponsiveRenderer's, run on its cases by scripts/nativeChecks.
+    // When to give up is UnresponsiveRenderer's, run on its cases by scripts/nativeDecisions.
     'RNCWebView.java reports a renderer (API 29+) as gone and unresponsive, and ends it, only when UnresponsiveRenderer gives it up, and lets an answer start the wait again',
     `${java}RNCWebView.java`,
     [
