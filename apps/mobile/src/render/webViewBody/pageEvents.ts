@@ -21,6 +21,7 @@ import {
   isSameDocumentEvent,
   isSameDocumentJump,
   isTopFrameRequest,
+  redirectSenderOf,
   progressPercent,
 } from '../../webView/nativeEvents';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
@@ -91,6 +92,7 @@ export function shouldStartLoadHandler({
       url: request.url === '' ? null : request.url,
       isForMainFrame: isTopFrame,
       ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
+      ...redirectSenderOf(request),
     });
     const allowed = decision === NavigationDecision.allow;
     if (nativeDecision === 'loaded') {
