@@ -305,6 +305,16 @@ describe('the fields the app reads of the web view’s events, through the codeg
       (): [string, string] => [spec.replace(/\n\s*sameDocument\?: boolean;/, ''), copying],
       'onLoadingStart.sameDocument: not in the generated struct OnLoadingStart',
     ],
+    [
+      'the spec loses the redirect’s sender',
+      (): [string, string] => [spec.replace(/\n\s*redirectedFrom\?: string;/, ''), copying],
+      'onShouldStartLoadWithRequest.redirectedFrom: not in the generated struct OnShouldStartLoadWithRequest',
+    ],
+    [
+      'RNCWebView.mm stops copying the redirect mark',
+      (): [string, string] => [spec, copying.replace(/\n\s*\.isRedirect = [^\n]*/, '')],
+      'onShouldStartLoadWithRequest.isRedirect: RNCWebView.mm fills OnShouldStartLoadWithRequest without it',
+    ],
   ] as const)('fails when %s', (_what, change, problem) => {
     const [changedSpec, changedCopying] = change();
     expect(changedSpec === spec && changedCopying === copying).toBe(false);

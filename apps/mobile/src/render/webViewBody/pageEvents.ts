@@ -21,8 +21,8 @@ import {
   isSameDocumentEvent,
   isSameDocumentJump,
   isTopFrameRequest,
-  redirectSenderOf,
   progressPercent,
+  redirectSenderOf,
 } from '../../webView/nativeEvents';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
 import type { RefreshControlState } from '../../webView/refreshControlState';
