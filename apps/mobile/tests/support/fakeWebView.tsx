@@ -282,8 +282,9 @@ function loadTableOf(view: FakeWebView): NativeLoadTable {
  * to the same cases) loads at once, and JavaScript is told afterwards with nativeDecision
  * "loaded". Anything else waits for the lock's answer; when none comes within the ceiling
  * (JavaScript held busy), the web view does not load it and sends the same event again with
- * nativeDecision "cancelledLate". Both platforms send url, isTopFrame and lockIdentifier; iOS
- * adds the navigation's type and main document URL.
+ * nativeDecision "cancelledLate". Both platforms send url, isTopFrame, isRedirect (with
+ * redirectedFrom when the patch names the sender) and lockIdentifier; iOS adds the navigation's
+ * type and main document URL.
  * Returns whether the web view loads the URL.
  */
 export function navigate(view: FakeWebView | undefined, url: string, asked: NavigationAsked = {}) {
