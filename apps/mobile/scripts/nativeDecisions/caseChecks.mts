@@ -2,7 +2,8 @@
 // driver that judges its own cases and prints "ok" or "FAIL" with each one's name: Android's
 // renderer give-up and page permissions on their case tables under cases/, Android's wait for
 // JavaScript's answer and iOS's handlers that the answer and the ceiling race for (cases of
-// threads, kept in their drivers). A class fails on any FAIL line, a driver that fails or runs
+// threads, kept in their drivers), and both platforms' record of a navigation's redirect hops
+// (sequences of engine callbacks, kept in their drivers). A class fails on any FAIL line, a driver that fails or runs
 // no case, or, for a case table, a count of lines other than the table's count of cases.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -18,6 +19,8 @@ const checks: readonly CaseCheck[] = [
   { language: 'Java', subject: 'PagePermissions', cases: 'pagePermissionsCases.json' },
   { language: 'Java', subject: 'NavigationAnswerWait' },
   { language: 'Objective-C', subject: 'RNCWaitingNavigations' },
+  { language: 'Java', subject: 'RedirectHops' },
+  { language: 'Objective-C', subject: 'RNCRedirectHops' },
 ];
 
 /** A generous ceiling for a driver: its cases take well under a second on a quiet machine. */
