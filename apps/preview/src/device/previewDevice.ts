@@ -38,6 +38,7 @@ import { StandInGeolocation, type Coordinates } from '../services/standInGeoloca
 import { StandInNotifications } from '../services/standInNotifications.js';
 import { OriginPermissions } from '../webView/originPermissions.js';
 import { PageBindings } from '../webView/pageBindings.js';
+import { printPhoneLacks } from '../webView/phoneLacks.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
 import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import { WarmWebViews } from '../webView/warmWebViews.js';
@@ -138,6 +139,7 @@ export async function createPreviewDevice(
   );
   // Before the first page: every page of the context has them from its creation.
   const bindings = await PageBindings.expose(context);
+  await printPhoneLacks(context, options.output ?? silentOutput, options.os ?? 'android');
   return assemble(options, settings, { browser, context, bindings }, position, demoSite);
 }
 
