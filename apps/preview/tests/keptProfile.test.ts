@@ -21,20 +21,26 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-const storedValue = "localStorage.getItem('kept')";
+/** What the site stored, in its localStorage and in a cookie that outlives the session. */
+const storedValue = "[localStorage.getItem('kept'), document.cookie]";
 
 describe('a profile kept across starts', () => {
-  it("keeps a page's localStorage from one start to the next, and a start without it begins clean", async () => {
+  it("keeps a page's localStorage and cookies from one start to the next, and a start without the profile begins clean", async () => {
     const profileFolder = await freshFolder();
     await withDevice({ profileFolder }, async (device) => {
-      expect(await topPage(device).evaluate(storedValue)).toBeNull();
-      await topPage(device).evaluate("localStorage.setItem('kept', 'from the first start')");
+      expect(await topPage(device).evaluate(storedValue)).toEqual([null, '']);
+      await topPage(device).evaluate(
+        "localStorage.setItem('kept', 'from the first start'); document.cookie = 'kept=1; max-age=3600';",
+      );
     });
     await withDevice({ profileFolder }, async (device) => {
-      expect(await topPage(device).evaluate(storedValue)).toBe('from the first start');
+      expect(await topPage(device).evaluate(storedValue)).toEqual([
+        'from the first start',
+        'kept=1',
+      ]);
     });
     await withDevice({}, async (device) => {
-      expect(await topPage(device).evaluate(storedValue)).toBeNull();
+      expect(await topPage(device).evaluate(storedValue)).toEqual([null, '']);
     });
   });
 
