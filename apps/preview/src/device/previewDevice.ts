@@ -15,7 +15,8 @@ import {
   type DeviceOptions,
 } from '@tavo/core/testing';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { openAppWindow } from '../chromium/appWindow.js';
+import { openAppWindow, type AppLook } from '../chromium/appWindow.js';
+import { openHeadlessOnProfile } from '../chromium/headlessProfile.js';
 import { phoneScreen } from '../chromium/launchChromium.js';
 import { openPagesInOwnWindows } from '../chromium/screenWindows.js';
 import { Activity, StillUnderWay } from '../host/activity.js';
@@ -37,6 +38,7 @@ import { StandInGeolocation, type Coordinates } from '../services/standInGeoloca
 import { StandInNotifications } from '../services/standInNotifications.js';
 import { OriginPermissions } from '../webView/originPermissions.js';
 import { PageBindings } from '../webView/pageBindings.js';
+import { printPhoneLacks } from '../webView/phoneLacks.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
 import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import { WarmWebViews } from '../webView/warmWebViews.js';
@@ -58,6 +60,11 @@ export interface PreviewDeviceOptions extends DeviceOptions {
   readonly startLinkUrl?: string;
   /** How long the device's operations may wait; tests give small ones to show them. */
   readonly ceilings?: Partial<DeviceCeilings>;
+  /**
+   * The folder of a profile kept across starts, with the sites' cookies, storage and service
+   * workers, as a phone keeps them. Default: a fresh profile, gone when the device stops.
+   */
+  readonly profileFolder?: string;
 }
 
 /**
@@ -124,16 +131,30 @@ export async function createPreviewDevice(
     offline: startConnection === 'none',
   };
   // With a window, the app gets a Chromium of its own whose windows are app windows.
-  const { browser, context } =
-    (options.headless ?? true)
-      ? await newContextIn(await sharedBrowser(true), contextOptions)
-      : await openAppWindow(contextOptions, {
-          name: settings.appName,
-          color: settings.primaryColor,
-        });
+  const { browser, context } = await deviceBrowser(
+    options.headless ?? true,
+    options.profileFolder ?? null,
+    contextOptions,
+    { name: settings.appName, color: settings.primaryColor },
+  );
   // Before the first page: every page of the context has them from its creation.
   const bindings = await PageBindings.expose(context);
+  await printPhoneLacks(context, options.output ?? silentOutput, options.os ?? 'android');
   return assemble(options, settings, { browser, context, bindings }, position, demoSite);
+}
+
+/** A fresh headless device shares the process's Chromium; any other needs one of its own. */
+async function deviceBrowser(
+  headless: boolean,
+  profileFolder: string | null,
+  options: BrowserContextOptions,
+  look: AppLook,
+) {
+  if (!headless) return openAppWindow(options, look, profileFolder);
+  if (profileFolder === null) return newContextIn(await sharedBrowser(true), options);
+  const opened = await openHeadlessOnProfile(profileFolder, options);
+  openPagesInOwnWindows(opened.browser, opened.context);
+  return opened;
 }
 
 async function newContextIn(browser: Browser, options: BrowserContextOptions) {
