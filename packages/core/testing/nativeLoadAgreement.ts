@@ -18,7 +18,7 @@ const pageOrigins = (settings: BuildSettings): readonly (string | null)[] => [
 
 /**
  * Whether the core's own navigation handler, on either phone and from any page, lets the
- * navigation load and launches nothing: the only answer native code may give at once.
+ * navigation load and launches nothing, not even a sign-in session: the only answer native code may give at once.
  */
 export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: NativeNavigation) {
   const launches: string[] = [];
@@ -26,6 +26,13 @@ export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: Nati
     launch: (url: string) => {
       launches.push(url);
       return Promise.resolve(true);
+    },
+  };
+  const signIns: string[] = [];
+  const signInSession = {
+    open: (url: string) => {
+      signIns.push(url);
+      return Promise.resolve({ kind: 'cancelled' } as const);
     },
   };
   const logs = { console: () => undefined, debug: () => undefined, uncaught: () => undefined };
@@ -36,9 +43,9 @@ export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: Nati
   };
   return (['android', 'ios'] as const).every((os) =>
     pageOrigins(settings).every((page) => {
-      const handle = navigationHandler({ launcher, settings, os, logs }, () => page);
+      const handle = navigationHandler({ launcher, settings, os, logs, signInSession }, () => page);
       const decision = handle(unusedWebViewController, request);
-      return decision === NavigationDecision.allow && launches.length === 0;
+      return decision === NavigationDecision.allow && launches.length === 0 && signIns.length === 0;
     }),
   );
 }

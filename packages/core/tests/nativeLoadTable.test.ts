@@ -121,7 +121,14 @@ describe('the native load table', () => {
     expect(nativeLoadTable(settings, withShop).rows.find((row) => row.scheme === 'https')).toEqual({
       topFrame: true,
       scheme: 'https',
-      askWhenContains: ['/shop', 'mailto:', 'tel:', 'api.whatsapp.com', 'google.com/maps'],
+      askWhenContains: [
+        '/shop',
+        ...settings.signInPages,
+        'mailto:',
+        'tel:',
+        'api.whatsapp.com',
+        'google.com/maps',
+      ],
       loadOnlyOrigins: null,
     });
   });
