@@ -3,6 +3,7 @@ import type { SignInSession } from '../../platform/signInSession.js';
 import type { WebViewController } from '../../platform/webView.js';
 import type { BuildSettings } from '../../settings.js';
 import { startDetached } from '../../detached.js';
+import { isPlatformError } from '../../platform/errors.js';
 import { appLinkRefusal } from '../appLinks.js';
 import { redirectUriOf } from './redirectUri.js';
 
@@ -52,7 +53,15 @@ export function startSignIn(
     return;
   }
   const signIn = async (): Promise<void> => {
-    const outcome = await signInSession.open(url, checked.callback);
+    let outcome;
+    try {
+      outcome = await signInSession.open(url, checked.callback);
+    } catch (error) {
+      // The system has no session to offer (an old iOS, no browser): the user stays put.
+      if (!isPlatformError(error)) throw error;
+      logs.console(`Sign-in unavailable at ${url}: ${error.message}`);
+      return;
+    }
     if (outcome.kind === 'cancelled') {
       logs.console(`Sign-in cancelled at ${url}`);
       return;
