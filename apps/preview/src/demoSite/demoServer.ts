@@ -17,6 +17,7 @@ import {
   type SiteUrls,
 } from './demoPages.js';
 import { hostilePages } from './hostilePages.js';
+import { answerSignIn } from './signInPages.js';
 
 export interface DemoSite {
   /** The site's base URL, for example http://127.0.0.1:41234/. */
@@ -81,6 +82,7 @@ function answer(
     request.socket.destroy();
     return;
   }
+  if (answerSignIn(site, path, request, response)) return;
   const away = demoAwayRedirects[path];
   const redirect = demoRedirects[path] ?? away;
   if (redirect !== undefined) {
