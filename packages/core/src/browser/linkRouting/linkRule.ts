@@ -21,9 +21,10 @@ export type LinkAction =
 /**
  * What a rule's test comes to for a navigation that native code sees before any page loads:
  * its frame (top or not) and its URL's scheme, never a form's resubmission. `whenContains`
- * matches the URLs holding the text, `whenContainsAny` those holding any of the texts; `unlessOriginIn` matches every web URL whose origin is
- * none of these; `unknown` needs what only JavaScript knows (the page shown). A condition may
- * match more than the test does (native code then asks more), never less; `never` must hold
+ * matches the URLs holding the text, `whenContainsAny` those holding any of the texts;
+ * `unlessOriginIn` matches every web URL whose origin is none of these; `unknown` needs what
+ * only JavaScript knows (the page shown). A condition may match more than the test does
+ * (native code then asks more), never less; `never` must hold
  * for every such navigation, and so must `always` for a rule that loads. The native load table
  * is built from it (nativeLoadTable.ts).
  */
