@@ -38,6 +38,11 @@ export interface BuildSettings {
   readonly notificationPage: string;
   /** Whether a thin bar in the app's colour shows a page's load progress. */
   readonly progressBarEnabled: boolean;
+  /**
+   * URL prefixes of identity providers' authorization pages: the top frame's navigation to
+   * one opens the system's sign-in session instead of loading in the web view.
+   */
+  readonly signInPages: readonly string[];
 }
 
 /** Where another site's pages open; "app" keeps them in the web view. */
@@ -120,6 +125,16 @@ export const defaultSettings = {
   primaryColor: '#FFC107',
   notificationPage: '/secondPage',
   progressBarEnabled: true,
+  // The authorization endpoints as each provider documents them. Microsoft's holds the tenant:
+  // these are its three shared ones; a tenant of its own is the owner's to add.
+  signInPages: [
+    'https://accounts.google.com/o/oauth2/v2/auth',
+    'https://appleid.apple.com/auth/authorize',
+    'https://login.microsoftonline.com/common/oauth2/v2.0/authorize',
+    'https://login.microsoftonline.com/organizations/oauth2/v2.0/authorize',
+    'https://login.microsoftonline.com/consumers/oauth2/v2.0/authorize',
+    'https://www.facebook.com/dialog/oauth',
+  ],
 } as const;
 
 export interface SettingsRules {
@@ -270,6 +285,21 @@ function validLinkHost(value: string, check: Checking): string {
   return hostOf(url);
 }
 
+/**
+ * An identity provider's page, as a prefix of the URLs that open the sign-in session: a web
+ * URL with a path, so that no whole site is taken out of the web view.
+ */
+function validSignInPage(value: string, check: Checking): string {
+  const url = parseWebUrl('signInPages', value, check);
+  if (/[?#]/.test(url.href)) {
+    throw new SettingsError('signInPages', value, 'must have no query or fragment');
+  }
+  if (url.pathname === '/') {
+    throw new SettingsError('signInPages', value, 'must have a path, like https://host/authorize');
+  }
+  return url.href;
+}
+
 function validMapsPrefix(value: string, check: Checking): string {
   const reason = 'must be a host name followed by a path';
   const slash = value.indexOf('/');
@@ -404,6 +434,13 @@ export function checkBuildSettings(
       'must be a path after siteBaseUrl, like /secondPage',
     ),
   );
+  const signInPages = [
+    ...new Set(
+      (input.signInPages ?? defaultSettings.signInPages).flatMap(
+        (page) => valid(() => validSignInPage(page, check)) ?? [],
+      ),
+    ),
+  ];
   const [first, ...rest] = problems;
   if (first !== undefined) return { problems: [first, ...rest] };
   if (
@@ -437,6 +474,7 @@ export function checkBuildSettings(
       pageTexts,
       notificationPage,
       progressBarEnabled: input.progressBarEnabled ?? defaultSettings.progressBarEnabled,
+      signInPages,
     },
   };
 }

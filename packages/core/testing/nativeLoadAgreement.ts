@@ -28,8 +28,8 @@ const redirectSenders = (settings: BuildSettings): readonly (string | null)[] =>
 
 /**
  * Whether the core's own navigation handler, on either phone, from any page and as a redirect
- * hop from any sender, lets the navigation load and launches nothing: the only answer native
- * code may give at once.
+ * hop from any sender, lets the navigation load and launches nothing, not even a sign-in
+ * session: the only answer native code may give at once.
  */
 export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: NativeNavigation) {
   const launches: string[] = [];
@@ -37,6 +37,13 @@ export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: Nati
     launch: (url: string) => {
       launches.push(url);
       return Promise.resolve(true);
+    },
+  };
+  const signIns: string[] = [];
+  const signInSession = {
+    open: (url: string) => {
+      signIns.push(url);
+      return Promise.resolve({ kind: 'cancelled' } as const);
     },
   };
   const logs = { console: () => undefined, debug: () => undefined, uncaught: () => undefined };
@@ -54,9 +61,9 @@ export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: Nati
   ];
   return (['android', 'ios'] as const).every((os) =>
     asked.every(({ page, request: asking }) => {
-      const handle = navigationHandler({ launcher, settings, os, logs }, () => page);
+      const handle = navigationHandler({ launcher, settings, os, logs, signInSession }, () => page);
       const decision = handle(unusedWebViewController, asking);
-      return decision === NavigationDecision.allow && launches.length === 0;
+      return decision === NavigationDecision.allow && launches.length === 0 && signIns.length === 0;
     }),
   );
 }

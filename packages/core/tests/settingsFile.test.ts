@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultPageTexts } from '../src/settings.js';
+import { defaultPageTexts, defaultSettings } from '../src/settings.js';
 import {
   environmentSource,
   parseJson,
@@ -80,6 +80,7 @@ describe('settings from several sources', () => {
       pageTexts: { ...defaultPageTexts, errorHeading: 'Deze pagina kon niet laden' },
       notificationPage: 'nieuws',
       progressBarEnabled: false,
+      signInPages: defaultSettings.signInPages,
     });
     expect(app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
   });

@@ -39,6 +39,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
       | 'progressBarEnabled'
       | 'appLinkHosts'
       | 'otherSitesOpenIn'
+      | 'signInPages'
     >,
   ): string => {
     const value = text(embedded, key);
@@ -47,7 +48,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     }
     return value;
   };
-  const list = (key: 'trustedOrigins' | 'appLinkHosts'): readonly string[] => {
+  const list = (key: 'trustedOrigins' | 'appLinkHosts' | 'signInPages'): readonly string[] => {
     const value = embedded[key];
     if (!isStringList(value)) {
       throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
@@ -80,6 +81,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     otherSitesOpenIn,
     notificationPage: required('notificationPage'),
     progressBarEnabled: onOff('progressBarEnabled'),
+    signInPages: list('signInPages'),
   };
 }
 

@@ -18,6 +18,7 @@ import {
 } from './demoPages.js';
 import { hostilePages } from './hostilePages.js';
 import { phoneLackPages } from './phoneLackPages.js';
+import { answerSignIn } from './signInPages.js';
 
 export interface DemoSite {
   /** The site's base URL, for example http://127.0.0.1:41234/. */
@@ -82,6 +83,7 @@ function answer(
     request.socket.destroy();
     return;
   }
+  if (answerSignIn(site, path, request, response)) return;
   const away = demoAwayRedirects[path];
   const redirect = demoRedirects[path] ?? away;
   if (redirect !== undefined) {

@@ -1,5 +1,6 @@
 import {
   appSystemBarStyle,
+  defaultSettings,
   main,
   monotonicClock,
   replayBroadcastChannels,
@@ -44,6 +45,7 @@ import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import { WarmWebViews } from '../webView/warmWebViews.js';
 import type { DemoSite } from '../demoSite/demoServer.js';
 import { sharedBrowser, sharedDemoSite } from './sharedResources.js';
+import { SignInWindow } from '../services/signInWindow.js';
 
 export interface PreviewDeviceOptions extends DeviceOptions {
   /** Without a window. Default true. */
@@ -114,6 +116,14 @@ export async function createPreviewDevice(
     resolveBuildSettings(
       {
         siteBaseUrl: options.siteBaseUrl ?? demoSite?.siteBaseUrl ?? '',
+        ...(options.demoSignIn === true && demoSite
+          ? {
+              signInPages: [
+                ...defaultSettings.signInPages,
+                demoSite.otherOrigin + demoSiteSpec.signIn.provider,
+              ],
+            }
+          : {}),
         ...(options.otherSitesOpenIn === undefined
           ? {}
           : { otherSitesOpenIn: options.otherSitesOpenIn }),
@@ -223,6 +233,7 @@ function assemble(
   });
   const launcher = new StandInLauncher(output, failures);
   const share = new StandInShareSheet(output, failures);
+  const signInWindow = new SignInWindow(browser, activity, output);
   const startLink =
     options.startLinkUrl ??
     options.startLink?.({
@@ -260,6 +271,7 @@ function assemble(
     geolocation,
     launcher,
     share,
+    signInSession: signInWindow,
     incomingLinks,
     channels: replayBroadcastChannels,
     logs,
@@ -354,6 +366,9 @@ function assemble(
         if (crash?.again === true) renderer.crashOnOpen(1);
         await webView.crash();
       }),
+    signInSessionUrl: () => signInWindow.url,
+    consentToSignIn: () => act('Sign-in consent', () => signInWindow.consent()),
+    closeSignIn: () => act('Sign-in closed', () => signInWindow.close()),
     sleepingUrl: () => `${settings.siteBaseUrl}${demoSiteSpec.sleeping}${String(++sleepers)}`,
     wake: (url) => {
       ownDemoSite().wake(url);
@@ -397,6 +412,8 @@ function assemble(
         // A short wait for what is under way, without a round trip: stopping never waits on a
         // page, which may not answer.
         await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
+        step = 'closing the sign-in window';
+        await signInWindow.stop();
         step = 'closing the web views';
         await webViews.close();
         step = 'closing the screens';
