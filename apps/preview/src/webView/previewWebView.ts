@@ -134,6 +134,7 @@ export class PreviewWebView implements IndicatorSurface {
       permissions: deps.permissions,
       shown: this.#shown,
       guard: this.#guard,
+      history: this.#history,
     });
     this.#events = new EngineEvents({
       page,
