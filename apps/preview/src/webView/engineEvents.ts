@@ -205,10 +205,10 @@ export class EngineEvents {
     // Any frame's move to another scheme, seen by the browser: from a frame of another
     // origin or a sandboxed one, whose move the page's own guard never sees.
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-      guard.frameRequested(main(frameId), url);
+      guard.frameRequested(frameId, url);
     });
     cdp.on('Page.frameStartedNavigating', ({ frameId, url }) => {
-      guard.frameStartedNavigating(main(frameId), url);
+      guard.frameStartedNavigating(frameId, url);
     });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       if (type !== 'Document') return;

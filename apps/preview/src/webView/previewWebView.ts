@@ -349,7 +349,7 @@ export class PreviewWebView implements IndicatorSurface {
         appNavigationOf: (networkId) => this.#appNavigations.kindOf(networkId),
         decide: (request) => this.#shown.decide(request),
         decideMove: (isForMainFrame, url, redirectedFrom) =>
-          this.#guard.decideMove(isForMainFrame, url, 'redirect', redirectedFrom),
+          this.#guard.decideMove(isForMainFrame, url, redirectedFrom),
         refused: () => {
           this.#events.ended();
         },

@@ -1,0 +1,63 @@
+/** How many characters of URLs the record keeps at most: a page cannot grow it without end. */
+export const movesAskedChars = 4 * 1024 * 1024;
+
+/**
+ * The moves to other schemes the app was asked about on a frame's request, by the engine's
+ * frame id, until that frame's navigation is over: one navigation is asked once, however many
+ * of the engine's reports it shows in. A form posted to another scheme is first the renderer's
+ * request (`Page.frameRequestedNavigation`), then the page guard's stop of the same navigation
+ * in the same frame; a request the engine goes on with is then its start in that frame. Any
+ * other report of the frame's (another request, another start) ends the navigation, and a
+ * report of one frame never stands for another's: a frame's move is never the top document's.
+ */
+export class MovesAsked {
+  /** Each frame's request under way, its URL, oldest first. */
+  readonly #requested = new Map<string, string>();
+  #chars = 0;
+
+  constructor(private readonly topFrameId: () => string) {}
+
+  /** The app was asked about the frame's request to move to `url`. */
+  requested(frameId: string, url: string): void {
+    this.#end(frameId);
+    if (url.length > movesAskedChars) return;
+    this.#requested.set(frameId, url);
+    this.#chars += url.length;
+    for (const [oldest] of this.#requested) {
+      if (this.#chars <= movesAskedChars) break;
+      this.#end(oldest);
+    }
+  }
+
+  /**
+   * The page guard stopped a move to `url` in the top frame, or in some other frame (the
+   * guard's word names none): whether it is a request already asked about, which is over then.
+   */
+  stoppedByPage(isForMainFrame: boolean, url: string): boolean {
+    for (const [requester, requested] of this.#requested) {
+      if (requested !== url || (requester === this.topFrameId()) !== isForMainFrame) continue;
+      this.#end(requester);
+      return true;
+    }
+    return false;
+  }
+
+  /** The engine starts moving the frame to `url`: whether the frame's request asked about it. */
+  started(frameId: string, url: string): boolean {
+    const asked = this.#requested.get(frameId) === url;
+    this.#end(frameId);
+    return asked;
+  }
+
+  /** The frame is gone, and its request with it. */
+  detached(frameId: string): void {
+    this.#end(frameId);
+  }
+
+  #end(frameId: string): void {
+    const url = this.#requested.get(frameId);
+    if (url === undefined) return;
+    this.#requested.delete(frameId);
+    this.#chars -= url.length;
+  }
+}
