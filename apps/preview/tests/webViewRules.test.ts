@@ -69,7 +69,7 @@ describe("the moves to other schemes the app was asked about on a frame's reques
     expect(asked.stoppedByPage(true, mail)).toBe(paired);
   });
 
-  it("pairs a frame's request with a frame's stop or its start, never with the top's", () => {
+  it("pairs a request with its frame's stop and then its start, never with another frame's", () => {
     const asked = new MovesAsked(() => top);
     asked.requested('F', mail);
     expect(asked.stoppedByPage(true, mail)).toBe(false);
@@ -78,6 +78,9 @@ describe("the moves to other schemes the app was asked about on a frame's reques
     expect(asked.started('G', mail)).toBe(false);
     expect(asked.started('F', mail)).toBe(true);
     expect(asked.started('F', mail)).toBe(false);
+    asked.requested(top, mail);
+    expect(asked.stoppedByPage(true, mail)).toBe(true);
+    expect(asked.started(top, mail)).toBe(true);
     asked.requested('F', mail);
     asked.detached('F');
     expect(asked.stoppedByPage(false, mail)).toBe(false);

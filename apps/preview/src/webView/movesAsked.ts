@@ -11,17 +11,21 @@ export const movesAskedChars = 4 * 1024 * 1024;
  * report of one frame never stands for another's: a frame's move is never the top document's.
  */
 export class MovesAsked {
-  /** Each frame's request under way, its URL, oldest first. */
-  readonly #requested = new Map<string, string>();
+  /** Each frame's move under way, oldest first: its URL, and whether the guard stopped it. */
+  readonly #requested = new Map<string, { readonly url: string; stopped: boolean }>();
   #chars = 0;
 
   constructor(private readonly topFrameId: () => string) {}
 
-  /** The app was asked about the frame's request to move to `url`. */
-  requested(frameId: string, url: string): void {
+  /**
+   * The app was asked about the frame's move to `url`: on the renderer's request, or on the
+   * guard's stop in the top frame (`stopped`), which the engine may still go on with when the
+   * page that moves the top is not the top's own.
+   */
+  requested(frameId: string, url: string, stopped = false): void {
     this.#end(frameId);
     if (url.length > movesAskedChars) return;
-    this.#requested.set(frameId, url);
+    this.#requested.set(frameId, { url, stopped });
     this.#chars += url.length;
     for (const [oldest] of this.#requested) {
       if (this.#chars <= movesAskedChars) break;
@@ -31,12 +35,14 @@ export class MovesAsked {
 
   /**
    * The page guard stopped a move to `url` in the top frame, or in some other frame (the
-   * guard's word names none): whether it is a request already asked about, which is over then.
+   * guard's word names none): whether it is a request already asked about. Its start may
+   * still follow; another stop is another move.
    */
   stoppedByPage(isForMainFrame: boolean, url: string): boolean {
-    for (const [requester, requested] of this.#requested) {
-      if (requested !== url || (requester === this.topFrameId()) !== isForMainFrame) continue;
-      this.#end(requester);
+    for (const [requester, move] of this.#requested) {
+      if (move.stopped || move.url !== url) continue;
+      if ((requester === this.topFrameId()) !== isForMainFrame) continue;
+      move.stopped = true;
       return true;
     }
     return false;
@@ -44,7 +50,7 @@ export class MovesAsked {
 
   /** The engine starts moving the frame to `url`: whether the frame's request asked about it. */
   started(frameId: string, url: string): boolean {
-    const asked = this.#requested.get(frameId) === url;
+    const asked = this.#requested.get(frameId)?.url === url;
     this.#end(frameId);
     return asked;
   }
@@ -55,9 +61,9 @@ export class MovesAsked {
   }
 
   #end(frameId: string): void {
-    const url = this.#requested.get(frameId);
-    if (url === undefined) return;
+    const move = this.#requested.get(frameId);
+    if (move === undefined) return;
     this.#requested.delete(frameId);
-    this.#chars -= url.length;
+    this.#chars -= move.url.length;
   }
 }

@@ -141,6 +141,7 @@ export class NewWindowAndSchemeGuard {
     // A form posted to another scheme: its frame's request was asked about already.
     if (this.#asked.stoppedByPage(isForMainFrame, stopped)) return;
     this.decideMove(isForMainFrame, stopped);
+    if (isForMainFrame) this.#asked.requested(this.deps.mainFrameId(), stopped, true);
   }
 
   /**
