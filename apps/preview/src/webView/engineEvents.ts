@@ -194,7 +194,7 @@ export class EngineEvents {
     });
     // A frame's output is printed but is no work of the app's: a frame that writes without
     // end never holds settling up. The library's console message names no frame; the engine's
-    // call names its script context, on this session before the library's copy is read.
+    // own event names its script context.
     cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
       if (this.#topContexts.isTop(exceptionDetails.executionContextId)) activity.touch();
       this.#console(uncaughtLineOf(exceptionDetails));

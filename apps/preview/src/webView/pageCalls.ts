@@ -29,9 +29,9 @@ export interface PageCallsDependencies {
 /**
  * What the page's scripts ask of the web view, through the context's bindings: the script
  * bridge, the location (the pages' only way to it), the pull-down gesture, a stopped
- * navigation to another scheme and a history entry added without the user asking. The caller's origin is the engine's, never the page's word;
- * the preview's own bindings answer the top document only (frames, a foreign ad among them,
- * get nothing).
+ * navigation to another scheme and a history entry added without the user asking. The
+ * caller's origin is the engine's, never the page's word; the preview's own bindings answer
+ * the top document only (frames, a foreign ad among them, get nothing).
  */
 export class PageCalls {
   readonly topOrigin = new TopDocumentOrigin();
