@@ -76,7 +76,6 @@ step "settings schema" bash apps/mobile/scripts/check.sh schema
 step "page code" bash apps/mobile/scripts/check.sh page-code
 step "native sources" bash apps/mobile/scripts/check.sh native
 step "native decisions" bash apps/mobile/scripts/check.sh native-decisions
-step "native java" bash apps/mobile/scripts/check.sh java
 step "event fields" bash apps/mobile/scripts/check.sh events
 test_step "mobile jest" "$logs/mobile.json" \
   env TAVO_JEST_REPORT="$logs/mobile.json" bash apps/mobile/scripts/check.sh jest

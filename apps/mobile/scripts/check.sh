@@ -3,10 +3,11 @@
 # settings file's JSON Schema against the settings' definition, the jest suites (iOS and
 # Android presets, page scripts in jsdom) after the check that the page code's generated
 # strings are current, the patched web view's Java and Kotlin parsed, its native decision
-# classes compiled and run (Java and Objective-C), the fields the app reads of its events found
-# in the codegen's structs, release bundles for both platforms, prebuild and the Android manifest
-# merge. With names (types versions schema page-code native native-decisions java events jest export prebuild merge),
-# only those, in that order; the repository's npm test runs them one by one.
+# classes compiled and run (Java and Objective-C) on their case tables, the fields the app reads
+# of its events found in the codegen's structs, release bundles for both platforms, prebuild and
+# the Android manifest merge. With names (types versions schema page-code native
+# native-decisions events jest export prebuild merge), only those, in that order; the
+# repository's npm test runs them one by one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -40,13 +41,12 @@ run_check() {
     page-code) check_page_code ;;
     # The patched Java and Kotlin of react-native-webview, parsed; no Android SDK compiles them here.
     native) node scripts/check-native-sources.mjs ;;
-    # The patch's decision classes (Java, Objective-C), compiled and run on the core's cases.
+    # Every decision class of the patch (Java, Objective-C), compiled and run on its cases: the
+    # navigation load table on the core's, the others on their own tables.
     native-decisions)
       bash ../../scripts/ensure-native-tools.sh
       npx tsx scripts/nativeDecisions/run.mts
       ;;
-    # The patched web view's java.*-only decision classes, compiled and run on their cases.
-    java) bash scripts/nativeChecks/run-java-checks.sh ;;
     # Every field the app reads of the web view's events, in the codegen's structs and iOS's copies.
     events) npx tsx scripts/check-event-fields.mts ;;
     export) bash scripts/export-bundles.sh ;;
@@ -54,14 +54,14 @@ run_check() {
     # Needs prebuild's output.
     merge) bash scripts/merge-manifests.sh ;;
     *)
-      echo "unknown check $1 (types, versions, schema, page-code, native, native-decisions, java, events, jest, export, prebuild, merge)" >&2
+      echo "unknown check $1 (types, versions, schema, page-code, native, native-decisions, events, jest, export, prebuild, merge)" >&2
       return 2
       ;;
   esac
 }
 
 checks=("$@")
-[ ${#checks[@]} -gt 0 ] || checks=(types versions schema page-code native native-decisions java events jest export prebuild merge)
+[ ${#checks[@]} -gt 0 ] || checks=(types versions schema page-code native native-decisions events jest export prebuild merge)
 for check in "${checks[@]}"; do
   echo
   echo "== mobile: $check"

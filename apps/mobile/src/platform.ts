@@ -6,6 +6,7 @@ import {
   type Platform,
 } from '@tavo/core';
 import { expoGeolocation } from './services/expoGeolocation';
+import { expoSignInSession } from './services/authSession';
 import { expoIncomingLinks } from './services/expoIncomingLinks';
 import { expoLocalNotifications } from './services/expoLocalNotifications';
 import { firebaseAnalytics, firebaseCloud, firebaseMessaging } from './services/firebase';
@@ -32,6 +33,7 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
   const toolkit = reactNativeToolkit({ os, slot, logs });
   const permissionDialogs = new PermissionDialogs();
   const geolocation = expoGeolocation(undefined, undefined, permissionDialogs);
+  const signInSession = expoSignInSession(os);
   const platform: Platform = {
     toolkit,
     webView: refreshControlWebViews(logs),
@@ -44,7 +46,8 @@ export function phonePlatform(settings: BuildSettings, logs: Logs): PhonePlatfor
     geolocation,
     launcher: systemLauncher(),
     share: shareSheet(os),
-    incomingLinks: expoIncomingLinks(logs),
+    signInSession,
+    incomingLinks: expoIncomingLinks(logs, undefined, (url) => signInSession.awaits(url)),
     channels: replayBroadcastChannels,
     logs,
     clock: monotonicClock,

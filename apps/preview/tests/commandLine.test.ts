@@ -1,9 +1,10 @@
 import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { parseCommandLine } from '../src/cli/cliOptions.js';
 import { nextScreenshotFile } from '../src/cli/screenshotFiles.js';
 
@@ -34,6 +35,9 @@ describe('the command line', () => {
       { settings: { appLinkHosts: ['a.example', 'b.example'], otherSitesOpenIn: 'browser' } },
     ],
     [['--config', 'shop.json'], { config: 'shop.json' }],
+    [[], { profile: { kind: 'default' } }],
+    [['--profile', 'shop-profile'], { profile: { kind: 'folder', folder: 'shop-profile' } }],
+    [['--fresh-profile'], { profile: { kind: 'fresh' } }],
     [
       ['--app-name', 'Corner Shop', '--primary-color=#2E7D32'],
       // By their places in the settings file, read with the file's settings.
@@ -75,6 +79,7 @@ describe('the command line', () => {
     [['--site', '--headless'], '--site needs a value'],
     [['--config='], '--config needs a value'],
     [['--headless=yes'], '--headless takes no value'],
+    [['--profile', 'p', '--fresh-profile'], '--profile and --fresh-profile exclude each other'],
     [['--fast'], 'Unknown option "--fast"'],
     [['--sit', 'https://tavo.example/'], 'Unknown option "--sit"; did you mean --site?'],
     [['--conection=none'], 'Unknown option "--conection"; did you mean --connection?'],
@@ -114,13 +119,29 @@ describe('numbered screenshots', () => {
   });
 });
 
-/** The environment of a user without a display and without TAVO_* settings of their own. */
-const cleanEnvironment = (extra: Record<string, string> = {}): NodeJS.ProcessEnv => ({
-  ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('TAVO_'))),
-  DISPLAY: '',
-  WAYLAND_DISPLAY: '',
-  ...extra,
+/** State folders of the runs, each its own: every run starts on a profile nothing else used. */
+const stateFolders: string[] = [];
+afterAll(async () => {
+  for (const folder of stateFolders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
+
+/**
+ * The environment of a user without a display and without TAVO_* settings of their own, whose
+ * state folder (where the preview keeps its profile) is new.
+ */
+const cleanEnvironment = (extra: Record<string, string> = {}): NodeJS.ProcessEnv => {
+  const state = mkdtempSync(join(tmpdir(), 'tavo-preview-state-'));
+  stateFolders.push(state);
+  return {
+    ...Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.startsWith('TAVO_')),
+    ),
+    DISPLAY: '',
+    WAYLAND_DISPLAY: '',
+    XDG_STATE_HOME: state,
+    ...extra,
+  };
+};
 
 /**
  * How long one run of the program may take before it counts as hung: a cold start of tsx and a
@@ -177,6 +198,10 @@ class RunningPreview {
         for (const listener of this.#listeners) listener();
       });
     });
+  }
+
+  get pid(): number | undefined {
+    return this.#child.pid;
   }
 
   type(keys: string): void {
@@ -342,6 +367,17 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     expect(typed).toContain(`Incoming link opens ${site}about`);
     app.type('q');
     expect(await app.exited).toBe(0);
+  });
+
+  it('refuses a second preview on the profile of a running one at once, with exit code 1', async () => {
+    const profile = join(await newFolder(), 'profile');
+    const first = start(['--profile', profile]);
+    await first.waitFor('web view: loaded');
+    const { code, stderr } = await failureOf(['--profile', profile]);
+    expect(code).toBe(1);
+    expect(stderr).toContain(
+      `The profile ${profile} is in use by another preview (process ${String(first.pid)}): quit that one`,
+    );
   });
 
   it('stays on the last page on iOS after back, and exits with 130 on Ctrl-C', async () => {

@@ -30,6 +30,11 @@ describe('back is one step the user sees, whatever frames do', () => {
   it.each([
     ['a foreign frame adds entries without a gesture', `frame=pushing-frame`, framePushes],
     ['a frame of the site adds entries without a gesture', `frame=pushing-frame&own`, framePushes],
+    [
+      "a frame out of the page's process adds entries without a gesture",
+      `frame=pushing-frame-isolated`,
+      framePushes,
+    ],
     ['a foreign frame moves itself without a gesture', `frame=moving-frame`, frameMoves],
     ['a frame of the site moves itself without a gesture', `frame=moving-frame&own`, frameMoves],
   ])('leaves the page in one press when %s', (_case, query, count) => {
@@ -47,28 +52,34 @@ describe('back is one step the user sees, whatever frames do', () => {
     });
   });
 
-  it("takes a frame's entries the user made one press each, each ending at the frame's commit", () => {
-    const limits = ceilings();
-    return withDevice({ ceilings: limits }, async (device) => {
-      const page = `${device.siteBaseUrl}hostile/back/framed?frame=../push-on-tap`;
-      await device.followLink(page);
-      const frame = topPage(device).frames().at(-1);
-      if (!frame || frame === topPage(device).mainFrame()) throw new Error('No frame');
-      await frame.waitForSelector('#push');
-      for (let tap = 0; tap < 2; tap += 1) {
-        await frame.click('#push');
-        await device.settle();
-      }
-      limits.operationMs = backCeilingMs;
-      await device.back();
-      expect(frame.url()).toMatch(/#step1$/);
-      await device.back();
-      expect(frame.url()).not.toMatch(/#step/);
-      expect(shown(device).page).toBe(page);
-      await device.back();
-      expect(shown(device).page).toBe(device.siteBaseUrl);
-    });
-  });
+  it.each([
+    ["of the page's process", '../push-on-tap'],
+    ["out of the page's process", 'push-on-tap-isolated'],
+  ])(
+    "takes the entries the user made in a frame %s one press each, each ending at the frame's commit",
+    (_case, frameName) => {
+      const limits = ceilings();
+      return withDevice({ ceilings: limits }, async (device) => {
+        const page = `${device.siteBaseUrl}hostile/back/framed?frame=${frameName}`;
+        await device.followLink(page);
+        const frame = topPage(device).frames().at(-1);
+        if (!frame || frame === topPage(device).mainFrame()) throw new Error('No frame');
+        await frame.waitForSelector('#push');
+        for (let tap = 0; tap < 2; tap += 1) {
+          await frame.click('#push');
+          await device.settle();
+        }
+        limits.operationMs = backCeilingMs;
+        await device.back();
+        expect(frame.url()).toMatch(/#step1$/);
+        await device.back();
+        expect(frame.url()).not.toMatch(/#step/);
+        expect(shown(device).page).toBe(page);
+        await device.back();
+        expect(shown(device).page).toBe(device.siteBaseUrl);
+      });
+    },
+  );
 });
 
 describe("back moves past a form's result whose reload is refused", () => {

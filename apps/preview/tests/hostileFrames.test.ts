@@ -1,19 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, type DeviceCeilings, type PreviewDevice } from '../src/index.js';
-import { recordingOutput, topPage, waitUntil, withDevice } from './support.js';
+import { hasLine, recordingOutput, topPage, waitUntil, withDevice } from './support.js';
 
 afterAll(closeSharedResources);
-
-const hasLine =
-  (lines: () => readonly string[], line: string | RegExp | ((line: string) => boolean)) =>
-  (): boolean =>
-    lines().some((candidate) =>
-      typeof line === 'string'
-        ? candidate === line
-        : line instanceof RegExp
-          ? line.test(candidate)
-          : line(candidate),
-    );
 
 describe("only the top document's renderer dying is the web view's death", () => {
   it("keeps the page when a frame's renderer dies, and says so", () => {
@@ -82,8 +71,30 @@ const stillTexts = async (device: PreviewDevice): Promise<void> => {
   expect(device.launched()).toEqual([]);
 };
 
+/** Whether the frame still writes: twenty more of its lines (or errors) after now. */
+const stillWrites = async (device: PreviewDevice): Promise<void> => {
+  const lines = () => device.consoleLog().filter((line) => /frame (line|error) \d+/.test(line));
+  const before = lines().length;
+  await waitUntil(() => lines().length >= before + 20, 'the frame writing on');
+};
+
 describe("settling waits for the app's own work, not for frames", () => {
   it.each([
+    [
+      "a frame of the page's process that writes a console line every 20 ms",
+      'hostile/chatty-frame?frame=chatty-frame-inner',
+      stillWrites,
+    ],
+    [
+      "a frame out of the page's process that writes a console line every 20 ms",
+      'hostile/chatty-frame?frame=chatty-frame-isolated&other',
+      stillWrites,
+    ],
+    [
+      'a frame that throws an uncaught error every 20 ms',
+      'hostile/chatty-frame?frame=chatty-frame-inner&throw',
+      stillWrites,
+    ],
     [
       'a frame of the site that loads itself again every 20 ms',
       'hostile/renavigating-frame',

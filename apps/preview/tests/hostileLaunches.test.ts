@@ -1,14 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeSharedResources, sharedDemoSite, type PreviewDevice } from '../src/index.js';
-import { RecentlyAsked, sameRequestMs } from '../src/webView/newWindowAndSchemeGuard.js';
-import { recordingOutput, startServer, topPage, waitUntil, withDevice } from './support.js';
+import {
+  hasLine,
+  recordingOutput,
+  startServer,
+  topPage,
+  waitUntil,
+  withDevice,
+} from './support.js';
 
 afterAll(closeSharedResources);
-
-const hasLine = (lines: () => readonly string[], line: string | RegExp) => (): boolean =>
-  lines().some((candidate) =>
-    typeof line === 'string' ? candidate === line : line.test(candidate),
-  );
 
 /** What the app did about a URL: what it launched, and its own log lines that name the URL. */
 const outcomeFor = (device: PreviewDevice, url: string) => ({
@@ -104,15 +105,16 @@ describe("the app's own scripts give the page no gesture", () => {
 });
 
 describe('redirects and clicks take one decision path', () => {
-  it("counts the page's and the renderer's signs of one navigation once, and a second click anew", () => {
-    const asked = new RecentlyAsked();
-    const mail = 'mailto:a@site.example';
-    expect(asked.sameNavigation(mail, 'page', 0)).toBe(false);
-    expect(asked.sameNavigation(mail, 'frameRequest', 1)).toBe(true);
-    expect(asked.sameNavigation(mail, 'page', 2)).toBe(false);
-    expect(asked.sameNavigation('tel:1', 'frameRequest', 3)).toBe(false);
-    expect(asked.sameNavigation(mail, 'frameRequest', 2 + sameRequestMs)).toBe(false);
-  });
+  it("asks about the top document's own window to a URL a frame moves to without end", () =>
+    withDevice({}, async (device) => {
+      await device.followLink(`${device.siteBaseUrl}hostile/text-beside-texting-frame`);
+      const moves = () =>
+        device.consoleLog().filter((line) => line.startsWith('[log] sms frame moves'));
+      await waitUntil(() => moves().length > 0, "the frame's moves");
+      await topPage(device).click('#text');
+      await waitUntil(() => device.launched().length > 0, "the app's launch");
+      expect(device.launched()).toEqual(['sms:+31600000031']);
+    }));
 
   it.each([
     'file:///etc/passwd',

@@ -4,11 +4,12 @@ import { closeSharedResources, type PreviewDevice } from '../src/index.js';
 import { handedToDesktop } from '../src/chromium/noDesktopHandler.js';
 import { answerLimitMs } from '../src/webView/previewWebView.js';
 import {
+  eventLimitMs,
   foreignBase,
+  hasLine,
   recordingOutput,
   startServer,
   topPage,
-  eventLimitMs,
   waitUntil,
   withDevice,
 } from './support.js';
@@ -33,11 +34,6 @@ async function handedToDesktopSince(device: PreviewDevice, from: number): Promis
     .slice(from)
     .filter((url) => url !== sandboxedMail);
 }
-
-const hasLine = (lines: () => readonly string[], line: string | RegExp) => (): boolean =>
-  lines().some((candidate) =>
-    typeof line === 'string' ? candidate === line : line.test(candidate),
-  );
 
 function frameOf(device: PreviewDevice, prefix: string): Frame {
   const frame = topPage(device)

@@ -2,7 +2,7 @@ import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultPageTexts } from '@tavo/core';
+import { defaultPageTexts, defaultSettings } from '@tavo/core';
 import type { SettingFlags } from '../src/cli/cliOptions.js';
 import {
   appFolder,
@@ -81,6 +81,7 @@ describe("the preview's settings", () => {
       inlineMediaPlayback: false,
       fullscreenVideo: false,
       appearance: 'light',
+      signInPages: defaultSettings.signInPages,
     });
     expect(settings.app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
     expect(settings.takenOver).toEqual([

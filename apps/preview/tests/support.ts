@@ -43,6 +43,21 @@ export function numbers(value: unknown): number[] {
   });
 }
 
+/**
+ * A condition for waitUntil: one of the lines holds `line` (the whole line, a match of a
+ * regular expression, or a line the function accepts).
+ */
+export const hasLine =
+  (lines: () => readonly string[], line: string | RegExp | ((line: string) => boolean)) =>
+  (): boolean =>
+    lines().some((candidate) =>
+      typeof line === 'string'
+        ? candidate === line
+        : line instanceof RegExp
+          ? line.test(candidate)
+          : line(candidate),
+    );
+
 /** Keeps what the preview prints, for tests of what the web view reported. */
 export function recordingOutput(): { lines: string[]; print(line: string): void } {
   const lines: string[] = [];

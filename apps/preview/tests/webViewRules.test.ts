@@ -17,24 +17,81 @@ import {
   unaskedEntryHeard,
   type HistoryMarks,
 } from '../src/webView/historyGestures.js';
-import { RecentlyAsked, sameRequestMs } from '../src/webView/newWindowAndSchemeGuard.js';
+import { MovesAsked, movesAskedChars } from '../src/webView/movesAsked.js';
 import { uncaughtLineOf, type ExceptionDetails } from '../src/webView/pageConsole.js';
 import { ShownBody } from '../src/webView/shownBody.js';
 import { TopDocumentOrigin } from '../src/webView/topDocumentOrigin.js';
 
-describe('the URLs of other schemes the app was asked about', () => {
-  it('counts a URL asked again within the window as the same request, and forgets it after', () => {
-    const asked = new RecentlyAsked();
-    asked.remember('mailto:a@site.example', 0);
-    expect(asked.wasAsked('mailto:a@site.example', sameRequestMs - 1)).toBe(true);
-    expect(asked.wasAsked('tel:123', sameRequestMs - 1)).toBe(false);
-    expect(asked.wasAsked('mailto:a@site.example', sameRequestMs)).toBe(false);
+describe("the moves to other schemes the app was asked about on a frame's request", () => {
+  const top = 'TOP';
+  const mail = 'mailto:a@site.example';
+  it.each<[string, (asked: MovesAsked) => void, boolean]>([
+    [
+      "pairs the guard's stop with the top frame's request",
+      (asked) => {
+        asked.requested(top, mail);
+      },
+      true,
+    ],
+    [
+      "does not pair the guard's stop with a request of another URL",
+      (asked) => {
+        asked.requested(top, 'mailto:b@site.example');
+      },
+      false,
+    ],
+    [
+      "does not pair the guard's stop in the top frame with a frame's request",
+      (asked) => {
+        asked.requested('F', mail);
+      },
+      false,
+    ],
+    [
+      'does not pair the stop with a request the frame moved on from',
+      (asked) => {
+        asked.requested(top, mail);
+        asked.started(top, 'http://127.0.0.1/next');
+      },
+      false,
+    ],
+    [
+      'does not pair a second stop (another click) with a request paired already',
+      (asked) => {
+        asked.requested(top, mail);
+        asked.stoppedByPage(true, mail);
+      },
+      false,
+    ],
+  ])('%s', (_case, before, paired) => {
+    const asked = new MovesAsked(() => top);
+    before(asked);
+    expect(asked.stoppedByPage(true, mail)).toBe(paired);
   });
 
-  it('keeps only the URLs asked about lately, however many a page sends', () => {
-    const asked = new RecentlyAsked();
-    for (let n = 0; n < 1_000; n += 1) asked.remember(`tel:${String(n)}`, n * 10);
-    expect(asked.size).toBe(sameRequestMs / 10);
+  it("pairs a request with its frame's stop and then its start, never with another frame's", () => {
+    const asked = new MovesAsked(() => top);
+    asked.requested('F', mail);
+    expect(asked.stoppedByPage(true, mail)).toBe(false);
+    expect(asked.stoppedByPage(false, mail)).toBe(true);
+    asked.requested('F', mail);
+    expect(asked.started('G', mail)).toBe(false);
+    expect(asked.started('F', mail)).toBe(true);
+    expect(asked.started('F', mail)).toBe(false);
+    asked.requested(top, mail);
+    expect(asked.stoppedByPage(true, mail)).toBe(true);
+    expect(asked.started(top, mail)).toBe(true);
+    asked.requested('F', mail);
+    asked.detached('F');
+    expect(asked.stoppedByPage(false, mail)).toBe(false);
+  });
+
+  it('keeps the latest requests within its bound in characters, however many a page sends', () => {
+    const asked = new MovesAsked(() => top);
+    const long = (n: number) => `mailto:${String(n)}`.padEnd(movesAskedChars / 2 + 1, 'x');
+    for (let n = 0; n < 4; n += 1) asked.requested(`F${String(n)}`, long(n));
+    expect(asked.stoppedByPage(false, long(2))).toBe(false);
+    expect(asked.stoppedByPage(false, long(3))).toBe(true);
   });
 });
 

@@ -6,6 +6,7 @@ import { locationScenarios } from './locationScenarios.js';
 import { notificationScenarios } from './notificationScenarios.js';
 import { pageScenarios } from './pageScenarios.js';
 import { placeScenarios } from './placeScenarios.js';
+import { signInScenarios } from './signInScenarios.js';
 import { startupScenarios } from './startupScenarios.js';
 
 /** Every user path, for any device: the memory one in milliseconds, the preview in Chromium. */
@@ -18,4 +19,5 @@ export function allScenarios(createDevice: DeviceFactory): void {
   locationScenarios(createDevice);
   pageScenarios(createDevice);
   placeScenarios(createDevice);
+  signInScenarios(createDevice);
 }

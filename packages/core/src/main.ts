@@ -50,6 +50,7 @@ const browserScreenServices = (
   geolocation: platform.geolocation,
   launcher: platform.launcher,
   share: platform.share,
+  signInSession: platform.signInSession,
   runWide,
   clock: platform.clock,
 });

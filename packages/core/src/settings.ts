@@ -46,6 +46,11 @@ export interface BuildSettings {
   readonly fullscreenVideo: boolean;
   /** Whether the app and its pages are always light, or follow the system's dark mode. */
   readonly appearance: Appearance;
+  /**
+   * URL prefixes of identity providers' authorization pages: the top frame's navigation to
+   * one opens the system's sign-in session instead of loading in the web view.
+   */
+  readonly signInPages: readonly string[];
 }
 
 /** Always light, or light and dark as the system is set. */
@@ -141,6 +146,16 @@ export const defaultSettings = {
   inlineMediaPlayback: false,
   fullscreenVideo: false,
   appearance: 'light',
+  // The authorization endpoints as each provider documents them. Microsoft's holds the tenant:
+  // these are its three shared ones; a tenant of its own is the owner's to add.
+  signInPages: [
+    'https://accounts.google.com/o/oauth2/v2/auth',
+    'https://appleid.apple.com/auth/authorize',
+    'https://login.microsoftonline.com/common/oauth2/v2.0/authorize',
+    'https://login.microsoftonline.com/organizations/oauth2/v2.0/authorize',
+    'https://login.microsoftonline.com/consumers/oauth2/v2.0/authorize',
+    'https://www.facebook.com/dialog/oauth',
+  ],
 } as const;
 
 export interface SettingsRules {
@@ -291,6 +306,21 @@ function validLinkHost(value: string, check: Checking): string {
   return hostOf(url);
 }
 
+/**
+ * An identity provider's page, as a prefix of the URLs that open the sign-in session: a web
+ * URL with a path, so that no whole site is taken out of the web view.
+ */
+function validSignInPage(value: string, check: Checking): string {
+  const url = parseWebUrl('signInPages', value, check);
+  if (/[?#]/.test(url.href)) {
+    throw new SettingsError('signInPages', value, 'must have no query or fragment');
+  }
+  if (url.pathname === '/') {
+    throw new SettingsError('signInPages', value, 'must have a path, like https://host/authorize');
+  }
+  return url.href;
+}
+
 function validMapsPrefix(value: string, check: Checking): string {
   const reason = 'must be a host name followed by a path';
   const slash = value.indexOf('/');
@@ -428,6 +458,13 @@ export function checkBuildSettings(
       'must be a path after siteBaseUrl, like /secondPage',
     ),
   );
+  const signInPages = [
+    ...new Set(
+      (input.signInPages ?? defaultSettings.signInPages).flatMap(
+        (page) => valid(() => validSignInPage(page, check)) ?? [],
+      ),
+    ),
+  ];
   const [first, ...rest] = problems;
   if (first !== undefined) return { problems: [first, ...rest] };
   if (
@@ -466,6 +503,7 @@ export function checkBuildSettings(
       inlineMediaPlayback: input.inlineMediaPlayback ?? defaultSettings.inlineMediaPlayback,
       fullscreenVideo: input.fullscreenVideo ?? defaultSettings.fullscreenVideo,
       appearance,
+      signInPages,
     },
   };
 }

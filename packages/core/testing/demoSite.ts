@@ -24,6 +24,7 @@ export const demoSite = {
     'globals/function',
     'globals/var',
     'errors',
+    'signin/done',
   ],
   /** Server redirects, hop by hop. */
   redirects: {
@@ -65,6 +66,18 @@ export const demoSite = {
   },
   /** Under this path every URL fails, as `failing` does, until the device wakes it. */
   sleeping: 'sleeping/',
+  /**
+   * Signing in with the demo's identity provider, on the foreign twin: `start` is the site's own
+   * login route, which redirects to the provider's `provider` page (consent) with a `state` it
+   * keeps in the site's session; the provider sends the browser to the site's `callback` with
+   * a code and the state, and the site, its state check passed, to `done`.
+   */
+  signIn: {
+    start: 'login/provider',
+    provider: 'provider/authorize',
+    callback: 'signin/callback',
+    done: 'signin/done',
+  },
 } as const satisfies {
   pages: readonly string[];
   redirects: Readonly<Record<string, string>>;
@@ -74,4 +87,5 @@ export const demoSite = {
   frames: Readonly<Record<string, readonly string[]>>;
   console: Readonly<Record<string, readonly ConsoleMessage[]>>;
   sleeping: string;
+  signIn: Readonly<Record<'start' | 'provider' | 'callback' | 'done', string>>;
 };

@@ -57,6 +57,8 @@ export interface DeviceOptions {
   readonly startLink?: (sites: DeviceSites) => string;
   /** Where other sites' pages open. Default: in the app. */
   readonly otherSitesOpenIn?: OtherSitesOpenIn;
+  /** The demo's identity provider's page is one of the sign-in pages. Default: not. */
+  readonly demoSignIn?: boolean;
   /** Platform calls that fail. */
   readonly failures?: readonly PlannedFailure[];
   /** Platform calls whose first call is held unanswered until `answerHeld`. */
@@ -137,6 +139,12 @@ export interface Device {
    * the web view that replaces it, before its page has loaded.
    */
   crashRenderer(options?: { readonly again?: boolean }): Promise<void>;
+  /** The page the open sign-in session shows (as it was opened); null when none is open. */
+  signInSessionUrl(): string | null;
+  /** The user allows the sign-in on the provider's page in the open session. */
+  consentToSignIn(): Promise<void>;
+  /** The user closes the open sign-in session. */
+  closeSignIn(): Promise<void>;
   /** A new URL of the site whose server does not answer until it is woken. */
   sleepingUrl(): string;
   /** The server answers the sleeping URL from now on. */

@@ -1,5 +1,6 @@
 import { main } from '../src/main.js';
 import {
+  defaultSettings,
   resolveBuildSettings,
   type BuildSettings,
   type BuildSettingsInput,
@@ -24,6 +25,20 @@ const absolute = (base: string, url: string): string =>
 const hop = (from: string, to: string): [string, string] => [from, to];
 
 /** The demo site as the fake web view's server, its sleeping URLs woken one by one. */
+const memorySignInState = 'memory-state';
+const memorySignInCode = 'memory-code';
+
+/** The demo provider's sign-in page for the site, as the site's login route sends it there. */
+export const demoSignInUrl = (siteBaseUrl: string, foreignSiteUrl: string, state: string): string =>
+  `${foreignSiteUrl}${demoSite.signIn.provider}?client_id=tavo-demo&response_type=code` +
+  `&state=${state}&redirect_uri=${encodeURIComponent(siteBaseUrl + demoSite.signIn.callback)}`;
+
+/** What the demo provider sends the browser to once the user allows the sign-in. */
+const memoryProviderCallback = (sessionUrl: string, callbackUrl: string): string => {
+  const state = /[?&]state=([^&#]*)/.exec(sessionUrl)?.[1] ?? '';
+  return `${callbackUrl}?code=${memorySignInCode}&state=${state}`;
+};
+
 export interface DemoFakeSite extends FakeSite {
   wake(url: string): void;
 }
@@ -51,6 +66,15 @@ export function demoFakeSite(
       ),
       ...Object.entries(demoSite.awayRedirects).map(([from, to]) =>
         hop(siteBaseUrl + from, foreignSiteUrl + to),
+      ),
+      // The site's login route and its callback, for the one state this fake site hands out.
+      hop(
+        siteBaseUrl + demoSite.signIn.start,
+        demoSignInUrl(siteBaseUrl, foreignSiteUrl, memorySignInState),
+      ),
+      hop(
+        `${siteBaseUrl}${demoSite.signIn.callback}?code=${memorySignInCode}&state=${memorySignInState}`,
+        siteBaseUrl + demoSite.signIn.done,
       ),
     ]),
     fails: (url) =>
@@ -89,6 +113,14 @@ export function createMemoryDevice(
   const settings = resolveBuildSettings(
     {
       ...options.appSettings,
+      ...(options.demoSignIn === true
+        ? {
+            signInPages: [
+              ...(options.appSettings?.signInPages ?? defaultSettings.signInPages),
+              memoryForeignSiteUrl + demoSite.signIn.provider,
+            ],
+          }
+        : {}),
       siteBaseUrl,
       ...(options.otherSitesOpenIn === undefined
         ? {}
@@ -191,6 +223,18 @@ export function createMemoryDevice(
         if (!webView) return;
         if (crash?.again === true) memoryHost.crashOnOpen(1);
         webView.crash();
+      }),
+    signInSessionUrl: () => fakes.signInSession.current?.url ?? null,
+    consentToSignIn: () =>
+      act(() => {
+        const open = fakes.signInSession.current;
+        if (!open) throw new Error('No sign-in session is open');
+        const url = memoryProviderCallback(open.url, open.callbackUrl);
+        fakes.signInSession.finish({ kind: 'returned', url });
+      }),
+    closeSignIn: () =>
+      act(() => {
+        fakes.signInSession.finish({ kind: 'cancelled' });
       }),
     sleepingUrl: () => `${siteBaseUrl}${demoSite.sleeping}${String(++sleepers)}`,
     wake: (url) => {

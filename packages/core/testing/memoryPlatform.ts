@@ -15,6 +15,7 @@ import {
   FakeMessaging,
   FakeShareSheet,
 } from './fakes/fakeServices.js';
+import { FakeSignInSession } from './fakes/fakeSignInSession.js';
 import { FakeToolkit } from './fakes/fakeToolkit.js';
 import { FakeWebViewPlatform } from './fakes/fakeWebView.js';
 import { replayBroadcastChannels } from '../src/channels/replayBroadcastChannels.js';
@@ -57,6 +58,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     ),
     launcher: new FakeLauncher(plan),
     share: new FakeShareSheet(plan),
+    signInSession: new FakeSignInSession(),
     incomingLinks: new FakeIncomingLinks(options.startLink ?? null, plan),
     logs: new FakeLogs(),
     clock: new FakeClock(),
@@ -74,6 +76,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
     geolocation: fakes.geolocation,
     launcher: fakes.launcher,
     share: fakes.share,
+    signInSession: fakes.signInSession,
     incomingLinks: fakes.incomingLinks,
     channels,
     logs: fakes.logs,

@@ -17,8 +17,19 @@ const pageOrigins = (settings: BuildSettings): readonly (string | null)[] => [
 ];
 
 /**
- * Whether the core's own navigation handler, on either phone and from any page, lets the
- * navigation load and launches nothing: the only answer native code may give at once.
+ * The senders a redirect hop may name: a page of the site's, another site's, and none known.
+ * Native code answers a redirect hop from the same table, not knowing who sent it.
+ */
+const redirectSenders = (settings: BuildSettings): readonly (string | null)[] => [
+  ...settings.trustedOrigins.map((origin) => `${origin}/go`),
+  'https://elsewhere.example/go',
+  null,
+];
+
+/**
+ * Whether the core's own navigation handler, on either phone, from any page and as a redirect
+ * hop from any sender, lets the navigation load and launches nothing, not even a sign-in
+ * session: the only answer native code may give at once.
  */
 export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: NativeNavigation) {
   const launches: string[] = [];
@@ -28,17 +39,31 @@ export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: Nati
       return Promise.resolve(true);
     },
   };
+  const signIns: string[] = [];
+  const signInSession = {
+    open: (url: string) => {
+      signIns.push(url);
+      return Promise.resolve({ kind: 'cancelled' } as const);
+    },
+  };
   const logs = { console: () => undefined, debug: () => undefined, uncaught: () => undefined };
   const request = {
     url: navigation.url === '' ? null : navigation.url,
     isForMainFrame: navigation.isTopFrame,
     isFormResubmission: navigation.isFormResubmission,
   };
+  const asked = [
+    ...pageOrigins(settings).map((page) => ({ page, request })),
+    ...redirectSenders(settings).map((redirectedFrom) => ({
+      page: settings.trustedOrigins[0] ?? null,
+      request: { ...request, redirectedFrom },
+    })),
+  ];
   return (['android', 'ios'] as const).every((os) =>
-    pageOrigins(settings).every((page) => {
-      const handle = navigationHandler({ launcher, settings, os, logs }, () => page);
-      const decision = handle(unusedWebViewController, request);
-      return decision === NavigationDecision.allow && launches.length === 0;
+    asked.every(({ page, request: asking }) => {
+      const handle = navigationHandler({ launcher, settings, os, logs, signInSession }, () => page);
+      const decision = handle(unusedWebViewController, asking);
+      return decision === NavigationDecision.allow && launches.length === 0 && signIns.length === 0;
     }),
   );
 }

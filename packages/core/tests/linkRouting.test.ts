@@ -199,9 +199,10 @@ describe('the navigation handler', () => {
     redirectedFrom?: string | null,
   ) => {
     const fakes = createMemoryPlatform();
-    const { launcher, logs, toolkit } = fakes.platform;
-    const handle = navigationHandler({ launcher, settings: site, os: toolkit.os, logs }, () =>
-      page === null ? null : originOfUrl(page),
+    const { launcher, logs, toolkit, signInSession } = fakes.platform;
+    const handle = navigationHandler(
+      { launcher, settings: site, os: toolkit.os, logs, signInSession },
+      () => (page === null ? null : originOfUrl(page)),
     );
     const decision = handle(unusedWebViewController, {
       url,
@@ -313,9 +314,9 @@ describe('other sites in the browser', () => {
   const inApp = { ...inBrowser, otherSitesOpenIn: 'app' as const };
   const ask = (settings: typeof inBrowser, url: string, isForMainFrame = true) => {
     const fakes = createMemoryPlatform({ os: 'ios' });
-    const { launcher, logs } = fakes.platform;
+    const { launcher, logs, signInSession } = fakes.platform;
     const handle = navigationHandler(
-      { launcher, settings, os: 'ios', logs },
+      { launcher, settings, os: 'ios', logs, signInSession },
       () => 'https://tavo.example/',
     );
     return {

@@ -9,6 +9,7 @@ import type {
 } from '../src/platform/webView.js';
 import { resolveBuildSettings } from '../src/settings.js';
 import { createMemoryDevice, createMemoryPlatform } from '../testing/index.js';
+import { topWebView } from './support/topWebView.js';
 
 const settings = resolveBuildSettings(
   { siteBaseUrl: 'https://tavo.example/' },
@@ -122,14 +123,12 @@ describe('the load progress bar', () => {
       appSettings: { primaryColor: '#2E7D32', progressBarEnabled },
     });
     await device.start();
-    const body = device.host.top()?.page.body;
-    const webView = device.host.liveWebViews()[0];
-    if (body?.kind !== 'web' || !webView) throw new Error('The top screen shows no web view');
+    const { body, controller } = topWebView(device);
     const bar = () => {
       const shown = device.host.top()?.page.body;
       return shown?.kind === 'web' ? shown.loadProgress : 'no web view';
     };
-    return { device, handlers: body.handlers, controller: webView.controller, bar };
+    return { device, handlers: body.handlers, controller, bar };
   }
 
   const failure = {

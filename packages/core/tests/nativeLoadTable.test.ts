@@ -29,6 +29,9 @@ const settingsCases = {
     whatsAppWebHost: 'wa.me',
     mapsWebPrefix: 'maps.example/m',
   }),
+  "an owner's own sign-in page": build({
+    signInPages: ['https://id.example/oauth/authorize'],
+  }),
   "the preview's loopback site in the browser": build({
     siteBaseUrl: 'http://127.0.0.1:8080/',
     otherSitesOpenIn: 'browser',
@@ -46,6 +49,38 @@ const generated = (count: number): NativeNavigation[] =>
   fc.sample(navigations, { numRuns: count, seed: propertyRunSettings(count).seed });
 
 describe('the native load table', () => {
+  it.each([
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=x', true, 'ask'],
+    ['https://appleid.apple.com/auth/authorize?state=s', true, 'ask'],
+    ['https://login.microsoftonline.com/common/oauth2/v2.0/authorize?x=1', true, 'ask'],
+    ['https://www.facebook.com/dialog/oauth?client_id=1', true, 'ask'],
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1', false, 'load'],
+    ['https://accounts.google.com/signin', true, 'load'],
+  ] as const)(
+    'asks JavaScript about a sign-in page in the top frame: %s (top frame %s) is %s',
+    (url, isTopFrame, answer) => {
+      const table = nativeLoadTable(settingsCases['other sites in the app']);
+      expect(nativeAnswer(table, { url, isTopFrame, isFormResubmission: false })).toBe(answer);
+    },
+  );
+
+  it("asks about an owner's own sign-in page, and about no other page of its host", () => {
+    const table = nativeLoadTable(settingsCases["an owner's own sign-in page"]);
+    const top = (url: string) =>
+      nativeAnswer(table, { url, isTopFrame: true, isFormResubmission: false });
+    expect(top('https://id.example/oauth/authorize?state=1')).toBe('ask');
+    expect(top('https://id.example/help')).toBe('load');
+    expect(
+      loadTheCoreRefuses(table, settingsCases["an owner's own sign-in page"], [
+        {
+          url: 'https://id.example/oauth/authorize?state=1',
+          isTopFrame: true,
+          isFormResubmission: false,
+        },
+      ]),
+    ).toBeNull();
+  });
+
   it.each(Object.entries(settingsCases))(
     'never loads at once what the link decision would not, with %s',
     (_name, settings) => {
@@ -121,7 +156,14 @@ describe('the native load table', () => {
     expect(nativeLoadTable(settings, withShop).rows.find((row) => row.scheme === 'https')).toEqual({
       topFrame: true,
       scheme: 'https',
-      askWhenContains: ['/shop', 'mailto:', 'tel:', 'api.whatsapp.com', 'google.com/maps'],
+      askWhenContains: [
+        '/shop',
+        ...settings.signInPages,
+        'mailto:',
+        'tel:',
+        'api.whatsapp.com',
+        'google.com/maps',
+      ],
       loadOnlyOrigins: null,
     });
   });

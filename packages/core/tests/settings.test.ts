@@ -31,6 +31,15 @@ describe('build settings', () => {
       inlineMediaPlayback: false,
       fullscreenVideo: false,
       appearance: 'light',
+      // The providers' documented authorization endpoints.
+      signInPages: [
+        'https://accounts.google.com/o/oauth2/v2/auth',
+        'https://appleid.apple.com/auth/authorize',
+        'https://login.microsoftonline.com/common/oauth2/v2.0/authorize',
+        'https://login.microsoftonline.com/organizations/oauth2/v2.0/authorize',
+        'https://login.microsoftonline.com/consumers/oauth2/v2.0/authorize',
+        'https://www.facebook.com/dialog/oauth',
+      ],
     });
   });
 
@@ -68,6 +77,11 @@ describe('build settings', () => {
       'app link hosts as a URL writes them, each once',
       { appLinkHosts: ['T.Example', 'www.t.example', 'bücher.example', 't.example'] },
       { appLinkHosts: ['t.example', 'www.t.example', 'xn--bcher-kva.example'] },
+    ],
+    [
+      "an owner's own sign-in page as a URL writes it, each once",
+      { signInPages: ['https://Id.Example/oauth/authorize', 'https://id.example/oauth/authorize'] },
+      { signInPages: ['https://id.example/oauth/authorize'] },
     ],
     [
       'other sites in the browser',
@@ -180,6 +194,18 @@ describe('build settings', () => {
       { siteBaseUrl: site, pageTexts: { offlineHeading: '' } },
       'must not be empty',
     ],
+    ['signInPages', { siteBaseUrl: site, signInPages: ['id.example/auth'] }, 'not an absolute'],
+    [
+      'signInPages',
+      { siteBaseUrl: site, signInPages: ['http://id.example/auth'] },
+      'must use https',
+    ],
+    [
+      'signInPages',
+      { siteBaseUrl: site, signInPages: ['https://id.example/'] },
+      'must have a path',
+    ],
+    ['signInPages', { siteBaseUrl: site, signInPages: ['https://id.example/a?x=1'] }, 'no query'],
     [
       'pageTexts.offlineTitle',
       { siteBaseUrl: site, pageTexts: { offlineTitle: 'Offline' } },

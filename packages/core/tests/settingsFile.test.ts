@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultPageTexts } from '../src/settings.js';
+import { defaultPageTexts, defaultSettings } from '../src/settings.js';
 import {
   environmentSource,
   parseJson,
@@ -86,6 +86,7 @@ describe('settings from several sources', () => {
       inlineMediaPlayback: false,
       fullscreenVideo: true,
       appearance: 'system',
+      signInPages: defaultSettings.signInPages,
     });
     expect(app).toMatchObject({ name: 'Shop', primaryColor: '#2E7D32' });
   });

@@ -2,15 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { NavigationDecision, type WebViewController } from '../src/platform/webView.js';
 import type { WebViewBody } from '../src/ui/descriptions.js';
 import { createMemoryDevice } from '../testing/index.js';
+import { topWebView } from './support/topWebView.js';
 
 /** A started device with the top screen's live web view and its handlers. */
 async function shownPage(os: 'android' | 'ios' = 'android') {
   const device = await createMemoryDevice({ os });
   await device.start();
-  const body = device.host.top()?.page.body;
-  const webView = device.host.liveWebViews()[0];
-  if (body?.kind !== 'web' || !webView) throw new Error('The top screen shows no web view');
-  return { device, handlers: body.handlers, controller: webView.controller, body };
+  const { body, controller } = topWebView(device);
+  return { device, handlers: body.handlers, controller, body };
 }
 
 const sms = { url: 'sms:+3120', isForMainFrame: true } as const;

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { sameSiteTrustedOrigin } from '../src/browser/sameSiteOrigins.js';
 import { geolocationGrantFor, trustedScriptHandler } from '../src/browser/trustedOrigins.js';
 import { scriptArgumentByteLimit } from '../src/browser/scriptArguments.js';
+import type { ScriptHandler } from '../src/platform/webView.js';
 import { resolveBuildSettings } from '../src/settings.js';
 import { createMemoryDevice, createMemoryPlatform } from '../testing/index.js';
+import { topWebView } from './support/topWebView.js';
 
 const settings = resolveBuildSettings(
   {
@@ -12,6 +14,23 @@ const settings = resolveBuildSettings(
   },
   { allowLoopbackHttp: false },
 );
+
+/**
+ * The bridge handler "probe" behind the trust check, on a page showing `shownOrigin`; by
+ * default it answers "handled" and keeps each call's arguments in `calls`.
+ */
+function probeHandler(shownOrigin: string, run?: ScriptHandler) {
+  const { logs } = createMemoryPlatform();
+  const calls: unknown[] = [];
+  const handler = trustedScriptHandler(
+    'probe',
+    run ?? (({ args }) => (calls.push(args), 'handled')),
+    settings,
+    logs,
+    () => shownOrigin,
+  );
+  return { logs, calls, handler };
+}
 
 describe('trusted origins', () => {
   it.each([
@@ -45,15 +64,7 @@ describe('trusted origins', () => {
   ])(
     'lets the bridge answer %s only when trusted',
     async (_case, origin, isForMainFrame, expected) => {
-      const { logs } = createMemoryPlatform();
-      const calls: unknown[] = [];
-      const handler = trustedScriptHandler(
-        'probe',
-        ({ args }) => (calls.push(args), 'handled'),
-        settings,
-        logs,
-        () => origin,
-      );
+      const { logs, calls, handler } = probeHandler(origin);
 
       expect(await handler({ args: [1], origin, isForMainFrame })).toBe(expected);
       expect(calls).toHaveLength(expected ? 1 : 0);
@@ -68,13 +79,8 @@ describe('trusted origins', () => {
   );
 
   it('answers null and logs once when the handler itself fails', async () => {
-    const { logs } = createMemoryPlatform();
-    const handler = trustedScriptHandler(
-      'probe',
-      () => Promise.reject(new Error('boom')),
-      settings,
-      logs,
-      () => 'https://tavo.example',
+    const { logs, handler } = probeHandler('https://tavo.example', () =>
+      Promise.reject(new Error('boom')),
     );
     expect(
       await handler({ args: [], origin: 'https://tavo.example', isForMainFrame: true }),
@@ -84,15 +90,7 @@ describe('trusted origins', () => {
   });
 
   it('gives the handler arguments up to the byte bound, and answers a larger call null with one line', async () => {
-    const { logs } = createMemoryPlatform();
-    const calls: unknown[] = [];
-    const handler = trustedScriptHandler(
-      'probe',
-      ({ args }) => (calls.push(args), 'handled'),
-      settings,
-      logs,
-      () => 'https://tavo.example',
-    );
+    const { logs, calls, handler } = probeHandler('https://tavo.example');
     const caller = { origin: 'https://tavo.example', isForMainFrame: true };
     // '["…"]': the text and four characters of JSON around it.
     const atBound = 'a'.repeat(scriptArgumentByteLimit - 4);
@@ -143,10 +141,8 @@ describe('refused origins of the site', () => {
     });
     await device.start();
     const prompt = (origin: string) => {
-      const body = device.host.top()?.page.body;
-      const webView = device.host.liveWebViews()[0];
-      if (body?.kind !== 'web' || !webView) throw new Error('The top screen shows no web view');
-      return body.handlers.onGeolocationPermissionsShowPrompt(webView.controller, origin).allow;
+      const { body, controller } = topWebView(device);
+      return body.handlers.onGeolocationPermissionsShowPrompt(controller, origin).allow;
     };
     const hint = (origin: string) =>
       `${origin} is another origin of the site of https://www.tavo.example, not trusted: its pages get no sharing or location; add it to trustedOrigins to trust it`;

@@ -45,6 +45,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
       | 'otherSitesOpenIn'
       | OnOff
       | 'appearance'
+      | 'signInPages'
     >,
   ): string => {
     const value = text(embedded, key);
@@ -53,7 +54,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     }
     return value;
   };
-  const list = (key: 'trustedOrigins' | 'appLinkHosts'): readonly string[] => {
+  const list = (key: 'trustedOrigins' | 'appLinkHosts' | 'signInPages'): readonly string[] => {
     const value = embedded[key];
     if (!isStringList(value)) {
       throw new Error(`The embedded settings have no ${key} (expo.extra.${settingsKey})`);
@@ -94,6 +95,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     inlineMediaPlayback: onOff('inlineMediaPlayback'),
     fullscreenVideo: onOff('fullscreenVideo'),
     appearance,
+    signInPages: list('signInPages'),
   };
 }
 

@@ -16,6 +16,7 @@ export interface RenderHost {
     | 'mapsWebPrefix'
     | 'otherSitesOpenIn'
     | 'appLinkHosts'
+    | 'signInPages'
     | 'siteBaseUrl'
   >;
   /** Serves trusted pages' location reads on iOS. */

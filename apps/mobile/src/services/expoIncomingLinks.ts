@@ -83,7 +83,12 @@ function withCeiling(
  *   or openURL hands it to RCTLinkingManager, which posts RCTOpenURLNotification; its
  *   observer, started by the first JavaScript listener, sends the "url" event.
  */
-export function expoIncomingLinks(logs: Logs, apis: LinkingApis = expoLinking): IncomingLinks {
+export function expoIncomingLinks(
+  logs: Logs,
+  apis: LinkingApis = expoLinking,
+  /** A link an open sign-in session waits for is its callback, never a link to open. */
+  isSignInCallback: (url: string) => boolean = () => false,
+): IncomingLinks {
   const listeners = new Set<(url: string) => void>();
   // A late starting link with no listener yet waits for the first one (one link, no more).
   let unheard: string | null = null;
@@ -96,7 +101,7 @@ export function expoIncomingLinks(logs: Logs, apis: LinkingApis = expoLinking): 
     onLink(listener) {
       listeners.add(listener);
       const subscription = apis.addEventListener('url', ({ url }) => {
-        listener(url);
+        if (!isSignInCallback(url)) listener(url);
       });
       if (unheard !== null) {
         const url = unheard;

@@ -8,7 +8,13 @@
  * `eventField`, which takes only names listed here.
  */
 export const nativeEventFieldsRead = {
-  onShouldStartLoadWithRequest: ['url', 'isTopFrame', 'navigationType'],
+  onShouldStartLoadWithRequest: [
+    'url',
+    'isTopFrame',
+    'navigationType',
+    'isRedirect',
+    'redirectedFrom',
+  ],
   onLoadingStart: ['url', 'canGoBack', 'sameDocument'],
   onLoadingFinish: ['url', 'canGoBack', 'sameDocument'],
   onLoadingError: ['url', 'code', 'description', 'domain'],

@@ -73,3 +73,19 @@ export const isSameDocumentJump = (shown: string | null, url: string | null): bo
 export function isFormResubmission(request: ShouldStartLoadRequest): boolean {
   return eventField('onShouldStartLoadWithRequest', request, 'navigationType') === 'formresubmit';
 }
+
+/**
+ * For a redirect hop, the URL whose server sent it, which the core judges the move by: the
+ * patched RNCWebViewClient.shouldOverrideUrlLoading marks WebResourceRequest.isRedirect() and
+ * names the top frame's hop before it (RedirectHops.java); iOS marks the decision after
+ * didReceiveServerRedirectForProvisionalNavigation (RNCRedirectHops.m). A redirect whose
+ * sender is unknown (empty on the new architecture, whose struct fills every field) is null:
+ * judged as sent by no trusted page. Nothing for a navigation's first request.
+ */
+export function redirectSenderOf(request: ShouldStartLoadRequest): {
+  readonly redirectedFrom?: string | null;
+} {
+  if (eventField('onShouldStartLoadWithRequest', request, 'isRedirect') !== true) return {};
+  const sender = eventField('onShouldStartLoadWithRequest', request, 'redirectedFrom');
+  return { redirectedFrom: typeof sender === 'string' && sender !== '' ? sender : null };
+}

@@ -416,10 +416,58 @@ describe('the phone app on the core', () => {
   });
 
   // A server redirect is asked like a link on both platforms: Android's WebView calls
-  // shouldOverrideUrlLoading for each redirect and RNCWebViewClient.java passes it on without
-  // looking at request.isRedirect(); WebKit asks decidePolicyForNavigationAction again for each
-  // hop, and RNCWebViewImpl.m, which implements no didReceiveServerRedirectForProvisionalNavigation,
-  // sends it as onShouldStartLoadWithRequest. So one answer covers links and redirects.
+  // shouldOverrideUrlLoading for each redirect, and the patched RNCWebViewClient.java marks it
+  // from request.isRedirect() and names the hop before it; WebKit asks
+  // decidePolicyForNavigationAction again for each hop, which the patched RNCWebViewImpl.m marks
+  // after didReceiveServerRedirectForProvisionalNavigation. The move is the sender's.
+  it.each([
+    {
+      hop: "a foreign server's redirect to a text message",
+      url: 'sms:+431234',
+      redirectedFrom: 'https://partner.example/go',
+      loads: false,
+      launches: [],
+    },
+    {
+      hop: "a foreign server's redirect to an intent",
+      url: 'intent://open#Intent;scheme=sms;package=com.example;end',
+      redirectedFrom: 'https://partner.example/go',
+      loads: false,
+      launches: [],
+    },
+    {
+      hop: 'a redirect whose sender the web view did not see',
+      url: 'sms:+431234',
+      redirectedFrom: null,
+      loads: false,
+      launches: [],
+    },
+    {
+      hop: "the site's own redirect to a call",
+      url: 'tel:+431234',
+      redirectedFrom: 'https://tavo.example/call',
+      loads: false,
+      launches: ['tel:+431234'],
+    },
+    {
+      hop: "the site's own redirect to another of its pages",
+      url: 'https://tavo.example/new',
+      redirectedFrom: 'https://tavo.example/old',
+      loads: true,
+      launches: [],
+    },
+  ])('judges a redirect hop by the server that sent it: $hop', async (hop) => {
+    const { memory } = await startPhoneApp();
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/contact');
+    });
+    const loads = navigate(webViews[0], hop.url, { redirectedFrom: hop.redirectedFrom });
+    await settle();
+
+    expect(loads).toBe(hop.loads);
+    expect(memory.launcher.launches.map((launch) => launch.url)).toEqual(hop.launches);
+  });
+
   it('sends a page of another site to the browser when set so, and keeps the site in the app', async () => {
     const inBrowser = resolveBuildSettings(
       { siteBaseUrl: 'https://tavo.example/', otherSitesOpenIn: 'browser' },

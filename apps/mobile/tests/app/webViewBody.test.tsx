@@ -226,16 +226,20 @@ describe('the web view body', () => {
       loadPage(webView(), 'https://tavo.example/shop');
     });
     const commits = () => recorded.events.filter(([kind]) => kind === 'committed').length;
+    // The platform's event for a change of URL marked sameDocument.
+    const changeWithinDocument = (url: string) => {
+      act(() => {
+        const change = { url, sameDocument: true };
+        if (presetOs === 'ios') {
+          dispatch(webView(), 'onLoadingFinish', { ...change, navigationType: 'other' });
+        } else {
+          dispatch(webView(), 'onLoadingStart', change);
+        }
+      });
+    };
     const committedBefore = commits();
     const script = recorded.controllers[0]?.evaluateJavascript('document.title');
-    act(() => {
-      const change = { url: 'https://tavo.example/shop/item', sameDocument: true };
-      if (presetOs === 'ios') {
-        dispatch(webView(), 'onLoadingFinish', { ...change, navigationType: 'other' });
-      } else {
-        dispatch(webView(), 'onLoadingStart', change);
-      }
-    });
+    changeWithinDocument('https://tavo.example/shop/item');
     expect(commits()).toBe(committedBefore);
     postFromPage(
       webView(),
@@ -244,14 +248,7 @@ describe('the web view body', () => {
     );
     await expect(script).resolves.toBe('Shop');
     // No flag carries the document over to another origin.
-    act(() => {
-      const elsewhere = { url: 'https://other.example/', sameDocument: true };
-      if (presetOs === 'ios') {
-        dispatch(webView(), 'onLoadingFinish', { ...elsewhere, navigationType: 'other' });
-      } else {
-        dispatch(webView(), 'onLoadingStart', elsewhere);
-      }
-    });
+    changeWithinDocument('https://other.example/');
     expect(recorded.events.filter(([kind]) => kind === 'committed').at(-1)).toEqual([
       'committed',
       'https://other.example/',

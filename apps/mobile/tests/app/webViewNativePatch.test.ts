@@ -12,7 +12,7 @@ import { nativeEventFieldsRead } from '../../src/webView/nativeEventFields';
 
 // What the root's patches/react-native-webview+13.16.1.patch makes the installed library's
 // native code do. Where code runs, it runs: React Native's codegen on the patched spec (here),
-// the java.*-only decision classes (scripts/nativeChecks, compiled with javac in npm test), the
+// the Java and Objective-C decision classes (scripts/nativeDecisions, compiled in npm test), the
 // library's JavaScript with the app (the other suites). What is left is read in the installed
 // sources as text, named so in each case: Android and UIKit code cannot run here (the mobile
 // checks parse each patched Java and Kotlin file). Each case names the file that decides it.
@@ -40,7 +40,7 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     'RNCWebViewClient.java loads what the navigation load table allows at once, and on a late answer cancels and tells JavaScript, which carries its answer out',
     `${java}RNCWebViewClient.java`,
     [
-      /if \(rncWebView\.navigationLoadTable\.loadsAtOnce\(url, isTopFrame == null \|\| isTopFrame, false\) && rncWebView\.mMessagingJSModule != null\) \{ tellLoadedAtOnce\(rncWebView, url, isTopFrame\); return false; \}/,
+      /if \(rncWebView\.navigationLoadTable\.loadsAtOnce\(url, isTopFrame == null \|\| isTopFrame, false\) && rncWebView\.mMessagingJSModule != null\) \{ tellLoadedAtOnce\(rncWebView, url, isTopFrame, hop\); return false; \}/,
       /answer = NavigationAnswerWait\.await\( lockObject, [\w.]+UNDECIDED, SHOULD_OVERRIDE_URL_LOADING_TIMEOUT\);/,
       /if \(answer == [\w.]+UNDECIDED\) \{[^}]*late\.putString\("nativeDecision", NATIVE_DECISION_CANCELLED_LATE\); rncWebView\.dispatchDirectShouldStartLoadWithRequest\(late\); return true; \}/,
     ],
@@ -51,9 +51,35 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     `${java}RNCWebViewClient.java`,
     [
       /public void onFormResubmission\(WebView view, Message dontResend, Message resend\) \{ dontResend\.sendToTarget\(\);/,
-      /getNewLock\(\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lock\.first\); final WritableMap event = createShouldStartLoadEvent\(view, view\.getUrl\(\), true\); event\.putString\("navigationType", "formresubmit"\); event\.putDouble\("lockIdentifier", lock\.first\); rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\); \}/,
+      /getNewLock\(\); RNCWebViewModuleImpl\.shouldOverrideUrlLoadingLock\.removeLock\(lock\.first\); final WritableMap event = createShouldStartLoadEvent\(view, view\.getUrl\(\), true, Hop\.FIRST\); event\.putString\("navigationType", "formresubmit"\); event\.putDouble\("lockIdentifier", lock\.first\); rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\); \}/,
     ],
     [/resend\.sendToTarget\(\)/],
+  ],
+  [
+    // Read as text: these callbacks need Android's web view. Which hop sends a redirect is
+    // RedirectHops', run on its cases in npm test (scripts/nativeDecisions).
+    'RNCWebViewClient.java ends the top frame’s hops when a document starts, a load fails or a navigation is refused',
+    `${java}RNCWebViewClient.java`,
+    [
+      /public void onPageStarted\(WebView webView, String url, Bitmap favicon\) \{ super\.onPageStarted\(webView, url, favicon\); mLastLoadFailed = false; mNewDocumentStarted = true; redirectHops\.ended\(\);/,
+      /final boolean refused = decideUrlLoading\(view, url, isTopFrame, isRedirect\); if \(refused && \(isTopFrame == null \|\| isTopFrame\)\) \{ redirectHops\.ended\(\); \} return refused;/,
+      /mLastLoadFailed = true; (\/\/[^\n]*? )?mNewDocumentStarted = true; redirectHops\.ended\(\);/,
+    ],
+    [],
+  ],
+  [
+    // Read as text: WebKit's delegate cannot run here. RNCRedirectHops runs on its cases in
+    // npm test (scripts/nativeDecisions).
+    'RNCWebViewImpl.m marks the decision after a server redirect with the hop before it, and ends the hops at commit, failure or refusal',
+    'apple/RNCWebViewImpl.m',
+    [
+      /didReceiveServerRedirectForProvisionalNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops serverRedirected\]; \}/,
+      /didCommitNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops ended\]; \}/,
+      /didFailProvisionalNavigation:\(WKNavigation \*\)navigation withError:\(NSError \*\)error \{ \[_redirectHops ended\];/,
+      /BOOL tracksHops = isTopFrame && hasTargetFrame; if \(tracksHops\) \{ NSString \*redirectedFrom = nil; BOOL isRedirect = \[_redirectHops hopTo:\(request\.URL\)\.absoluteString sender:&redirectedFrom\]; \[event setObject:@\(isRedirect\) forKey:@"isRedirect"\]; if \(redirectedFrom != nil\) \{ \[event setObject:redirectedFrom forKey:@"redirectedFrom"\]; \} \}/,
+      /if \(!shouldStart\) \{ if \(tracksHops\) \{ \[self->_redirectHops ended\]; \} decisionHandler\(WKNavigationActionPolicyCancel\);/,
+    ],
+    [],
   ],
   [
     'RNCWebView.java flushes cookies when the app pauses and when the view goes',
@@ -117,7 +143,7 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [/_onOpenWindow\(event\); \} else \{ \[webView loadRequest:navigationAction\.request\]; \}/],
   ],
   [
-    // When to give up is UnresponsiveRenderer's, run on its cases by scripts/nativeChecks.
+    // When to give up is UnresponsiveRenderer's, run on its cases by scripts/nativeDecisions.
     'RNCWebView.java reports a renderer (API 29+) as gone and unresponsive, and ends it, only when UnresponsiveRenderer gives it up, and lets an answer start the wait again',
     `${java}RNCWebView.java`,
     [
@@ -278,6 +304,16 @@ describe('the fields the app reads of the web view’s events, through the codeg
       'the spec loses the load events’ sameDocument',
       (): [string, string] => [spec.replace(/\n\s*sameDocument\?: boolean;/, ''), copying],
       'onLoadingStart.sameDocument: not in the generated struct OnLoadingStart',
+    ],
+    [
+      'the spec loses the redirect’s sender',
+      (): [string, string] => [spec.replace(/\n\s*redirectedFrom\?: string;/, ''), copying],
+      'onShouldStartLoadWithRequest.redirectedFrom: not in the generated struct OnShouldStartLoadWithRequest',
+    ],
+    [
+      'RNCWebView.mm stops copying the redirect mark',
+      (): [string, string] => [spec, copying.replace(/\n\s*\.isRedirect = [^\n]*/, '')],
+      'onShouldStartLoadWithRequest.isRedirect: RNCWebView.mm fills OnShouldStartLoadWithRequest without it',
     ],
   ] as const)('fails when %s', (_what, change, problem) => {
     const [changedSpec, changedCopying] = change();

@@ -20,12 +20,17 @@ describe("Android's navigation event (RNCWebViewClient.java, as installed)", () 
   // The normal path: the event goes to JavaScript through RNCWebView's
   // dispatchDirectShouldStartLoadWithRequest (the messaging module), never as the
   // TopShouldStartLoadWithRequestEvent of the debugging path.
-  it('builds every event it hands to dispatchDirectShouldStartLoadWithRequest with the request’s top-frame flag (text check)', () => {
+  // The redirect mark and its sender (RedirectHops, run in npm test by scripts/nativeDecisions)
+  // travel in the same event.
+  it('builds every event it hands to dispatchDirectShouldStartLoadWithRequest with the request’s top-frame flag and redirect mark (text check)', () => {
     expect(client).toMatch(
-      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{ final String url = request\.getUrl\(\)\.toString\(\); return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\);/,
+      /shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\) \{ final String url = request\.getUrl\(\)\.toString\(\); return this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\), request\.isRedirect\(\)\);/,
     );
     expect(client).toMatch(
-      /WritableMap createShouldStartLoadEvent\(WebView view, String url, @Nullable Boolean isTopFrame\) \{ final WritableMap event = createWebViewEvent\(view, url\); if \(isTopFrame != null\) \{ event\.putBoolean\("isTopFrame", isTopFrame\); \}/,
+      /WritableMap createShouldStartLoadEvent\(WebView view, String url, @Nullable Boolean isTopFrame, Hop hop\) \{ final WritableMap event = createWebViewEvent\(view, url\); if \(isTopFrame != null\) \{ event\.putBoolean\("isTopFrame", isTopFrame\); \} event\.putBoolean\("isRedirect", hop\.isRedirect\); if \(hop\.redirectedFrom != null\) \{ event\.putString\("redirectedFrom", hop\.redirectedFrom\); \}/,
+    );
+    expect(client).toMatch(
+      /final Hop hop = isTopFrame == null \|\| isTopFrame \? new Hop\(isRedirect, redirectHops\.hop\(url, isRedirect\)\) : new Hop\(isRedirect, null\);/,
     );
     const dispatched = [...client.matchAll(/dispatchDirectShouldStartLoadWithRequest\((\w+)\)/g)];
     expect(dispatched.length).toBeGreaterThan(0);
@@ -35,7 +40,7 @@ describe("Android's navigation event (RNCWebViewClient.java, as installed)", () 
       const built = before.lastIndexOf(` ${name} = `);
       expect(before.slice(built)).toMatch(
         new RegExp(
-          `^ ${name} = createShouldStartLoadEvent\\((?:view|rncWebView), [^;]*, (isTopFrame|true)\\);`,
+          `^ ${name} = createShouldStartLoadEvent\\((?:view|rncWebView), [^;]*, (isTopFrame, hop|true, Hop\\.FIRST)\\);`,
         ),
       );
     }

@@ -412,16 +412,24 @@ describe('geolocation', () => {
   });
 
   /**
-   * The page's timers, with those of a watch's next reading held until the test lets them
-   * run: the watch is seen to read again without the test waiting out the interval.
+   * A trusted page with the app's location, whose watch's next readings are held in `held`
+   * until the test lets them run: the watch is seen to read again without the test waiting out
+   * the interval. The page's other timers run as the engine runs them.
    */
-  function heldWatchTimers(window: Page['window'] | Window) {
+  function openWatchingPage(geolocation: GeolocationService) {
     const held: (() => void)[] = [];
-    const engineTimeout = window.setTimeout.bind(window);
-    Reflect.set(window, 'setTimeout', (run: () => void, ms?: number) =>
-      ms === pageLocationWatchInterval ? held.push(run) : engineTimeout(run, ms),
-    );
-    return held;
+    const page = openPage({
+      locationFromApp: true,
+      geolocation,
+      prepare: (window) => {
+        browserGeolocation().prepare(window);
+        const engineTimeout = window.setTimeout.bind(window);
+        Reflect.set(window, 'setTimeout', (run: () => void, ms?: number) =>
+          ms === pageLocationWatchInterval ? held.push(run) : engineTimeout(run, ms),
+        );
+      },
+    });
+    return { page, held };
   }
 
   async function readingsOf(page: Page, count: number): Promise<unknown[]> {
@@ -444,15 +452,7 @@ describe('geolocation', () => {
       ...spyPosition,
       latitude: (latitude += 0.1),
     }));
-    let held: (() => void)[] = [];
-    const page = openPage({
-      locationFromApp: true,
-      geolocation: spy.service,
-      prepare: (window) => {
-        browserGeolocation().prepare(window);
-        held = heldWatchTimers(window);
-      },
-    });
+    const { page, held } = openWatchingPage(spy.service);
     evaluateIn(page.window, watchScript);
     expect(await readingsOf(page, 1)).toEqual([48.2]);
     held.shift()?.();
@@ -465,15 +465,7 @@ describe('geolocation', () => {
   });
 
   it("ends a trusted page's watch at a refusal, as the browser does", async () => {
-    let held: (() => void)[] = [];
-    const page = openPage({
-      locationFromApp: true,
-      geolocation: geolocationSpy('denied').service,
-      prepare: (window) => {
-        browserGeolocation().prepare(window);
-        held = heldWatchTimers(window);
-      },
-    });
+    const { page, held } = openWatchingPage(geolocationSpy('denied').service);
     evaluateIn(page.window, watchScript);
     expect(await readingsOf(page, 1)).toEqual(['error 1']);
     expect(held).toEqual([]);

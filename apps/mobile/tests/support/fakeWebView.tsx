@@ -255,8 +255,13 @@ const baseEvent = (url: string) => ({
 export interface NavigationAsked {
   /** The top document's URL when the navigation is a frame's (iOS reports it). */
   readonly mainDocumentURL?: string;
-  /** iOS's name of the navigation's type (RNCWebViewImpl.m); "click" unless given. */
+  /** iOS's name of the navigation's type (RNCWebViewImpl.m); "click" unless given, "other" for a redirect. */
   readonly navigationType?: string;
+  /**
+   * A redirect hop: the URL whose server sent it, as the patch names it (RedirectHops.java,
+   * RNCRedirectHops.m), or null when the web view saw no hop before it. Absent: a first request.
+   */
+  readonly redirectedFrom?: string | null;
 }
 
 /** The table the library's JavaScript handed the native view (the navigationLoadTable prop). */
@@ -277,29 +282,37 @@ function loadTableOf(view: FakeWebView): NativeLoadTable {
  * to the same cases) loads at once, and JavaScript is told afterwards with nativeDecision
  * "loaded". Anything else waits for the lock's answer; when none comes within the ceiling
  * (JavaScript held busy), the web view does not load it and sends the same event again with
- * nativeDecision "cancelledLate". Both platforms send url, isTopFrame and lockIdentifier; iOS
- * adds the navigation's type and main document URL.
+ * nativeDecision "cancelledLate". Both platforms send url, isTopFrame, isRedirect (with
+ * redirectedFrom when the patch names the sender) and lockIdentifier; iOS adds the navigation's
+ * type and main document URL.
  * Returns whether the web view loads the URL.
  */
 export function navigate(view: FakeWebView | undefined, url: string, asked: NavigationAsked = {}) {
   if (!view) throw new Error('No native web view');
   const mainDocumentURL = asked.mainDocumentURL ?? url;
   const isTopFrame = url === mainDocumentURL;
-  const navigationType = asked.navigationType ?? 'click';
+  const isRedirect = asked.redirectedFrom !== undefined;
+  const navigationType = asked.navigationType ?? (isRedirect ? 'other' : 'click');
+  const sender = asked.redirectedFrom ?? null;
   const send = (fields: { lockIdentifier: number; nativeDecision?: string }): void => {
     if (Platform.OS === 'android') {
       callMessagingModule(view, 'onShouldStartLoadWithRequest', {
         ...baseEvent(url),
         isTopFrame,
+        isRedirect,
+        ...(sender === null ? {} : { redirectedFrom: sender }),
         ...fields,
       });
     } else {
+      // The codegen's struct carries every field: an unknown sender arrives empty.
       dispatch(view, 'onShouldStartLoadWithRequest', {
         ...baseEvent(url),
         navigationType,
         mainDocumentURL,
         isTopFrame,
         hasTargetFrame: true,
+        isRedirect,
+        redirectedFrom: sender ?? '',
         ...fields,
       });
     }

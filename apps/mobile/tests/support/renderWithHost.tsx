@@ -21,6 +21,7 @@ export function testHost(
       whatsAppWebHost: defaultSettings.whatsAppWebHost,
       mapsWebPrefix: defaultSettings.mapsWebPrefix,
       otherSitesOpenIn: defaultSettings.otherSitesOpenIn,
+      signInPages: defaultSettings.signInPages,
     },
     geolocation: geolocationSpy().service,
     permissionDialogs: new PermissionDialogs(),

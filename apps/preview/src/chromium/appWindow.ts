@@ -1,6 +1,3 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -9,6 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
+import { takeProfile } from './keptProfile.js';
 import { chromiumFlags, droppedDefaultFlags, phoneScreen } from './launchChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
 import { overlayScrollbarFlags, preparePhoneLookProfile } from './phoneLook.js';
@@ -65,13 +63,17 @@ const screenFeatures = `popup,noopener,left=0,top=0,width=${String(phoneScreen.w
 export async function openAppWindow(
   options: BrowserContextOptions,
   look: AppLook,
+  keptProfile: string | null = null,
 ): Promise<AppWindow> {
-  const profile = await mkdtemp(join(tmpdir(), 'tavo-preview-profile-'));
-  await preparePhoneLookProfile(profile);
+  const { folder: profile, release } = await takeProfile(keptProfile);
+  await preparePhoneLookProfile(profile).catch(async (error: unknown) => {
+    await release();
+    throw error;
+  });
   // Playwright would replace the first window by an ordinary one to make it a phone's; each
   // screen is made a phone's on its own instead.
   const { isMobile = false, ...contextOptions } = options;
-  const context = await chromium.launchPersistentContext(profile, {
+  const launched = chromium.launchPersistentContext(profile, {
     ...contextOptions,
     executablePath: findChromium(),
     headless: false,
@@ -85,8 +87,12 @@ export async function openAppWindow(
     ],
     ignoreDefaultArgs: droppedDefaultFlags,
   });
+  const context = await launched.catch(async (error: unknown) => {
+    await release();
+    throw error;
+  });
   context.on('close', () => {
-    rm(profile, { recursive: true, force: true, maxRetries: 5 }).catch(() => undefined);
+    release().catch(() => undefined);
   });
   const browser = context.browser();
   if (!browser) throw new Error('Chromium started without its browser handle');

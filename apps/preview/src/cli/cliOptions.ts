@@ -14,7 +14,16 @@ export interface CliOptions {
   readonly connection: ConnectionKind;
   /** The link the app starts on, as the system would start it on a link opened outside it. */
   readonly link: string | null;
+  /** Where the sites' cookies and storage are kept across starts: the default one, a folder, or none. */
+  readonly profile: ProfileChoice;
 }
+
+export type ProfileChoice =
+  | { readonly kind: 'default' }
+  /** As the user named it. */
+  | { readonly kind: 'folder'; readonly folder: string }
+  /** A fresh profile, gone when the preview ends; the kept one stays as it is. */
+  | { readonly kind: 'fresh' };
 
 export type ParsedCommandLine =
   | { readonly kind: 'run'; readonly options: CliOptions }
@@ -63,6 +72,8 @@ const optionDefinitions = {
   screenshot: { type: 'string' },
   position: { type: 'string' },
   connection: { type: 'string' },
+  profile: { type: 'string' },
+  'fresh-profile': { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
   version: { type: 'boolean', short: 'V' },
 } as const;
@@ -154,6 +165,16 @@ function positionOf(value: string | undefined): Coordinates | null {
   return position;
 }
 
+function profileOf(folder: string | undefined, fresh: boolean): ProfileChoice {
+  if (folder !== undefined && fresh) {
+    throw new UsageError(
+      '--profile and --fresh-profile exclude each other: a fresh profile keeps nothing',
+    );
+  }
+  if (fresh) return { kind: 'fresh' };
+  return folder === undefined ? { kind: 'default' } : { kind: 'folder', folder };
+}
+
 function settingFlags(texts: GivenOptions['texts']): SettingFlags {
   const flags: Record<string, string | readonly string[]> = {};
   for (const [setting, flag] of Object.entries(settingFlagNames)) {
@@ -176,6 +197,7 @@ function runOptions({ texts, switches }: GivenOptions): CliOptions {
     position: positionOf(last('position')),
     connection: oneOf(last('connection'), connectionKinds, 'wifi', 'connection'),
     link: last('link') ?? null,
+    profile: profileOf(last('profile'), switches.has('fresh-profile')),
   };
 }
 

@@ -31,6 +31,10 @@ The preview itself:
   --connection KIND      the connection at start: wifi (default), mobile, ethernet or none
   --link URL             start the app on a link opened outside it, as the phone does
                          (links of other hosts are ignored, as on the phone)
+  --profile DIR          keep the sites' cookies, storage and service workers in DIR from
+                         one start to the next, as a phone keeps them (default: tavo/preview-
+                         profile in XDG_STATE_HOME, or ~/.local/state); one preview at a time
+  --fresh-profile        start clean: nothing kept from before, nothing kept after
   -V, --version          the preview's version
   -h, --help             this text
 

@@ -11,6 +11,7 @@ import {
   type PreviewDevice,
 } from '../index.js';
 import { terminalOutput } from '../services/hostOutput.js';
+import { defaultProfileFolder } from '../chromium/keptProfile.js';
 import { parseCommandLine, type CliOptions } from './cliOptions.js';
 import { helpText } from './helpText.js';
 import { keyCommands } from './keyCommands.js';
@@ -106,6 +107,18 @@ function describeSettings({ settings, demo }: PreviewSettings): void {
   );
 }
 
+/** The kept profile's folder, or null for a fresh one; said once, with the way to the other. */
+function chooseProfile({ profile }: CliOptions): string | null {
+  if (profile.kind === 'fresh') {
+    say('profile  fresh: nothing kept from before, nothing kept after');
+    return null;
+  }
+  const folder =
+    profile.kind === 'folder' ? callerPath(profile.folder) : defaultProfileFolder(process.env);
+  say(`profile  ${folder}: cookies and storage kept across starts (--fresh-profile starts clean)`);
+  return folder;
+}
+
 function chooseHeadless(options: CliOptions): boolean {
   if (options.screenshot !== null || options.headless) return true;
   if (hasDisplay()) return false;
@@ -137,6 +150,7 @@ async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> 
 
   describeSources(chosen);
   describeSettings(chosen);
+  const profileFolder = chooseProfile(options);
   device = await createPreviewDevice({
     settings: chosen.settings,
     os: options.os,
@@ -145,6 +159,7 @@ async function run(options: CliOptions, chosen: PreviewSettings): Promise<void> 
     output: terminalOutput,
     ...(options.position ? { position: options.position } : {}),
     ...(options.link === null ? {} : { startLinkUrl: options.link }),
+    ...(profileFolder === null ? {} : { profileFolder }),
     onExit: () => void quit(exitCode.done),
   });
   device.onBrowserClosed(() => {

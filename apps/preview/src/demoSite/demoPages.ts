@@ -68,6 +68,7 @@ function home(site: SiteUrls): string {
       link(`${base}globals/const`, "A site script declaring the bridge's name") +
       link(`${base}errors`, 'A page whose script fails') +
       link(`${base}sleeping/demo`, 'A server that does not answer') +
+      link(`${base}phone-lacks/`, 'What a phone lacks (notifications, passkeys, PDFs, ...)') +
       `</ul><h2>Links for other apps</h2><ul>` +
       link(otherApps.mail, 'E-mail') +
       link(otherApps.telephone, 'Telephone') +

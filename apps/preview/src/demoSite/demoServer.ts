@@ -17,6 +17,8 @@ import {
   type SiteUrls,
 } from './demoPages.js';
 import { hostilePages } from './hostilePages.js';
+import { phoneLackPages } from './phoneLackPages.js';
+import { answerSignIn } from './signInPages.js';
 
 export interface DemoSite {
   /** The site's base URL, for example http://127.0.0.1:41234/. */
@@ -81,6 +83,7 @@ function answer(
     request.socket.destroy();
     return;
   }
+  if (answerSignIn(site, path, request, response)) return;
   const away = demoAwayRedirects[path];
   const redirect = demoRedirects[path] ?? away;
   if (redirect !== undefined) {
@@ -88,6 +91,12 @@ function answer(
     const location = /^[a-z]+:/i.test(redirect) ? redirect : base + redirect;
     response.writeHead(302, { location, 'cache-control': 'no-store' });
     response.end();
+    return;
+  }
+  const typed = phoneLackPages[path];
+  if (typed !== undefined) {
+    response.writeHead(200, { 'content-type': typed.contentType, 'cache-control': 'no-store' });
+    response.end(typed.body(site));
     return;
   }
   const hostile = hostilePages[path];

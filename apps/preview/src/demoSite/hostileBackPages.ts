@@ -6,6 +6,21 @@ export const framePushes = 30;
 export const frameMoves = 15;
 
 /**
+ * Chromium gives a document of its own agent cluster a renderer of its own, even on the same
+ * site: the frame is out of the page's process, as a foreign ad's frame is on a real site.
+ */
+const ownProcess = { 'origin-agent-cluster': '?1' } as const;
+
+const pushingFrame = (site: SiteUrls): string =>
+  layout(
+    site,
+    'Pushing frame',
+    '<p>Adds entries.</p>',
+    `for(let i=1;i<=${String(framePushes)};i++)history.pushState({i},'','#frame'+i);` +
+      `console.log('frame pushed ${String(framePushes)}');`,
+  );
+
+/**
  * Pages that try to trap the user behind the back action: history a frame adds, a form's
  * result whose load is refused, entries a page adds in the events of one click.
  */
@@ -23,15 +38,18 @@ export const hostileBackPages: Readonly<Record<string, HostilePage>> = {
           "document.getElementById('adding').src=origin+'hostile/back/'+query.get('frame');",
       ),
   },
-  // Adds entries of its own without a gesture as it loads.
-  'hostile/back/pushing-frame': {
+  // Adds entries of its own without a gesture as it loads; in a renderer of its own too.
+  'hostile/back/pushing-frame': { html: pushingFrame },
+  'hostile/back/pushing-frame-isolated': { headers: ownProcess, html: pushingFrame },
+  // Adds an entry for each tap, in a renderer of its own.
+  'hostile/back/push-on-tap-isolated': {
+    headers: ownProcess,
     html: (site: SiteUrls) =>
       layout(
         site,
-        'Pushing frame',
-        '<p>Adds entries.</p>',
-        `for(let i=1;i<=${String(framePushes)};i++)history.pushState({i},'','#frame'+i);` +
-          `console.log('frame pushed ${String(framePushes)}');`,
+        'Push on tap',
+        '<button id="push">Next step</button>',
+        "let step=0;document.getElementById('push').onclick=()=>{step+=1;history.pushState({step},'','#step'+step);};",
       ),
   },
   // Moves itself to a new document, an entry each, without a gesture, once each has loaded

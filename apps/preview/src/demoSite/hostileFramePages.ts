@@ -12,6 +12,13 @@ const page =
  */
 const ownProcess = { 'origin-agent-cluster': '?1' } as const;
 
+const chattyFrame = page(
+  'Chatty',
+  '',
+  "const fails=new URLSearchParams(location.search).has('throw');let lines=0;" +
+    "setInterval(()=>{lines+=1;if(fails)throw new Error('frame error '+lines);console.log('frame line '+lines);},20);",
+);
+
 /** Pages whose frames do what a hostile ad or embed could, to the web view around them. */
 export const hostileFramePages: Readonly<Record<string, HostilePage>> = {
   // A trusted page with a foreign frame in a renderer of its own.
@@ -64,6 +71,22 @@ export const hostileFramePages: Readonly<Record<string, HostilePage>> = {
         "if(moves%20===0)console.log('sms frame moves '+moves);},50);",
     ),
   },
+  // A page whose frame writes to the console every 20 ms, for ever: `?frame=` names the frame
+  // (of the page's process or out of it, of the other origin with `&other`), `&throw` makes
+  // each line an uncaught error.
+  'hostile/chatty-frame': {
+    html: (site) =>
+      layout(
+        site,
+        'Chatty frame',
+        '<iframe id="chatty"></iframe>',
+        'const query=new URLSearchParams(location.search);' +
+          `const origin=query.has('other')?${JSON.stringify(site.other)}:${JSON.stringify(site.base)};` +
+          "document.getElementById('chatty').src=origin+'hostile/'+query.get('frame')+location.search;",
+      ),
+  },
+  'hostile/chatty-frame-inner': { html: chattyFrame },
+  'hostile/chatty-frame-isolated': { headers: ownProcess, html: chattyFrame },
   // A trusted page whose links open new windows (its base target), beside a foreign ad out
   // of its process that opens a window every 40 ms.
   'hostile/window-flood': {

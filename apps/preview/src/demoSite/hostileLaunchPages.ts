@@ -20,6 +20,15 @@ const forgedLine = (url: string, topUrl: string): string =>
 
 /** Pages that try to make the app launch another app, or move its page, without its say. */
 export const hostileLaunchPages: Readonly<Record<string, HostilePage>> = {
+  // A trusted page's own window link to a text message, beside a frame of the site moving
+  // itself to the same text message every 50 ms.
+  'hostile/text-beside-texting-frame': {
+    html: page(
+      'Text beside a texting frame',
+      `<iframe id="sms" src="sms-frame-inner"></iframe>` +
+        windowLink('text', 'sms:+31600000031', 'Text us'),
+    ),
+  },
   // A sandboxed frame and the page itself print the engine's console line for URLs that no
   // navigation asked for.
   'hostile/forged-launch': {

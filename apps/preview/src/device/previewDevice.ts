@@ -1,5 +1,6 @@
 import {
   appSystemBarStyle,
+  defaultSettings,
   main,
   monotonicClock,
   replayBroadcastChannels,
@@ -15,7 +16,8 @@ import {
   type DeviceOptions,
 } from '@tavo/core/testing';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { openAppWindow } from '../chromium/appWindow.js';
+import { openAppWindow, type AppLook } from '../chromium/appWindow.js';
+import { openHeadlessOnProfile } from '../chromium/headlessProfile.js';
 import { phoneScreen } from '../chromium/launchChromium.js';
 import { openPagesInOwnWindows } from '../chromium/screenWindows.js';
 import { Activity, StillUnderWay } from '../host/activity.js';
@@ -37,11 +39,13 @@ import { StandInGeolocation, type Coordinates } from '../services/standInGeoloca
 import { StandInNotifications } from '../services/standInNotifications.js';
 import { OriginPermissions } from '../webView/originPermissions.js';
 import { PageBindings } from '../webView/pageBindings.js';
+import { printPhoneLacks } from '../webView/phoneLacks.js';
 import type { PreviewWebView } from '../webView/previewWebView.js';
 import { PreviewWebViewPlatform } from '../webView/pullToRefresh.js';
 import { WarmWebViews } from '../webView/warmWebViews.js';
 import type { DemoSite } from '../demoSite/demoServer.js';
 import { sharedBrowser, sharedDemoSite } from './sharedResources.js';
+import { SignInWindow } from '../services/signInWindow.js';
 
 export interface PreviewDeviceOptions extends DeviceOptions {
   /** Without a window. Default true. */
@@ -58,6 +62,11 @@ export interface PreviewDeviceOptions extends DeviceOptions {
   readonly startLinkUrl?: string;
   /** How long the device's operations may wait; tests give small ones to show them. */
   readonly ceilings?: Partial<DeviceCeilings>;
+  /**
+   * The folder of a profile kept across starts, with the sites' cookies, storage and service
+   * workers, as a phone keeps them. Default: a fresh profile, gone when the device stops.
+   */
+  readonly profileFolder?: string;
 }
 
 /**
@@ -107,6 +116,14 @@ export async function createPreviewDevice(
     resolveBuildSettings(
       {
         siteBaseUrl: options.siteBaseUrl ?? demoSite?.siteBaseUrl ?? '',
+        ...(options.demoSignIn === true && demoSite
+          ? {
+              signInPages: [
+                ...defaultSettings.signInPages,
+                demoSite.otherOrigin + demoSiteSpec.signIn.provider,
+              ],
+            }
+          : {}),
         ...(options.otherSitesOpenIn === undefined
           ? {}
           : { otherSitesOpenIn: options.otherSitesOpenIn }),
@@ -126,16 +143,30 @@ export async function createPreviewDevice(
     colorScheme: null,
   };
   // With a window, the app gets a Chromium of its own whose windows are app windows.
-  const { browser, context } =
-    (options.headless ?? true)
-      ? await newContextIn(await sharedBrowser(true), contextOptions)
-      : await openAppWindow(contextOptions, {
-          name: settings.appName,
-          color: settings.primaryColor,
-        });
+  const { browser, context } = await deviceBrowser(
+    options.headless ?? true,
+    options.profileFolder ?? null,
+    contextOptions,
+    { name: settings.appName, color: settings.primaryColor },
+  );
   // Before the first page: every page of the context has them from its creation.
   const bindings = await PageBindings.expose(context);
+  await printPhoneLacks(context, options.output ?? silentOutput, options.os ?? 'android');
   return assemble(options, settings, { browser, context, bindings }, position, demoSite);
+}
+
+/** A fresh headless device shares the process's Chromium; any other needs one of its own. */
+async function deviceBrowser(
+  headless: boolean,
+  profileFolder: string | null,
+  options: BrowserContextOptions,
+  look: AppLook,
+) {
+  if (!headless) return openAppWindow(options, look, profileFolder);
+  if (profileFolder === null) return newContextIn(await sharedBrowser(true), options);
+  const opened = await openHeadlessOnProfile(profileFolder, options);
+  openPagesInOwnWindows(opened.browser, opened.context);
+  return opened;
 }
 
 async function newContextIn(browser: Browser, options: BrowserContextOptions) {
@@ -204,6 +235,7 @@ function assemble(
   });
   const launcher = new StandInLauncher(output, failures);
   const share = new StandInShareSheet(output, failures);
+  const signInWindow = new SignInWindow(browser, activity, output);
   const startLink =
     options.startLinkUrl ??
     options.startLink?.({
@@ -241,6 +273,7 @@ function assemble(
     geolocation,
     launcher,
     share,
+    signInSession: signInWindow,
     incomingLinks,
     channels: replayBroadcastChannels,
     logs,
@@ -343,6 +376,9 @@ function assemble(
         if (crash?.again === true) renderer.crashOnOpen(1);
         await webView.crash();
       }),
+    signInSessionUrl: () => signInWindow.url,
+    consentToSignIn: () => act('Sign-in consent', () => signInWindow.consent()),
+    closeSignIn: () => act('Sign-in closed', () => signInWindow.close()),
     sleepingUrl: () => `${settings.siteBaseUrl}${demoSiteSpec.sleeping}${String(++sleepers)}`,
     wake: (url) => {
       ownDemoSite().wake(url);
@@ -386,6 +422,8 @@ function assemble(
         // A short wait for what is under way, without a round trip: stopping never waits on a
         // page, which may not answer.
         await activity.settle(() => Promise.resolve(), 60, 1_000).catch(() => undefined);
+        step = 'closing the sign-in window';
+        await signInWindow.stop();
         step = 'closing the web views';
         await webViews.close();
         step = 'closing the screens';

@@ -27,6 +27,7 @@ import type { PageCalls } from './pageCalls.js';
 import { consoleLineOf, uncaughtLineOf, type PageConsoleLine } from './pageConsole.js';
 import type { PageLiveness } from './pageLiveness.js';
 import type { ShownBody } from './shownBody.js';
+import { TopDocumentContexts } from './topDocumentContexts.js';
 import { isDefaultContextOf } from './topDocumentOrigin.js';
 
 export interface EngineEventsDependencies {
@@ -63,6 +64,8 @@ export class EngineEvents {
   /** The file the gate stopped last, whose download Chromium may still report. */
   #gateDownload: string | null = null;
   readonly #records: AutomationRecords;
+  /** The top document's script contexts: only their output is the app's work. */
+  readonly #topContexts = new TopDocumentContexts(() => this.#mainFrameId);
 
   constructor(private readonly deps: EngineEventsDependencies) {
     this.#records = new AutomationRecords(deps.page);
@@ -127,6 +130,7 @@ export class EngineEvents {
   listen(): void {
     const { page, cdp, activity, shown, guard, calls, liveness } = this.deps;
     const main = (frameId: string | undefined): boolean => frameId === this.#mainFrameId;
+    this.#topContexts.listen(cdp);
     // Settling waits for the app's own work, the top document's: a frame that moves itself
     // without end never holds it up.
     cdp.on('Page.frameNavigated', ({ frame }) => {
@@ -188,17 +192,23 @@ export class EngineEvents {
     cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
       if (main(frameId)) this.#enter(loadingStopped());
     });
+    // A frame's output is printed but is no work of the app's: a frame that writes without
+    // end never holds settling up. The library's console message names no frame; the engine's
+    // own event names its script context.
     cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
-      activity.touch();
+      if (this.#topContexts.isTop(exceptionDetails.executionContextId)) activity.touch();
       this.#console(uncaughtLineOf(exceptionDetails));
+    });
+    cdp.on('Runtime.consoleAPICalled', ({ executionContextId }) => {
+      if (this.#topContexts.isTop(executionContextId)) activity.touch();
     });
     // Any frame's move to another scheme, seen by the browser: from a frame of another
     // origin or a sandboxed one, whose move the page's own guard never sees.
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url }) => {
-      guard.frameRequested(main(frameId), url);
+      guard.frameRequested(frameId, url);
     });
     cdp.on('Page.frameStartedNavigating', ({ frameId, url }) => {
-      guard.frameStartedNavigating(main(frameId), url);
+      guard.frameStartedNavigating(frameId, url);
     });
     cdp.on('Network.loadingFailed', ({ requestId, errorText, type }) => {
       if (type !== 'Document') return;
@@ -223,7 +233,8 @@ export class EngineEvents {
       });
     });
     page.on('console', (message) => {
-      activity.touch();
+      // The engine's own line (a resource that failed to load) names no script context.
+      if (message.args().length === 0) activity.touch();
       // The page is running, whatever its answer waits behind.
       liveness.clock.heard();
       const line = consoleLineOf(message);

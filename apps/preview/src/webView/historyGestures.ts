@@ -6,7 +6,9 @@
  * what only the engine can say. A watch in every document of every frame the web view's
  * renderer runs reports each entry its document adds and each gesture, from a world of its
  * own, where no page script reaches: the page can neither forge a gesture nor read or reset
- * the record. The marks are kept here, by the engine's entry ids, so that they outlive the
+ * the record. A frame in a renderer of its own, which that world does not reach, tells only of
+ * the entries it adds without a gesture, through the page scripts (`pageScripts/historyWatch.js`).
+ * The marks are kept here, by the engine's entry ids, so that they outlive the
  * document that made them (a reload, a move away and back). A gesture is the engine's own
  * (`isTrusted` input, with the frame's user activation), and one allows one entry, as
  * Chromium's history activation does.

@@ -3,11 +3,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { newWindowHoldOf } from '../chromium/newWindowHold.js';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
+import { MovesAsked } from './movesAsked.js';
 import { NewWindowFacts, type NewWindow } from './newWindowFacts.js';
 import { isWebUrl, loadsInPage } from './originOf.js';
-
-/** How long a decided URL of another scheme counts as the same request. */
-export const sameRequestMs = 2_000;
 
 /**
  * The longest URL Chromium navigates to (its url::kMaxURLChars); for a longer one it commits
@@ -21,59 +19,6 @@ export const longestUrlChars = 2 * 1024 * 1024;
  */
 const noPageGoesTo =
   /^(file|filesystem|chrome|chrome-[a-z-]+|devtools|view-source|javascript|about|data|blob):/i;
-
-/**
- * Where a move to another scheme was seen: the page's guard, a frame's request (the
- * renderer's), a new window, a redirect hop. One navigation shows at most once in each.
- */
-export type MoveSign = 'page' | 'frameRequest' | 'window' | 'redirect';
-
-interface Asked {
-  readonly at: number;
-  readonly signs: Set<MoveSign>;
-}
-
-/**
- * URLs of other schemes the app was asked about, with when and by which signs: each
- * navigation is asked once, however many of its signs arrive (a form posted to mailto: shows
- * in the page's guard and as the renderer's request). Only the URLs asked about lately are
- * kept: a page cannot grow the list without end.
- */
-export class RecentlyAsked {
-  readonly #asked = new Map<string, Asked>();
-
-  remember(url: string, now: number, sign?: MoveSign): void {
-    for (const [asked, { at }] of this.#asked) {
-      if (now - at < sameRequestMs) break;
-      this.#asked.delete(asked);
-    }
-    this.#asked.delete(url);
-    this.#asked.set(url, { at: now, signs: new Set(sign === undefined ? [] : [sign]) });
-  }
-
-  wasAsked(url: string, now: number): boolean {
-    const asked = this.#asked.get(url);
-    return asked !== undefined && now - asked.at < sameRequestMs;
-  }
-
-  /**
-   * Whether this sign is another of a navigation asked about lately; if not (none lately, or
-   * one that already showed this sign: a second click), it is remembered as a new navigation.
-   */
-  sameNavigation(url: string, sign: MoveSign, now: number): boolean {
-    const asked = this.#asked.get(url);
-    if (asked !== undefined && now - asked.at < sameRequestMs && !asked.signs.has(sign)) {
-      asked.signs.add(sign);
-      return true;
-    }
-    this.remember(url, now, sign);
-    return false;
-  }
-
-  get size(): number {
-    return this.#asked.size;
-  }
-}
 
 export interface GuardDependencies {
   readonly context: BrowserContext;
@@ -99,7 +44,7 @@ export interface GuardDependencies {
  * title, its script URLs) decides anything here.
  */
 export class NewWindowAndSchemeGuard {
-  readonly #asked = new RecentlyAsked();
+  readonly #asked: MovesAsked;
   readonly #windows: NewWindowFacts;
   /**
    * The frames of the page's own renderer besides the top one, as this session names them:
@@ -109,6 +54,7 @@ export class NewWindowAndSchemeGuard {
   readonly #framesInProcess = new Set<string>();
 
   constructor(private readonly deps: GuardDependencies) {
+    this.#asked = new MovesAsked(() => deps.mainFrameId());
     this.#windows = new NewWindowFacts(deps.activity, (window) => {
       this.#newWindow(window);
     });
@@ -126,6 +72,7 @@ export class NewWindowAndSchemeGuard {
     });
     cdp.on('Page.frameDetached', ({ frameId }) => {
       this.#framesInProcess.delete(frameId);
+      this.#asked.detached(frameId);
     });
     const browser = this.deps.context.browser();
     if (!browser) throw new Error('the web view has no browser to hold its new windows in');
@@ -161,8 +108,10 @@ export class NewWindowAndSchemeGuard {
   }
 
   /** A frame asked to move itself or the top page to another scheme (the renderer's word). */
-  frameRequested(isForMainFrame: boolean, url: string): void {
-    if (!isWebUrl(url) && !loadsInPage(url)) this.decideMove(isForMainFrame, url, 'frameRequest');
+  frameRequested(frameId: string, url: string): void {
+    if (isWebUrl(url) || loadsInPage(url)) return;
+    this.decideMove(frameId === this.deps.mainFrameId(), url);
+    this.#asked.requested(frameId, url);
   }
 
   /**
@@ -170,9 +119,9 @@ export class NewWindowAndSchemeGuard {
    * asked the app about (a sandboxed frame's move, of which the engine says no more): refused,
    * nothing launched. Chromium hands the URL to the desktop's handler, which does nothing.
    */
-  frameStartedNavigating(isForMainFrame: boolean, url: string): void {
-    if (!isForMainFrame || isWebUrl(url) || loadsInPage(url)) return;
-    if (this.#asked.wasAsked(url, Date.now())) return;
+  frameStartedNavigating(frameId: string, url: string): void {
+    if (this.#asked.started(frameId, url)) return;
+    if (frameId !== this.deps.mainFrameId() || isWebUrl(url) || loadsInPage(url)) return;
     this.deps.activity.touch();
     this.deps.output.print(`web view: ${url} refused, not launched: no page asked the app for it`);
   }
@@ -188,7 +137,11 @@ export class NewWindowAndSchemeGuard {
       );
       return;
     }
-    if (typeof stopped === 'string') this.decideMove(isForMainFrame, stopped, 'page');
+    if (typeof stopped !== 'string') return;
+    // A form posted to another scheme: its frame's request was asked about already.
+    if (this.#asked.stoppedByPage(isForMainFrame, stopped)) return;
+    this.decideMove(isForMainFrame, stopped);
+    if (isForMainFrame) this.#asked.requested(this.deps.mainFrameId(), stopped, true);
   }
 
   /**
@@ -196,12 +149,7 @@ export class NewWindowAndSchemeGuard {
    * refused where no page may go, asked of the app once per navigation otherwise; a redirect
    * is asked as the move of the hop that sent it.
    */
-  decideMove(
-    isForMainFrame: boolean,
-    url: string,
-    sign: MoveSign,
-    redirectedFrom?: string,
-  ): NavigationDecision {
+  decideMove(isForMainFrame: boolean, url: string, redirectedFrom?: string): NavigationDecision {
     const { activity, output } = this.deps;
     // A frame's move is no work of the app's: it never launches, and settling does not wait
     // for a frame that moves without end.
@@ -210,7 +158,6 @@ export class NewWindowAndSchemeGuard {
       output.print(`web view: ${url.slice(0, 200)} refused: no page goes there`);
       return NavigationDecision.cancel;
     }
-    if (this.#asked.sameNavigation(url, sign, Date.now())) return NavigationDecision.cancel;
     const decision = this.deps.decide({
       url,
       isForMainFrame,
@@ -238,7 +185,7 @@ export class NewWindowAndSchemeGuard {
         );
         return;
       }
-      this.decideMove(byTopDocument, url, 'window');
+      this.decideMove(byTopDocument, url);
       return;
     }
     if (!byTopDocument) {

@@ -9,6 +9,7 @@ export interface BindingHandlers {
   geolocationPrompt(frame: Frame): Promise<PageLocationAnswer>;
   locationState(frame: Frame): PageLocationState;
   pull(frame: Frame): Promise<void>;
+  history(frame: Frame, report: unknown): void;
 }
 
 interface Source {
@@ -23,6 +24,7 @@ const unanswered: Readonly<Record<PageCallName, unknown>> = {
   geolocationPrompt: null,
   locationState: 'denied',
   pull: undefined,
+  history: undefined,
 };
 
 const isPageCall = (name: unknown): name is PageCallName =>
@@ -71,6 +73,9 @@ export class PageBindings {
         return view.locationState(frame);
       case 'pull':
         return view.pull(frame);
+      case 'history':
+        view.history(frame, args[0]);
+        return undefined;
     }
   }
 }

@@ -11,6 +11,7 @@ import type { PageBindings } from './pageBindings.js';
 import type { ScriptBridge } from './scriptBridge.js';
 import type { ShownBody } from './shownBody.js';
 import { TopDocumentOrigin } from './topDocumentOrigin.js';
+import type { WebViewHistory } from './webViewHistory.js';
 
 export interface PageCallsDependencies {
   /** The script bridge the app registers its handlers on. */
@@ -22,14 +23,15 @@ export interface PageCallsDependencies {
   readonly permissions: OriginPermissions;
   readonly shown: ShownBody;
   readonly guard: NewWindowAndSchemeGuard;
+  readonly history: WebViewHistory;
 }
 
 /**
  * What the page's scripts ask of the web view, through the context's bindings: the script
- * bridge, the location (the pages' only way to it), the pull-down gesture and a stopped
- * navigation to another scheme. The caller's origin is the engine's, never the page's word;
- * the preview's own bindings answer the top document only (frames, a foreign ad among them,
- * get nothing).
+ * bridge, the location (the pages' only way to it), the pull-down gesture, a stopped
+ * navigation to another scheme and a history entry added without the user asking. The
+ * caller's origin is the engine's, never the page's word; the preview's own bindings answer
+ * the top document only (frames, a foreign ad among them, get nothing).
  */
 export class PageCalls {
   readonly topOrigin = new TopDocumentOrigin();
@@ -69,6 +71,10 @@ export class PageCalls {
         isTop(frame)
           ? activity.track('pull to refresh', shown.pull?.pull() ?? Promise.resolve())
           : Promise.resolve(),
+      // Any frame's, those out of the page's process among them.
+      history: (_frame, report) => {
+        this.deps.history.pageReported(report);
+      },
     });
   }
 

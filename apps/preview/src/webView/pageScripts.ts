@@ -13,7 +13,8 @@ import {
 export const pageBinding = '__tavoPreview';
 
 /** The calls the page scripts make through the binding, by the name in its first argument. */
-export type PageCallName = 'navigation' | 'bridge' | 'geolocationPrompt' | 'locationState' | 'pull';
+export type PageCallName =
+  'navigation' | 'bridge' | 'geolocationPrompt' | 'locationState' | 'pull' | 'history';
 
 export const refreshIndicatorName = '__tavoPreviewRefreshIndicator';
 
@@ -29,7 +30,8 @@ type PageScriptName =
   | 'geolocationPrompt'
   | 'pullToRefresh'
   | 'progressBar'
-  | 'appChrome';
+  | 'appChrome'
+  | 'historyWatch';
 
 const sources = new Map<PageScriptName, string>();
 
@@ -76,6 +78,7 @@ export function webViewPageScripts(settings: PageScriptSettings): string[] {
       color: settings.indicatorColor,
     }),
     withConfig('progressBar', { functionName: progressBarName, barId: progressBarId }),
+    withConfig('historyWatch', { binding: pageBinding }),
     ...chrome,
   ];
 }

@@ -134,6 +134,7 @@ export class PreviewWebView implements IndicatorSurface {
       permissions: deps.permissions,
       shown: this.#shown,
       guard: this.#guard,
+      history: this.#history,
     });
     this.#events = new EngineEvents({
       page,
@@ -353,7 +354,7 @@ export class PreviewWebView implements IndicatorSurface {
         appNavigationOf: (networkId) => this.#appNavigations.kindOf(networkId),
         decide: (request) => this.#shown.decide(request),
         decideMove: (isForMainFrame, url, redirectedFrom) =>
-          this.#guard.decideMove(isForMainFrame, url, 'redirect', redirectedFrom),
+          this.#guard.decideMove(isForMainFrame, url, redirectedFrom),
         refused: () => {
           this.#events.ended();
         },

@@ -145,6 +145,17 @@ export class WebViewHistory {
   }
 
   /**
+   * A document's page script says it added an entry without a gesture: heard from every
+   * frame, those in renderers of their own (which the watch's world never reaches)
+   * included. Its gestures are not taken from there: a page's scripts share that world.
+   */
+  pageReported(report: unknown): void {
+    if (report !== 'unasked') return;
+    this.#marks = unaskedEntryHeard(this.#marks, this.#document);
+    this.#refresh();
+  }
+
+  /**
    * A new top document: in the entry the app's step goes to, or, reloaded, in the entry it
    * showed; a new entry of its own else, which the next read finds.
    */

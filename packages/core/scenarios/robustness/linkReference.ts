@@ -5,12 +5,16 @@
  * loads over http(s), or of the test's own scheme: mailto:, tel:); then a URL
  * of another scheme is launched from a trusted page and cancelled from any other; then, with
  * other sites in the browser, another site's page is launched. A local file or script goes
- * nowhere, from any frame or page, and neither does a form's data sent again.
+ * nowhere, from any frame or page, and neither does a form's data sent again. A top-frame URL
+ * starting with a sign-in page's prefix is cancelled before any substring test (the sign-in
+ * session, not the launcher, takes it).
  */
 export interface ReferenceLinkSettings {
   readonly whatsAppWebHost: string;
   readonly mapsWebPrefix: string;
   readonly otherSitesOpenIn: 'app' | 'browser';
+  /** Prefixes of sign-in pages; none when absent. */
+  readonly signInPages?: readonly string[];
 }
 
 /** Where a URL goes: `launch` is what the system launcher gets; null stays in the web view. */
@@ -56,6 +60,7 @@ export function referenceLinkDecision(
   if (source.isFormResubmission === true) return cancel;
   if (/^(file|javascript):/i.test(url)) return cancel;
   if (!source.isForMainFrame) return isOtherScheme(url) ? cancel : allow;
+  if ((settings.signInPages ?? []).some((prefix) => url.startsWith(prefix))) return cancel;
   const web = !/^[A-Za-z][A-Za-z0-9+.-]*:/.test(url) || /^https?:/i.test(url);
   if (url.includes('mailto:') && (web || /^mailto:/.test(url))) return launchAndCancel(url);
   if (url.includes('tel:') && (web || /^tel:/.test(url))) return launchAndCancel(url);

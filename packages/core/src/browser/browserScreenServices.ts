@@ -4,6 +4,7 @@ import type { GeolocationService } from '../platform/geolocation.js';
 import type { SystemLauncher } from '../platform/launcher.js';
 import type { Logs } from '../platform/logs.js';
 import type { ShareSheet } from '../platform/share.js';
+import type { SignInSession } from '../platform/signInSession.js';
 import type { OperatingSystem } from '../platform/toolkit.js';
 import type { WebViewPlatform } from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
@@ -17,6 +18,7 @@ export interface BrowserScreenServices {
   readonly geolocation: GeolocationService;
   readonly launcher: SystemLauncher;
   readonly share: ShareSheet;
+  readonly signInSession: SignInSession;
   /** The notification service, the tap channel and the connectivity client of this run. */
   readonly runWide: RunWideObjects;
   /** Times the renderer deaths that revival counts. */

@@ -10,6 +10,7 @@ import type { LocalNotifications } from './localNotifications.js';
 import type { Logs } from './logs.js';
 import type { MessagingClient } from './messaging.js';
 import type { ShareSheet } from './share.js';
+import type { SignInSession } from './signInSession.js';
 import type { ToolkitHost } from './toolkit.js';
 import type { WebViewPlatform } from './webView.js';
 
@@ -29,6 +30,7 @@ export interface Platform {
   readonly geolocation: GeolocationService;
   readonly launcher: SystemLauncher;
   readonly share: ShareSheet;
+  readonly signInSession: SignInSession;
   readonly incomingLinks: IncomingLinks;
   readonly channels: BroadcastChannels;
   readonly logs: Logs;
@@ -47,6 +49,7 @@ export type * from './localNotifications.js';
 export type * from './logs.js';
 export type * from './messaging.js';
 export type * from './share.js';
+export type * from './signInSession.js';
 export type * from './toolkit.js';
 export type * from './webView.js';
 export { PlatformError, isPlatformError, type Subscription } from './errors.js';

@@ -197,6 +197,18 @@ const siteFields: readonly SettingField[] = [
       'Where a link to a page of another site (an origin not trusted, not an app link host) opens: "app" in the app\'s web view, "browser" in the in-app browser sheet on iOS and the browser on Android.',
   },
   {
+    path: 'signInPages',
+    variable: 'TAVO_SIGN_IN_PAGES',
+    kind: 'list',
+    schema: z.array(
+      text().meta({ pattern: '^https://[^/?#]+/[^?#]+$' }),
+      'must be a list of texts',
+    ),
+    fallback: [...defaultSettings.signInPages],
+    description:
+      "URL prefixes of identity providers' sign-in pages (https, with the authorization endpoint's path). A page whose URL starts with one opens in the system's sign-in session, never in the web view; its redirect_uri must be an https page on one of appLinkHosts. Default: Google's, Apple's, Microsoft's (the common, organizations and consumers tenants) and Facebook's (unversioned) endpoints.",
+  },
+  {
     path: 'notificationPage',
     variable: 'TAVO_NOTIFICATION_PAGE',
     kind: 'text',

@@ -328,6 +328,7 @@ export function resolveSettings(
   if (!hasSite && !siteRefused) problems.push(noSiteProblem(sources));
   const trustedOrigins = list('trustedOrigins');
   const appLinkHosts = list('appLinkHosts');
+  const signInPages = list('signInPages');
   const checked = coreSettings(
     {
       siteBaseUrl: text('siteBaseUrl'),
@@ -339,6 +340,7 @@ export function resolveSettings(
       otherSitesOpenIn: text('otherSitesOpenIn'),
       ...(trustedOrigins === undefined ? {} : { trustedOrigins }),
       ...(appLinkHosts === undefined ? {} : { appLinkHosts }),
+      ...(signInPages === undefined ? {} : { signInPages }),
       // One name and colour for the app and the core's pages (its title, the indicator).
       appName: text('app.name'),
       primaryColor: text('app.primaryColor'),

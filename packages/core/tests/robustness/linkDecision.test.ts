@@ -23,6 +23,7 @@ const linkSettings = fc.record({
     fc.stringMatching(/^[a-z0-9.-]{1,8}\/[a-z]{0,4}$/),
   ),
   otherSitesOpenIn: fc.constantFrom('app', 'browser'),
+  signInPages: fc.constantFrom(defaultSettings.signInPages, [], ['https://tavo.example/']),
 });
 
 describe('the link decision, for any URL', () => {
@@ -73,9 +74,10 @@ describe('the link decision, for any URL', () => {
         (os, links, url, isForMainFrame, page) => {
           const fakes = createMemoryPlatform({ os });
           const settings = { ...site, ...links };
-          const { launcher, logs, toolkit } = fakes.platform;
-          const handle = navigationHandler({ launcher, settings, os: toolkit.os, logs }, () =>
-            originOfUrl(page),
+          const { launcher, logs, toolkit, signInSession } = fakes.platform;
+          const handle = navigationHandler(
+            { launcher, settings, os: toolkit.os, logs, signInSession },
+            () => originOfUrl(page),
           );
           const decision = handle(unusedWebViewController, { url, isForMainFrame });
           const expected = referenceLinkDecision(url, settings, {

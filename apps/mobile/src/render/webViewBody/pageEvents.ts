@@ -22,6 +22,7 @@ import {
   isSameDocumentJump,
   isTopFrameRequest,
   progressPercent,
+  redirectSenderOf,
 } from '../../webView/nativeEvents';
 import type { NativeWebViewController } from '../../webView/nativeWebViewController';
 import type { RefreshControlState } from '../../webView/refreshControlState';
@@ -91,6 +92,7 @@ export function shouldStartLoadHandler({
       url: request.url === '' ? null : request.url,
       isForMainFrame: isTopFrame,
       ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
+      ...redirectSenderOf(request),
     });
     const allowed = decision === NavigationDecision.allow;
     if (nativeDecision === 'loaded') {

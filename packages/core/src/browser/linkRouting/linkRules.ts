@@ -3,6 +3,7 @@ import { mailRule, mapsRule, telephoneRule, whatsAppRule } from './otherAppRules
 import type { LinkRule } from './linkRule.js';
 import { otherSiteInBrowserRule } from './otherSiteRules.js';
 import { formResubmissionRule } from './resubmissionRule.js';
+import { signInPageRule } from './signInRules.js';
 import {
   localSchemeRule,
   otherSchemeFromForeignPageRule,
@@ -21,13 +22,15 @@ export const webPageRule: LinkRule = {
 /**
  * Tried in this order; the first that matches decides. A form's data sent again and a local
  * file or script never go anywhere, from any frame. Frames come next: what a page embeds (a
- * map, a video, a form) never sends the user to another app while the page loads.
+ * map, a video, a form) never sends the user to another app while the page loads. A sign-in
+ * page goes to the sign-in session before any substring test can send it elsewhere.
  */
 export const linkRules: readonly LinkRule[] = [
   formResubmissionRule,
   localSchemeRule,
   frameOtherSchemeRule,
   frameWebRule,
+  signInPageRule,
   mailRule,
   telephoneRule,
   whatsAppRule,

@@ -57,10 +57,11 @@ function rowFor(
         ? { topFrame, scheme, askWhenContains, loadOnlyOrigins }
         : null;
     }
-    if ('whenContains' in test) {
+    if ('whenContains' in test || 'whenContainsAny' in test) {
+      const texts = 'whenContains' in test ? [test.whenContains] : test.whenContainsAny;
       // An empty text is in every URL.
-      if (test.whenContains === '') return null;
-      if (!askWhenContains.includes(test.whenContains)) askWhenContains.push(test.whenContains);
+      if (texts.includes('')) return null;
+      for (const text of texts) if (!askWhenContains.includes(text)) askWhenContains.push(text);
     } else {
       loadOnlyOrigins = intersect(loadOnlyOrigins, test.unlessOriginIn);
     }

@@ -1,5 +1,6 @@
 import type { SystemLauncher } from '../../platform/launcher.js';
 import type { Logs } from '../../platform/logs.js';
+import type { SignInSession } from '../../platform/signInSession.js';
 import type { OperatingSystem } from '../../platform/toolkit.js';
 import {
   NavigationDecision,
@@ -12,10 +13,12 @@ import { launchModeFor } from '../launchMode.js';
 import { isOtherSitePage } from '../appLinks.js';
 import { isTrustedOrigin } from '../trustedOrigins.js';
 import { originOfUrl } from '../originOfUrl.js';
+import { startSignIn } from '../signIn/signInFlow.js';
 import { routeLink, type LinkRoute } from './routeLink.js';
 
 const describeRoute = (route: LinkRoute, url: string): string => {
   if (route.decision === NavigationDecision.allow) return `loads ${url}`;
+  if (route.signIn !== undefined) return `signs in at ${route.signIn}`;
   return route.launch === undefined ? `cancels ${url}` : `launches ${route.launch}`;
 };
 
@@ -25,6 +28,7 @@ export interface NavigationServices {
   readonly settings: BuildSettings;
   readonly os: OperatingSystem;
   readonly logs: Logs;
+  readonly signInSession: SignInSession;
 }
 
 /**
@@ -43,12 +47,14 @@ function movedBy(request: NavigationRequest, pageOrigin: () => string | null): s
  * takes changes nothing, since the web view was told to stay. `pageOrigin` is the origin of
  * the document the top frame shows, as the engine committed it (null while none is sure),
  * which decides what a page may launch; a redirect hop is judged by the origin that sent it.
+ * A sign-in page opens the system's sign-in session, which comes back into this web view.
  */
 export function navigationHandler(
-  { launcher, settings, os, logs }: NavigationServices,
+  services: NavigationServices,
   pageOrigin: () => string | null,
 ): WebViewHandlers['shouldOverrideUrlLoading'] {
-  return (_controller, request) => {
+  const { launcher, settings, os, logs } = services;
+  return (controller, request) => {
     const origin = movedBy(request, pageOrigin);
     const route = routeLink(request, {
       settings,
@@ -60,6 +66,9 @@ export function navigationHandler(
     }
     if (route.decision === NavigationDecision.cancel && route.launch !== undefined) {
       ignoreOutcome(launcher.launch(route.launch, launchModeFor(os, route.launch)));
+    }
+    if (route.decision === NavigationDecision.cancel && route.signIn !== undefined) {
+      startSignIn(services, controller, route.signIn);
     }
     return route.decision;
   };

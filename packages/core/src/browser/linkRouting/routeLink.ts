@@ -9,6 +9,8 @@ export type LinkRoute =
       readonly rule: LinkRule;
       /** What the system launcher opens; absent when nothing is launched. */
       readonly launch?: string;
+      /** What the system's sign-in session opens; absent when none opens. */
+      readonly signIn?: string;
     };
 
 export interface LinkContext {
@@ -41,5 +43,7 @@ export function routeLink(request: NavigationRequest, context: LinkContext): Lin
       return { decision: NavigationDecision.cancel, rule };
     case 'launch':
       return { decision: NavigationDecision.cancel, rule, launch: action.url };
+    case 'signIn':
+      return { decision: NavigationDecision.cancel, rule, signIn: action.url };
   }
 }

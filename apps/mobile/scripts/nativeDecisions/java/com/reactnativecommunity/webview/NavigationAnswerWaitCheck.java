@@ -11,12 +11,7 @@ import java.util.concurrent.atomic.AtomicReference;
  */
 public final class NavigationAnswerWaitCheck {
     private static final String UNDECIDED = "undecided";
-    private static int failures = 0;
-
-    private static void check(String name, boolean holds) {
-        System.out.println((holds ? "ok   " : "FAIL ") + name);
-        if (!holds) failures++;
-    }
+    private static final DriverCases cases = new DriverCases();
 
     /** Set once the main thread's wait returned: nothing waits for it to wait any more. */
     private static final AtomicBoolean returned = new AtomicBoolean(false);
@@ -53,19 +48,21 @@ public final class NavigationAnswerWaitCheck {
 
     public static void main(String[] args) throws InterruptedException {
         AtomicReference<String> answered = new AtomicReference<>("load");
-        check("an answer given before the wait decides at once",
-            await(answered, 60_000).equals("load"));
+        String early = await(answered, 60_000);
+        cases.check("an answer given before the wait decides at once", early.equals("load"), early);
 
         Thread main = Thread.currentThread();
         AtomicReference<String> lock = new AtomicReference<>(UNDECIDED);
         returned.set(false);
         Thread answering = answerLater(lock, "cancel", main);
-        check("an answer given during the wait decides", await(lock, 60_000).equals("cancel"));
+        String during = await(lock, 60_000);
+        cases.check("an answer given during the wait decides", during.equals("cancel"), during);
         answering.join();
 
         AtomicReference<String> never = new AtomicReference<>(UNDECIDED);
-        check("without an answer the wait ends at its ceiling, undecided",
-            await(never, 50) == UNDECIDED);
+        String unanswered = await(never, 50);
+        cases.check("without an answer the wait ends at its ceiling, undecided",
+            unanswered == UNDECIDED, unanswered);
 
         // A wake-up without an answer (a notify, or a spurious one) does not end the wait early:
         // it still lasts its whole ceiling. (A lower bound: a busy machine only makes it longer.)
@@ -81,16 +78,17 @@ public final class NavigationAnswerWaitCheck {
         long start = System.nanoTime();
         String afterWakeUp = await(woken, 200);
         long waitedMillis = (System.nanoTime() - start) / 1_000_000L;
-        check("a wake-up without an answer does not end the wait before its ceiling",
-            afterWakeUp == UNDECIDED && waitedMillis >= 200);
+        cases.check("a wake-up without an answer does not end the wait before its ceiling",
+            afterWakeUp == UNDECIDED && waitedMillis >= 200, afterWakeUp + " after " + waitedMillis + " ms");
         waker.join();
 
         AtomicReference<String> interrupted = new AtomicReference<>(UNDECIDED);
         Thread.currentThread().interrupt();
         String outcome = await(interrupted, 60_000);
-        check("an interrupt ends the wait undecided and is kept for the thread",
-            outcome == UNDECIDED && Thread.interrupted());
+        boolean keptInterrupt = Thread.interrupted();
+        cases.check("an interrupt ends the wait undecided and is kept for the thread",
+            outcome == UNDECIDED && keptInterrupt, outcome + (keptInterrupt ? "" : ", the interrupt lost"));
 
-        System.exit(failures);
+        cases.exit();
     }
 }

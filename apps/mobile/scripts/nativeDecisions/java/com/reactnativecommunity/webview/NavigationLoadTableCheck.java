@@ -4,8 +4,6 @@ import java.io.BufferedWriter;
 import java.io.IOException;
 import java.io.OutputStreamWriter;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
-import java.nio.file.Paths;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
@@ -17,14 +15,13 @@ import java.util.Map;
  */
 public final class NavigationLoadTableCheck {
     public static void main(String[] args) throws IOException {
-        String input = new String(Files.readAllBytes(Paths.get(args[0])), StandardCharsets.UTF_8);
-        Map<?, ?> root = (Map<?, ?>) new NavigationLoadTable.Json(input).document();
+        Map<?, ?> root = DriverCases.read(args[0]);
         List<NavigationLoadTable> tables = new ArrayList<>();
-        for (Object json : (List<?>) root.get("tables")) {
+        for (Object json : DriverCases.list(root, "tables")) {
             tables.add(NavigationLoadTable.fromJson((String) json));
         }
         BufferedWriter out = new BufferedWriter(new OutputStreamWriter(System.out, StandardCharsets.UTF_8));
-        for (Object item : (List<?>) root.get("cases")) {
+        for (Object item : DriverCases.list(root, "cases")) {
             List<?> navigation = (List<?>) item;
             NavigationLoadTable table = tables.get(((Double) navigation.get(0)).intValue());
             boolean loads = table.loadsAtOnce(

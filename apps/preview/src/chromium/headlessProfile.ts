@@ -1,0 +1,45 @@
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
+import { findChromium } from './findChromium.js';
+import { takeProfile } from './keptProfile.js';
+import { chromiumFlags, droppedDefaultFlags } from './launchChromium.js';
+import { withoutDesktopHandler } from './noDesktopHandler.js';
+import { preparePhoneLookProfile } from './phoneLook.js';
+
+/**
+ * A windowless Chromium of its own on a kept profile: a profile belongs to one browser, so
+ * this context cannot share the process's headless Chromium as a fresh one does.
+ */
+export async function openHeadlessOnProfile(
+  folder: string,
+  options: BrowserContextOptions,
+): Promise<{ browser: Browser; context: BrowserContext }> {
+  const { release } = await takeProfile(folder);
+  try {
+    await preparePhoneLookProfile(folder);
+    const context = await chromium.launchPersistentContext(folder, {
+      ...options,
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumFlags,
+      ignoreDefaultArgs: droppedDefaultFlags,
+      env: withoutDesktopHandler(process.env),
+    });
+    context.on('close', () => {
+      release().catch(() => undefined);
+    });
+    const browser = context.browser();
+    if (!browser) {
+      await context.close();
+      throw new Error('Chromium started without its browser handle');
+    }
+    return { browser, context };
+  } catch (error) {
+    await release();
+    throw error;
+  }
+}
