@@ -5,6 +5,7 @@ import {
   type NativeNavigation,
 } from '../src/browser/linkRouting/nativeLoadTable.js';
 import { NavigationDecision } from '../src/platform/webView.js';
+import type { SignInSession } from '../src/platform/signInSession.js';
 import type { BuildSettings } from '../src/settings.js';
 import { unusedWebViewController } from './fakes/unusedWebViewController.js';
 
@@ -43,9 +44,9 @@ export function coreLoadsFromEveryPage(settings: BuildSettings, navigation: Nati
   const signInSession = {
     open: (url: string) => {
       signIns.push(url);
-      return Promise.resolve({ kind: 'cancelled' } as const);
+      return Promise.resolve({ kind: 'cancelled' });
     },
-  };
+  } satisfies SignInSession;
   const logs = { console: () => undefined, debug: () => undefined, uncaught: () => undefined };
   const request = {
     url: navigation.url === '' ? null : navigation.url,
