@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { findChromium } from '../src/chromium/findChromium.js';
-import { chromiumFlags, droppedDefaultFlags } from '../src/chromium/launchChromium.js';
+import { droppedDefaultFlags, launchFlags } from '../src/chromium/launchChromium.js';
 import { overlayScrollbarFlags, preparePhoneLookProfile } from '../src/chromium/phoneLook.js';
 
 /** A preference as the engine holds it, read from its own page of preferences. */
@@ -24,7 +24,7 @@ describe("the app window's Chromium, as a phone's web view looks", () => {
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
-      args: [...chromiumFlags, ...overlayScrollbarFlags],
+      args: [...launchFlags(), ...overlayScrollbarFlags],
       ignoreDefaultArgs: [...droppedDefaultFlags, '--hide-scrollbars'],
     });
     try {

@@ -7,7 +7,7 @@ import {
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
 import { takeProfile } from './keptProfile.js';
-import { chromiumFlags, droppedDefaultFlags, phoneScreen } from './launchChromium.js';
+import { droppedDefaultFlags, launchFlags, phoneScreen } from './launchChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
 import { overlayScrollbarFlags, preparePhoneLookProfile } from './phoneLook.js';
 
@@ -79,7 +79,7 @@ export async function openAppWindow(
     headless: false,
     env: withoutDesktopHandler(process.env),
     args: [
-      ...chromiumFlags,
+      ...launchFlags(),
       ...overlayScrollbarFlags,
       `--app=${launcherPage(look)}`,
       `--window-size=${String(phoneScreen.width)},${String(phoneScreen.height)}`,

@@ -6,7 +6,7 @@ import {
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
 import { takeProfile } from './keptProfile.js';
-import { chromiumFlags, droppedDefaultFlags } from './launchChromium.js';
+import { droppedDefaultFlags, launchFlags } from './launchChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
 import { preparePhoneLookProfile } from './phoneLook.js';
 
@@ -25,7 +25,7 @@ export async function openHeadlessOnProfile(
       ...options,
       executablePath: findChromium(),
       headless: true,
-      args: chromiumFlags,
+      args: [...launchFlags()],
       ignoreDefaultArgs: droppedDefaultFlags,
       env: withoutDesktopHandler(process.env),
     });

@@ -7,7 +7,7 @@ import { withoutDesktopHandler } from './noDesktopHandler.js';
  * a failed page's error page does not load the URL again by itself: a phone's web view never
  * does, and the app's own error page, over it, offers the retry.
  */
-export const chromiumFlags = [
+const chromiumFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -29,14 +29,25 @@ export const phoneScreen = { width: 412, height: 860 } as const;
 /**
  * Every host name fails to resolve at once, without a lookup; addresses on the machine itself
  * still load. For tests, whose pages are all on 127.0.0.1: nothing they do, a preconnect to a
- * link's host included, can reach outside the machine.
+ * link's host or Chromium's own account check included, can reach outside the machine. Set in
+ * the environment, so that the previews a test starts as programs follow it too.
  */
 const loopbackOnly = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
-let resolvesHostNames = true;
+const loopbackOnlyVariable = 'CHROMIUM_LOOPBACK_ONLY';
 
-/** Chromiums launched from now on by this process resolve no host name (see loopbackOnly). */
+/** Chromiums launched from now on by this process and its programs resolve no host name. */
 export function resolveNoHostNames(): void {
-  resolvesHostNames = false;
+  process.env[loopbackOnlyVariable] = '1';
+}
+
+/**
+ * The flags every Chromium of the preview starts with, whichever way it is launched (shared,
+ * with a window, on a kept profile): chromiumFlags, and loopbackOnly once it is asked for.
+ */
+export function launchFlags(): readonly string[] {
+  return process.env[loopbackOnlyVariable] === '1'
+    ? [...chromiumFlags, loopbackOnly]
+    : chromiumFlags;
 }
 
 /** A Chromium for browser contexts of its own; with a window, see openAppWindow instead. */
@@ -44,7 +55,7 @@ export function launchChromium(headless: boolean): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless,
-    args: resolvesHostNames ? chromiumFlags : [...chromiumFlags, loopbackOnly],
+    args: [...launchFlags()],
     ignoreDefaultArgs: droppedDefaultFlags,
     env: withoutDesktopHandler(process.env),
   });
