@@ -21,6 +21,7 @@ const checks: readonly CaseCheck[] = [
   { language: 'Objective-C', subject: 'RNCWaitingNavigations' },
   { language: 'Java', subject: 'RedirectHops' },
   { language: 'Objective-C', subject: 'RNCRedirectHops' },
+  { language: 'Objective-C', subject: 'RNCFormResultRetry', cases: 'formResultRetryCases.json' },
 ];
 
 /** A generous ceiling for a driver: its cases take well under a second on a quiet machine. */

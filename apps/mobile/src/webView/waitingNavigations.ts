@@ -3,15 +3,19 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 /**
  * What native code did with a navigation before JavaScript answered (the patched
  * RNCWebViewClient.shouldOverrideUrlLoading and RNCWebViewImpl.m decidePolicyForNavigationAction):
- * "loaded" at once from the navigation load table, its answer changing nothing; or, after the
- * 250 ms ceiling, "cancelledLate", the app carrying out the answer it gave. Null: native waits
- * for the answer, which decides.
+ * "loaded" at once from the navigation load table, its answer changing nothing; "cancelled" at
+ * once (iOS: WebKit's retry of a history step onto a form's result, which would post the form
+ * again, RNCFormResultRetry), its answer changing nothing; or, after the 250 ms ceiling,
+ * "cancelledLate", the app carrying out the answer it gave. Null: native waits for the answer,
+ * which decides.
  */
-export type NativeDecision = 'loaded' | 'cancelledLate' | null;
+export type NativeDecision = 'loaded' | 'cancelled' | 'cancelledLate' | null;
+
+const nativeDecisions: readonly NativeDecision[] = ['loaded', 'cancelled', 'cancelledLate'];
 
 export function nativeDecisionOf(request: ShouldStartLoadRequest): NativeDecision {
   const decision: unknown = Reflect.get(request, 'nativeDecision');
-  return decision === 'loaded' || decision === 'cancelledLate' ? decision : null;
+  return nativeDecisions.find((known) => known === decision) ?? null;
 }
 
 /** The app's answer to a navigation native code waited on. */

@@ -26,6 +26,7 @@ import {
   postFromPage,
   resetWebViews,
   resubmitForm,
+  stepOntoUncachedFormResult,
   webViews,
 } from '../support/fakeWebView';
 
@@ -679,6 +680,32 @@ describe('the phone app on the core', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props).toMatchObject({ refreshing: false });
     expect(webViews[0]?.commands).toEqual(['reload']);
   });
+
+  // The back gesture onto a form's result the cache no longer holds: the patched
+  // RNCWebViewImpl.m cancels WebKit's retry, which would post the form again, and goes on to
+  // the entry before (RNCFormResultRetry, run on its cases by scripts/nativeDecisions).
+  (os === 'ios' ? it : it.skip)(
+    "steps back past a form's result on iOS with the resubmission rule's log line, posting nothing",
+    async () => {
+      const { memory } = await startPhoneApp();
+      act(() => {
+        loadPage(webViews[0], 'https://tavo.example/contact');
+        loadPage(webViews[0], 'https://tavo.example/thanks', true);
+        loadPage(webViews[0], 'https://tavo.example/news', true);
+      });
+      act(() => {
+        stepOntoUncachedFormResult(webViews[0], 'https://tavo.example/thanks');
+      });
+      expect(memory.logs.consoleLines).toContain(
+        'Link rule formResubmission cancels https://tavo.example/thanks',
+      );
+      expect(unheededAnswers).toContainEqual({
+        url: 'https://tavo.example/thanks',
+        shouldStart: false,
+      });
+      expect(webViews[0]?.commands).toEqual([]);
+    },
+  );
 
   // The patched RNCWebViewClient.shouldOverrideUrlLoading and RNCWebViewImpl.m
   // decidePolicyForNavigationAction load what the navigation load table allows at once, and

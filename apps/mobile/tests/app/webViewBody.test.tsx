@@ -14,6 +14,8 @@ import {
   resetWebViews,
   resubmitForm,
   scroll,
+  stepOntoUncachedFormResult,
+  unheededAnswers,
   webViews,
 } from '../support/fakeWebView';
 import { geolocationSpy, spyPosition } from '../support/geolocationSpy';
@@ -214,6 +216,32 @@ describe('the web view body', () => {
     // The core here allows every navigation: the library's JavaScript still loads nothing.
     expect(webView()?.commands.filter((name) => name.startsWith('loadUrl'))).toEqual([]);
   });
+
+  // iOS: the patched RNCWebViewImpl.m cancels WebKit's retry of a history step onto a form's
+  // result itself (RNCFormResultRetry) and takes the history past the entry; JavaScript hears
+  // of it afterwards, and its answer changes nothing.
+  (presetOs === 'ios' ? it : it.skip)(
+    "tells the core of a history step's retry the web view cancelled, and says so where the core would allow it",
+    () => {
+      const recorded = recordingHandlers(1);
+      const { host, webView } = renderBody({ logs: recordingLogs(), handlers: recorded.handlers });
+      stepOntoUncachedFormResult(webView(), 'https://tavo.example/sent');
+      const asked = recorded.events.filter(([kind]) => kind === 'navigation');
+      expect(asked).toEqual([
+        ['navigation', 'https://tavo.example/sent', true],
+        ['navigation', 'https://tavo.example/sent', true],
+      ]);
+      expect(host.logs.lines).toContain(
+        'The web view cancelled https://tavo.example/sent at once, which the link rules allow',
+      );
+      // The retry's answer, after the step's own (loaded at once from the load table).
+      expect(unheededAnswers.at(-1)).toEqual({
+        url: 'https://tavo.example/sent',
+        shouldStart: true,
+      });
+      expect(webView()?.commands.filter((name) => name.startsWith('loadUrl'))).toEqual([]);
+    },
+  );
 
   // A page's pushState: RNCWebViewImpl.m's history shim sends a load end marked sameDocument
   // (as the root's patch adds it), Android's doUpdateVisitedHistory a load start marked so

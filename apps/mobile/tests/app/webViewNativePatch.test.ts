@@ -74,10 +74,24 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     'apple/RNCWebViewImpl.m',
     [
       /didReceiveServerRedirectForProvisionalNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops serverRedirected\]; \}/,
-      /didCommitNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops ended\]; \}/,
+      /didCommitNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops ended\];/,
       /didFailProvisionalNavigation:\(WKNavigation \*\)navigation withError:\(NSError \*\)error \{ \[_redirectHops ended\];/,
       /BOOL tracksHops = isTopFrame && hasTargetFrame; if \(tracksHops\) \{ NSString \*redirectedFrom = nil; BOOL isRedirect = \[_redirectHops hopTo:\(request\.URL\)\.absoluteString sender:&redirectedFrom\]; \[event setObject:@\(isRedirect\) forKey:@"isRedirect"\]; if \(redirectedFrom != nil\) \{ \[event setObject:redirectedFrom forKey:@"redirectedFrom"\]; \} \}/,
       /if \(!shouldStart\) \{ if \(tracksHops\) \{ \[self->_redirectHops ended\]; \} decisionHandler\(WKNavigationActionPolicyCancel\);/,
+    ],
+    [],
+  ],
+  [
+    // Read as text: WebKit's delegate cannot run here. Which decision is WebKit's retry of a
+    // history step, and whether the list stands on its entry, is RNCFormResultRetry's, run on
+    // its cases in npm test (scripts/nativeDecisions).
+    "RNCWebViewImpl.m cancels WebKit's retry of a history step onto a form's result, tells JavaScript, and goes to the entry before it",
+    'apple/RNCWebViewImpl.m',
+    [
+      /if \(isTopFrame && hasTargetFrame\) \{ WKBackForwardList \*history = webView\.backForwardList; WKBackForwardListItem \*entryBefore = history\.backItem; RNCFormResultRetryOutcome retry = \[_formResultRetry decide:navigationTypes\[@\(navigationType\)\] url:\(request\.URL\)\.absoluteString currentEntryURL:history\.currentItem\.URL\.absoluteString hasEntryBefore:entryBefore != nil\]; if \(retry != RNCFormResultRetryNone\) \{ \[_redirectHops ended\]; decisionHandler\(WKNavigationActionPolicyCancel\); \[self cancelledFormResultRetry:event stepPastTo:retry == RNCFormResultRetryStepPast \? entryBefore : nil\]; return; \} \}/,
+      /\[told addEntriesFromDictionary: @\{@"lockIdentifier": @0, @"nativeDecision": @"cancelled"\}\]; _onShouldStartLoadWithRequest\(told\);/,
+      /dispatch_async\(dispatch_get_main_queue\(\), \^\{ \[self->_webView goToBackForwardListItem:entryBefore\]; \}\);/,
+      /didCommitNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops ended\]; \[_formResultRetry committed\]; \}/,
     ],
     [],
   ],

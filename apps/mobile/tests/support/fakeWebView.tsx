@@ -374,6 +374,34 @@ export function resubmitForm(view: FakeWebView | undefined, url: string): void {
 }
 
 /**
+ * iOS: a history step onto a form's result the cache no longer holds. WebKit tries the step
+ * from the cache first, as a back/forward navigation, and on the miss again as a resubmission
+ * of the same URL (FrameLoader::retryAfterFailedCacheOnlyMainResourceLoad); the root's patches/
+ * (RNCWebViewImpl.m, with RNCFormResultRetry run on its cases by scripts/nativeDecisions)
+ * cancel that retry at once and tell JavaScript with nativeDecision "cancelled" and lock 0,
+ * then take the history to the entry before, whose load the caller plays next.
+ */
+export function stepOntoUncachedFormResult(view: FakeWebView | undefined, url: string): void {
+  if (!view) throw new Error('No native web view');
+  if (Platform.OS !== 'ios') throw new Error("Only iOS's web view retries a history step");
+  navigate(view, url, { navigationType: 'backforward' });
+  toJavaScript(() => {
+    dispatch(view, 'onShouldStartLoadWithRequest', {
+      ...baseEvent(url),
+      navigationType: 'formresubmit',
+      mainDocumentURL: url,
+      isTopFrame: true,
+      hasTargetFrame: true,
+      isRedirect: false,
+      redirectedFrom: '',
+      lockIdentifier: 0,
+      nativeDecision: 'cancelled',
+    });
+    unheeded(0, url);
+  });
+}
+
+/**
  * Android: a response the web view turned into a file, which the library's DownloadListener
  * has handed to the system's DownloadManager (RNCWebViewManagerImpl.kt); the root's patches/
  * then send onFileDownload with the URL and handedToSystem.

@@ -60,9 +60,10 @@ export interface PageEventsContext {
 
 /**
  * The core's navigation decision, asked before every load. Native code loads what the load
- * table allows without waiting and tells afterwards: the core still logs and records it. A
- * navigation native gave up waiting for is carried out here, once: loaded by the controller
- * when the answer allowed it; a launch the answer made has happened already.
+ * table allows without waiting, cancels a history step's retry that would post a form again
+ * (iOS), and tells afterwards: the core still logs and records it. A navigation native gave up
+ * waiting for is carried out here, once: loaded by the controller when the answer allowed it;
+ * a launch the answer made has happened already.
  */
 export function shouldStartLoadHandler({
   controller,
@@ -98,6 +99,9 @@ export function shouldStartLoadHandler({
     if (nativeDecision === 'loaded') {
       if (!allowed)
         logs.console(`The web view loaded ${request.url} at once, which the link rules cancel`);
+    } else if (nativeDecision === 'cancelled') {
+      if (allowed)
+        logs.console(`The web view cancelled ${request.url} at once, which the link rules allow`);
     } else {
       waiting.answered(request.lockIdentifier, { url: request.url, isTopFrame, allowed });
     }
