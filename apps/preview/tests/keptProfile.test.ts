@@ -3,7 +3,12 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultProfileFolder, lockProfile } from '../src/chromium/keptProfile.js';
+import {
+  defaultProfileFolder,
+  lockProfile,
+  releaseAfterClose,
+  type ProfileInUse,
+} from '../src/chromium/keptProfile.js';
 import { preparePhoneLookProfile } from '../src/chromium/phoneLook.js';
 import { createPreviewDevice } from '../src/index.js';
 import { topPage, withDevice } from './support.js';
@@ -55,6 +60,19 @@ describe('a profile kept across starts', () => {
     await withDevice({ profileFolder }, async (device) => {
       expect(device.topWebView()).not.toBeNull();
     });
+  });
+
+  it('tells a line when the profile of a closed browser cannot be released', async () => {
+    const profile = {
+      folder: '/profiles/kept',
+      release: () => Promise.reject(new Error('EBUSY: resource busy')),
+    } satisfies ProfileInUse;
+    const told = await new Promise<string>((resolve) => {
+      releaseAfterClose(profile, resolve);
+    });
+    expect(told).toBe(
+      'The Chromium profile /profiles/kept could not be released: Error: EBUSY: resource busy',
+    );
   });
 
   it('takes over the lock of a preview that ended without releasing it', async () => {

@@ -6,7 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
-import { takeProfile } from './keptProfile.js';
+import { releaseAfterClose, takeProfile } from './keptProfile.js';
 import { droppedDefaultFlags, launchFlags, phoneScreen } from './launchChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
 import { overlayScrollbarFlags, preparePhoneLookProfile } from './phoneLook.js';
@@ -65,7 +65,8 @@ export async function openAppWindow(
   look: AppLook,
   keptProfile: string | null = null,
 ): Promise<AppWindow> {
-  const { folder: profile, release } = await takeProfile(keptProfile);
+  const taken = await takeProfile(keptProfile);
+  const { folder: profile, release } = taken;
   await preparePhoneLookProfile(profile).catch(async (error: unknown) => {
     await release();
     throw error;
@@ -92,7 +93,7 @@ export async function openAppWindow(
     throw error;
   });
   context.on('close', () => {
-    release().catch(() => undefined);
+    releaseAfterClose(taken);
   });
   const browser = context.browser();
   if (!browser) throw new Error('Chromium started without its browser handle');

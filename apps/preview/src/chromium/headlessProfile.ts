@@ -5,7 +5,7 @@ import {
   type BrowserContextOptions,
 } from 'playwright-core';
 import { findChromium } from './findChromium.js';
-import { takeProfile } from './keptProfile.js';
+import { releaseAfterClose, takeProfile } from './keptProfile.js';
 import { droppedDefaultFlags, launchFlags } from './launchChromium.js';
 import { withoutDesktopHandler } from './noDesktopHandler.js';
 import { preparePhoneLookProfile } from './phoneLook.js';
@@ -18,7 +18,7 @@ export async function openHeadlessOnProfile(
   folder: string,
   options: BrowserContextOptions,
 ): Promise<{ browser: Browser; context: BrowserContext }> {
-  const { release } = await takeProfile(folder);
+  const profile = await takeProfile(folder);
   try {
     await preparePhoneLookProfile(folder);
     const context = await chromium.launchPersistentContext(folder, {
@@ -30,7 +30,7 @@ export async function openHeadlessOnProfile(
       env: withoutDesktopHandler(process.env),
     });
     context.on('close', () => {
-      release().catch(() => undefined);
+      releaseAfterClose(profile);
     });
     const browser = context.browser();
     if (!browser) {
@@ -39,7 +39,7 @@ export async function openHeadlessOnProfile(
     }
     return { browser, context };
   } catch (error) {
-    await release();
+    await profile.release();
     throw error;
   }
 }

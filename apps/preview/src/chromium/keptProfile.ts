@@ -72,6 +72,19 @@ export interface ProfileInUse {
   readonly release: () => Promise<void>;
 }
 
+/**
+ * Ends a profile's use once its browser has closed, where nobody waits for it: a failure (a
+ * lock or a fresh folder left behind, which the next start meets) is told as a line.
+ */
+export function releaseAfterClose(
+  profile: ProfileInUse,
+  tell: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
+): void {
+  profile.release().catch((error: unknown) => {
+    tell(`The Chromium profile ${profile.folder} could not be released: ${String(error)}`);
+  });
+}
+
 /** The kept profile in `kept`, locked; or, without one, a fresh profile of its own. */
 export async function takeProfile(kept: string | null): Promise<ProfileInUse> {
   if (kept !== null) return { folder: kept, release: await lockProfile(kept) };
