@@ -9,7 +9,7 @@ import {
   type NativeLoadTable,
   type NativeNavigation,
 } from '../src/browser/linkRouting/nativeLoadTable.js';
-import { resolveBuildSettings, type BuildSettingsInput } from '../src/settings.js';
+import { defaultSettings, resolveBuildSettings, type BuildSettingsInput } from '../src/settings.js';
 import { anyLinkUrl, propertyRunSettings } from '../scenarios/index.js';
 import { loadTheCoreRefuses } from '../testing/index.js';
 
@@ -48,15 +48,18 @@ const navigations = fc.record({
 const generated = (count: number): NativeNavigation[] =>
   fc.sample(navigations, { numRuns: count, seed: propertyRunSettings(count).seed });
 
+/** Each default sign-in page with a request's query; in a frame, and another page of its host. */
+const [firstSignInPage] = defaultSettings.signInPages;
+const signInPageCases: readonly (readonly [string, boolean, 'ask' | 'load'])[] = [
+  ...defaultSettings.signInPages.map(
+    (page) => [`${page}?client_id=1&redirect_uri=x`, true, 'ask'] as const,
+  ),
+  [`${firstSignInPage}?client_id=1`, false, 'load'],
+  [`${new URL(firstSignInPage).origin}/signin`, true, 'load'],
+];
+
 describe('the native load table', () => {
-  it.each([
-    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=x', true, 'ask'],
-    ['https://appleid.apple.com/auth/authorize?state=s', true, 'ask'],
-    ['https://login.microsoftonline.com/common/oauth2/v2.0/authorize?x=1', true, 'ask'],
-    ['https://www.facebook.com/dialog/oauth?client_id=1', true, 'ask'],
-    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1', false, 'load'],
-    ['https://accounts.google.com/signin', true, 'load'],
-  ] as const)(
+  it.each(signInPageCases)(
     'asks JavaScript about a sign-in page in the top frame: %s (top frame %s) is %s',
     (url, isTopFrame, answer) => {
       const table = nativeLoadTable(settingsCases['other sites in the app']);
