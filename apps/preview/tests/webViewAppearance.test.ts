@@ -1,25 +1,15 @@
-import {
-  defaultSettings,
-  resolveBuildSettings,
-  webViewOptionsFor,
-  type WebViewHandlers,
-} from '@tavo/core';
-import { FakePullToRefresh, inertWebViewHandlers } from '@tavo/core/testing';
+import { defaultSettings, webViewOptionsFor, type WebViewHandlers } from '@tavo/core';
+import { inertWebViewHandlers } from '@tavo/core/testing';
 import { afterAll, describe, expect, it } from 'vitest';
 import {
   closeSharedResources,
   sharedBrowser,
   sharedDemoSite,
 } from '../src/device/sharedResources.js';
-import { defaultPosition } from '../src/device/previewDevice.js';
 import { Activity } from '../src/host/activity.js';
-import { FailurePlan } from '../src/services/failurePlan.js';
-import { silentOutput } from '../src/services/hostOutput.js';
-import { PreviewLogs } from '../src/services/previewLogs.js';
-import { OriginPermissions } from '../src/webView/originPermissions.js';
-import { PageBindings } from '../src/webView/pageBindings.js';
 import { PreviewWebView } from '../src/webView/previewWebView.js';
 import { waitUntil } from './support.js';
+import { pageBody, webViewDependencies } from './webViewSupport.js';
 
 afterAll(closeSharedResources);
 
@@ -33,21 +23,9 @@ describe("the app's appearance, as the page's prefers-color-scheme", () => {
     const context = await browser.newContext({ colorScheme: 'dark' });
     try {
       const site = (await sharedDemoSite()).siteBaseUrl;
-      const settings = resolveBuildSettings(
-        { siteBaseUrl: site, appearance },
-        { allowLoopbackHttp: true },
+      const view = await PreviewWebView.prepare(
+        await webViewDependencies(context, new Activity(), { appearance }),
       );
-      const view = await PreviewWebView.prepare({
-        context,
-        settings,
-        activity: new Activity(),
-        logs: new PreviewLogs(silentOutput),
-        output: silentOutput,
-        failures: new FailurePlan(),
-        permissions: new OriginPermissions(browser, context, defaultPosition),
-        indicatorColor: settings.primaryColor,
-        bindings: await PageBindings.expose(context),
-      });
       let loaded = false;
       const handlers: WebViewHandlers = {
         ...inertWebViewHandlers,
@@ -56,18 +34,7 @@ describe("the app's appearance, as the page's prefers-color-scheme", () => {
         },
       };
       await view.show(
-        {
-          kind: 'web',
-          key: 1,
-          initialUrl: `${site}about`,
-          options: webViewOptionsFor({ ...defaultSettings, appearance }),
-          pullToRefresh: new FakePullToRefresh({
-            enabled: false,
-            onRefresh: () => Promise.resolve(),
-          }),
-          handlers,
-          loadProgress: null,
-        },
+        pageBody(`${site}about`, handlers, webViewOptionsFor({ ...defaultSettings, appearance })),
         null,
       );
       await waitUntil(() => loaded, 'the page loaded');

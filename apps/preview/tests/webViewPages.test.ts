@@ -1,13 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import {
-  NavigationDecision,
-  resolveBuildSettings,
-  type NavigationRequest,
-  type WebViewBody,
-  type WebViewHandlers,
-} from '@tavo/core';
-import { FakePullToRefresh, inertWebViewHandlers, webViewOptions } from '@tavo/core/testing';
+import { NavigationDecision, type NavigationRequest, type WebViewHandlers } from '@tavo/core';
+import { inertWebViewHandlers } from '@tavo/core/testing';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -15,31 +9,15 @@ import {
   sharedBrowser,
   sharedDemoSite,
 } from '../src/device/sharedResources.js';
-import { defaultPosition } from '../src/device/previewDevice.js';
 import { Activity } from '../src/host/activity.js';
-import { FailurePlan } from '../src/services/failurePlan.js';
-import { silentOutput } from '../src/services/hostOutput.js';
-import { PreviewLogs } from '../src/services/previewLogs.js';
 import { NavigationGate, type GatedView } from '../src/webView/navigationGate.js';
-import { OriginPermissions } from '../src/webView/originPermissions.js';
-import { PageBindings } from '../src/webView/pageBindings.js';
 import { systemBarIds } from '../src/webView/pageScripts.js';
 import { WarmWebViews } from '../src/webView/warmWebViews.js';
-import { PreviewWebView, type WebViewDependencies } from '../src/webView/previewWebView.js';
+import { PreviewWebView } from '../src/webView/previewWebView.js';
 import { happensWithin, startServer, topPage, waitUntil, withDevice } from './support.js';
+import { pageBody, webViewDependencies } from './webViewSupport.js';
 
 afterAll(closeSharedResources);
-
-/** A body that shows `url` with the given handlers, and no pull-to-refresh. */
-const pageBody = (url: string, handlers: WebViewHandlers): WebViewBody => ({
-  kind: 'web',
-  key: 1,
-  initialUrl: url,
-  options: webViewOptions,
-  pullToRefresh: new FakePullToRefresh({ enabled: false, onRefresh: () => Promise.resolve() }),
-  handlers,
-  loadProgress: null,
-});
 
 async function warmPages(test: (context: BrowserContext, activity: Activity) => Promise<void>) {
   const context = await (await sharedBrowser(true)).newContext();
@@ -48,29 +26,6 @@ async function warmPages(test: (context: BrowserContext, activity: Activity) => 
   } finally {
     await context.close();
   }
-}
-
-/** What a device gives each of its web views, in a context of the test's own. */
-async function webViewDependencies(
-  context: BrowserContext,
-  activity: Activity,
-): Promise<WebViewDependencies> {
-  const browser = context.browser();
-  if (!browser) throw new Error('A context of a launched browser has one');
-  return {
-    context,
-    settings: resolveBuildSettings(
-      { siteBaseUrl: (await sharedDemoSite()).siteBaseUrl },
-      { allowLoopbackHttp: true },
-    ),
-    activity,
-    logs: new PreviewLogs(silentOutput),
-    output: silentOutput,
-    failures: new FailurePlan(),
-    permissions: new OriginPermissions(browser, context, defaultPosition),
-    indicatorColor: '#FFC107',
-    bindings: await PageBindings.expose(context),
-  };
 }
 
 const poolIn = async (context: BrowserContext, activity: Activity): Promise<WarmWebViews> =>
