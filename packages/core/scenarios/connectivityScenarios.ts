@@ -82,7 +82,7 @@ export function connectivityScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
-    it('loads the start page without a connection where the site works offline, and retry loads it once the page cannot', () =>
+    it('tries the start page without a connection where the site works offline; one that cannot load waits under the offline page for a retry', () =>
       onStartedDevice(
         createDevice,
         { connection: 'none', offlinePage: 'whenLoadFails' },

@@ -454,7 +454,11 @@ export function checkBuildSettings(
     ),
   );
   const offlinePage = valid(() =>
-    validChoice('offlinePage', input.offlinePage ?? defaultSettings.offlinePage, offlinePageChoices),
+    validChoice(
+      'offlinePage',
+      input.offlinePage ?? defaultSettings.offlinePage,
+      offlinePageChoices,
+    ),
   );
   const appName = valid(() =>
     validLength('appName', input.appName ?? defaultSettings.appName, appNameLength),

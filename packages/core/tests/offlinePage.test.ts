@@ -81,7 +81,7 @@ describe('where the site works offline', () => {
     ]);
   });
 
-  it("tries the start page in a web view when the first connectivity check fails, and covers it only once it cannot load", async () => {
+  it('tries the start page in a web view when the first connectivity check fails, and covers it only once it cannot load', async () => {
     const device = await whereTheSiteWorksOffline({
       connection: 'none',
       failures: [{ call: 'connectivity.checkConnectivity', kind: 'platform', times: 2 }],
@@ -91,7 +91,7 @@ describe('where the site works offline', () => {
     expect(device.screens()).toMatchObject([{ body: 'offline' }]);
   });
 
-  it("shows the offline page for an Android host lookup that failed while the device is offline, and the error page while it is online", async () => {
+  it('shows the offline page for an Android host lookup that failed while the device is offline, and the error page while it is online', async () => {
     const device = await whereTheSiteWorksOffline({ os: 'android' });
     await device.start();
     const news = `${device.siteBaseUrl}news`;

@@ -33,5 +33,4 @@ export const offlinePageFor = (
   offlinePage: OfflinePage,
   error: LoadError,
   connectionStatus: ConnectionKind,
-): boolean =>
-  offlinePage === 'whenLoadFails' && failedForWantOfConnection(error, connectionStatus);
+): boolean => offlinePage === 'whenLoadFails' && failedForWantOfConnection(error, connectionStatus);

@@ -212,7 +212,7 @@ class _SecondScreenState extends ScreenState {
     try {
       kind = await this.connectivity.checkConnectivity();
     } catch (error) {
-      // A first check that fails, however it fails, leaves the offline page with its retry.
+      // A first check that fails, however it fails, ends the wait (`connectivityCheckFailed`).
       if (this.mounted) {
         const { offlinePage } = this.services.settings;
         this.#enter(connectivityCheckFailed(this.#phase, () => this.#newWebView(), offlinePage));
