@@ -51,6 +51,7 @@ const shop = {
   mapsWebPrefix: 'maps.example/m',
   app: { name: 'Shop', primaryColor: '#000000' },
   pageTexts: { noConnection: 'Geen verbinding' },
+  offlinePage: 'whenLoadFails',
 };
 const shopFile = { name: 'shop.json', text: JSON.stringify(shop) };
 
@@ -72,6 +73,7 @@ describe("the preview's settings", () => {
       locationEnabled: true,
       appLinkHosts: ['shop.example'],
       otherSitesOpenIn: 'app',
+      offlinePage: 'whenLoadFails',
       appName: 'Shop',
       primaryColor: '#2E7D32',
       pageTexts: { ...defaultPageTexts, noConnection: 'Geen verbinding' },

@@ -22,13 +22,15 @@ export function connectivityScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
-    it('keeps the page under the offline page: retry uncovers it with its input and history', () =>
+    it('keeps the page under the offline page: retry uncovers it with its input, scroll and history', () =>
       onStartedDevice(createDevice, {}, async (device) => {
         const home = device.siteBaseUrl;
         const about = `${home}about`;
         await device.followLink(about);
         await device.followLink(home);
         await device.typeIntoPage('Table for two');
+        await device.scrollPage(120);
+        expect(await device.pageScroll()).toBe(120);
         await device.setConnection('none');
         expect(topScreen(device).body).toBe('offline');
 
@@ -36,6 +38,7 @@ export function connectivityScenarios(createDevice: DeviceFactory): void {
         await device.tapRetry();
         expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: home });
         expect(await device.typedInPage()).toContain('Table for two');
+        expect(await device.pageScroll()).toBe(120);
 
         await device.back();
         expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about });
@@ -49,9 +52,48 @@ export function connectivityScenarios(createDevice: DeviceFactory): void {
       onStartedDevice(createDevice, { connection: 'none' }, async (device) => {
         expect(topScreen(device)).toMatchObject({ body: 'offline', pageUrl: null });
         await device.setConnection('mobile');
+        expect(topScreen(device).body).toBe('offline');
         await device.tapRetry();
         expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: device.siteBaseUrl });
       }));
+
+    it('keeps a page in view and usable while offline where the site works offline; a link that cannot load shows the offline page, and retry loads it', () =>
+      onStartedDevice(createDevice, { offlinePage: 'whenLoadFails' }, async (device) => {
+        const home = device.siteBaseUrl;
+        const about = `${home}about`;
+        await device.setConnection('none');
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: home });
+        await device.typeIntoPage('Table for two');
+        await device.followLink(`${home}#menu`);
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: `${home}#menu` });
+        expect(await device.typedInPage()).toContain('Table for two');
+
+        await device.followLink(about);
+        expect(topScreen(device).body).toBe('offline');
+        expect(device.notice()?.heading).toBe('Looks like you are offline');
+        await device.tapRetry();
+        expect(topScreen(device).body).toBe('offline');
+
+        await device.setConnection('wifi');
+        await device.tapRetry();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about, currentUrl: about });
+        await device.back();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: `${home}#menu` });
+        expect(device.uncaught()).toEqual([]);
+      }));
+
+    it('tries the start page without a connection where the site works offline; one that cannot load waits under the offline page for a retry', () =>
+      onStartedDevice(
+        createDevice,
+        { connection: 'none', offlinePage: 'whenLoadFails' },
+        async (device) => {
+          expect(topScreen(device).body).toBe('offline');
+          await device.setConnection('wifi');
+          await device.tapRetry();
+          expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: device.siteBaseUrl });
+          expect(device.uncaught()).toEqual([]);
+        },
+      ));
 
     it('shows the web view on Ethernet', () =>
       onStartedDevice(createDevice, { connection: 'ethernet' }, async (device) => {

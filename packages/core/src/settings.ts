@@ -25,6 +25,8 @@ export interface BuildSettings {
   readonly appLinkHosts: readonly string[];
   /** Where a page of another site opens: in the app's web view, or in the browser. */
   readonly otherSitesOpenIn: OtherSitesOpenIn;
+  /** When the offline page shows: whenever the connection is gone, or over a load that failed. */
+  readonly offlinePage: OfflinePage;
   /** The app's name: its title, shown by the system's task switcher (the preview's window). */
   readonly appName: string;
   /** The app's main colour, "#RRGGBB": the theme's primary colour (the refresh indicator). */
@@ -62,6 +64,15 @@ export const appearanceChoices: readonly Appearance[] = ['light', 'system'];
 export type OtherSitesOpenIn = 'app' | 'browser';
 
 export const otherSitesOpenInChoices: readonly OtherSitesOpenIn[] = ['app', 'browser'];
+
+/**
+ * "cover": the offline page covers the page as soon as the connection is gone. "whenLoadFails",
+ * for a site that works offline (its service worker answers): the page stays in view, and the
+ * offline page shows only over a top-frame load that failed for want of a connection.
+ */
+export type OfflinePage = 'cover' | 'whenLoadFails';
+
+export const offlinePageChoices: readonly OfflinePage[] = ['cover', 'whenLoadFails'];
 
 /**
  * The texts of the app's own pages: the offline page, the error page's heading, and the
@@ -113,12 +124,17 @@ export const defaultPageTexts: PageTexts = {
 };
 
 export type BuildSettingsInput = { readonly siteBaseUrl: string } & Partial<
-  Omit<BuildSettings, 'siteBaseUrl' | 'pageTexts' | 'otherSitesOpenIn' | 'appearance'>
+  Omit<
+    BuildSettings,
+    'siteBaseUrl' | 'pageTexts' | 'otherSitesOpenIn' | 'offlinePage' | 'appearance'
+  >
 > & {
     /** Only the texts given; the others keep their defaults. */
     readonly pageTexts?: Readonly<Record<string, string>>;
     /** Checked against the choices; any text may come from a settings file. */
     readonly otherSitesOpenIn?: string;
+    /** Checked against the choices, as `otherSitesOpenIn` is. */
+    readonly offlinePage?: string;
     /** Checked against the choices, as `otherSitesOpenIn` is. */
     readonly appearance?: string;
   };
@@ -135,6 +151,8 @@ export const defaultSettings = {
   bridgeName: 'tavoAppBridge',
   locationEnabled: true,
   otherSitesOpenIn: 'app',
+  // The offline page over the page as soon as the connection is gone, as before it was a choice.
+  offlinePage: 'cover',
   appName: 'Tavo',
   // Amber.
   primaryColor: '#FFC107',
@@ -435,6 +453,13 @@ export function checkBuildSettings(
       otherSitesOpenInChoices,
     ),
   );
+  const offlinePage = valid(() =>
+    validChoice(
+      'offlinePage',
+      input.offlinePage ?? defaultSettings.offlinePage,
+      offlinePageChoices,
+    ),
+  );
   const appName = valid(() =>
     validLength('appName', input.appName ?? defaultSettings.appName, appNameLength),
   );
@@ -475,6 +500,7 @@ export function checkBuildSettings(
     pushTopic === null ||
     bridgeName === null ||
     otherSitesOpenIn === null ||
+    offlinePage === null ||
     appName === null ||
     primaryColor === null ||
     pageTexts === null ||
@@ -494,6 +520,7 @@ export function checkBuildSettings(
       locationEnabled: input.locationEnabled ?? defaultSettings.locationEnabled,
       appLinkHosts,
       otherSitesOpenIn,
+      offlinePage,
       appName,
       primaryColor,
       pageTexts,

@@ -4,7 +4,7 @@
  * file runs on both.
  */
 import type { ConnectionKind, OperatingSystem, PermissionAnswer } from '../src/platform/index.js';
-import type { OtherSitesOpenIn } from '../src/settings.js';
+import type { OfflinePage, OtherSitesOpenIn } from '../src/settings.js';
 
 /** A platform call a test can make fail: "service.method". */
 export type PlatformCallName =
@@ -57,6 +57,8 @@ export interface DeviceOptions {
   readonly startLink?: (sites: DeviceSites) => string;
   /** Where other sites' pages open. Default: in the app. */
   readonly otherSitesOpenIn?: OtherSitesOpenIn;
+  /** When the offline page shows. Default: cover, as soon as the connection is gone. */
+  readonly offlinePage?: OfflinePage;
   /** The demo's identity provider's page is one of the sign-in pages. Default: not. */
   readonly demoSignIn?: boolean;
   /** Platform calls that fail. */
@@ -132,6 +134,10 @@ export interface Device {
    * null without a web view.
    */
   typedInPage(): Promise<string | null>;
+  /** The user scrolls the top screen's page to `y` CSS pixels from its top. */
+  scrollPage(y: number): Promise<void>;
+  /** How far the top screen's page is scrolled down, in CSS pixels; null without a web view. */
+  pageScroll(): Promise<number | null>;
   /** The top screen's page calls the script bridge. */
   callHandler(name: string, ...args: unknown[]): Promise<unknown>;
   /**

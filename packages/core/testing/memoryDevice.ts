@@ -45,11 +45,14 @@ export interface DemoFakeSite extends FakeSite {
 
 /**
  * The demo site's redirects, failing pages, frames and page scripts, under the base; and the
- * unreachable origin, whose loads fail.
+ * unreachable origin, whose loads fail. While `offline` says so, every load fails for want of
+ * a connection but those of `answeredOffline` (the site's service worker answers them).
  */
 export function demoFakeSite(
   siteBaseUrl: string,
   foreignSiteUrl = memoryForeignSiteUrl,
+  offline: () => boolean = () => false,
+  answeredOffline: readonly string[] = [],
 ): DemoFakeSite {
   const failing = new Set<string>(demoSite.failing.map((path) => siteBaseUrl + path));
   const woken = new Set<string>();
@@ -81,6 +84,7 @@ export function demoFakeSite(
       failing.has(url) ||
       url.startsWith(memoryUnreachableSiteUrl) ||
       (url.startsWith(sleeping) && !woken.has(url)),
+    failsOffline: (url) => offline() && !answeredOffline.includes(url),
     isDownload: (url) => downloads.has(url),
     frames: new Map(
       [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
@@ -107,6 +111,8 @@ export function createMemoryDevice(
   options: DeviceOptions & {
     /** Build settings other than the site's URL, as a settings file would give them. */
     readonly appSettings?: Omit<BuildSettingsInput, 'siteBaseUrl'>;
+    /** URLs the site's service worker answers while the device is offline. */
+    readonly answeredOffline?: readonly string[];
   } = {},
 ): Promise<MemoryDevice> {
   const siteBaseUrl = options.siteBaseUrl ?? memorySiteBaseUrl;
@@ -125,11 +131,12 @@ export function createMemoryDevice(
       ...(options.otherSitesOpenIn === undefined
         ? {}
         : { otherSitesOpenIn: options.otherSitesOpenIn }),
+      ...(options.offlinePage === undefined ? {} : { offlinePage: options.offlinePage }),
     },
     { allowLoopbackHttp: true },
   );
   let host: MemoryHost | null = null;
-  const { startLink, ...platformOptions } = options;
+  const { startLink, answeredOffline, ...platformOptions } = options;
   const fakes = createMemoryPlatform({
     ...platformOptions,
     ...(startLink === undefined
@@ -141,7 +148,12 @@ export function createMemoryDevice(
   });
   // A hold never fails: its handle is looked up again when the test answers it.
   for (const call of options.held ?? []) void fakes.plan.hold(call);
-  const site = demoFakeSite(siteBaseUrl);
+  const site = demoFakeSite(
+    siteBaseUrl,
+    memoryForeignSiteUrl,
+    () => fakes.connectivity.kind === 'none',
+    answeredOffline,
+  );
   const memoryHost = new MemoryHost(fakes.plan, site);
   let sleepers = 0;
   host = memoryHost;
@@ -211,6 +223,11 @@ export function createMemoryDevice(
         topWebView()?.type(text);
       }),
     typedInPage: () => Promise.resolve(topWebView()?.typed ?? null),
+    scrollPage: (y) =>
+      act(() => {
+        topWebView()?.scrollTo(y);
+      }),
+    pageScroll: () => Promise.resolve(topWebView()?.scrollY ?? null),
     callHandler: async (name, ...args) => {
       const webView = topWebView();
       const result = webView ? await webView.callFromPage(name, args) : null;

@@ -98,7 +98,7 @@ function backScreen() {
     /** The screen goes online and its first web view opens `first`, then follows `links`. */
     async open(first: string, ...links: string[]): Promise<void> {
       currentUrl = first;
-      screen.enter(connectivityApplied(phase, 'wifi', newWebView));
+      screen.enter(connectivityApplied(phase, 'wifi', newWebView, 'cover'));
       await fakes.plan.settled();
       for (const link of links) await this.webView().followLink(link);
       await fakes.plan.settled();
@@ -106,7 +106,7 @@ function backScreen() {
     /** The live web view is replaced by a new one for the page it showed (its renderer died). */
     async replaced(): Promise<void> {
       back.webViewReplaced(currentUrl);
-      screen.enter(connectivityApplied(awaitingConnectivity, 'wifi', newWebView));
+      screen.enter(connectivityApplied(awaitingConnectivity, 'wifi', newWebView, 'cover'));
       await fakes.plan.settled();
     },
     /** Presses back until the page may close: what each press answered, and the pages shown. */
@@ -153,7 +153,7 @@ describe('the back action', () => {
     screen.back.unresponsivePageLeft(page('c'));
     screen.screen.setCurrentUrl(page('c'));
     screen.screen.enter(
-      connectivityApplied(awaitingConnectivity, 'wifi', () => screen.screen.newWebView()),
+      connectivityApplied(awaitingConnectivity, 'wifi', () => screen.screen.newWebView(), 'cover'),
     );
     await screen.fakes.plan.settled();
     const { answers, shown } = await screen.pressUntilClosed();

@@ -22,6 +22,7 @@ describe('build settings', () => {
       locationEnabled: true,
       appLinkHosts: ['tavo.example'],
       otherSitesOpenIn: 'app',
+      offlinePage: 'cover',
       appName: 'Tavo',
       primaryColor: '#FFC107',
       pageTexts: defaultPageTexts,
@@ -87,6 +88,11 @@ describe('build settings', () => {
       'other sites in the browser',
       { otherSitesOpenIn: 'browser' },
       { otherSitesOpenIn: 'browser' },
+    ],
+    [
+      'the offline page only over a load that failed',
+      { offlinePage: 'whenLoadFails' },
+      { offlinePage: 'whenLoadFails' },
     ],
     [
       "the owner's display choices",
@@ -177,6 +183,11 @@ describe('build settings', () => {
       'must be "app" or "browser"',
     ],
     ['appearance', { siteBaseUrl: site, appearance: 'dark' }, 'must be "light" or "system"'],
+    [
+      'offlinePage',
+      { siteBaseUrl: site, offlinePage: 'never' },
+      'must be "cover" or "whenLoadFails"',
+    ],
     ['pushTopic', { siteBaseUrl: site, pushTopic: 'a topic' }, 'topic'],
     ['appName', { siteBaseUrl: site, appName: ' ' }, 'must not be empty'],
     ['appName', { siteBaseUrl: site, appName: 'A'.repeat(31) }, 'at most 30 characters'],

@@ -54,6 +54,7 @@ describe('settings from several sources', () => {
         TAVO_PRIMARY_COLOR: '#2E7D32',
         TAVO_PROGRESS_BAR: 'false',
         TAVO_FULLSCREEN_VIDEO: 'true',
+        TAVO_OFFLINE_PAGE: 'whenLoadFails',
       }),
       file({
         $schema: './tavo.config.schema.json',
@@ -76,6 +77,7 @@ describe('settings from several sources', () => {
       locationEnabled: true,
       appLinkHosts: ['shop.example'],
       otherSitesOpenIn: 'app',
+      offlinePage: 'whenLoadFails',
       // The app's name and colour are the core's too: its title and the refresh indicator.
       appName: 'Shop',
       primaryColor: '#2E7D32',
@@ -279,6 +281,12 @@ describe('settings from several sources', () => {
       [environmentSource({ TAVO_OTHER_SITES_OPEN_IN: 'tab' }), file(site)],
       'TAVO_OTHER_SITES_OPEN_IN',
       'Invalid setting TAVO_OTHER_SITES_OPEN_IN = "tab": must be "app" or "browser"',
+    ],
+    [
+      'an offline page of neither choice',
+      [file({ ...site, offlinePage: 'never' })],
+      'offlinePage in shop.json',
+      'Invalid setting offlinePage in shop.json = "never": must be "cover" or "whenLoadFails"',
     ],
     [
       'a fingerprint that is no SHA-256',

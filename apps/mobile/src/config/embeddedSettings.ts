@@ -1,6 +1,7 @@
 import {
   appearanceChoices,
   defaultPageTexts,
+  offlinePageChoices,
   type BuildSettings,
   type OtherSitesOpenIn,
   type PageTexts,
@@ -43,6 +44,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
       | 'progressBarEnabled'
       | 'appLinkHosts'
       | 'otherSitesOpenIn'
+      | 'offlinePage'
       | OnOff
       | 'appearance'
       | 'signInPages'
@@ -67,6 +69,10 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
   if (otherSitesOpenIn === undefined) {
     throw new Error(`The embedded settings have no otherSitesOpenIn (expo.extra.${settingsKey})`);
   }
+  const offlinePage = offlinePageChoices.find((choice) => choice === embedded['offlinePage']);
+  if (offlinePage === undefined) {
+    throw new Error(`The embedded settings have no offlinePage (expo.extra.${settingsKey})`);
+  }
   const appearance = appearanceChoices.find((choice) => choice === embedded['appearance']);
   if (appearance === undefined) {
     throw new Error(`The embedded settings have no appearance (expo.extra.${settingsKey})`);
@@ -89,6 +95,7 @@ export function settingsFromExtra(extra: unknown): BuildSettings {
     locationEnabled: onOff('locationEnabled'),
     appLinkHosts: list('appLinkHosts'),
     otherSitesOpenIn,
+    offlinePage,
     notificationPage: required('notificationPage'),
     progressBarEnabled: onOff('progressBarEnabled'),
     followSystemTextSize: onOff('followSystemTextSize'),

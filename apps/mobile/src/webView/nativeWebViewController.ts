@@ -104,6 +104,14 @@ export class NativeWebViewController implements WebViewController {
     this.#state = state;
   }
 
+  /**
+   * A top-frame load failed and left the page before in place (iOS): the URL is that page's
+   * again, so that loading the failed URL asks for it rather than reloading the page before.
+   */
+  loadFailedInPlace(shownUrl: string): void {
+    this.#state = { ...this.#state, url: shownUrl };
+  }
+
   evaluationFinished(outcome: EvaluationOutcome): void {
     const pending = this.#evaluations.get(outcome.id);
     if (!pending) return;

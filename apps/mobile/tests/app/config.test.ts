@@ -79,7 +79,12 @@ describe('the settings embedded in the app', () => {
   it("are read back from the config's extra", () => {
     // Validated as the build's config does, on Node: React Native's presets have a partial URL.
     const settings = resolveBuildSettings(
-      { siteBaseUrl: 'https://www.tavo.example/', pushTopic: 'news', locationEnabled: false },
+      {
+        siteBaseUrl: 'https://www.tavo.example/',
+        pushTopic: 'news',
+        locationEnabled: false,
+        offlinePage: 'whenLoadFails',
+      },
       { allowLoopbackHttp: false, urlClass: NodeUrl },
     );
     expect(settingsFromExtra({ tavoSettings: settings })).toEqual(settings);

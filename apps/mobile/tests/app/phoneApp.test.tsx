@@ -391,6 +391,50 @@ describe('the phone app on the core', () => {
     expect(webViews[0]?.mounted).toBe(true);
   });
 
+  // The engine's code reaches the core as the library sends it: Android's WebViewClient code
+  // (it has none for a missing connection: RNCWebViewClient.java onReceivedError passes
+  // errorCode on), iOS's NSError domain and code (RNCWebViewImpl.m didFailProvisionalNavigation).
+  it('keeps the page in view offline where the site works offline, and shows the offline page over it only when a load fails for want of a connection', async () => {
+    const { memory } = await startPhoneApp({
+      appSettings: { ...settings, offlinePage: 'whenLoadFails' },
+    });
+    act(() => {
+      loadPage(webViews[0], 'https://tavo.example/');
+      memory.connectivity.change('none');
+    });
+    await settle();
+    expect(screen.queryByTestId('offline-cover')).toBeNull();
+
+    const news = 'https://tavo.example/news';
+    act(() => {
+      dispatch(webViews[0], 'onLoadingStart', { url: news });
+      failLoad(webViews[0], news, {
+        code: os === 'android' ? -2 : -1009,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      });
+    });
+    await settle();
+    expect(screen.getByTestId('offline-cover')).toBeTruthy();
+    expect(screen.getByText('Looks like you are offline')).toBeTruthy();
+    expect(webViews.map((view) => view.mounted)).toEqual([true]);
+
+    act(() => {
+      memory.connectivity.change('wifi');
+    });
+    fireEvent.press(screen.getByTestId('offline-retry'));
+    await settle();
+    expect(screen.queryByTestId('offline-cover')).toBeNull();
+    expect(webViews.map((view) => view.mounted)).toEqual([true]);
+    // The failed page again, in the same web view: Android's web view shows its error entry for
+    // it, which a reload loads again; WebKit kept the page before, so the source moves on.
+    if (os === 'android') {
+      expect(webViews[0]?.commands).toEqual(['reload']);
+    } else {
+      expect(webViews[0]?.commands).toEqual([]);
+      expect(webViews[0]?.props['source']).toMatchObject({ uri: news });
+    }
+  });
+
   // Both platforms ask about a frame's navigation with isTopFrame false: iOS for every frame
   // (RNCWebViewImpl.m), Android at least for a frame of another scheme than http(s)
   // (RNCWebViewClient.java shouldOverrideUrlLoading, with patches/react-native-webview+13.16.1.patch).

@@ -103,7 +103,7 @@ function describeSettings({ settings, demo }: PreviewSettings): void {
     `settings bridge ${settings.bridgeName}, topic ${settings.pushTopic}, ` +
       `trusted ${settings.trustedOrigins.join(' ')}, WhatsApp ${settings.whatsAppWebHost}, ` +
       `maps ${settings.mapsWebPrefix}, app links ${settings.appLinkHosts.join(' ')}, ` +
-      `other sites in the ${settings.otherSitesOpenIn}`,
+      `other sites in the ${settings.otherSitesOpenIn}, offline page ${settings.offlinePage}`,
   );
 }
 

@@ -127,6 +127,7 @@ export async function createPreviewDevice(
         ...(options.otherSitesOpenIn === undefined
           ? {}
           : { otherSitesOpenIn: options.otherSitesOpenIn }),
+        ...(options.offlinePage === undefined ? {} : { offlinePage: options.offlinePage }),
       },
       { allowLoopbackHttp: true },
     );
@@ -357,6 +358,16 @@ function assemble(
       if (!field) return null;
       // A page without a text field holds nothing typed.
       return (await field.count()) === 0 ? '' : field.inputValue();
+    },
+    scrollPage: (y) =>
+      act('Scrolling', async () => {
+        await topWebView()?.page.evaluate((top) => {
+          window.scrollTo(0, top);
+        }, y);
+      }),
+    pageScroll: async () => {
+      const page = topWebView()?.page;
+      return page ? page.evaluate(() => window.scrollY) : null;
     },
     callHandler: (name, ...args) => {
       const limitMs = ceiling('operationMs');

@@ -1,7 +1,7 @@
-import type { ConnectedKind } from '../connectivity/connectivityChecks.js';
 import { showsWebView } from '../connectivity/connectivityChecks.js';
 import type { ConnectionKind } from '../platform/connectivity.js';
 import type { WebViewController } from '../platform/webView.js';
+import type { OfflinePage } from '../settings.js';
 import type { WebViewBody } from '../ui/descriptions.js';
 import type { PageFailure } from './errorPage.js';
 import {
@@ -21,7 +21,8 @@ export interface AwaitingConnectivity {
 /**
  * No connection: the offline page, which only its retry leaves. It stands over the web view,
  * as the error page does, which stays underneath with its page, state and history; none
- * when the screen had none yet.
+ * when the screen had none yet. Where the page stays in view offline (`whenLoadFails`), it
+ * shows only once a load failed for want of a connection.
  */
 export interface Offline {
   readonly kind: 'offline';
@@ -31,13 +32,14 @@ export interface Offline {
 }
 
 /**
- * Connected, but the page could not be loaded: the error page stands over the web view,
- * which stays underneath, hidden, with its history; or stands alone when the web view's
- * renderer died before its page loaded.
+ * The page could not be loaded: the error page stands over the web view, which stays
+ * underneath, hidden, with its history; or stands alone when the web view's renderer died
+ * before its page loaded.
  */
 export interface ErrorPage {
   readonly kind: 'errorPage';
-  readonly connectionStatus: ConnectedKind;
+  /** None only where the page stays in view offline (`whenLoadFails`). */
+  readonly connectionStatus: ConnectionKind;
   /** Why the page could not be loaded, shown on the error page. */
   readonly failure: PageFailure;
   /** The URL that failed, which retry loads again; null when the web view gave none. */
@@ -48,10 +50,10 @@ export interface ErrorPage {
   readonly webView: ShowingWebView | null;
 }
 
-/** Connected, with a live web view. */
+/** A live web view: connected, or offline where the page stays in view (`whenLoadFails`). */
 export interface ShowingWebView {
   readonly kind: 'webView';
-  readonly connectionStatus: ConnectedKind;
+  readonly connectionStatus: ConnectionKind;
   /** The web view's description: its key, first URL, handlers and pull-down control. */
   readonly body: WebViewBody;
   /** The web view's handle, once it reports its creation; borrowed, not owned. */
@@ -72,7 +74,7 @@ export const awaitingConnectivity: AwaitingConnectivity = { kind: 'awaitingConne
 const offlineAlone: Offline = { kind: 'offline', webView: null, loadOnReturn: null };
 
 const showWebView = (
-  connectionStatus: ConnectedKind,
+  connectionStatus: ConnectionKind,
   body: WebViewBody,
   revival: Revival = firstRevival,
 ): ShowingWebView => ({
@@ -122,16 +124,38 @@ const droppedOffline = (phase: ScreenPhase): Offline => {
 };
 
 /**
- * A connectivity answer applied: none drops to the offline page at once, over the web view;
- * a connected kind uncovers that web view as it was, or brings up a new one from the wait or
- * an offline page without one, and leaves the error page and a live web view as they are.
+ * No connection, where the page stays in view: the web view comes up all the same (the site's
+ * service worker may answer), a page shown stays, and the offline page stays until a retry
+ * finds a connection.
+ */
+const offlineInView = (phase: ScreenPhase, newWebView: NewWebView): ScreenPhase => {
+  switch (phase.kind) {
+    case 'awaitingConnectivity':
+      return showWebView('none', newWebView());
+    case 'offline':
+      return phase;
+    case 'errorPage':
+    case 'webView':
+      return { ...phase, connectionStatus: 'none' };
+  }
+};
+
+/**
+ * A connectivity answer applied. None, under "cover", drops to the offline page at once, over
+ * the web view; under "whenLoadFails" it leaves the page in view (`offlineInView`). A
+ * connected kind uncovers the web view under the offline page as it was, or brings up a new
+ * one from the wait or an offline page without one, and leaves the error page and a live web
+ * view as they are.
  */
 export function connectivityApplied(
   phase: ScreenPhase,
   kind: ConnectionKind,
   newWebView: NewWebView,
+  offlinePage: OfflinePage,
 ): ScreenPhase {
-  if (!showsWebView(kind)) return droppedOffline(phase);
+  if (!showsWebView(kind)) {
+    return offlinePage === 'cover' ? droppedOffline(phase) : offlineInView(phase, newWebView);
+  }
   switch (phase.kind) {
     case 'offline':
       return phase.webView === null
@@ -154,9 +178,28 @@ export const loadOnReturn = (phase: Offline, url: string): Offline => ({
 /** The web view under the offline page lost its renderer: retry brings up a new one. */
 export const webViewLostUnderOfflinePage = (): Offline => offlineAlone;
 
-/** A check that failed ends the wait with the offline page and its retry; nothing else. */
-export const connectivityCheckFailed = (phase: ScreenPhase): ScreenPhase =>
-  phase.kind === 'awaitingConnectivity' ? offlineAlone : phase;
+/**
+ * A check that failed ends the wait, and nothing else: with the offline page and its retry;
+ * where the page stays in view offline, with the web view, which finds out for itself.
+ */
+export const connectivityCheckFailed = (
+  phase: ScreenPhase,
+  newWebView: NewWebView,
+  offlinePage: OfflinePage,
+): ScreenPhase => {
+  if (phase.kind !== 'awaitingConnectivity') return phase;
+  return offlinePage === 'cover' ? offlineAlone : showWebView('none', newWebView());
+};
+
+/**
+ * Where the page stays in view offline, its top frame's load failed for want of a connection:
+ * the offline page over the web view, whose retry loads `url` again once connected.
+ */
+export const loadFailedOffline = (phase: ShowingWebView, url: string): Offline => ({
+  kind: 'offline',
+  webView: phase,
+  loadOnReturn: url,
+});
 
 /** The web view came up: its controller serves back navigation and pull-to-refresh. */
 export const webViewCreated = (

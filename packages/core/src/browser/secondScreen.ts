@@ -25,6 +25,7 @@ import type { BrowserScreenServices } from './browserScreenServices.js';
 import { downloadDecision } from './downloadHandler.js';
 import { errorPage, loadFailure, rendererGoneFailure } from './errorPage.js';
 import { navigationHandler } from './linkRouting/navigationHandler.js';
+import { offlinePageFor } from './offlineLoadFailure.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
 import { progressBarOf, progressShown, type ShownProgress } from './loadProgressBar.js';
 import { refreshPage } from './refreshAction.js';
@@ -38,6 +39,7 @@ import {
   errorPageLeft,
   errorPageRetried,
   liveWebViewOf,
+  loadFailedOffline,
   loadOnReturn,
   newDocumentHeardOf,
   pageFailed,
@@ -210,8 +212,11 @@ class _SecondScreenState extends ScreenState {
     try {
       kind = await this.connectivity.checkConnectivity();
     } catch (error) {
-      // A first check that fails, however it fails, leaves the offline page with its retry.
-      if (this.mounted) this.#enter(connectivityCheckFailed(this.#phase));
+      // A first check that fails, however it fails, ends the wait (`connectivityCheckFailed`).
+      if (this.mounted) {
+        const { offlinePage } = this.services.settings;
+        this.#enter(connectivityCheckFailed(this.#phase, () => this.#newWebView(), offlinePage));
+      }
       if (!isPlatformError(error)) throw error;
       this.services.logs.console(String(error));
       return;
@@ -222,7 +227,12 @@ class _SecondScreenState extends ScreenState {
 
   _updateConnectionStatus(kind: ConnectionKind): void {
     const phase = this.#phase;
-    const next = connectivityApplied(phase, kind, () => this.#newWebView());
+    const next = connectivityApplied(
+      phase,
+      kind,
+      () => this.#newWebView(),
+      this.services.settings.offlinePage,
+    );
     // An offline page without a web view under it: earlier pages are not walked back to.
     if (next.kind === 'offline' && next.webView === null) this.#back.webViewsDropped();
     this.#enter(next);
@@ -484,7 +494,13 @@ class _SecondScreenState extends ScreenState {
           return;
         }
         // Under the error page, a later failure leaves it as it is.
-        if (this.#phase === current) this.#showErrorPage(current, error);
+        if (this.#phase !== current) return;
+        if (offlinePageFor(services.settings.offlinePage, error, current.connectionStatus)) {
+          this.#endIndicator(current);
+          this.#enter(loadFailedOffline(current, error.url ?? this.currentUrl));
+          return;
+        }
+        this.#showErrorPage(current, error);
       }),
       onDownload: (_controller, file) => {
         if (!live.isLive()) return 'nothing';

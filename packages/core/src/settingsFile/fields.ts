@@ -3,6 +3,7 @@ import {
   appearanceChoices,
   defaultPageTexts,
   defaultSettings,
+  offlinePageChoices,
   otherSitesOpenInChoices,
   type PageTexts,
 } from '../settings.js';
@@ -195,6 +196,15 @@ const siteFields: readonly SettingField[] = [
     fallback: defaultSettings.otherSitesOpenIn,
     description:
       'Where a link to a page of another site (an origin not trusted, not an app link host) opens: "app" in the app\'s web view, "browser" in the in-app browser sheet on iOS and the browser on Android.',
+  },
+  {
+    path: 'offlinePage',
+    variable: 'TAVO_OFFLINE_PAGE',
+    kind: 'text',
+    schema: z.enum(offlinePageChoices, 'must be "cover" or "whenLoadFails"'),
+    fallback: defaultSettings.offlinePage,
+    description:
+      'When the offline page shows: "cover" over the page as soon as the connection is gone (the page stays underneath, and retry uncovers it); "whenLoadFails", for a site that works offline (its service worker answers its pages), the page stays in view and usable while offline, and the offline page shows only when a page cannot be loaded for want of a connection, its retry loading that page again.',
   },
   {
     path: 'signInPages',

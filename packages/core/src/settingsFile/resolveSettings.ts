@@ -338,6 +338,7 @@ export function resolveSettings(
       bridgeName: text('bridgeName'),
       locationEnabled: on('features.location'),
       otherSitesOpenIn: text('otherSitesOpenIn'),
+      offlinePage: text('offlinePage'),
       ...(trustedOrigins === undefined ? {} : { trustedOrigins }),
       ...(appLinkHosts === undefined ? {} : { appLinkHosts }),
       ...(signInPages === undefined ? {} : { signInPages }),

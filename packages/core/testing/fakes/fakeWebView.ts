@@ -18,6 +18,11 @@ export interface FakeSite {
   readonly redirects: ReadonlyMap<string, string>;
   /** Whether the server drops the connection to a URL without an answer. */
   fails(url: string): boolean;
+  /**
+   * Whether a load of a URL fails now for want of a connection: the device is offline, and no
+   * service worker of the site answers it.
+   */
+  failsOffline(url: string): boolean;
   /** Whether the server answers a URL with a file to save rather than a page. */
   isDownload(url: string): boolean;
   /** The navigations a page's frames make as it loads. */
@@ -29,6 +34,7 @@ export interface FakeSite {
 export const emptySite: FakeSite = {
   redirects: new Map(),
   fails: () => false,
+  failsOffline: () => false,
   isDownload: () => false,
   frames: new Map(),
   console: new Map(),
@@ -80,6 +86,8 @@ export class FakeWebView {
   destroyed = false;
   /** What the user typed into the document shown; a new document starts empty. */
   #typed = '';
+  /** How far the document shown is scrolled down; a new document starts at the top. */
+  #scrollY = 0;
   /** The renderer died: the page is gone and nothing more is reported. */
   crashed = false;
   readonly controller: WebViewController;
@@ -99,6 +107,15 @@ export class FakeWebView {
 
   type(text: string): void {
     this.#typed += text;
+  }
+
+  get scrollY(): number {
+    return this.#scrollY;
+  }
+
+  /** The user scrolls the page to `y` pixels from its top. */
+  scrollTo(y: number): void {
+    this.#scrollY = y;
   }
 
   get url(): string | null {
@@ -182,7 +199,7 @@ export class FakeWebView {
     await nextTurn();
     if (this.#gone()) return;
     this.handlers.onLoadStart(this.controller, url, false);
-    this.#commit(url, 'push');
+    this.#commit(url, 'push', false);
   }
 
   /** Asks the app about a top-frame navigation; a redirect hop names the hop that sent it. */
@@ -223,6 +240,17 @@ export class FakeWebView {
     }
     await nextTurn();
     if (this.#gone()) return;
+    if (this.site.failsOffline(current)) {
+      handlers.onLoadError(controller, {
+        url: current,
+        code: -106,
+        codeDomain: 'chromium',
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+        isForMainFrame: true,
+        inHistory: false,
+      });
+      return;
+    }
     if (this.site.fails(current)) {
       handlers.onProgressChanged(controller, 40);
       handlers.onLoadError(controller, {
@@ -250,8 +278,11 @@ export class FakeWebView {
     handlers.onLoadStop(controller, current);
   }
 
-  #commit(url: string, entry: 'push' | 'replace' | { index: number }): void {
-    this.#typed = '';
+  #commit(url: string, entry: 'push' | 'replace' | { index: number }, newDocument = true): void {
+    if (newDocument) {
+      this.#typed = '';
+      this.#scrollY = 0;
+    }
     if (entry === 'push') {
       this.#history.splice(this.#index + 1, Number.POSITIVE_INFINITY, url);
       this.#index = this.#history.length - 1;

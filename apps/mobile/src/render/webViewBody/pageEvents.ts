@@ -157,6 +157,10 @@ export function pageEventProps(context: PageEventsContext) {
     // as onHttpError, a page the web view shows, and are not load errors.
     onError: (event: WebViewErrorEvent) => {
       const { url, code, description, domain } = event.nativeEvent;
+      // The library took the failed URL for the page's at load start; WebKit keeps the page
+      // before, which `reload` would load again (RNCWebViewImpl.m reload).
+      const shown = context.committedUrl();
+      if (os === 'ios' && shown !== null) controller.loadFailedInPlace(shown);
       report((handlers) => {
         handlers.onLoadError(controller, {
           url: url || null,
