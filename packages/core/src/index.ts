@@ -24,6 +24,14 @@ export {
   type NativeNavigation,
 } from './browser/linkRouting/nativeLoadTable.js';
 export { shareTextLimit } from './browser/shareHandler.js';
+export {
+  readShareData,
+  webShareFileByteLimit,
+  webShareRefusedSchemes,
+  webShareRules,
+  type WebShareErrorName,
+} from './browser/webShare/webShareData.js';
+export { webShareHandlerName, type WebShareAnswer } from './browser/webShare/webShareHandler.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
 export { webViewOptionsFor } from './browser/webViewOptions.js';
 export type * from './ui/descriptions.js';

@@ -23,6 +23,7 @@ export type PlatformCallName =
   | 'incomingLinks.initialLink'
   | 'launcher.launch'
   | 'share.share'
+  | 'share.shareContent'
   | 'webView.canGoBack'
   | 'webView.goBack'
   | 'webView.reload'
