@@ -31,7 +31,12 @@ export {
   webShareRules,
   type WebShareErrorName,
 } from './browser/webShare/webShareData.js';
-export { webShareHandlerName, type WebShareAnswer } from './browser/webShare/webShareHandler.js';
+export {
+  webShareHandler,
+  webShareHandlerName,
+  type WebShareAnswer,
+} from './browser/webShare/webShareHandler.js';
+export { ShareSheetSlot } from './browser/webShare/shareSheetSlot.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
 export { webViewOptionsFor } from './browser/webViewOptions.js';
 export type * from './ui/descriptions.js';

@@ -80,8 +80,9 @@ function pageFile(value: JsonValue): PageFile | null {
   return { name, type, size, base64 };
 }
 
+/** A member the page left out arrives as null (or not at all); undefined marks a wrong kind. */
 const optionalText = (value: JsonValue | undefined): string | null | undefined =>
-  value === undefined ? null : typeof value === 'string' ? value : undefined;
+  value === undefined || value === null ? null : typeof value === 'string' ? value : undefined;
 
 /**
  * Reads a page's share data as a browser validates it (a TypeError for nothing to share, a URL
