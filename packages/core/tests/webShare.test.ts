@@ -3,7 +3,7 @@ import { ShareSheetSlot } from '../src/browser/webShare/shareSheetSlot.js';
 import { webShareFileByteLimit } from '../src/browser/webShare/webShareData.js';
 import { webShareHandler, webShareHandlerName } from '../src/browser/webShare/webShareHandler.js';
 import { shareTextLimit } from '../src/browser/shareHandler.js';
-import type { OperatingSystem, ShareContent } from '../src/platform/index.js';
+import type { ShareContent } from '../src/platform/index.js';
 import type { JsonValue } from '../src/platform/webView.js';
 import { createMemoryDevice, createMemoryPlatform } from '../testing/index.js';
 
@@ -162,7 +162,7 @@ describe("the page's navigator.share", () => {
 });
 
 describe('navigator.share on the browser screen', () => {
-  it.each<OperatingSystem>(['android', 'ios'])(
+  it.each(['android', 'ios'] as const)(
     'reaches the share sheet from the site on %s, and not from a foreign origin',
     async (os) => {
       const device = await createMemoryDevice({ os });

@@ -234,7 +234,7 @@ function assemble(
     options.onExit?.();
   });
   const launcher = new StandInLauncher(output, failures);
-  const share = new StandInShareSheet(output, failures);
+  const share = new StandInShareSheet(output, failures, options.shareSheetOutcome);
   const signInWindow = new SignInWindow(browser, activity, output);
   const startLink =
     options.startLinkUrl ??
@@ -391,6 +391,7 @@ function assemble(
     launched: () => launcher.launches.map((launch) => launch.url),
     shared: () =>
       share.shares.map(({ text, subject }) => (subject === null ? { text } : { text, subject })),
+    pageShares: () => [...share.contents],
     consoleLog: () => logs.consoleLines,
     debugLog: () => logs.debugLines,
     uncaught: () => logs.uncaughtLines,
