@@ -24,7 +24,7 @@ async function tapShareButton(page: Page, data: object): Promise<unknown> {
   }, data);
   await page.click('#share-test');
   await page.waitForFunction(() => Reflect.get(window, 'shareOutcome') !== undefined);
-  const outcome: unknown = await page.evaluate(() => Reflect.get(window, 'shareOutcome'));
+  const outcome: unknown = await page.evaluate((): unknown => Reflect.get(window, 'shareOutcome'));
   return outcome;
 }
 
