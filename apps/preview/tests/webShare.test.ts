@@ -31,30 +31,42 @@ async function tapShareButton(page: Page, data: object): Promise<unknown> {
 describe("a page's navigator.share in Chromium", () => {
   afterAll(closeSharedResources);
 
-  it('reaches the share stand-in from a trusted page and resolves, with its line', () => {
+  it("reaches the share stand-in from the demo's share button and resolves, with its line", () => {
     const output = recordingOutput();
     return withDevice({ output }, async (device) => {
+      const url = `${device.siteBaseUrl}share`;
+      await device.followLink(url);
       const page = topPage(device);
-      expect(await tapShareButton(page, { title: 'Event', url: 'event' })).toBe('resolved');
-      const url = `${device.siteBaseUrl}event`;
-      expect(device.pageShares()).toEqual([{ title: 'Event', text: null, url, file: null }]);
-      expect(output.lines).toContain(`share    ${url} (title: Event)`);
+      await page.click('#web-share');
+      await page.waitForFunction(
+        () => document.getElementById('web-share-answer')?.textContent !== '',
+      );
+      expect(await page.textContent('#web-share-answer')).toBe('shared');
+      expect(device.pageShares()).toEqual([
+        { title: 'Share · Tavo demo', text: null, url, file: null },
+      ]);
+      expect(output.lines).toContain(`share    ${url} (title: Share · Tavo demo)`);
     });
   });
 
   it('rejects with AbortError when the user dismisses the sheet', () =>
     withDevice({ shareSheetOutcome: 'dismissed' }, async (device) => {
-      expect(await tapShareButton(topPage(device), { url: 'event' })).toBe('AbortError');
-      expect(device.pageShares()).toHaveLength(1);
+      expect(await tapShareButton(topPage(device), { title: 'Event', url: 'event' })).toBe(
+        'AbortError',
+      );
+      expect(device.pageShares()).toEqual([
+        { title: 'Event', text: null, url: `${device.siteBaseUrl}event`, file: null },
+      ]);
     }));
 
   it('has no navigator.share on a foreign page, whose call of the handler is refused', () =>
     withDevice({}, async (device) => {
-      await device.followLink(`${await foreignBase()}about`);
+      await device.followLink(`${await foreignBase()}share`);
       const page = topPage(device);
       expect(await page.evaluate(() => 'share' in navigator || 'canShare' in navigator)).toBe(
         false,
       );
+      expect(await page.isHidden('#web-share')).toBe(true);
       const bridge = `window[${JSON.stringify(device.settings.bridgeName)}]`;
       const call = { activated: true, data: { url: 'https://tavo.example/' } };
       const answer: unknown = await page.evaluate(
