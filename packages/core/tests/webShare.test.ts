@@ -79,6 +79,11 @@ describe("the page's navigator.share", () => {
     ['a file over the bound', { files: [file(webShareFileByteLimit + 1)] }, 'NotAllowedError'],
     ['a file whose bytes the page left out', { files: [file(5_000_000, null)] }, 'NotAllowedError'],
     [
+      'a file of more bytes than the page claims',
+      { files: [file(3, 'A'.repeat(Math.ceil(((webShareFileByteLimit + 1) * 4) / 3)))] },
+      'NotAllowedError',
+    ],
+    [
       'texts longer than the share sheet takes',
       { text: 't'.repeat(shareTextLimit + 1) },
       'NotAllowedError',
@@ -147,7 +152,8 @@ describe("the page's navigator.share", () => {
     const held = plan.hold<'shared'>('share.shareContent');
     const first = share({ url: `${site}/1` });
     await held;
-    expect(await share({ url: `${site}/2` })).toMatchObject({
+    // The same gesture's second share: the page code counts the gesture as used.
+    expect(await share({ url: `${site}/2` }, false)).toMatchObject({
       ok: false,
       name: 'InvalidStateError',
     });
@@ -158,6 +164,19 @@ describe("the page's navigator.share", () => {
     expect(await first).toEqual({ ok: true });
     expect(await share({ url: `${site}/3` })).toEqual({ ok: true });
     expect(sheet.contents.map((content) => content.url)).toEqual([`${site}/1`, `${site}/3`]);
+  });
+
+  it('lets a new gesture take over from a sheet that never answered, which ends as AbortError', async () => {
+    const { share, plan, sheet, logs } = sharing();
+    const held = plan.hold<'shared'>('share.shareContent');
+    const lost = share({ url: `${site}/1` });
+    await held;
+    expect(await share({ url: `${site}/2` })).toEqual({ ok: true });
+    expect(await lost).toMatchObject({ ok: false, name: 'AbortError' });
+    expect(sheet.contents.map((content) => content.url)).toEqual([`${site}/1`, `${site}/2`]);
+    expect(logs.consoleLines).toEqual([
+      "navigator.share: the last share's sheet never answered; a new gesture takes over from it (newGestureTakesOver)",
+    ]);
   });
 });
 

@@ -125,9 +125,11 @@ export function readShareData(data: JsonValue | undefined): ReadShareData {
   const [first] = kept;
   if (first === undefined)
     return { ok: true, content: { title, text, url, file: null }, cut: null };
-  if (first.base64 === null || first.size > webShareFileByteLimit) {
+  // The bytes sent count, whatever size the page claims.
+  const size = Math.max(first.size, Math.floor(((first.base64 ?? '').length * 3) / 4));
+  if (first.base64 === null || size > webShareFileByteLimit) {
     return notAllowed(
-      `the file takes ${String(first.size)} bytes, more than ${String(webShareFileByteLimit)}`,
+      `the file takes ${String(size)} bytes, more than ${String(webShareFileByteLimit)}`,
     );
   }
   const file: SharedFile = {

@@ -70,6 +70,16 @@ export function webShareHandler(
       logs.console(`${webShareHandlerName}: refused (${rule}): ${refusal.reason}`);
       return refused(refusal.name, refusal.reason);
     };
+    // A sheet that never answered (iOS: an activity picked, then cancelled, which
+    // RCTActionSheetManager.mm answers only once completed or with no activity) would hold the
+    // sheet for the rest of the run. The user cannot tap a page under an open sheet, so a share
+    // with a fresh gesture proves it closed: the lost share ends as dismissed.
+    if (slot.isOpen && request.activated) {
+      logs.console(
+        `${webShareHandlerName}: the last share's sheet never answered; a new gesture takes over from it (newGestureTakesOver)`,
+      );
+      slot.takeOver();
+    }
     for (const rule of callRules) {
       const refusal = rule.refusal(request, slot);
       if (refusal !== null) return refuse(rule.name, refusal);
@@ -79,17 +89,17 @@ export function webShareHandler(
     if (read.cut !== null) {
       logs.console(`${webShareHandlerName}: cut (fileAlone): ${read.cut} is not shared`);
     }
-    if (!slot.take()) return refused('InvalidStateError', 'a share is already open');
     try {
-      const outcome = await share.shareContent(read.content);
+      const outcome = await slot.run(() => share.shareContent(read.content));
+      if (outcome === 'superseded') {
+        return refused('AbortError', 'the share sheet never said how it closed');
+      }
       return outcome === 'dismissed'
         ? refused('AbortError', 'the user dismissed the share sheet')
         : ({ ok: true } satisfies WebShareAnswer);
     } catch (error) {
       logs.console(`${webShareHandlerName}: the share sheet failed: ${String(error)}`);
       return refused('DataError', 'the share sheet failed');
-    } finally {
-      slot.release();
     }
   };
 }
