@@ -55,9 +55,9 @@ const refused = (name: WebShareErrorName, message: string): WebShareAnswer => ({
 });
 
 /**
- * The page's `navigator.share`: the rules above, the data's, then the share sheet, answered as a browser
- * answers (resolved when shared, AbortError when the user dismissed the sheet, DataError when
- * the sheet failed). Trust is the caller's wrapper's (`trustedScriptHandler`).
+ * The page's `navigator.share`: the rules above, the data's, then the share sheet, answered as
+ * a browser answers (resolved when shared, AbortError when the user dismissed the sheet,
+ * DataError when the sheet failed). Trust is the caller's wrapper's (`trustedScriptHandler`).
  */
 export function webShareHandler(
   share: ShareSheet,
@@ -73,7 +73,7 @@ export function webShareHandler(
     // A sheet that never answered (iOS: an activity picked, then cancelled, which
     // RCTActionSheetManager.mm answers only once completed or with no activity) would hold the
     // sheet for the rest of the run. The user cannot tap a page under an open sheet, so a share
-    // with a fresh gesture proves it closed: the lost share ends as dismissed.
+    // made with a gesture shows it closed: the lost share ends as dismissed.
     if (slot.isOpen && request.activated) {
       logs.console(
         `${webShareHandlerName}: the last share's sheet never answered; a new gesture takes over from it (newGestureTakesOver)`,
