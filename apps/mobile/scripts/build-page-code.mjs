@@ -21,7 +21,8 @@ const programs = [
     name: 'pageScriptProgram',
     doc: [
       "Called with the page script's settings, installs the script bridge, console forwarding,",
-      'geolocation rules, the hand-over of files, the media pause and zoom scale in the document.',
+      'geolocation rules, the hand-over of files, navigator.share, the media pause and zoom scale',
+      'in the document.',
     ],
     entry: 'installPageScript',
     files: [
@@ -31,6 +32,7 @@ const programs = [
       'consoleForwarding.js',
       'geolocation.js',
       'files.js',
+      'webShare.js',
       'mediaPause.js',
       'zoomScale.js',
     ],

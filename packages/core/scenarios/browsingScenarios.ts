@@ -100,6 +100,29 @@ export function browsingScenarios(createDevice: DeviceFactory): void {
         expect(device.shared()).toEqual([{ text: 'https://tavo.example/again' }]);
       }));
 
+    it.each(['android', 'ios'] as const)(
+      "opens the share sheet for a trusted page's navigator.share on %s and resolves it",
+      (os) =>
+        onStartedDevice(createDevice, { os }, async (device) => {
+          const url = `${device.siteBaseUrl}event`;
+          const answer = await device.callHandler('navigator.share', {
+            activated: true,
+            data: { title: 'Event', url },
+          });
+          expect(answer).toEqual({ ok: true });
+          expect(device.pageShares()).toEqual([{ title: 'Event', text: null, url, file: null }]);
+        }),
+    );
+
+    it('rejects navigator.share with AbortError when the user dismisses the sheet', () =>
+      onStartedDevice(createDevice, { shareSheetOutcome: 'dismissed' }, async (device) => {
+        const answer = await device.callHandler('navigator.share', {
+          activated: true,
+          data: { url: `${device.siteBaseUrl}event` },
+        });
+        expect(answer).toMatchObject({ ok: false, name: 'AbortError' });
+      }));
+
     it('turns a malformed share call into one console line, not a crash', () =>
       onStartedDevice(createDevice, { os: 'android' }, async (device) => {
         expect(await device.callHandler('shareHandler', { url: 42 })).toBeNull();

@@ -26,6 +26,19 @@ export {
   type NativeNavigation,
 } from './browser/linkRouting/nativeLoadTable.js';
 export { shareTextLimit } from './browser/shareHandler.js';
+export {
+  readShareData,
+  webShareFileByteLimit,
+  webShareRefusedSchemes,
+  webShareRules,
+  type WebShareErrorName,
+} from './browser/webShare/webShareData.js';
+export {
+  webShareHandler,
+  webShareHandlerName,
+  type WebShareAnswer,
+} from './browser/webShare/webShareHandler.js';
+export { ShareSheetSlot } from './browser/webShare/shareSheetSlot.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
 export { webViewOptionsFor } from './browser/webViewOptions.js';
 export type * from './ui/descriptions.js';

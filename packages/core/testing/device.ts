@@ -3,7 +3,13 @@
  * device (here) and the preview device (real Chromium) implement it, so that one scenario
  * file runs on both.
  */
-import type { ConnectionKind, OperatingSystem, PermissionAnswer } from '../src/platform/index.js';
+import type {
+  ConnectionKind,
+  OperatingSystem,
+  PermissionAnswer,
+  ShareContent,
+  ShareOutcome,
+} from '../src/platform/index.js';
 import type { OfflinePage, OtherSitesOpenIn } from '../src/settings.js';
 
 /** A platform call a test can make fail: "service.method". */
@@ -23,6 +29,7 @@ export type PlatformCallName =
   | 'incomingLinks.initialLink'
   | 'launcher.launch'
   | 'share.share'
+  | 'share.shareContent'
   | 'webView.canGoBack'
   | 'webView.goBack'
   | 'webView.reload'
@@ -55,6 +62,8 @@ export interface DeviceOptions {
    * sites; none by default.
    */
   readonly startLink?: (sites: DeviceSites) => string;
+  /** How the user closes the share sheet of a page's navigator.share. Default: shared. */
+  readonly shareSheetOutcome?: ShareOutcome;
   /** Where other sites' pages open. Default: in the app. */
   readonly otherSitesOpenIn?: OtherSitesOpenIn;
   /** When the offline page shows. Default: cover, as soon as the connection is gone. */
@@ -161,6 +170,8 @@ export interface Device {
   notice(): Notice | null;
   launched(): string[];
   shared(): SharedText[];
+  /** What pages shared through navigator.share, oldest first. */
+  pageShares(): ShareContent[];
   consoleLog(): string[];
   debugLog(): string[];
   uncaught(): string[];

@@ -146,6 +146,7 @@ export function createMemoryDevice(
       host?.run(app);
     },
   });
+  if (options.shareSheetOutcome !== undefined) fakes.share.outcome = options.shareSheetOutcome;
   // A hold never fails: its handle is looked up again when the test answers it.
   for (const call of options.held ?? []) void fakes.plan.hold(call);
   const site = demoFakeSite(
@@ -267,6 +268,7 @@ export function createMemoryDevice(
       fakes.share.shares.map(({ text, subject }) =>
         subject === null ? { text } : { text, subject },
       ),
+    pageShares: () => [...fakes.share.contents],
     consoleLog: () => [...logs.consoleLines],
     debugLog: () => [...logs.debugLines],
     uncaught: () => logs.uncaughtLines,

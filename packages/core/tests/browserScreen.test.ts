@@ -104,7 +104,7 @@ describe('browser screen', () => {
     });
     expect(after).toHaveLength(1);
     expect(after[0]).not.toBe(before);
-    expect(after[0]?.scriptHandlerNames).toEqual(['shareHandler']);
+    expect(after[0]?.scriptHandlerNames).toEqual(['navigator.share', 'shareHandler']);
 
     await device.followLink(`${device.siteBaseUrl}contact`);
     await device.back();
@@ -136,10 +136,12 @@ describe('browser screen', () => {
     expect(device.screens()).toMatchObject([{ body: 'error', currentUrl: broken }]);
   });
 
-  it('registers no script handler on iOS', async () => {
+  it("registers only navigator.share's handler on iOS, no shareHandler", async () => {
     const device = await createMemoryDevice({ os: 'ios' });
     await device.start();
-    expect(device.host.liveWebViews().map((webView) => webView.scriptHandlerNames)).toEqual([[]]);
+    expect(device.host.liveWebViews().map((webView) => webView.scriptHandlerNames)).toEqual([
+      ['navigator.share'],
+    ]);
   });
 
   it('cancels its subscriptions when torn down and keeps the tap channel open', async () => {

@@ -1,10 +1,19 @@
-import type { OperatingSystem, ShareSheet } from '@tavo/core';
+import type {
+  OperatingSystem,
+  ShareContent as PageShareContent,
+  SharedFile,
+  ShareOutcome,
+  ShareSheet,
+} from '@tavo/core';
 import { Share, type ShareContent, type ShareOptions } from 'react-native';
 import { nativeCall } from './platformErrors';
+import { shareFile } from './sharedFiles';
 
 export interface ShareApi {
   share(content: ShareContent, options?: ShareOptions): Promise<unknown>;
 }
+
+export type FileShare = (file: SharedFile, title: string | null) => Promise<void>;
 
 /**
  * What React Native's share sheet is given for a text and its subject. Android shows the
@@ -24,13 +33,63 @@ export function shareRequest(
   return { content: { message: text }, options: subject === null ? {} : { subject } };
 }
 
-/** The system share sheet on React Native's Share. */
-export function shareSheet(os: OperatingSystem, share: ShareApi = Share): ShareSheet {
+/**
+ * What React Native's share sheet is given for a page's text, URL and title. Android takes one
+ * text (the text and the URL, a line each) and the title as its subject and the chooser's
+ * title; iOS takes the text and the URL as items of their own and the title as the subject.
+ */
+export function pageShareRequest(
+  os: OperatingSystem,
+  { title, text, url }: Pick<PageShareContent, 'title' | 'text' | 'url'>,
+): { content: ShareContent; options: ShareOptions } {
+  if (os === 'android') {
+    const message = [text, url].filter((part) => part !== null).join('\n') || (title ?? '');
+    return {
+      content: title === null ? { message } : { message, title },
+      options: title === null ? {} : { dialogTitle: title },
+    };
+  }
+  const items =
+    url === null
+      ? { message: text ?? title ?? '' }
+      : text === null
+        ? { url }
+        : { message: text, url };
+  return { content: items, options: title === null ? {} : { subject: title } };
+}
+
+/**
+ * How the sheet closed, from Share.share's answer: "dismissedAction" only on iOS
+ * (RCTActionSheetManager.mm calls back with completed NO); Android's ShareModule.kt answers
+ * "sharedAction" as soon as the chooser starts.
+ */
+const outcomeOf = (answer: unknown): ShareOutcome =>
+  typeof answer === 'object' &&
+  answer !== null &&
+  Reflect.get(answer, 'action') === 'dismissedAction'
+    ? 'dismissed'
+    : 'shared';
+
+/** The system share sheet on React Native's Share, and expo-sharing for a page's file. */
+export function shareSheet(
+  os: OperatingSystem,
+  share: ShareApi = Share,
+  fileShare: FileShare = shareFile,
+): ShareSheet {
   return {
     share: (text, subject) =>
       nativeCall(async () => {
         const { content, options } = shareRequest(os, text, subject);
         await share.share(content, options);
+      }),
+    shareContent: (content) =>
+      nativeCall(async () => {
+        if (content.file !== null) {
+          await fileShare(content.file, content.title);
+          return 'shared';
+        }
+        const { content: request, options } = pageShareRequest(os, content);
+        return outcomeOf(await share.share(request, options));
       }),
   };
 }

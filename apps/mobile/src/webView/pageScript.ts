@@ -1,4 +1,10 @@
-import { logLineLimit, scriptArgumentByteLimit, scriptArgumentDepthLimit } from '@tavo/core';
+import {
+  logLineLimit,
+  scriptArgumentByteLimit,
+  scriptArgumentDepthLimit,
+  webShareHandlerName,
+  webShareRules,
+} from '@tavo/core';
 import { scriptLiteral } from './json';
 import { pageScriptProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
@@ -25,7 +31,8 @@ export interface PageScriptSettings {
 
 /**
  * The script injected into every document before its own scripts run: the bridge, console
- * forwarding, geolocation kept to the trusted origins, files handed to the app, media paused
+ * forwarding, geolocation kept to the trusted origins, files handed to the app, navigator.share
+ * on trusted pages, media paused
  * while the app is away and the zoom scale (its source:
  * `pageCode/installPageScript.js`). The settings reach it as one JSON argument, never as code.
  */
@@ -46,6 +53,11 @@ export function pageScript(settings: PageScriptSettings): string {
     depthLimit: scriptArgumentDepthLimit,
     byteLimit: scriptArgumentByteLimit,
     consoleLineLimit: logLineLimit,
+    webShare: {
+      handlerName: webShareHandlerName,
+      ...webShareRules,
+      refusedSchemes: [...webShareRules.refusedSchemes],
+    },
   });
   return `(${pageScriptProgram})(${config});\ntrue;`;
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, DeviceEventEmitter, RefreshControl } from 'react-nat
 import { Root } from '../../src/render/Root';
 import { expoLocalNotifications } from '../../src/services/expoLocalNotifications';
 import { PermissionDialogs } from '../../src/services/permissionDialogs';
+import { shareSheet } from '../../src/services/shareSheet';
 import {
   currentOperatingSystem,
   reactNativeToolkit,
@@ -31,6 +32,44 @@ import {
 } from '../support/fakeWebView';
 
 beforeEach(resetWebViews);
+
+// React Native's Share runs its own JavaScript on top of its native modules, played here as
+// their native code answers: ShareModule.kt (Android) resolves {action: "sharedAction"} as soon
+// as the chooser starts; RCTActionSheetManager.mm (iOS) calls back (completed, activityType)
+// once the sheet closes, (NO, nil) when the user dismissed it.
+const mockShareNative: { calls: unknown[][]; iosCompleted: boolean } = {
+  calls: [],
+  iosCompleted: true,
+};
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeShareModule', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    share: (content: unknown, dialogTitle: unknown) => {
+      mockShareNative.calls.push(['share', content, dialogTitle]);
+      return Promise.resolve({ action: 'sharedAction' });
+    },
+  },
+}));
+jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeActionSheetManager', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({}),
+    showShareActionSheetWithOptions: (
+      options: unknown,
+      _failure: unknown,
+      success: (completed: boolean, activityType: string | null) => void,
+    ) => {
+      mockShareNative.calls.push(['showShareActionSheetWithOptions', options]);
+      const { iosCompleted } = mockShareNative;
+      success(iosCompleted, iosCompleted ? 'com.apple.UIKit.activity.Mail' : null);
+    },
+  },
+}));
+beforeEach(() => {
+  mockShareNative.calls = [];
+  mockShareNative.iosCompleted = true;
+});
 
 // expo-notifications' JavaScript runs on top of its native modules; the permission module
 // grants at once, as the system does for an app already allowed to notify.
@@ -100,6 +139,7 @@ async function startPhoneApp({
     ...memory.platform,
     toolkit,
     webView: refreshControlWebViews(memory.logs),
+    share: shareSheet(os),
     ...(realNotifications
       ? {
           localNotifications: () =>
@@ -167,7 +207,7 @@ describe('the phone app on the core', () => {
   });
 
   it("shares a page's link through the bridge on Android; iOS answers the page with null", async () => {
-    const { memory } = await startPhoneApp();
+    await startPhoneApp();
     const view = webViews[0];
     // The call comes from the document the web view committed.
     act(() => {
@@ -188,10 +228,94 @@ describe('the phone app on the core', () => {
       'https://tavo.example/news',
     );
     await settle();
-    expect(memory.share.shares).toEqual(
-      os === 'android' ? [{ text: 'https://tavo.example/news', subject: 'News' }] : [],
+    expect(mockShareNative.calls).toEqual(
+      os === 'android'
+        ? [['share', { title: 'News', message: 'https://tavo.example/news' }, 'News']]
+        : [],
     );
     expect(view?.injected.at(-1)).toContain('(1, "news-1", null)');
+  });
+
+  /** A call of the page's navigator.share, as the page code posts it, from `origin`. */
+  function pageShare(
+    view: (typeof webViews)[number] | undefined,
+    origin: string,
+    activated = true,
+  ) {
+    postFromPage(
+      view,
+      JSON.stringify({
+        channel: pageChannel.name,
+        kind: 'call',
+        id: 7,
+        documentId: 'news-1',
+        name: 'navigator.share',
+        args: [{ activated, data: { title: 'News', url: 'https://tavo.example/news' } }],
+        origin,
+        isForMainFrame: true,
+      }),
+      `${origin}/news`,
+    );
+  }
+
+  it("opens React Native's share sheet for a trusted page's navigator.share and resolves it", async () => {
+    await startPhoneApp();
+    const view = webViews[0];
+    act(() => {
+      loadPage(view, 'https://tavo.example/news');
+    });
+    pageShare(view, 'https://tavo.example');
+    await settle();
+    await settle();
+    expect(mockShareNative.calls).toEqual(
+      os === 'android'
+        ? [['share', { title: 'News', message: 'https://tavo.example/news' }, 'News']]
+        : [
+            [
+              'showShareActionSheetWithOptions',
+              expect.objectContaining({ url: 'https://tavo.example/news', subject: 'News' }),
+            ],
+          ],
+    );
+    expect(view?.injected.at(-1)).toContain('(7, "news-1", {"ok":true})');
+  });
+
+  it('answers a dismissed sheet with AbortError where the platform tells it (iOS), as shared on Android', async () => {
+    await startPhoneApp();
+    mockShareNative.iosCompleted = false;
+    const view = webViews[0];
+    act(() => {
+      loadPage(view, 'https://tavo.example/news');
+    });
+    pageShare(view, 'https://tavo.example');
+    await settle();
+    await settle();
+    expect(view?.injected.at(-1)).toContain(
+      os === 'ios'
+        ? '(7, "news-1", {"ok":false,"name":"AbortError","message":"the user dismissed the share sheet"})'
+        : '(7, "news-1", {"ok":true})',
+    );
+  });
+
+  it("opens no sheet for a foreign page's navigator.share, nor for one without a user gesture", async () => {
+    const { memory } = await startPhoneApp();
+    const view = webViews[0];
+    act(() => {
+      loadPage(view, 'https://evil.example/news');
+    });
+    pageShare(view, 'https://evil.example');
+    await settle();
+    expect(view?.injected.at(-1)).toContain('(7, "news-1", null)');
+    act(() => {
+      loadPage(view, 'https://tavo.example/news');
+    });
+    pageShare(view, 'https://tavo.example', false);
+    await settle();
+    expect(view?.injected.at(-1)).toContain('"name":"NotAllowedError"');
+    expect(mockShareNative.calls).toEqual([]);
+    expect(memory.logs.consoleLines).toContain(
+      'Script handler navigator.share refused a call from untrusted origin https://evil.example',
+    );
   });
 
   it('opens the notification page over the home page, which stays mounted underneath', async () => {

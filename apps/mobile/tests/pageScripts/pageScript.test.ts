@@ -5,7 +5,13 @@ import type {
   ScriptCall,
   WebViewHandlers,
 } from '@tavo/core';
-import { logLineLimit } from '@tavo/core';
+import {
+  logLineLimit,
+  ShareSheetSlot,
+  webShareFileByteLimit,
+  webShareHandler,
+  webShareHandlerName,
+} from '@tavo/core';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { replyScript } from '../../src/webView/hostScripts';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
@@ -14,7 +20,7 @@ import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import type { FileFromPage } from '../../src/webView/pageMessages';
 import { pageLocationWatchInterval, servePageLocation } from '../../src/webView/pageLocation';
 import { pageScript } from '../../src/webView/pageScript';
-import { inertWebViewHandlers, pageHeightScript } from '@tavo/core/testing';
+import { createMemoryPlatform, inertWebViewHandlers, pageHeightScript } from '@tavo/core/testing';
 import { geolocationSpy, locationOff, spyPosition } from '../support/geolocationSpy';
 import { recordingLogs } from '../support/recordingLogs';
 
@@ -880,5 +886,143 @@ describe('files handed to the app', () => {
     evaluateIn(page.window, fileFetchScript('https://other.example/file.zip'));
     const [handed] = await filesHandedOver(page, 1);
     expect(handed?.message.file).toEqual({ failure: 'the server answered 404' });
+  });
+});
+
+/** The engine's transient activation, as `navigator.userActivation` gives it. */
+function userActivation(state: { active: boolean }) {
+  class UserActivation {
+    get isActive(): boolean {
+      return state.active;
+    }
+  }
+  return (window: Page['window'] | Window): void => {
+    Object.defineProperty(window, 'UserActivation', { value: UserActivation });
+    Object.defineProperty(window.navigator, 'userActivation', { value: new UserActivation() });
+  };
+}
+
+describe("the page's navigator.share", () => {
+  /** A trusted page whose navigator.share reaches the core's handler and a sheet in memory. */
+  function sharingPage(options: PageOptions = {}) {
+    const activation = { active: true };
+    const page = openPage({ prepare: userActivation(activation), ...options });
+    const { share: sheet, logs } = createMemoryPlatform();
+    page.controller.addJavaScriptHandler(
+      webShareHandlerName,
+      webShareHandler(sheet, new ShareSheetSlot(), logs),
+    );
+    const run = (source: string): Promise<unknown> =>
+      Promise.resolve(evaluateIn(page.window, source));
+    /** How the page's promise settled: "resolved", or the error's class and name. */
+    const settled = (source: string): Promise<string> =>
+      run(source).then(
+        () => 'resolved',
+        (error: unknown) =>
+          error instanceof page.window.DOMException
+            ? `DOMException ${error.name}`
+            : error instanceof page.window.TypeError
+              ? 'TypeError'
+              : `other ${String(error)}`,
+      );
+    return { page, sheet, activation, run, settled };
+  }
+
+  it('shares the title and the URL, resolved against the document, and resolves', async () => {
+    const { sheet, settled } = sharingPage();
+    await expect(settled("navigator.share({ title: 'News', url: 'news?day=1' })")).resolves.toBe(
+      'resolved',
+    );
+    expect(sheet.contents).toEqual([
+      { title: 'News', text: null, url: `${site}/news?day=1`, file: null },
+    ]);
+  });
+
+  it('rejects as a browser does: dismissed, no gesture, a bad URL, nothing to share', async () => {
+    const { sheet, activation, settled } = sharingPage();
+    sheet.outcome = 'dismissed';
+    await expect(settled(`navigator.share({ url: '${site}/a' })`)).resolves.toBe(
+      'DOMException AbortError',
+    );
+    await expect(settled("navigator.share({ url: 'http://[' })")).resolves.toBe('TypeError');
+    await expect(settled('navigator.share({})')).resolves.toBe('TypeError');
+    await expect(settled("navigator.share({ files: ['a.txt'] })")).resolves.toBe('TypeError');
+    activation.active = false;
+    await expect(settled(`navigator.share({ url: '${site}/a' })`)).resolves.toBe(
+      'DOMException NotAllowedError',
+    );
+    expect(sheet.contents).toHaveLength(1);
+  });
+
+  it('rejects with NotAllowedError when the app refuses the call (one it cannot attribute)', async () => {
+    const { page, sheet, settled } = sharingPage();
+    page.postedFrom = 'https://evil.example/';
+    await expect(settled(`navigator.share({ url: '${site}/a' })`)).resolves.toBe(
+      'DOMException NotAllowedError',
+    );
+    expect(sheet.contents).toEqual([]);
+  });
+
+  it("hands a file's bytes to the app", async () => {
+    const { sheet, settled } = sharingPage();
+    await expect(
+      settled(
+        "navigator.share({ title: 'Ticket', files: [new File(['%PDF'], 'ticket.pdf', { type: 'application/pdf' })] })",
+      ),
+    ).resolves.toBe('resolved');
+    expect(sheet.contents).toEqual([
+      {
+        title: 'Ticket',
+        text: null,
+        url: null,
+        file: { name: 'ticket.pdf', mimeType: 'application/pdf', base64: 'JVBERg==' },
+      },
+    ]);
+  });
+
+  it.each<[string, boolean]>([
+    ["{ title: 'News', url: 'news' }", true],
+    ["{ text: 'Hello' }", true],
+    ["{ url: 'mailto:info@tavo.example' }", true],
+    ['{}', false],
+    ['{ files: [] }', false],
+    ["{ url: 'javascript:alert(1)' }", false],
+    ["{ url: 'http://[' }", false],
+    ["{ files: [new File(['a'], 'a.txt')] }", true],
+    ["{ files: [new File(['a'], 'a.txt'), new File(['b'], 'b.txt')] }", false],
+    [
+      `{ files: [new File([new Uint8Array(${String(webShareFileByteLimit + 1)})], 'big.bin')] }`,
+      false,
+    ],
+  ])('answers canShare(%s) with %s, as the app would', (data, expected) => {
+    const { run } = sharingPage();
+    return expect(run(`navigator.canShare(${data})`)).resolves.toBe(expected);
+  });
+
+  it('is absent on a foreign page and in a frame, so that neither opens the sheet', () => {
+    const foreign = openPage({ url: 'https://evil.example/' });
+    expect(evaluateIn(foreign.window, "'share' in navigator || 'canShare' in navigator")).toBe(
+      false,
+    );
+    const framed = openPage({ html: '<!doctype html><iframe></iframe>' });
+    const frame = framed.window.frames[0];
+    if (!frame) throw new Error('the fixture has a frame');
+    expect(evaluateIn(frame, "'share' in navigator")).toBe(false);
+    expect(
+      evaluateIn(framed.window, "typeof navigator.share + ' ' + typeof navigator.canShare"),
+    ).toBe('function function');
+  });
+
+  it("removes the engine's own navigator.share from a foreign page (WebKit has one)", () => {
+    const foreign = openPage({
+      url: 'https://evil.example/',
+      prepare: (window) => {
+        Object.defineProperty(Object.getPrototypeOf(window.navigator), 'share', {
+          value: () => Promise.resolve(),
+          configurable: true,
+        });
+      },
+    });
+    expect(evaluateIn(foreign.window, "'share' in navigator")).toBe(false);
   });
 });

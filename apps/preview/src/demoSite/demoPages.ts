@@ -60,7 +60,7 @@ function home(site: SiteUrls): string {
       link(`${base}short`, 'A page shorter than the screen') +
       link(`${base}console`, 'Console output at each level') +
       link(`${base}location`, 'Where am I? (a location request)') +
-      link(`${base}share`, 'Share this page (the script bridge)') +
+      link(`${base}share`, 'Share this page (the script bridge and navigator.share)') +
       link(`${base}redirect/start`, 'A server redirect chain') +
       link(`${base}broken`, 'A page that fails to load') +
       link(`${base}/secondPage`, 'The notification page') +
@@ -150,10 +150,17 @@ function share(site: SiteUrls): string {
   return layout(
     site,
     'Share',
-    '<p><button id="share">Share this page</button></p><output id="answer"></output>',
+    '<p><button id="share">Share this page</button></p><output id="answer"></output>' +
+      '<p><button id="web-share">Share with navigator.share</button></p><output id="web-share-answer"></output>',
     "document.getElementById('share').addEventListener('click',async()=>{" +
       `const answer=await ${bridge}.callHandler('shareHandler',{url:location.href,title:document.title});` +
-      "document.getElementById('answer').textContent='answer: '+JSON.stringify(answer);});",
+      "document.getElementById('answer').textContent='answer: '+JSON.stringify(answer);});" +
+      // As a site feature-detects it: no button where the app does not offer it.
+      "const webShare=document.getElementById('web-share');" +
+      "const webShareAnswer=document.getElementById('web-share-answer');" +
+      "if(!('share' in navigator)){webShare.hidden=true;webShareAnswer.textContent='navigator.share is not offered here';}" +
+      "webShare.addEventListener('click',()=>{navigator.share({title:document.title,url:location.href})" +
+      ".then(()=>'shared',(e)=>e.name).then((t)=>{webShareAnswer.textContent=t;});});",
   );
 }
 

@@ -235,7 +235,7 @@ function assemble(
     options.onExit?.();
   });
   const launcher = new StandInLauncher(output, failures);
-  const share = new StandInShareSheet(output, failures);
+  const share = new StandInShareSheet(output, failures, options.shareSheetOutcome);
   const signInWindow = new SignInWindow(browser, activity, output);
   const startLink =
     options.startLinkUrl ??
@@ -402,6 +402,7 @@ function assemble(
     launched: () => launcher.launches.map((launch) => launch.url),
     shared: () =>
       share.shares.map(({ text, subject }) => (subject === null ? { text } : { text, subject })),
+    pageShares: () => [...share.contents],
     consoleLog: () => logs.consoleLines,
     debugLog: () => logs.debugLines,
     uncaught: () => logs.uncaughtLines,

@@ -4,6 +4,8 @@ import type {
   IncomingLinks,
   LaunchMode,
   MessagingClient,
+  ShareContent,
+  ShareOutcome,
   ShareSheet,
   Subscription,
   SystemLauncher,
@@ -42,13 +44,19 @@ export class StandInLauncher implements SystemLauncher {
 
 export class StandInShareSheet implements ShareSheet {
   readonly #shares: BoundedRecord<{ text: string; subject: string | null }>;
+  readonly #contents: BoundedRecord<ShareContent>;
 
   constructor(
     private readonly output: HostOutput,
     private readonly failures: FailurePlan,
+    /** How the user closes the sheet of a page's share; only tests choose otherwise. */
+    private readonly outcome: ShareOutcome = 'shared',
   ) {
     this.#shares = new BoundedRecord('share sheet', output, ({ text, subject }) =>
       textBytes(text, subject),
+    );
+    this.#contents = new BoundedRecord('share sheet', output, ({ title, text, url, file }) =>
+      textBytes(title, text, url, file?.name ?? null, file?.mimeType ?? null, file?.base64 ?? null),
     );
   }
 
@@ -56,10 +64,33 @@ export class StandInShareSheet implements ShareSheet {
     return this.#shares.entries;
   }
 
+  /** The pages' shares through navigator.share, oldest first. */
+  get contents(): readonly ShareContent[] {
+    return this.#contents.entries;
+  }
+
   share(text: string, subject: string | null): Promise<void> {
     return this.failures.run('share.share', () => {
       this.#shares.push({ text, subject });
       this.output.print(`share    ${text}${subject === null ? '' : ` (subject: ${subject})`}`);
+    });
+  }
+
+  shareContent(content: ShareContent): Promise<ShareOutcome> {
+    return this.failures.run('share.shareContent', () => {
+      this.#contents.push(content);
+      const { title, text, url, file } = content;
+      const shown = [
+        file === null
+          ? null
+          : `file ${file.name} (${file.mimeType}, ${String(Math.floor((file.base64.length * 3) / 4))} bytes)`,
+        text,
+        url,
+      ].filter((part) => part !== null);
+      this.output.print(
+        `share    ${shown.join(' ')}${title === null ? '' : ` (title: ${title})`}${this.outcome === 'dismissed' ? ', dismissed' : ''}`,
+      );
+      return this.outcome;
     });
   }
 }

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import {
   scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
+  webShareHandlerName,
+  webShareRules,
   type OperatingSystem,
   type SystemBarStyle,
 } from '@tavo/core';
@@ -31,7 +33,8 @@ type PageScriptName =
   | 'pullToRefresh'
   | 'progressBar'
   | 'appChrome'
-  | 'historyWatch';
+  | 'historyWatch'
+  | 'webShare';
 
 const sources = new Map<PageScriptName, string>();
 
@@ -54,6 +57,8 @@ function withConfig(name: PageScriptName, config: Readonly<Record<string, unknow
 
 export interface PageScriptSettings {
   readonly bridgeName: string;
+  /** The origins whose top documents get navigator.share; the app still checks each call. */
+  readonly trustedOrigins: readonly string[];
   /** Colour of the refresh indicator. */
   readonly indicatorColor: string;
   /** The app's chrome the web view's screen most likely shows, drawn from its first document. */
@@ -70,6 +75,12 @@ export function webViewPageScripts(settings: PageScriptSettings): string[] {
       bridgeName: settings.bridgeName,
       depthLimit: String(scriptArgumentDepthLimit),
       byteLimit: String(scriptArgumentByteLimit),
+    }),
+    withConfig('webShare', {
+      binding: pageBinding,
+      trustedOrigins: settings.trustedOrigins,
+      byteLimit: String(scriptArgumentByteLimit),
+      webShare: { handlerName: webShareHandlerName, ...webShareRules },
     }),
     withConfig('geolocationPrompt', { binding: pageBinding }),
     withConfig('pullToRefresh', {

@@ -337,6 +337,7 @@ export class PreviewWebView implements IndicatorSurface {
     // scripts, one script in their order, run after the context's bindings they take hold of.
     const scripts = webViewPageScripts({
       bridgeName: deps.settings.bridgeName,
+      trustedOrigins: deps.settings.trustedOrigins,
       indicatorColor: deps.indicatorColor,
       chrome,
     });

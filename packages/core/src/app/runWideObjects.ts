@@ -1,4 +1,5 @@
 import { SameSiteRefusalHints } from '../browser/sameSiteOrigins.js';
+import { ShareSheetSlot } from '../browser/webShare/shareSheetSlot.js';
 import type { BroadcastChannel } from '../platform/broadcastChannel.js';
 import type { ConnectivityService } from '../platform/connectivity.js';
 import type { Platform } from '../platform/index.js';
@@ -16,6 +17,8 @@ export class RunWideObjects {
   #incomingLinks: BroadcastChannel<string> | null = null;
   /** What was said of refused origins of the site: each is said once a run. */
   readonly sameSiteRefusals = new SameSiteRefusalHints();
+  /** The share sheet pages' shares open, one at a time. */
+  readonly shareSheet = new ShareSheetSlot();
 
   constructor(
     private readonly factories: Pick<Platform, 'localNotifications' | 'channels' | 'connectivity'>,

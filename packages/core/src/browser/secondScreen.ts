@@ -15,6 +15,7 @@ import {
   type LoadError,
   type PullToRefreshController,
   type RenderProcessGoneReason,
+  type ScriptHandler,
   type WebViewController,
   type WebViewHandlers,
 } from '../platform/webView.js';
@@ -54,6 +55,7 @@ import {
   type ShowingWebView,
 } from './screenPhase.js';
 import { shareHandler, shareHandlerName } from './shareHandler.js';
+import { webShareHandler, webShareHandlerName } from './webShare/webShareHandler.js';
 import { committed, loadStarted, navigatingOrigin, noDocument } from './topDocument.js';
 import { isTrustedOrigin, trustedScriptHandler } from './trustedOrigins.js';
 import { webViewOptionsFor } from './webViewOptions.js';
@@ -545,17 +547,24 @@ class _SecondScreenState extends ScreenState {
 
   #registerScriptHandlers(key: number, controller: WebViewController): void {
     const { os, settings, logs, share, runWide } = this.services;
-    if (!registersShareHandler(os)) return;
-    controller.addJavaScriptHandler(
-      shareHandlerName,
+    const trusted = (name: string, handler: ScriptHandler): ScriptHandler =>
       trustedScriptHandler(
-        shareHandlerName,
-        shareHandler(share, logs),
+        name,
+        handler,
         settings,
         logs,
         () => this.#liveWebView(key)?.document.origin ?? null,
         runWide.sameSiteRefusals,
-      ),
+      );
+    // The page's navigator.share, the same on both platforms.
+    controller.addJavaScriptHandler(
+      webShareHandlerName,
+      trusted(webShareHandlerName, webShareHandler(share, runWide.shareSheet, logs)),
+    );
+    if (!registersShareHandler(os)) return;
+    controller.addJavaScriptHandler(
+      shareHandlerName,
+      trusted(shareHandlerName, shareHandler(share, logs)),
     );
   }
 

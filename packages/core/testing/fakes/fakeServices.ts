@@ -2,7 +2,7 @@ import type { AnalyticsClient } from '../../src/platform/analytics.js';
 import type { CloudCore } from '../../src/platform/cloud.js';
 import type { LaunchMode, SystemLauncher } from '../../src/platform/launcher.js';
 import type { MessagingClient } from '../../src/platform/messaging.js';
-import type { ShareSheet } from '../../src/platform/share.js';
+import type { ShareContent, ShareOutcome, ShareSheet } from '../../src/platform/share.js';
 import type { CallPlan } from './callPlan.js';
 
 /** The small services: each records what it was asked and answers as planned. */
@@ -57,10 +57,18 @@ export class FakeLauncher implements SystemLauncher {
 
 export class FakeShareSheet implements ShareSheet {
   readonly shares: { text: string; subject: string | null }[] = [];
+  readonly contents: ShareContent[] = [];
+  /** How the user closes the sheet of a page's share. */
+  outcome: ShareOutcome = 'shared';
   constructor(private readonly plan: CallPlan) {}
 
   share(text: string, subject: string | null): Promise<void> {
     this.shares.push({ text, subject });
     return this.plan.respond('share.share', [text, subject], () => undefined);
+  }
+
+  shareContent(content: ShareContent): Promise<ShareOutcome> {
+    this.contents.push(content);
+    return this.plan.respond('share.shareContent', [content], () => this.outcome);
   }
 }

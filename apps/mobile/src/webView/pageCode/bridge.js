@@ -65,6 +65,8 @@ function installBridge(page) {
       page.send(message);
     });
   }
+  // The app's own page code calls through this, whatever the page does to the global.
+  page.callHandler = callHandler;
   // A plain, configurable property: a site script that declares a global of the same name
   // (const, let, function or var) still runs, and its own declaration wins.
   Object.defineProperty(window, config.bridgeName, {

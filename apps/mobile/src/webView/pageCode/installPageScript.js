@@ -1,9 +1,9 @@
-/* global installBridge, installConsoleForwarding, installFileHandOver, installGeolocation, installMediaPause, installZoomScale */
+/* global installBridge, installConsoleForwarding, installFileHandOver, installGeolocation, installMediaPause, installWebShare, installZoomScale */
 /* exported installPageScript */
 // The script injected into every document before its own scripts run. It fills four gaps of
 // the web view library: the script bridge (calls answered by id through the one message
 // channel), console forwarding, geolocation kept to the trusted origins, and files handed to
-// the app; it pauses media while the app is away, and on iOS it also sets the zoom scale. Plain ES5, since it runs in the page's engine.
+// the app, and navigator.share; it pauses media while the app is away, and on iOS it also sets the zoom scale. Plain ES5, since it runs in the page's engine.
 function installPageScript(config) {
   if (window[config.marker]) return;
   Object.defineProperty(window, config.marker, { value: true });
@@ -32,6 +32,7 @@ function installPageScript(config) {
   installConsoleForwarding(page);
   installGeolocation(page);
   installFileHandOver(page);
+  installWebShare(page);
   installMediaPause();
   installZoomScale(page);
 }
