@@ -12,7 +12,10 @@ describe('the lines on what a phone lacks', () => {
   it.each([
     ['notifications', "web notifications (Notification): the app's web view has none"],
     ['push', "Push (PushManager.subscribe): the app's web view has none"],
-    ['passkeys', 'passkeys (WebAuthn): the app does not switch them on in its web view'],
+    [
+      'passkeys',
+      "passkeys (WebAuthn) on other sites: its web view offers them only on the app's own, the link hosts whose .well-known files name the app (npm run site-files)",
+    ],
     ['autoplay', 'unmuted autoplay: its web view waits for a tap before it plays sound'],
     ['install', 'the install prompt (beforeinstallprompt): the site is in an app already'],
     ['report.pdf', "PDFs shown inline: Android's web view would hand the PDF off"],

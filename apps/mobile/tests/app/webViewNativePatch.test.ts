@@ -157,6 +157,17 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [/reportedUnresponsive = true/],
   ],
   [
+    // Read as text, the last resort: androidx.webkit and Android's web view cannot be compiled
+    // or run here. WebSettingsCompat.setWebAuthenticationSupport is in androidx.webkit 1.14.0,
+    // the version android/gradle.properties builds against (ReactNativeWebView_webkitVersion).
+    'RNCWebViewManagerImpl.kt switches WebAuthn on for the app’s own sites, where the web view has it, on every web view it creates',
+    `${java}RNCWebViewManagerImpl.kt`,
+    [
+      /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper \{[^}]*val settings = webView\.settings[^}]*if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{ WebSettingsCompat\.setWebAuthenticationSupport\( settings, WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP \) \}/,
+    ],
+    [/WEB_AUTHENTICATION_SUPPORT_FOR_BROWSER/],
+  ],
+  [
     'RNCWebViewManagerImpl.kt leaves blob: and data: files, which DownloadManager cannot take, to the page script, with a log line',
     `${java}RNCWebViewManagerImpl.kt`,
     [

@@ -11,7 +11,8 @@ export type PhoneLack =
 const phoneLackLines: Readonly<Record<PhoneLack, (os: OperatingSystem) => string | null>> = {
   notifications: () => "web notifications (Notification): the app's web view has none",
   push: () => "Push (PushManager.subscribe): the app's web view has none",
-  passkeys: () => 'passkeys (WebAuthn): the app does not switch them on in its web view',
+  passkeys: () =>
+    "passkeys (WebAuthn) on other sites: its web view offers them only on the app's own, the link hosts whose .well-known files name the app (npm run site-files)",
   inlinePdf: (os) =>
     os === 'android' ? "PDFs shown inline: Android's web view would hand the PDF off" : null,
   autoplay: () => 'unmuted autoplay: its web view waits for a tap before it plays sound',
