@@ -18,7 +18,10 @@ describe('the lines on what a phone lacks', () => {
     ],
     ['autoplay', 'unmuted autoplay: its web view waits for a tap before it plays sound'],
     ['install', 'the install prompt (beforeinstallprompt): the site is in an app already'],
-    ['report.pdf', "PDFs shown inline: Android's web view would hand the PDF off"],
+    [
+      'report.pdf',
+      "PDFs shown inline: Android's web view shows none, the app opens the PDF in the system's viewer (another site's in the in-app browser)",
+    ],
   ])('names the page that uses what a phone lacks: phone-lacks/%s', async (name, lack) => {
     const output = recordingOutput();
     await withDevice({ output }, async (device) => {
@@ -88,7 +91,7 @@ describe('the lines on what a phone lacks', () => {
   it('leaves an inline PDF unmentioned on iOS, whose web view shows it as the preview does', () => {
     expect(phoneLackLine('inlinePdf', 'https://a.example/r.pdf', 'ios')).toBeNull();
     expect(phoneLackLine('inlinePdf', 'https://a.example/r.pdf', 'android')).toContain(
-      'hand the PDF off',
+      "opens the PDF in the system's viewer",
     );
   });
 });

@@ -2,7 +2,7 @@ import { logLineLimit, scriptArgumentByteLimit, scriptArgumentDepthLimit } from 
 import { scriptLiteral } from './json';
 import { pageScriptProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
-import { pageFileSizeLimit } from './pageFiles';
+import { pageFileFetchTimeout, pageFileSizeLimit } from './pageFiles';
 import { pageLocationWatchInterval } from './pageLocation';
 
 export interface PageScriptSettings {
@@ -43,6 +43,7 @@ export function pageScript(settings: PageScriptSettings): string {
     fileFunction: pageChannel.fileFunction,
     linkFilesToApp: settings.linkFilesToApp,
     fileSizeLimit: pageFileSizeLimit,
+    fileFetchTimeout: pageFileFetchTimeout,
     depthLimit: scriptArgumentDepthLimit,
     byteLimit: scriptArgumentByteLimit,
     consoleLineLimit: logLineLimit,

@@ -176,6 +176,17 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
+    // Read as text: the listener needs Android's web view. Which files are PDFs is
+    // PdfHandOff's, run on cases/pdfHandOffCases.json in npm test (scripts/nativeDecisions).
+    'RNCWebViewManagerImpl.kt leaves a PDF to the app with its type, before the DownloadManager is asked',
+    `${java}RNCWebViewManagerImpl.kt`,
+    [
+      /if \(PdfHandOff\.isPdf\(mimetype, contentDisposition, url\)\) \{ reportLeftToApp\(webView, url, PdfHandOff\.PDF_MIME_TYPE\) return@DownloadListener \} val module = /,
+      /event\.putBoolean\("handedToSystem", false\) event\.putString\("mimeType", mimeType\) webView\.dispatchEvent\(webView, TopFileDownloadEvent\(reactTag, event\)\)/,
+    ],
+    [],
+  ],
+  [
     'RNCWebViewManagerImpl.kt reports a file to JavaScript as onFileDownload, handed to the system, only once the DownloadManager took it',
     `${java}RNCWebViewManagerImpl.kt`,
     [
