@@ -24,12 +24,9 @@ export {
   type NativeNavigation,
 } from './browser/linkRouting/nativeLoadTable.js';
 export { shareTextLimit } from './browser/shareHandler.js';
-export {
-  downloadDecision,
-  pdfMimeType,
-  type DownloadServices,
-} from './browser/downloadHandler.js';
+export { downloadDecision, pdfMimeType, type DownloadServices } from './browser/downloadHandler.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
+export { appColors, shownColorScheme, systemBarStyleFor, type AppColors } from './ui/appColors.js';
 export { webViewOptionsFor } from './browser/webViewOptions.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';

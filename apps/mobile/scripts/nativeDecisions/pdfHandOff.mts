@@ -54,7 +54,11 @@ export function checkPdfHandOff(fail: (line: string) => void): number {
         return Promise.resolve(true);
       },
     };
-    const logs: Logs = { console: () => undefined, debug: () => undefined, uncaught: () => undefined };
+    const logs: Logs = {
+      console: () => undefined,
+      debug: () => undefined,
+      uncaught: () => undefined,
+    };
     const download: Download = row.leftToApp
       ? { url: row.url, handedToSystem: false, isForMainFrame: true, mimeType: pdfMimeType }
       : { url: row.url, handedToSystem: true, isForMainFrame: true };
@@ -64,7 +68,8 @@ export function checkPdfHandOff(fail: (line: string) => void): number {
       row.pageTrusted,
     );
     const did = appDid(answer, launches);
-    if (did !== row.app) fail(`pdfHandOffCases.json, the core: ${row.name}: ${did}, not ${row.app}`);
+    if (did !== row.app)
+      fail(`pdfHandOffCases.json, the core: ${row.name}: ${did}, not ${row.app}`);
   }
   console.log(
     `the core's download decision: ${parsed.downloads.length} cases of pdfHandOffCases.json run`,

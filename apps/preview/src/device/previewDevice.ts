@@ -1,5 +1,6 @@
 import {
   appSystemBarStyle,
+  type ColorScheme,
   defaultSettings,
   main,
   monotonicClock,
@@ -67,6 +68,12 @@ export interface PreviewDeviceOptions extends DeviceOptions {
    * workers, as a phone keeps them. Default: a fresh profile, gone when the device stops.
    */
   readonly profileFolder?: string;
+  /**
+   * The system's colour scheme the device plays, for the app's own pages and the pages' own
+   * `prefers-color-scheme`. Default: none emulated, Chromium's own (light when it does not
+   * know the desktop's), and the app's own pages light.
+   */
+  readonly systemColorScheme?: ColorScheme;
 }
 
 /**
@@ -139,8 +146,9 @@ export async function createPreviewDevice(
     hasTouch: true,
     locale: 'en-US',
     offline: startConnection === 'none',
-    // No emulated scheme: the machine's own, which a web view of the "system" appearance shows.
-    colorScheme: null,
+    // Unless one is given, no emulated scheme: the machine's own, which a web view of the
+    // "system" appearance shows.
+    colorScheme: options.systemColorScheme ?? null,
   };
   // With a window, the app gets a Chromium of its own whose windows are app windows.
   const { browser, context } = await deviceBrowser(
@@ -230,9 +238,16 @@ function assemble(
     webViews,
     os,
   });
-  const toolkit = new PreviewToolkit(os, renderer, output, failures, () => {
-    options.onExit?.();
-  });
+  const toolkit = new PreviewToolkit(
+    os,
+    renderer,
+    output,
+    failures,
+    () => {
+      options.onExit?.();
+    },
+    options.systemColorScheme ?? null,
+  );
   const launcher = new StandInLauncher(output, failures);
   const share = new StandInShareSheet(output, failures);
   const signInWindow = new SignInWindow(browser, activity, output);

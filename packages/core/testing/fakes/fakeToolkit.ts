@@ -1,4 +1,9 @@
-import type { OperatingSystem, RunningApp, ToolkitHost } from '../../src/platform/toolkit.js';
+import type {
+  ColorScheme,
+  OperatingSystem,
+  RunningApp,
+  ToolkitHost,
+} from '../../src/platform/toolkit.js';
 import type { SystemBarStyle } from '../../src/ui/descriptions.js';
 import type { CallPlan } from './callPlan.js';
 
@@ -35,5 +40,26 @@ export class FakeToolkit implements ToolkitHost {
 
   exitApp(): void {
     this.exited = true;
+  }
+
+  /** The system's scheme a test sets with `changeColorScheme`; null (unsaid) at first. */
+  colorScheme: ColorScheme | null = null;
+  readonly #schemeListeners = new Set<() => void>();
+
+  systemColorScheme(): ColorScheme | null {
+    return this.colorScheme;
+  }
+
+  onSystemColorSchemeChange(listener: () => void): () => void {
+    this.#schemeListeners.add(listener);
+    return () => {
+      this.#schemeListeners.delete(listener);
+    };
+  }
+
+  /** The system switches to `scheme`, as a user's dark mode setting does. */
+  changeColorScheme(scheme: ColorScheme): void {
+    this.colorScheme = scheme;
+    for (const listener of [...this.#schemeListeners]) listener();
   }
 }
