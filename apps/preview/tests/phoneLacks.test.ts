@@ -88,6 +88,21 @@ describe('the lines on what a phone lacks', () => {
     });
   });
 
+  it.each([
+    [
+      'android',
+      "not kept (a phone's Android web view hands the PDF to the app, whose page fetches it for the system's viewer)",
+    ],
+    ['ios', "not kept (a phone's page fetches it for the app to save or share)"],
+  ] as const)('says where a PDF sent as an attachment goes on %s', async (os, said) => {
+    const output = recordingOutput();
+    await withDevice({ output, os }, async (device) => {
+      const file = `${device.siteBaseUrl}files/report.pdf`;
+      await device.followLink(file);
+      expect(output.lines).toContain(`web view: download of ${file} ${said}`);
+    });
+  });
+
   it('leaves an inline PDF unmentioned on iOS, whose web view shows it as the preview does', () => {
     expect(phoneLackLine('inlinePdf', 'https://a.example/r.pdf', 'ios')).toBeNull();
     expect(phoneLackLine('inlinePdf', 'https://a.example/r.pdf', 'android')).toContain(

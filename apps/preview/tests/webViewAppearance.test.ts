@@ -46,6 +46,7 @@ describe("the app's appearance, as the page's prefers-color-scheme", () => {
         failures: new FailurePlan(),
         permissions: new OriginPermissions(browser, context, defaultPosition),
         indicatorColor: settings.primaryColor,
+        os: 'android',
         bindings: await PageBindings.expose(context),
       });
       let loaded = false;

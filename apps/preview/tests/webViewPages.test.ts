@@ -69,6 +69,7 @@ async function webViewDependencies(
     failures: new FailurePlan(),
     permissions: new OriginPermissions(browser, context, defaultPosition),
     indicatorColor: '#FFC107',
+    os: 'android',
     bindings: await PageBindings.expose(context),
   };
 }

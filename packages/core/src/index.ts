@@ -24,7 +24,8 @@ export {
   type NativeNavigation,
 } from './browser/linkRouting/nativeLoadTable.js';
 export { shareTextLimit } from './browser/shareHandler.js';
-export { downloadDecision, pdfMimeType, type DownloadServices } from './browser/downloadHandler.js';
+export { downloadDecision, type DownloadServices } from './browser/downloadHandler.js';
+export { isPdfFile, pdfMimeType } from './browser/pdfFiles.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
 export { appColors, shownColorScheme, systemBarStyleFor, type AppColors } from './ui/appColors.js';
 export { webViewOptionsFor } from './browser/webViewOptions.js';

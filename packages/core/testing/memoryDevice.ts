@@ -9,6 +9,8 @@ import { demoSite } from './demoSite.js';
 import type { Device, DeviceOptions } from './device.js';
 import type { FakeSite } from './fakes/fakeWebView.js';
 import type { ConsoleMessage } from '../src/platform/webView.js';
+import type { OperatingSystem } from '../src/platform/toolkit.js';
+import { pdfMimeType } from '../src/browser/pdfFiles.js';
 import { MemoryHost } from './memoryHost.js';
 import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform.js';
 import { noticeOf, screenSnapshot } from './screenSnapshot.js';
@@ -45,11 +47,13 @@ export interface DemoFakeSite extends FakeSite {
 
 /**
  * The demo site's redirects, failing pages, frames and page scripts, under the base; and the
- * unreachable origin, whose loads fail.
+ * unreachable origin, whose loads fail. Its files are the demo server's PDFs: on Android the
+ * web view leaves them to the app.
  */
 export function demoFakeSite(
   siteBaseUrl: string,
   foreignSiteUrl = memoryForeignSiteUrl,
+  os: OperatingSystem = 'android',
 ): DemoFakeSite {
   const failing = new Set<string>(demoSite.failing.map((path) => siteBaseUrl + path));
   const woken = new Set<string>();
@@ -82,6 +86,8 @@ export function demoFakeSite(
       url.startsWith(memoryUnreachableSiteUrl) ||
       (url.startsWith(sleeping) && !woken.has(url)),
     isDownload: (url) => downloads.has(url),
+    // The demo server sends them as application/pdf attachments.
+    leftToAppAs: (url) => (os === 'android' && downloads.has(url) ? pdfMimeType : null),
     frames: new Map(
       [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
         page,
@@ -141,7 +147,7 @@ export function createMemoryDevice(
   });
   // A hold never fails: its handle is looked up again when the test answers it.
   for (const call of options.held ?? []) void fakes.plan.hold(call);
-  const site = demoFakeSite(siteBaseUrl);
+  const site = demoFakeSite(siteBaseUrl, memoryForeignSiteUrl, fakes.toolkit.os);
   const memoryHost = new MemoryHost(fakes.plan, site);
   let sleepers = 0;
   host = memoryHost;

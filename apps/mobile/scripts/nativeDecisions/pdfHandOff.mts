@@ -1,11 +1,13 @@
-// The rows of cases/pdfHandOffCases.json through the core's download decision, on Android: the
-// file as the patched DownloadListener reports it (a PDF left to the app, typed so, when
-// PdfHandOff says so; otherwise queued in the DownloadManager and reported as handed to the
-// system), and what the core has the app do with it ("app"). PdfHandOffCheck runs the same rows
-// through the Java class (caseChecks.mts).
+// The rows of cases/pdfHandOffCases.json through the core: its rule of which files are PDFs
+// (isPdfFile, the rule PdfHandOff.java follows, on "leftToApp"), then its download decision on
+// Android for the file as the patched DownloadListener reports it (a PDF left to the app, typed
+// so; otherwise queued in the DownloadManager and reported as handed to the system), and what
+// the core has the app do with it ("app"). PdfHandOffCheck runs the same rows through the Java
+// class (caseChecks.mts).
 import { readFileSync } from 'node:fs';
 import {
   downloadDecision,
+  isPdfFile,
   pdfMimeType,
   type Download,
   type DownloadAnswer,
@@ -17,6 +19,8 @@ import { caseFile } from './tools.mjs';
 interface PdfCase {
   readonly name: string;
   readonly url: string;
+  readonly mimeType: string;
+  readonly contentDisposition: string;
   readonly pageTrusted: boolean;
   readonly leftToApp: boolean;
   readonly app: 'viewFetched' | 'customTab' | 'handedToSystem';
@@ -47,6 +51,9 @@ export function checkPdfHandOff(fail: (line: string) => void): number {
   const parsed: unknown = JSON.parse(readFileSync(caseFile('pdfHandOffCases.json'), 'utf8'));
   if (!isCaseFile(parsed)) throw new Error('pdfHandOffCases.json is not a table of cases');
   for (const row of parsed.downloads) {
+    if (isPdfFile(row.mimeType, row.contentDisposition, row.url) !== row.leftToApp) {
+      fail(`pdfHandOffCases.json, the core's isPdfFile: ${row.name}: not ${String(row.leftToApp)}`);
+    }
     const launches: string[] = [];
     const launcher: SystemLauncher = {
       launch: (_url, mode) => {

@@ -221,6 +221,7 @@ function assemble(
       permissions: new OriginPermissions(browser, context, position),
       // The app's colour, as the phone's refresh indicator takes it from the theme.
       indicatorColor: settings.primaryColor,
+      os,
       bindings,
     },
     (): Promise<void> => renderer.restoreFront(),

@@ -6,6 +6,7 @@ import type { Download, DownloadAnswer } from '../platform/webView.js';
 import type { BuildSettings } from '../settings.js';
 import { launchModeFor } from './launchMode.js';
 import { originOfUrl } from './originOfUrl.js';
+import { pdfMimeType } from './pdfFiles.js';
 import { isTrustedOrigin } from './trustedOrigins.js';
 
 /** What the download decision uses. */
@@ -15,8 +16,6 @@ export interface DownloadServices {
   readonly logs: Logs;
   readonly settings: Pick<BuildSettings, 'trustedOrigins'>;
 }
-
-export const pdfMimeType = 'application/pdf';
 
 /**
  * Android's web view cannot show a PDF; the patched library leaves one to the app, typed so,

@@ -20,6 +20,11 @@ export interface FakeSite {
   fails(url: string): boolean;
   /** Whether the server answers a URL with a file to save rather than a page. */
   isDownload(url: string): boolean;
+  /**
+   * The type under which the web view leaves such a file to the app rather than saving it
+   * (Android's PDFs); null when it does not.
+   */
+  leftToAppAs(url: string): string | null;
   /** The navigations a page's frames make as it loads. */
   readonly frames: ReadonlyMap<string, readonly string[]>;
   /** What a page's own script writes to the console as it loads. */
@@ -30,6 +35,7 @@ export const emptySite: FakeSite = {
   redirects: new Map(),
   fails: () => false,
   isDownload: () => false,
+  leftToAppAs: () => null,
   frames: new Map(),
   console: new Map(),
 };
@@ -201,12 +207,16 @@ export class FakeWebView {
     if (this.#gone()) return;
     // A file never becomes a page: the page shown stays, and no load of it starts.
     if (this.site.isDownload(current)) {
+      const leftAs = this.site.leftToAppAs(current);
       const answer = handlers.onDownload(controller, {
         url: current,
         handedToSystem: false,
         isForMainFrame: true,
+        ...(leftAs === null ? {} : { mimeType: leftAs }),
       });
-      if (answer === 'fetchForApp') this.filesFetchedForApp.push(current);
+      if (answer === 'fetchForApp' || answer === 'viewFetched') {
+        this.filesFetchedForApp.push(current);
+      }
       return;
     }
     handlers.onLoadStart(controller, current, true);
