@@ -13,7 +13,7 @@ import type { OperatingSystem } from '../src/platform/toolkit.js';
 import { pdfMimeType } from '../src/browser/pdfFiles.js';
 import { MemoryHost } from './memoryHost.js';
 import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform.js';
-import { noticeOf, screenSnapshot } from './screenSnapshot.js';
+import { drawnColorsOf, noticeOf, screenSnapshot } from './screenSnapshot.js';
 
 export const memorySiteBaseUrl = 'https://tavo.example/';
 /** Any other origin: the fake web view loads every URL that does not fail. */
@@ -131,6 +131,7 @@ export function createMemoryDevice(
       ...(options.otherSitesOpenIn === undefined
         ? {}
         : { otherSitesOpenIn: options.otherSitesOpenIn }),
+      ...(options.appearance === undefined ? {} : { appearance: options.appearance }),
     },
     { allowLoopbackHttp: true },
   );
@@ -247,6 +248,7 @@ export function createMemoryDevice(
       site.wake(url);
     },
     notice: () => noticeOf(memoryHost.top()),
+    drawnColors: () => drawnColorsOf(memoryHost.top()),
     screens: () =>
       memoryHost
         .routes()

@@ -1,6 +1,5 @@
 import {
   appSystemBarStyle,
-  type ColorScheme,
   defaultSettings,
   main,
   monotonicClock,
@@ -11,6 +10,7 @@ import {
 } from '@tavo/core';
 import {
   demoSite as demoSiteSpec,
+  drawnColorsOf,
   noticeOf,
   screenSnapshot,
   type Device,
@@ -68,12 +68,6 @@ export interface PreviewDeviceOptions extends DeviceOptions {
    * workers, as a phone keeps them. Default: a fresh profile, gone when the device stops.
    */
   readonly profileFolder?: string;
-  /**
-   * The system's colour scheme the device plays, for the app's own pages and the pages' own
-   * `prefers-color-scheme`. Default: none emulated, Chromium's own (light when it does not
-   * know the desktop's), and the app's own pages light.
-   */
-  readonly systemColorScheme?: ColorScheme;
 }
 
 /**
@@ -134,6 +128,7 @@ export async function createPreviewDevice(
         ...(options.otherSitesOpenIn === undefined
           ? {}
           : { otherSitesOpenIn: options.otherSitesOpenIn }),
+        ...(options.appearance === undefined ? {} : { appearance: options.appearance }),
       },
       { allowLoopbackHttp: true },
     );
@@ -146,8 +141,9 @@ export async function createPreviewDevice(
     hasTouch: true,
     locale: 'en-US',
     offline: startConnection === 'none',
-    // Unless one is given, no emulated scheme: the machine's own, which a web view of the
-    // "system" appearance shows.
+    // The system's scheme the device plays, for the app's own pages and the pages' own
+    // prefers-color-scheme; unless one is given, none emulated: the machine's own, which a web
+    // view of the "system" appearance shows, while the app's own pages stay light.
     colorScheme: options.systemColorScheme ?? null,
   };
   // With a window, the app gets a Chromium of its own whose windows are app windows.
@@ -400,6 +396,7 @@ function assemble(
       ownDemoSite().wake(url);
     },
     notice: () => noticeOf(top()),
+    drawnColors: () => drawnColorsOf(top()),
     screens: () =>
       renderer
         .routes()

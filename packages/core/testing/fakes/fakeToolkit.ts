@@ -19,6 +19,8 @@ export class FakeToolkit implements ToolkitHost {
     readonly os: OperatingSystem,
     private readonly plan: CallPlan,
     private readonly onRun: (app: RunningApp) => void = () => undefined,
+    /** The system's scheme a test sets, or changes with `changeColorScheme`; null: unsaid. */
+    public colorScheme: ColorScheme | null = null,
   ) {}
 
   ensureInitialized(): Promise<void> {
@@ -42,8 +44,6 @@ export class FakeToolkit implements ToolkitHost {
     this.exited = true;
   }
 
-  /** The system's scheme a test sets with `changeColorScheme`; null (unsaid) at first. */
-  colorScheme: ColorScheme | null = null;
   readonly #schemeListeners = new Set<() => void>();
 
   systemColorScheme(): ColorScheme | null {
