@@ -217,9 +217,12 @@ const appLinkFilters = (hosts: readonly string[]) =>
     category: ['BROWSABLE', 'DEFAULT'],
   }));
 
-/** iOS universal links, checked against each host's .well-known/apple-app-site-association. */
+/**
+ * iOS universal links and the site's passkeys in the web view, each checked against the host's
+ * .well-known/apple-app-site-association (its `applinks` and `webcredentials` entries).
+ */
 const associatedDomains = (hosts: readonly string[]): string[] =>
-  hosts.map((host) => `applinks:${host}`);
+  hosts.flatMap((host) => [`applinks:${host}`, `webcredentials:${host}`]);
 
 /** The owner's appearance as Expo names it: "automatic" follows the system's dark mode. */
 const interfaceStyles: Readonly<

@@ -1,6 +1,6 @@
 // Checks that an Android manifest (the prebuilt one, or the merged one) declares one verified
 // https intent filter for every path of each app link host of the config, and, given the iOS
-// entitlements, that they list each host's applinks: domain. Prints what it found; exits 1 on a
+// entitlements, that they list each host's applinks: and webcredentials: domains. Prints what it found; exits 1 on a
 // missing one. Usage: node scripts/check-app-links.mjs CONFIG.json MANIFEST.xml [ENTITLEMENTS]
 import { readFileSync } from 'node:fs';
 
@@ -52,10 +52,10 @@ if (entitlementsFile !== undefined) {
   const domains = entitlements.match(
     /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/,
   )?.[1];
-  for (const host of hosts) {
-    if (domains?.includes(`<string>applinks:${host}</string>`)) {
-      console.log(`entitlements: associated domain applinks:${host}`);
-    } else fail(`no applinks:${host} in ${entitlementsFile}`);
+  for (const domain of hosts.flatMap((host) => [`applinks:${host}`, `webcredentials:${host}`])) {
+    if (domains?.includes(`<string>${domain}</string>`)) {
+      console.log(`entitlements: associated domain ${domain}`);
+    } else fail(`no ${domain} in ${entitlementsFile}`);
   }
 }
 process.exit(failed ? 1 : 0);

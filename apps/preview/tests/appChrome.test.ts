@@ -180,6 +180,37 @@ describe('the app around the page', () => {
       expect(await offline.textContent('p')).toBe('Please connect to the internet and try again.');
       expect(await drawnBars(offline)).toEqual(whiteBarsWithDarkIcons('24px', '48px'));
     }));
+
+  it.each([
+    ['system', 'dark', [['rgb(18, 18, 18)', 'rgb(255, 255, 255)', 'rgb(255, 255, 255)'], 'light']],
+    ['light', 'light', [['rgb(255, 255, 255)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)'], 'dark']],
+  ] as const)(
+    'with the appearance "%s", draws the offline page and the bars of a dark system %s',
+    async (appearance, _shown, [pageColors, icons]) => {
+      const settings = resolveBuildSettings(
+        { siteBaseUrl: (await sharedDemoSite()).siteBaseUrl, appearance },
+        { allowLoopbackHttp: true },
+      );
+      await withDevice(
+        { settings, connection: 'none', systemColorScheme: 'dark' },
+        async (device) => {
+          const offline = device.frontPage();
+          if (!offline) throw new Error('Nothing in front');
+          expect(
+            await offline.evaluate(
+              '[getComputedStyle(document.body).backgroundColor, getComputedStyle(document.querySelector("h1")).color,' +
+                ' getComputedStyle(document.querySelector("#retry path")).stroke]',
+            ),
+          ).toEqual(pageColors);
+          const bars = await drawnBars(offline);
+          expect(bars.map((bar) => bar?.slice(0, 2))).toEqual([
+            [pageColors[0], icons],
+            [pageColors[0], icons],
+          ]);
+        },
+      );
+    },
+  );
 });
 
 describe("the web view's lines", () => {

@@ -12,10 +12,16 @@ describe('the lines on what a phone lacks', () => {
   it.each([
     ['notifications', "web notifications (Notification): the app's web view has none"],
     ['push', "Push (PushManager.subscribe): the app's web view has none"],
-    ['passkeys', 'passkeys (WebAuthn): the app does not switch them on in its web view'],
+    [
+      'passkeys',
+      "passkeys (WebAuthn) on other sites: its web view offers them only on the app's own, the link hosts whose .well-known files name the app (npm run site-files)",
+    ],
     ['autoplay', 'unmuted autoplay: its web view waits for a tap before it plays sound'],
     ['install', 'the install prompt (beforeinstallprompt): the site is in an app already'],
-    ['report.pdf', "PDFs shown inline: Android's web view would hand the PDF off"],
+    [
+      'report.pdf',
+      "PDFs shown inline: Android's web view shows none, the app opens the PDF in the system's viewer (another site's in the in-app browser)",
+    ],
   ])('names the page that uses what a phone lacks: phone-lacks/%s', async (name, lack) => {
     const output = recordingOutput();
     await withDevice({ output }, async (device) => {
@@ -82,10 +88,25 @@ describe('the lines on what a phone lacks', () => {
     });
   });
 
+  it.each([
+    [
+      'android',
+      "not kept (a phone's Android web view hands the PDF to the app, whose page fetches it for the system's viewer)",
+    ],
+    ['ios', "not kept (a phone's page fetches it for the app to save or share)"],
+  ] as const)('says where a PDF sent as an attachment goes on %s', async (os, said) => {
+    const output = recordingOutput();
+    await withDevice({ output, os }, async (device) => {
+      const file = `${device.siteBaseUrl}files/report.pdf`;
+      await device.followLink(file);
+      expect(output.lines).toContain(`web view: download of ${file} ${said}`);
+    });
+  });
+
   it('leaves an inline PDF unmentioned on iOS, whose web view shows it as the preview does', () => {
     expect(phoneLackLine('inlinePdf', 'https://a.example/r.pdf', 'ios')).toBeNull();
     expect(phoneLackLine('inlinePdf', 'https://a.example/r.pdf', 'android')).toContain(
-      'hand the PDF off',
+      "opens the PDF in the system's viewer",
     );
   });
 });

@@ -56,6 +56,7 @@ export async function webViewDependencies(
     failures: new FailurePlan(),
     permissions: new OriginPermissions(browser, context, defaultPosition),
     indicatorColor: resolved.primaryColor,
+    os: 'android',
     bindings: await PageBindings.expose(context),
   };
 }

@@ -94,6 +94,22 @@ export function connectivityScenarios(createDevice: DeviceFactory): void {
           expect(device.uncaught()).toEqual([]);
         },
       ));
+    it.each([
+      ['light', 'dark', { background: '#FFFFFF', text: '#000000', barIcons: 'dark' }],
+      ['system', 'light', { background: '#FFFFFF', text: '#000000', barIcons: 'dark' }],
+      ['system', 'dark', { background: '#121212', text: '#FFFFFF', barIcons: 'light' }],
+    ] as const)(
+      'draws the offline page and the bars with the appearance "%s" on a %s system in %o',
+      (appearance, systemColorScheme, colors) =>
+        onStartedDevice(
+          createDevice,
+          { connection: 'none', appearance, systemColorScheme },
+          async (device) => {
+            expect(topScreen(device).body).toBe('offline');
+            expect(device.drawnColors()).toEqual(colors);
+          },
+        ),
+    );
 
     it('shows the web view on Ethernet', () =>
       onStartedDevice(createDevice, { connection: 'ethernet' }, async (device) => {

@@ -70,27 +70,45 @@ export function placeScenarios(createDevice: DeviceFactory): void {
         }),
     );
 
-    it("has the site's own page fetch its file for the app, and stays on the page", () =>
-      onStartedDevice(createDevice, {}, async (device) => {
-        const about = `${device.siteBaseUrl}about`;
-        const file = `${device.siteBaseUrl}${demoSite.downloads[0]}`;
-        await device.followLink(about);
-        await device.followLink(file);
-        expect(device.launched()).toEqual([]);
-        expect(device.consoleLog()).toContain(`Download ${file}: fetched by the page for the app`);
-        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about, currentUrl: about });
-      }));
+    // The demo site's file is a PDF: Android's web view leaves it to the app for the system's
+    // viewer; iOS's shows PDFs and reports only one sent as an attachment, as this one is.
+    it.each([
+      ['android', "a PDF, fetched for the system's viewer"],
+      ['ios', 'fetched by the page for the app'],
+    ] as const)(
+      "has the site's own page fetch its file for the app on %s, and stays on the page",
+      (os, line) =>
+        onStartedDevice(createDevice, { os }, async (device) => {
+          const about = `${device.siteBaseUrl}about`;
+          const file = `${device.siteBaseUrl}${demoSite.downloads[0]}`;
+          await device.followLink(about);
+          await device.followLink(file);
+          expect(device.launched()).toEqual([]);
+          expect(device.consoleLog()).toContain(`Download ${file}: ${line}`);
+          expect(topScreen(device)).toMatchObject({
+            body: 'web',
+            pageUrl: about,
+            currentUrl: about,
+          });
+        }),
+    );
 
-    it("hands another site's file to the system, and stays on its page", () =>
-      onStartedDevice(createDevice, {}, async (device) => {
-        const page = `${device.foreignSiteUrl}about`;
-        const file = `${device.foreignSiteUrl}${demoSite.downloads[0]}`;
-        await device.followLink(page);
-        await device.followLink(file);
-        expect(device.launched()).toEqual([file]);
-        expect(device.consoleLog()).toContain(`Download ${file}: handed to the system`);
-        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: page });
-      }));
+    it.each([
+      ['android', "another site's PDF, opened in the in-app browser"],
+      ['ios', 'handed to the system'],
+    ] as const)(
+      "hands another site's file to the system on %s, and stays on its page",
+      (os, line) =>
+        onStartedDevice(createDevice, { os }, async (device) => {
+          const page = `${device.foreignSiteUrl}about`;
+          const file = `${device.foreignSiteUrl}${demoSite.downloads[0]}`;
+          await device.followLink(page);
+          await device.followLink(file);
+          expect(device.launched()).toEqual([file]);
+          expect(device.consoleLog()).toContain(`Download ${file}: ${line}`);
+          expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: page });
+        }),
+    );
 
     it('shows a blank page, not the offline page, until the first connectivity answer', () =>
       onStartedDevice(

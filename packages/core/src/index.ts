@@ -39,7 +39,10 @@ export {
   type WebShareAnswer,
 } from './browser/webShare/webShareHandler.js';
 export { ShareSheetSlot } from './browser/webShare/shareSheetSlot.js';
+export { downloadDecision, type DownloadServices } from './browser/downloadHandler.js';
+export { isPdfFile, pdfMimeType } from './browser/pdfFiles.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';
+export { appColors, shownColorScheme, systemBarStyleFor, type AppColors } from './ui/appColors.js';
 export { webViewOptionsFor } from './browser/webViewOptions.js';
 export type * from './ui/descriptions.js';
 export * from './platform/index.js';

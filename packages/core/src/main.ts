@@ -1,7 +1,7 @@
 import { MyApp } from './app/myApp.js';
 import { opensIncomingLink } from './app/incomingLinks.js';
 import { RunWideObjects } from './app/runWideObjects.js';
-import { appSystemBarStyle } from './app/systemBarStyle.js';
+import { appColors, shownColorScheme, systemBarStyleFor } from './ui/appColors.js';
 import type { BrowserScreenServices } from './browser/browserScreenServices.js';
 import { checkConnectivity } from './connectivity/connectivityChecks.js';
 import { localNotificationSettings } from './notifications/localNotificationSettings.js';
@@ -44,6 +44,7 @@ const browserScreenServices = (
   runWide: RunWideObjects,
 ): BrowserScreenServices => ({
   os: platform.toolkit.os,
+  colorScheme: platform.toolkit,
   settings,
   logs: platform.logs,
   webView: platform.webView,
@@ -141,5 +142,6 @@ export async function main(platform: Platform, settings: BuildSettings): Promise
   const start = await startingLink(platform, settings, runWide);
   new MyApp(platform, browserScreenServices(platform, settings, runWide)).run(start.link);
   start.shellRuns();
-  await platform.toolkit.setSystemBarStyle(appSystemBarStyle);
+  const scheme = shownColorScheme(settings.appearance, platform.toolkit.systemColorScheme());
+  await platform.toolkit.setSystemBarStyle(systemBarStyleFor(appColors[scheme]));
 }

@@ -4,13 +4,14 @@
  * file runs on both.
  */
 import type {
+  ColorScheme,
   ConnectionKind,
   OperatingSystem,
   PermissionAnswer,
   ShareContent,
   ShareOutcome,
 } from '../src/platform/index.js';
-import type { OfflinePage, OtherSitesOpenIn } from '../src/settings.js';
+import type { Appearance, OfflinePage, OtherSitesOpenIn } from '../src/settings.js';
 
 /** A platform call a test can make fail: "service.method". */
 export type PlatformCallName =
@@ -70,6 +71,10 @@ export interface DeviceOptions {
   readonly offlinePage?: OfflinePage;
   /** The demo's identity provider's page is one of the sign-in pages. Default: not. */
   readonly demoSignIn?: boolean;
+  /** The owner's appearance. Default: light. */
+  readonly appearance?: Appearance;
+  /** The system's colour scheme the device plays. Default: none said. */
+  readonly systemColorScheme?: ColorScheme;
   /** Platform calls that fail. */
   readonly failures?: readonly PlannedFailure[];
   /** Platform calls whose first call is held unanswered until `answerHeld`. */
@@ -94,6 +99,14 @@ export interface ScreenSnapshot {
   readonly currentUrl: string;
   /** What the live web view shows; null without one. */
   readonly pageUrl: string | null;
+}
+
+/** What the top screen's own page (not a web view's) and the system bars are drawn in. */
+export interface DrawnColors {
+  /** CSS hex colours. */
+  readonly background: string;
+  readonly text: string;
+  readonly barIcons: 'dark' | 'light';
 }
 
 /** The texts of an offline or error page. */
@@ -168,6 +181,8 @@ export interface Device {
   screens(): ScreenSnapshot[];
   /** The texts of the top screen's offline or error page; null for any other body. */
   notice(): Notice | null;
+  /** The colours of the top screen's offline, error or blank page and bars; null for a web view. */
+  drawnColors(): DrawnColors | null;
   launched(): string[];
   shared(): SharedText[];
   /** What pages shared through navigator.share, oldest first. */

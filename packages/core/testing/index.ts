@@ -14,7 +14,7 @@ export {
 export { MemoryHost } from './memoryHost.js';
 export { CallPlan, failureFor, type HeldCall, type RecordedCall } from './fakes/callPlan.js';
 export { FakeWebView, FakePullToRefresh, emptySite, type FakeSite } from './fakes/fakeWebView.js';
-export { noticeOf, screenSnapshot } from './screenSnapshot.js';
+export { drawnColorsOf, noticeOf, screenSnapshot } from './screenSnapshot.js';
 export { inertWebViewHandlers } from './fakes/inertWebViewHandlers.js';
 export { unusedWebViewController } from './fakes/unusedWebViewController.js';
 

@@ -9,9 +9,11 @@ import { demoSite } from './demoSite.js';
 import type { Device, DeviceOptions } from './device.js';
 import type { FakeSite } from './fakes/fakeWebView.js';
 import type { ConsoleMessage } from '../src/platform/webView.js';
+import type { OperatingSystem } from '../src/platform/toolkit.js';
+import { pdfMimeType } from '../src/browser/pdfFiles.js';
 import { MemoryHost } from './memoryHost.js';
 import { createMemoryPlatform, type MemoryPlatform } from './memoryPlatform.js';
-import { noticeOf, screenSnapshot } from './screenSnapshot.js';
+import { drawnColorsOf, noticeOf, screenSnapshot } from './screenSnapshot.js';
 
 export const memorySiteBaseUrl = 'https://tavo.example/';
 /** Any other origin: the fake web view loads every URL that does not fail. */
@@ -46,11 +48,13 @@ export interface DemoFakeSite extends FakeSite {
 /**
  * The demo site's redirects, failing pages, frames and page scripts, under the base; and the
  * unreachable origin, whose loads fail. While `offline` says so, every load fails for want of
- * a connection but those of `answeredOffline` (the site's service worker answers them).
+ * a connection but those of `answeredOffline` (the site's service worker answers them). Its
+ * files are the demo server's PDFs: on Android the web view leaves them to the app.
  */
 export function demoFakeSite(
   siteBaseUrl: string,
   foreignSiteUrl = memoryForeignSiteUrl,
+  os: OperatingSystem = 'android',
   offline: () => boolean = () => false,
   answeredOffline: readonly string[] = [],
 ): DemoFakeSite {
@@ -86,6 +90,8 @@ export function demoFakeSite(
       (url.startsWith(sleeping) && !woken.has(url)),
     failsOffline: (url) => offline() && !answeredOffline.includes(url),
     isDownload: (url) => downloads.has(url),
+    // The demo server sends them as application/pdf attachments.
+    leftToAppAs: (url) => (os === 'android' && downloads.has(url) ? pdfMimeType : null),
     frames: new Map(
       [...underBase<readonly string[]>(demoSite.frames)].map(([page, frames]) => [
         page,
@@ -132,6 +138,7 @@ export function createMemoryDevice(
         ? {}
         : { otherSitesOpenIn: options.otherSitesOpenIn }),
       ...(options.offlinePage === undefined ? {} : { offlinePage: options.offlinePage }),
+      ...(options.appearance === undefined ? {} : { appearance: options.appearance }),
     },
     { allowLoopbackHttp: true },
   );
@@ -152,6 +159,7 @@ export function createMemoryDevice(
   const site = demoFakeSite(
     siteBaseUrl,
     memoryForeignSiteUrl,
+    fakes.toolkit.os,
     () => fakes.connectivity.kind === 'none',
     answeredOffline,
   );
@@ -259,6 +267,7 @@ export function createMemoryDevice(
       site.wake(url);
     },
     notice: () => noticeOf(memoryHost.top()),
+    drawnColors: () => drawnColorsOf(memoryHost.top()),
     screens: () =>
       memoryHost
         .routes()

@@ -22,7 +22,12 @@ import { replayBroadcastChannels } from '../src/channels/replayBroadcastChannels
 
 export type MemoryPlatformOptions = Pick<
   DeviceOptions,
-  'os' | 'connection' | 'locationPermission' | 'locationRequestAnswer' | 'failures'
+  | 'os'
+  | 'connection'
+  | 'locationPermission'
+  | 'locationRequestAnswer'
+  | 'failures'
+  | 'systemColorScheme'
 > & {
   /** The link the app is started with. */
   readonly startLink?: string;
@@ -44,7 +49,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}) {
   };
   const fakes = {
     plan,
-    toolkit: new FakeToolkit(options.os ?? 'android', plan, options.onRun),
+    toolkit: new FakeToolkit(
+      options.os ?? 'android',
+      plan,
+      options.onRun,
+      options.systemColorScheme ?? null,
+    ),
     webView: new FakeWebViewPlatform(),
     cloud: new FakeCloud(plan),
     messaging: new FakeMessaging(plan),

@@ -112,6 +112,54 @@ describe('a download', () => {
   });
 });
 
+describe('a PDF Android’s web view leaves to the app', () => {
+  const pdf = (url: string) => ({
+    url,
+    handedToSystem: false,
+    isForMainFrame: true,
+    mimeType: 'application/pdf',
+  });
+
+  it.each([
+    [
+      'the site’s, from its page, is fetched for the viewer',
+      trusted,
+      `${trusted}/menu.pdf`,
+      'viewFetched',
+      [],
+      "a PDF, fetched for the system's viewer",
+    ],
+    [
+      'another site’s, from the site’s page, opens in the in-app browser',
+      trusted,
+      `${foreign}/brochure.pdf`,
+      'nothing',
+      [{ url: `${foreign}/brochure.pdf`, mode: 'inAppBrowserSheet' }],
+      "another site's PDF, opened in the in-app browser",
+    ],
+    [
+      'the site’s, from another site’s page, opens in the in-app browser',
+      foreign,
+      `${trusted}/menu.pdf`,
+      'nothing',
+      [{ url: `${trusted}/menu.pdf`, mode: 'inAppBrowserSheet' }],
+      "another site's PDF, opened in the in-app browser",
+    ],
+  ])('%s', async (_case, pageOrigin, url, answer, launches, line) => {
+    const { device, handlers, controller } = await shownPage('android');
+    commit(handlers, controller, pageOrigin);
+    expect(handlers.onDownload(controller, pdf(url))).toBe(answer);
+    await device.settle();
+    expect(device.fakes.launcher.launches).toEqual(launches);
+    expect(device.consoleLog().at(-1)).toBe(`Download ${url}: ${line}`);
+  });
+
+  it('is the usual file on iOS, whose web view shows PDFs and names no type', async () => {
+    const { handlers, controller } = await shownPage('ios');
+    expect(handlers.onDownload(controller, pdf(`${trusted}/menu.pdf`))).toBe('fetchForApp');
+  });
+});
+
 describe('a form sent again', () => {
   it('is cancelled with its rule, and the refresh that asked for it ends', async () => {
     const { device, handlers, controller } = await shownPage('ios');

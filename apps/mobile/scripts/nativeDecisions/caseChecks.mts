@@ -1,6 +1,7 @@
 // The patch's classes that decide something other than a navigation's answer, each run by a
 // driver that judges its own cases and prints "ok" or "FAIL" with each one's name: Android's
-// renderer give-up and page permissions on their case tables under cases/, Android's wait for
+// renderer give-up, page permissions and the PDFs it leaves to the app on their case tables
+// under cases/, Android's wait for
 // JavaScript's answer and iOS's handlers that the answer and the ceiling race for (cases of
 // threads, kept in their drivers), and both platforms' record of a navigation's redirect hops
 // (sequences of engine callbacks, kept in their drivers). A class fails on any FAIL line, a driver that fails or runs
@@ -17,6 +18,7 @@ interface CaseCheck extends NativeClass {
 const checks: readonly CaseCheck[] = [
   { language: 'Java', subject: 'UnresponsiveRenderer', cases: 'unresponsiveRendererCases.json' },
   { language: 'Java', subject: 'PagePermissions', cases: 'pagePermissionsCases.json' },
+  { language: 'Java', subject: 'PdfHandOff', cases: 'pdfHandOffCases.json' },
   { language: 'Java', subject: 'NavigationAnswerWait' },
   { language: 'Objective-C', subject: 'RNCWaitingNavigations' },
   { language: 'Java', subject: 'RedirectHops' },

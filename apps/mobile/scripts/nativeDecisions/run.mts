@@ -3,7 +3,8 @@
 // with GNUstep Foundation) as iOS runs them. Each class has a small driver beside this file
 // (java/, objc/) that reads its cases (cases/, or the navigations written for it) and prints
 // its answers. navigationLoadTable.mts holds the navigation load table to the core's own
-// decision; caseChecks.mts runs every other class on its cases.
+// decision, pdfHandOff.mts runs the PDF cases through the core's download decision;
+// caseChecks.mts runs every other class on its cases.
 //
 // To add a class: put it in the patch, write its driver (<Class>Check.java or <Class>Check.m)
 // and, where its cases are data, their table under cases/; then list it in caseChecks.mts. Run
@@ -15,6 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runCaseChecks } from './caseChecks.mjs';
 import { checkNavigationLoadTable } from './navigationLoadTable.mjs';
+import { checkPdfHandOff } from './pdfHandOff.mjs';
 
 /** Failures shown in full; the count covers them all. */
 const shownFailures = 20;
@@ -27,6 +29,7 @@ const fail = (line: string): void => {
 const work = mkdtempSync(join(tmpdir(), 'tavo-native-decisions-'));
 try {
   checkNavigationLoadTable(join(work, 'navigation'), fail);
+  checkPdfHandOff(fail);
   runCaseChecks(join(work, 'cases'), fail);
 } finally {
   if (process.env['TAVO_KEEP_NATIVE_WORK'] === undefined)

@@ -4,18 +4,25 @@ import type { ReadSettings } from '@tavo/core/settings';
 
 /**
  * The two files a site serves under /.well-known/ to prove it owns the app, so that the phones
- * open its links in the app: Android's Digital Asset Links statement list and Apple's app-site
- * association for universal links.
+ * open its links in the app and let it use the site's passkeys: Android's Digital Asset Links
+ * statement list and Apple's app-site association (universal links and web credentials).
  */
 
 export const assetLinksPath = '.well-known/assetlinks.json';
 export const appSiteAssociationPath = '.well-known/apple-app-site-association';
 
-/** Android: the app of this package, signed with one of these certificates, handles all URLs. */
+/**
+ * Android: the app of this package, signed with one of these certificates, handles all URLs, and
+ * may use the site's sign-in credentials: `get_login_creds` is what Credential Manager checks
+ * before it offers the site's passkeys to the app's web view.
+ */
 export function assetLinks(packageName: string, fingerprints: readonly string[]): object {
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
       target: {
         namespace: 'android_app',
         package_name: packageName,
@@ -27,7 +34,9 @@ export function assetLinks(packageName: string, fingerprints: readonly string[])
 
 /**
  * iOS: the app of this team and bundle id opens every path. `appIDs` and `components` are read
- * from iOS 13 on; `appID`, `paths` and the empty `apps` by the versions before.
+ * from iOS 13 on; `appID`, `paths` and the empty `apps` by the versions before. `webcredentials`
+ * lets the app's web view use the site's passkeys and saved passwords (with the app's
+ * `webcredentials:` associated domain).
  */
 export function appSiteAssociation(teamId: string, bundleId: string): object {
   const appId = `${teamId}.${bundleId}`;
@@ -36,6 +45,7 @@ export function appSiteAssociation(teamId: string, bundleId: string): object {
       apps: [],
       details: [{ appIDs: [appId], components: [{ '/': '*' }], appID: appId, paths: ['*'] }],
     },
+    webcredentials: { apps: [appId] },
   };
 }
 

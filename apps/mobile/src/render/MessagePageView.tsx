@@ -25,7 +25,10 @@ export interface MessagePageViewProps {
 export function MessagePageView({ page, retryTestID }: MessagePageViewProps) {
   const { logs } = useRenderHost();
   return (
-    <View style={[styles.page, { backgroundColor: page.backgroundColor }]}>
+    <View
+      style={[styles.page, { backgroundColor: page.backgroundColor }]}
+      testID={`${retryTestID}-page`}
+    >
       <Text style={[styles.line, nativeTextStyle(page.heading.style)]}>{page.heading.text}</Text>
       <Text style={[styles.line, nativeTextStyle(page.message.style)]}>{page.message.text}</Text>
       {page.detail && (
@@ -43,7 +46,11 @@ export function MessagePageView({ page, retryTestID }: MessagePageViewProps) {
         style={styles.retry}
         testID={retryTestID}
       >
-        <Image source={refreshIcon} style={styles.icon} />
+        <Image
+          source={refreshIcon}
+          style={[styles.icon, { tintColor: page.retry.color }]}
+          testID={`${retryTestID}-icon`}
+        />
       </Pressable>
     </View>
   );

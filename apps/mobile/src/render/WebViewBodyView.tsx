@@ -217,7 +217,8 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
         controller,
         handlers: () => handlersRef.current,
         isDead: () => deadRef.current,
-        fetchForApp: (url) => webViewRef.current?.injectJavaScript(fileFetchScript(url)),
+        fetchForApp: (url, forViewer) =>
+          webViewRef.current?.injectJavaScript(fileFetchScript(url, forViewer)),
       })}
       // The core's pull-to-refresh indicator is the only one: reload() puts the library in its
       // loading state (WebViewShared.tsx), which would otherwise cover the page.

@@ -1,5 +1,5 @@
-import type { Logs, OperatingSystem, RunningApp, ToolkitHost } from '@tavo/core';
-import { BackHandler, Platform } from 'react-native';
+import type { ColorScheme, Logs, OperatingSystem, RunningApp, ToolkitHost } from '@tavo/core';
+import { Appearance, BackHandler, Platform } from 'react-native';
 import type { RunningAppSlot } from './runningAppSlot';
 import { applySystemBarStyle, expoSystemBars, type SystemBarsApi } from './systemBars';
 
@@ -17,12 +17,22 @@ export interface BackHandlerApi {
   exitApp(): void;
 }
 
+/** React Native's Appearance, as far as the toolkit reads it. */
+export type AppearanceApi = Pick<typeof Appearance, 'getColorScheme' | 'addChangeListener'>;
+
+/** The system's scheme as Appearance names it; "unspecified" and null say nothing. */
+function schemeOf(appearance: AppearanceApi): ColorScheme | null {
+  const scheme = appearance.getColorScheme();
+  return scheme === 'dark' || scheme === 'light' ? scheme : null;
+}
+
 export interface ToolkitOptions {
   readonly os: OperatingSystem;
   readonly slot: RunningAppSlot;
   readonly logs: Logs;
   readonly backHandler?: BackHandlerApi;
   readonly systemBars?: SystemBarsApi;
+  readonly appearance?: AppearanceApi;
 }
 
 export interface ReactNativeToolkit extends ToolkitHost {
@@ -35,6 +45,7 @@ export function reactNativeToolkit(options: ToolkitOptions): ReactNativeToolkit 
   const { os, slot, logs } = options;
   const backHandler = options.backHandler ?? BackHandler;
   const systemBars = options.systemBars ?? expoSystemBars;
+  const appearance = options.appearance ?? Appearance;
   let markRunning: () => void = () => undefined;
   const appRunning = new Promise<void>((resolve) => {
     markRunning = resolve;
@@ -63,6 +74,17 @@ export function reactNativeToolkit(options: ToolkitOptions): ReactNativeToolkit 
     // iOS apps do not leave by themselves; there the last page simply stays.
     exitApp: () => {
       if (os === 'android') backHandler.exitApp();
+    },
+    // The app config's userInterfaceStyle ("light", or "automatic" for the "system" appearance)
+    // decides what the system reports to the app (RN's AppearanceModule, UIKit's trait).
+    systemColorScheme: () => schemeOf(appearance),
+    onSystemColorSchemeChange(listener) {
+      const subscription = appearance.addChangeListener(() => {
+        listener();
+      });
+      return () => {
+        subscription.remove();
+      };
     },
   };
 }

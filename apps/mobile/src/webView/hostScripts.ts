@@ -72,11 +72,12 @@ true;`;
 
 /**
  * Has the page fetch a file with the web view's cookies and hand it to the app (iOS: a file
- * WebKit would not show). A page without the page script's function does nothing.
+ * WebKit would not show; Android: a PDF, `forViewer`, for the system's viewer). A page without
+ * the page script's function does nothing.
  */
-export function fileFetchScript(url: string): string {
+export function fileFetchScript(url: string, forViewer = false): string {
   return `(function (fetchFile) {
-  if (typeof fetchFile === 'function') fetchFile(${scriptLiteral(url)});
+  if (typeof fetchFile === 'function') fetchFile(${scriptLiteral(url)}, ${String(forViewer)});
 })(window[${scriptLiteral(pageChannel.fileFunction)}]);
 true;`;
 }

@@ -20,7 +20,7 @@ export const nativeEventFieldsRead = {
   onLoadingError: ['url', 'code', 'description', 'domain'],
   onLoadingProgress: ['progress'],
   onMessage: ['data', 'url'],
-  onFileDownload: ['downloadUrl', 'isTopFrame', 'handedToSystem'],
+  onFileDownload: ['downloadUrl', 'isTopFrame', 'handedToSystem', 'mimeType'],
   onRenderProcessGone: ['didCrash', 'unresponsive'],
   onScroll: ['contentOffset'],
   onPermissionRequest: ['permissions', 'purpose', 'origin', 'lockIdentifier'],

@@ -45,6 +45,8 @@ export interface FileFromPage {
   readonly url: string;
   /** "app" when the app asked for it (iOS), "link" when the user followed a link to it. */
   readonly askedBy: 'app' | 'link';
+  /** True when the app asked for it to open in the system's viewer (Android's PDFs). */
+  readonly forViewer: boolean;
   readonly origin: string;
   readonly isForMainFrame: boolean;
   readonly file: { readonly name: string; readonly dataUrl: string } | { readonly failure: string };
@@ -110,7 +112,7 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
     isTimeout(timeout)
       ? { kind: 'location', id, documentId, origin, isForMainFrame, timeout }
       : 'a location request without id, document, origin, frame or time limit',
-  file: ({ url, askedBy, origin, isForMainFrame, name, dataUrl, failure }) => {
+  file: ({ url, askedBy, forViewer, origin, isForMainFrame, name, dataUrl, failure }) => {
     if (
       typeof url !== 'string' ||
       (askedBy !== 'app' && askedBy !== 'link') ||
@@ -126,7 +128,15 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
           ? { name, dataUrl }
           : null;
     if (!file) return 'a file that is neither its contents nor a failure';
-    return { kind: 'file', url, askedBy, origin, isForMainFrame, file };
+    return {
+      kind: 'file',
+      url,
+      askedBy,
+      forViewer: forViewer === true && askedBy === 'app',
+      origin,
+      isForMainFrame,
+      file,
+    };
   },
   result: ({ id, ok, value, error }) => {
     if (!isId(id)) return 'a script result without id';

@@ -8,7 +8,7 @@ import {
 import { scriptLiteral } from './json';
 import { pageScriptProgram } from './pageCode.generated';
 import { pageChannel } from './pageChannel';
-import { pageFileSizeLimit } from './pageFiles';
+import { pageFileFetchTimeout, pageFileSizeLimit } from './pageFiles';
 import { pageLocationWatchInterval } from './pageLocation';
 
 export interface PageScriptSettings {
@@ -50,6 +50,7 @@ export function pageScript(settings: PageScriptSettings): string {
     fileFunction: pageChannel.fileFunction,
     linkFilesToApp: settings.linkFilesToApp,
     fileSizeLimit: pageFileSizeLimit,
+    fileFetchTimeout: pageFileFetchTimeout,
     depthLimit: scriptArgumentDepthLimit,
     byteLimit: scriptArgumentByteLimit,
     consoleLineLimit: logLineLimit,

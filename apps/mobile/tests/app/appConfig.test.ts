@@ -97,7 +97,7 @@ describe('the app config', () => {
     });
   });
 
-  it("declares a verified https intent filter and an associated domain for each link host, the site's by default", () => {
+  it("declares a verified https intent filter and the links' and passkeys' associated domains for each link host, the site's by default", () => {
     const filterOf = (host: string) => ({
       action: 'VIEW',
       autoVerify: true,
@@ -106,7 +106,10 @@ describe('the app config', () => {
     });
     const byDefault = configWith(shopSettings);
     expect(byDefault.android?.intentFilters).toEqual([filterOf('bakery.example')]);
-    expect(byDefault.ios?.associatedDomains).toEqual(['applinks:bakery.example']);
+    expect(byDefault.ios?.associatedDomains).toEqual([
+      'applinks:bakery.example',
+      'webcredentials:bakery.example',
+    ]);
 
     const hosts = configWith(shopSettings, {
       TAVO_APP_LINK_HOSTS: 'bakery.example, Www.Bakery.example',
@@ -118,7 +121,9 @@ describe('the app config', () => {
     ]);
     expect(hosts.ios?.associatedDomains).toEqual([
       'applinks:bakery.example',
+      'webcredentials:bakery.example',
       'applinks:www.bakery.example',
+      'webcredentials:www.bakery.example',
     ]);
     expect(hosts.extra).toMatchObject({
       tavoSettings: {
@@ -274,7 +279,9 @@ describe('the app config', () => {
     });
     expect(config.ios?.associatedDomains).toEqual([
       'applinks:shop.example.com',
+      'webcredentials:shop.example.com',
       'applinks:www.shop.example.com',
+      'webcredentials:www.shop.example.com',
     ]);
     expect(config.plugins).toContainEqual([
       'expo-splash-screen',

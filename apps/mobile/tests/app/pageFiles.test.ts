@@ -1,12 +1,16 @@
+import { Platform } from 'react-native';
 import { keepPageFile, pageFileSizeLimit, safeFileName } from '../../src/webView/pageFiles';
 import { phoneFileKeeping } from '../../src/services/fileOffer';
 import type { FileFromPage } from '../../src/webView/pageMessages';
 import { recordingLogs } from '../support/recordingLogs';
 
-// expo-file-system's and expo-sharing's own JavaScript runs; only their native modules are
-// replaced (ExponentFileSystem: FileSystemModule's writeAsStringAsync, makeDirectoryAsync;
-// ExpoSharing: SharingModule.shareAsync, the share sheet / ACTION_SEND through its provider).
-const mockNative: { calls: unknown[][] } = { calls: [] };
+// expo-file-system's, expo-sharing's and expo-intent-launcher's own JavaScript runs; only
+// their native modules are replaced (ExponentFileSystem: FileSystemModule's writeAsStringAsync,
+// makeDirectoryAsync, getContentUriAsync (its FileSystemFileProvider's content:// URI);
+// ExpoSharing: SharingModule.shareAsync, the share sheet / ACTION_SEND through its provider;
+// ExpoIntentLauncher: IntentLauncherModule.startActivity, which builds the intent from the
+// action, data, type and flags and starts it, rejecting when no activity takes it).
+const mockNative: { calls: unknown[][]; noViewer: boolean } = { calls: [], noViewer: false };
 function libraryFolder(name: string): string {
   return require.resolve(`${name}/package.json`).replace(/\/package\.json$/, '');
 }
@@ -24,6 +28,26 @@ jest.mock(`${libraryFolder('expo-file-system')}/src/legacy/ExponentFileSystem`, 
     writeAsStringAsync: (...args: unknown[]) => {
       mockNative.calls.push(['writeAsStringAsync', ...args]);
       return Promise.resolve();
+    },
+    getContentUriAsync: (uri: string) => {
+      mockNative.calls.push(['getContentUriAsync', uri]);
+      return Promise.resolve(
+        uri.replace(
+          'file:///data/cache/',
+          'content://com.tavo.app.FileSystemFileProvider/cached_expo_files/',
+        ),
+      );
+    },
+  },
+}));
+jest.mock(`${libraryFolder('expo-intent-launcher')}/build/ExpoIntentLauncher`, () => ({
+  __esModule: true,
+  default: {
+    startActivity: (...args: unknown[]) => {
+      mockNative.calls.push(['startActivity', ...args]);
+      return mockNative.noViewer
+        ? Promise.reject(new Error('No Activity found to handle Intent'))
+        : Promise.resolve({ resultCode: 0 });
     },
   },
 }));
@@ -43,6 +67,7 @@ const fileMessage = (file: FileFromPage['file'], askedBy: FileFromPage['askedBy'
     kind: 'file',
     url: 'blob:https://tavo.example/6f1c',
     askedBy,
+    forViewer: false,
     origin: site,
     isForMainFrame: true,
     file,
@@ -51,9 +76,11 @@ const fileMessage = (file: FileFromPage['file'], askedBy: FileFromPage['askedBy'
 function keeping() {
   const logs = recordingLogs();
   const opened: string[] = [];
+  const browsed: string[] = [];
   return {
     logs,
     opened,
+    browsed,
     keeping: {
       logs,
       settings: { trustedOrigins: [site] },
@@ -62,12 +89,17 @@ function keeping() {
         opened.push(url);
         return Promise.resolve(true);
       },
+      openInAppBrowser: (url: string) => {
+        browsed.push(url);
+        return Promise.resolve(true);
+      },
     },
   };
 }
 
 beforeEach(() => {
   mockNative.calls = [];
+  mockNative.noViewer = false;
 });
 
 describe("a file a page hands over (the page's blob: and data: files, iOS's fetched files)", () => {
@@ -138,3 +170,66 @@ describe("a file a page hands over (the page's blob: and data: files, iOS's fetc
     expect(safeFileName(name)).toBe(safe);
   });
 });
+
+const pdfForViewer = (file: FileFromPage['file']) =>
+  ({
+    ...fileMessage(file, 'app'),
+    url: 'https://tavo.example/menu.pdf',
+    forViewer: true,
+  }) satisfies FileFromPage;
+
+// Android's web view cannot show a PDF: the core has the page fetch it for the system's viewer.
+(Platform.OS === 'android' ? describe : describe.skip)(
+  'a PDF the app asked for, on Android',
+  () => {
+    // A server that calls its PDF a generic binary still gets it opened as a PDF.
+    const contents = { name: 'menu.pdf', dataUrl: 'data:application/octet-stream;base64,JVBERg==' };
+
+    it("opens in the system's viewer through the FileProvider's content:// URI, readable by it alone", async () => {
+      const { keeping: deps, logs } = keeping();
+      await keepPageFile(pdfForViewer(contents), site, deps);
+      const written = mockNative.calls.find(([name]) => name === 'writeAsStringAsync')?.[1];
+      expect(mockNative.calls.slice(-2)).toEqual([
+        ['getContentUriAsync', written],
+        [
+          'startActivity',
+          'android.intent.action.VIEW',
+          {
+            data: String(written).replace(
+              'file:///data/cache/',
+              'content://com.tavo.app.FileSystemFileProvider/cached_expo_files/',
+            ),
+            type: 'application/pdf',
+            flags: 1,
+          },
+        ],
+      ]);
+      expect(mockNative.calls.some(([name]) => name === 'shareAsync')).toBe(false);
+      expect(logs.lines.at(-1)).toBe(
+        "Web view: menu.pdf (about 6 bytes) opened in the system's viewer",
+      );
+    });
+
+    it('is offered to save or share when no app on the phone opens PDFs', async () => {
+      mockNative.noViewer = true;
+      const { keeping: deps, logs } = keeping();
+      await keepPageFile(pdfForViewer(contents), site, deps);
+      expect(mockNative.calls.at(-1)).toEqual([
+        'shareAsync',
+        expect.stringMatching(/menu\.pdf$/),
+        { mimeType: 'application/octet-stream', dialogTitle: 'menu.pdf' },
+      ]);
+      expect(logs.lines).toContain(
+        'Web view: no app opened menu.pdf: Error: No Activity found to handle Intent',
+      );
+    });
+
+    it('opens in the in-app browser when the page could not fetch it', async () => {
+      const { keeping: deps, browsed, opened } = keeping();
+      await keepPageFile(pdfForViewer({ failure: 'no answer within 60 s' }), site, deps);
+      expect(browsed).toEqual(['https://tavo.example/menu.pdf']);
+      expect(opened).toEqual([]);
+      expect(mockNative.calls).toEqual([]);
+    });
+  },
+);

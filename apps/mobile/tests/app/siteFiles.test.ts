@@ -18,13 +18,18 @@ import { fixtureProject } from '../support/fixtureProject';
  *   Links", developers.google.com/digital-asset-links "Statement list syntax"): a JSON array of
  *   statements, each { relation: string[], target }; for an app the target is
  *   { namespace: "android_app", package_name, sha256_cert_fingerprints: string[] }, each
- *   fingerprint 32 upper-case hex pairs separated by ":".
+ *   fingerprint 32 upper-case hex pairs separated by ":". The relations an app is given:
+ *   "delegate_permission/common.handle_all_urls" (App Links) and
+ *   "delegate_permission/common.get_login_creds" (developer.android.com "Credential Manager
+ *   WebView integration", "Sign in your user with Credential Manager": the site's credentials,
+ *   passkeys among them, offered to the app).
  * - Apple, apple-app-site-association (developer.apple.com "Supporting associated domains",
  *   applinks): { applinks: { details: [...], apps?, defaults?, substitutionVariables? } }, each
  *   detail { appIDs: ["TEAMID.bundle"], components: [{ "/", "?", "#", exclude, comment,
  *   caseSensitive, percentEncoded }] }, or, before iOS 13, { appID, paths: string[] } with
- *   `apps` an empty array. Served as JSON at /.well-known/apple-app-site-association, no
- *   extension.
+ *   `apps` an empty array; webcredentials ("Supporting associated domains", "Associated
+ *   domains entitlement", passkeys and passwords): { webcredentials: { apps: ["TEAMID.bundle"] } }.
+ *   Served as JSON at /.well-known/apple-app-site-association, no extension.
  */
 const assetLinksFields = {
   statement: ['relation', 'target'],
@@ -33,9 +38,11 @@ const assetLinksFields = {
 const aasaFields = {
   top: ['applinks', 'webcredentials', 'appclips', 'activitycontinuation'],
   applinks: ['details', 'apps', 'defaults', 'substitutionVariables'],
+  webcredentials: ['apps'],
   detail: ['appIDs', 'components', 'defaults', 'appID', 'paths'],
   component: ['/', '?', '#', 'exclude', 'comment', 'caseSensitive', 'percentEncoded'],
 };
+const assetLinksRelations = ['handle_all_urls', 'get_login_creds'];
 const fingerprint = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -56,8 +63,10 @@ function assetLinksProblems(text: string): string[] {
     }
     const { relation, target } = statement;
     const problems: string[] = [];
-    if (!isTextList(relation) || !relation.includes('delegate_permission/common.handle_all_urls')) {
-      problems.push(`${at}: no handle_all_urls relation`);
+    for (const wanted of assetLinksRelations) {
+      if (!isTextList(relation) || !relation.includes(`delegate_permission/common.${wanted}`)) {
+        problems.push(`${at}: no ${wanted} relation`);
+      }
     }
     if (!isRecord(target) || !keysWithin(target, assetLinksFields.androidTarget)) {
       return [...problems, `${at}: target fields other than the android_app ones`];
@@ -76,10 +85,18 @@ function assetLinksProblems(text: string): string[] {
 function appSiteAssociationProblems(text: string, appId: string): string[] {
   const file: unknown = JSON.parse(text);
   if (!isRecord(file) || !keysWithin(file, aasaFields.top)) return ['top-level fields'];
-  const { applinks } = file;
+  const { applinks, webcredentials } = file;
   if (!isRecord(applinks) || !keysWithin(applinks, aasaFields.applinks)) return ['applinks'];
   const { details, apps } = applinks;
   const problems: string[] = [];
+  if (
+    !isRecord(webcredentials) ||
+    !keysWithin(webcredentials, aasaFields.webcredentials) ||
+    !isTextList(webcredentials['apps']) ||
+    !webcredentials['apps'].includes(appId)
+  ) {
+    problems.push('webcredentials');
+  }
   if (apps !== undefined && !(Array.isArray(apps) && apps.length === 0)) problems.push('apps');
   if (!Array.isArray(details) || details.length === 0) return [...problems, 'details'];
   for (const detail of details) {
@@ -120,7 +137,7 @@ function generated(variables: Record<string, string>) {
 }
 
 describe("the site's files", () => {
-  it('are valid by the platforms’ field lists, for every fingerprint and the team', () => {
+  it('are valid by the platforms’ field lists, links and passkeys, for every fingerprint and the team', () => {
     const { folder, written, plan } = generated({
       TAVO_ANDROID_CERTIFICATE_FINGERPRINTS: prints.join(','),
       TAVO_IOS_TEAM_ID: 'ABCDE12345',
@@ -145,6 +162,7 @@ describe("the site's files", () => {
   it('the checks find what the lists forbid', () => {
     expect(assetLinksProblems('[{"relation":[],"target":{"namespace":"web"}}]')).toEqual([
       'statement 0: no handle_all_urls relation',
+      'statement 0: no get_login_creds relation',
       'statement 0: namespace',
       'statement 0: package_name',
       'statement 0: sha256_cert_fingerprints',
@@ -154,7 +172,13 @@ describe("the site's files", () => {
         '{"applinks":{"apps":["x"],"details":[{"appIDs":["T.b"],"components":[{"path":"*"}]}]}}',
         'T.a',
       ),
-    ).toEqual(['apps', 'appIDs', 'components']);
+    ).toEqual(['webcredentials', 'apps', 'appIDs', 'components']);
+    expect(
+      appSiteAssociationProblems(
+        '{"applinks":{"details":[{"appIDs":["T.a"],"components":[{"/":"*"}]}]},"webcredentials":{"apps":["T.b"]}}',
+        'T.a',
+      ),
+    ).toEqual(['webcredentials']);
   });
 
   it('leave out a file whose settings are missing, naming the setting', () => {

@@ -7,6 +7,7 @@ import { recordingHandlers, webBody } from '../support/descriptions';
 import {
   dispatch,
   downloadToSystem,
+  leaveToApp,
   loadPage,
   navigate,
   resetWebViews,
@@ -109,6 +110,18 @@ describe('a download', () => {
         page,
       ]);
       expect(recorded.events.at(-1)).toEqual(['download', file, true, true]);
+    });
+
+    it("has the page fetch a PDF left to the app for the system's viewer when the core asks for it", () => {
+      const { recorded, webView } = renderBody('viewFetched');
+      act(() => {
+        loadPage(webView(), page);
+        leaveToApp(webView(), file);
+      });
+      expect(recorded.events.at(-1)).toEqual(['download', file, false, true, 'application/pdf']);
+      expect(webView()?.injected).toContain(fileFetchScript(file, true));
+      expect(webView()?.injected).not.toContain(fileFetchScript(file));
+      expect(openUrl).not.toHaveBeenCalled();
     });
   }
 });

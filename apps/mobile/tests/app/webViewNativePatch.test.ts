@@ -171,10 +171,32 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [/reportedUnresponsive = true/],
   ],
   [
+    // Read as text, the last resort: androidx.webkit and Android's web view cannot be compiled
+    // or run here. WebSettingsCompat.setWebAuthenticationSupport is in androidx.webkit 1.14.0,
+    // the version android/gradle.properties builds against (ReactNativeWebView_webkitVersion).
+    'RNCWebViewManagerImpl.kt switches WebAuthn on for the app’s own sites, where the web view has it, on every web view it creates',
+    `${java}RNCWebViewManagerImpl.kt`,
+    [
+      /fun createViewInstance\(context: ThemedReactContext, webView: RNCWebView\): RNCWebViewWrapper \{[^}]*val settings = webView\.settings[^}]*if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{ WebSettingsCompat\.setWebAuthenticationSupport\( settings, WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP \) \}/,
+    ],
+    [/WEB_AUTHENTICATION_SUPPORT_FOR_BROWSER/],
+  ],
+  [
     'RNCWebViewManagerImpl.kt leaves blob: and data: files, which DownloadManager cannot take, to the page script, with a log line',
     `${java}RNCWebViewManagerImpl.kt`,
     [
       /if \(scheme == "blob" \|\| scheme == "data"\) \{ Log\.w\(TAG, [^)]*\) return@DownloadListener \}/,
+    ],
+    [],
+  ],
+  [
+    // Read as text: the listener needs Android's web view. Which files are PDFs is
+    // PdfHandOff's, run on cases/pdfHandOffCases.json in npm test (scripts/nativeDecisions).
+    'RNCWebViewManagerImpl.kt leaves a PDF to the app with its type, before the DownloadManager is asked',
+    `${java}RNCWebViewManagerImpl.kt`,
+    [
+      /if \(PdfHandOff\.isPdf\(mimetype, contentDisposition, url\)\) \{ reportLeftToApp\(webView, url, PdfHandOff\.PDF_MIME_TYPE\) return@DownloadListener \} val module = /,
+      /event\.putBoolean\("handedToSystem", false\) event\.putString\("mimeType", mimeType\) webView\.dispatchEvent\(webView, TopFileDownloadEvent\(reactTag, event\)\)/,
     ],
     [],
   ],

@@ -16,6 +16,7 @@ import { JSDOM, VirtualConsole } from 'jsdom';
 import { replyScript } from '../../src/webView/hostScripts';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { fileFetchScript } from '../../src/webView/hostScripts';
+import { pageFileFetchTimeout, pageFileSizeLimit } from '../../src/webView/pageFiles';
 import { pageMessageRouter } from '../../src/webView/pageMessageRouter';
 import type { FileFromPage } from '../../src/webView/pageMessages';
 import { pageLocationWatchInterval, servePageLocation } from '../../src/webView/pageLocation';
@@ -716,28 +717,44 @@ describe('answers across documents', () => {
  * URL (blob: and data: URLs are the page's own) and records the credentials mode it was given.
  */
 function fetchAnswering(
-  files: Record<string, { type: string; text: string; disposition?: string }>,
+  files: Record<
+    string,
+    { type: string; text: string; disposition?: string; length?: string } | 'no answer'
+  >,
 ) {
   const asked: { url: string; credentials: unknown }[] = [];
   const install = (target: object): void => {
     const BlobOfPage: unknown = Reflect.get(target, 'Blob');
     if (typeof BlobOfPage !== 'function') throw new Error('no Blob in the page');
-    Reflect.set(target, 'fetch', (url: string, init?: { credentials?: unknown }) => {
-      asked.push({ url, credentials: init?.credentials });
-      const file = files[url];
-      if (!file) return Promise.resolve({ ok: false, status: 404 });
-      return Promise.resolve({
-        ok: true,
-        status: 200,
-        url,
-        headers: {
-          get: (name: string) =>
-            name === 'Content-Disposition' ? (file.disposition ?? null) : null,
-        },
-        blob: () =>
-          Promise.resolve(Reflect.construct(BlobOfPage, [[file.text], { type: file.type }])),
-      });
-    });
+    Reflect.set(
+      target,
+      'fetch',
+      (url: string, init?: { credentials?: unknown; signal?: AbortSignal }) => {
+        asked.push({ url, credentials: init?.credentials });
+        const file = files[url];
+        if (!file) return Promise.resolve({ ok: false, status: 404 });
+        // A server that never answers: only the page's abort ends the request, as the engine's.
+        if (file === 'no answer') {
+          return new Promise((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => {
+              reject(new Error('The operation was aborted.'));
+            });
+          });
+        }
+        const headers: Record<string, string | undefined> = {
+          'Content-Disposition': file.disposition,
+          'Content-Length': file.length,
+        };
+        return Promise.resolve({
+          ok: true,
+          status: 200,
+          url,
+          headers: { get: (name: string) => headers[name] ?? null },
+          blob: () =>
+            Promise.resolve(Reflect.construct(BlobOfPage, [[file.text], { type: file.type }])),
+        });
+      },
+    );
   };
   return { asked, install };
 }
@@ -770,6 +787,7 @@ describe('files handed to the app', () => {
           kind: 'file',
           url: 'data:text/plain;base64,aGk=',
           askedBy: 'link',
+          forViewer: false,
           origin: site,
           isForMainFrame: true,
           file: { name: 'note.txt', dataUrl: 'data:text/plain;base64,aGk=' },
@@ -831,6 +849,7 @@ describe('files handed to the app', () => {
     expect(handed?.message).toMatchObject({
       url: blobUrl,
       askedBy: 'link',
+      forViewer: false,
       file: { name: 'note.txt', dataUrl: 'data:text/plain;base64,aGk=' },
     });
   });
@@ -878,6 +897,54 @@ describe('files handed to the app', () => {
     expect(handed?.message).toMatchObject({
       askedBy: 'app',
       file: { name: 'report.pdf', dataUrl: 'data:application/pdf;base64,JVBERg==' },
+    });
+  });
+
+  it('asks for a PDF for the viewer and says it is for the viewer', async () => {
+    const url = `${site}/menu.pdf`;
+    const fetcher = fetchAnswering({ [url]: { type: 'application/pdf', text: '%PDF' } });
+    const page = openPage({ prepare: fetcher.install });
+    evaluateIn(page.window, fileFetchScript(url, true));
+    const [handed] = await filesHandedOver(page, 1);
+    expect(handed?.message).toMatchObject({ askedBy: 'app', forViewer: true, url });
+  });
+
+  it('gives up a file the server does not send within the ceiling, and says so', async () => {
+    const url = `${site}/slow.pdf`;
+    const timers: { run: () => void; ms: number }[] = [];
+    const fetcher = fetchAnswering({ [url]: 'no answer' });
+    const page = openPage({
+      prepare: (target) => {
+        fetcher.install(target);
+        // The page's own timer, fired by the test instead of the clock.
+        Reflect.set(target, 'setTimeout', (run: () => void, ms: number) =>
+          timers.push({ run, ms }),
+        );
+        Reflect.set(target, 'clearTimeout', () => undefined);
+      },
+    });
+    evaluateIn(page.window, fileFetchScript(url, true));
+    const ceilings = timers.filter(({ ms }) => ms === pageFileFetchTimeout);
+    expect(ceilings).toHaveLength(1);
+    await filesHandedOver(page, 1);
+    expect(page.files).toEqual([]);
+    ceilings[0]?.run();
+    const [handed] = await filesHandedOver(page, 1);
+    expect(handed?.message.file).toEqual({
+      failure: `no answer within ${String(pageFileFetchTimeout / 1000)} s`,
+    });
+  });
+
+  it('refuses a file whose declared length is over the limit before reading it', async () => {
+    const url = `${site}/huge.pdf`;
+    const fetcher = fetchAnswering({
+      [url]: { type: 'application/pdf', text: '%PDF', length: String(pageFileSizeLimit + 1) },
+    });
+    const page = openPage({ prepare: fetcher.install });
+    evaluateIn(page.window, fileFetchScript(url, true));
+    const [handed] = await filesHandedOver(page, 1);
+    expect(handed?.message.file).toEqual({
+      failure: `the file is larger than ${String(pageFileSizeLimit)} bytes`,
     });
   });
 

@@ -37,7 +37,13 @@ export function recordingHandlers(decision: 0 | 1 = 1, downloadAnswer: DownloadA
     onDocumentCommitted: (_c, document) =>
       events.push(['committed', document.url, document.origin]),
     onDownload: (_c, download) => {
-      events.push(['download', download.url, download.handedToSystem, download.isForMainFrame]);
+      events.push([
+        'download',
+        download.url,
+        download.handedToSystem,
+        download.isForMainFrame,
+        ...(download.mimeType === undefined ? [] : [download.mimeType]),
+      ]);
       return downloadAnswer;
     },
     onLoadStop: (_c, url) => events.push(['loadStop', url]),

@@ -410,6 +410,19 @@ export function downloadToSystem(view: FakeWebView | undefined, url: string): vo
   dispatch(view, 'onFileDownload', { downloadUrl: url, handedToSystem: true });
 }
 
+/**
+ * Android: a PDF the patched DownloadListener left to the app instead of the DownloadManager
+ * (PdfHandOff.java, RNCWebViewManagerImpl.kt's reportLeftToApp): onFileDownload with the URL,
+ * handedToSystem false and the type.
+ */
+export function leaveToApp(view: FakeWebView | undefined, url: string): void {
+  dispatch(view, 'onFileDownload', {
+    downloadUrl: url,
+    handedToSystem: false,
+    mimeType: 'application/pdf',
+  });
+}
+
 /** A top-frame page load from start to finish, as the platform reports it. */
 export function loadPage(view: FakeWebView | undefined, url: string, canGoBack = false): void {
   const event = { ...baseEvent(url), canGoBack };

@@ -54,6 +54,7 @@ if (typeof nativeModules === 'object' && nativeModules !== null) {
       'deleteNotificationChannelAsync',
     ],
     ExpoNavigationBar: ['setStyle', 'setHidden', 'getVisibilityAsync', 'addListener'],
+    ExpoIntentLauncher: ['startActivity', 'openApplication', 'getApplicationIcon'],
     ExpoNotificationChannelGroupManager: [
       'getNotificationChannelGroupsAsync',
       'getNotificationChannelGroupAsync',

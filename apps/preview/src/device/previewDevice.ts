@@ -10,6 +10,7 @@ import {
 } from '@tavo/core';
 import {
   demoSite as demoSiteSpec,
+  drawnColorsOf,
   noticeOf,
   screenSnapshot,
   type Device,
@@ -128,6 +129,7 @@ export async function createPreviewDevice(
           ? {}
           : { otherSitesOpenIn: options.otherSitesOpenIn }),
         ...(options.offlinePage === undefined ? {} : { offlinePage: options.offlinePage }),
+        ...(options.appearance === undefined ? {} : { appearance: options.appearance }),
       },
       { allowLoopbackHttp: true },
     );
@@ -140,8 +142,10 @@ export async function createPreviewDevice(
     hasTouch: true,
     locale: 'en-US',
     offline: startConnection === 'none',
-    // No emulated scheme: the machine's own, which a web view of the "system" appearance shows.
-    colorScheme: null,
+    // The system's scheme the device plays, for the app's own pages and the pages' own
+    // prefers-color-scheme; unless one is given, none emulated: the machine's own, which a web
+    // view of the "system" appearance shows, while the app's own pages stay light.
+    colorScheme: options.systemColorScheme ?? null,
   };
   // With a window, the app gets a Chromium of its own whose windows are app windows.
   const { browser, context } = await deviceBrowser(
@@ -214,6 +218,7 @@ function assemble(
       permissions: new OriginPermissions(browser, context, position),
       // The app's colour, as the phone's refresh indicator takes it from the theme.
       indicatorColor: settings.primaryColor,
+      os,
       bindings,
     },
     (): Promise<void> => renderer.restoreFront(),
@@ -231,9 +236,16 @@ function assemble(
     webViews,
     os,
   });
-  const toolkit = new PreviewToolkit(os, renderer, output, failures, () => {
-    options.onExit?.();
-  });
+  const toolkit = new PreviewToolkit(
+    os,
+    renderer,
+    output,
+    failures,
+    () => {
+      options.onExit?.();
+    },
+    options.systemColorScheme ?? null,
+  );
   const launcher = new StandInLauncher(output, failures);
   const share = new StandInShareSheet(output, failures, options.shareSheetOutcome);
   const signInWindow = new SignInWindow(browser, activity, output);
@@ -395,6 +407,7 @@ function assemble(
       ownDemoSite().wake(url);
     },
     notice: () => noticeOf(top()),
+    drawnColors: () => drawnColorsOf(top()),
     screens: () =>
       renderer
         .routes()

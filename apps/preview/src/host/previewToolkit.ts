@@ -1,4 +1,10 @@
-import type { OperatingSystem, RunningApp, SystemBarStyle, ToolkitHost } from '@tavo/core';
+import type {
+  ColorScheme,
+  OperatingSystem,
+  RunningApp,
+  SystemBarStyle,
+  ToolkitHost,
+} from '@tavo/core';
 import type { FailurePlan } from '../services/failurePlan.js';
 import type { HostOutput } from '../services/hostOutput.js';
 import type { PreviewRenderer } from './previewRenderer.js';
@@ -14,7 +20,18 @@ export class PreviewToolkit implements ToolkitHost {
     private readonly output: HostOutput,
     private readonly failures: FailurePlan,
     private readonly onExit: () => void,
+    /** The scheme the device plays, fixed for its run; null: not emulated, taken as light. */
+    private readonly colorScheme: ColorScheme | null = null,
   ) {}
+
+  systemColorScheme(): ColorScheme | null {
+    return this.colorScheme;
+  }
+
+  /** The device's scheme is fixed for its run: nothing ever changes. */
+  onSystemColorSchemeChange(): () => void {
+    return () => undefined;
+  }
 
   ensureInitialized(): Promise<void> {
     return this.failures.run('toolkit.ensureInitialized', () => {

@@ -36,11 +36,11 @@ function text(tag: 'h1' | 'p' | 'small', description: TextDescription): string {
   return `<${tag} style="${style}">${escapeHtml(description.text)}</${tag}>`;
 }
 
-/** A circular arrow. */
-const refreshIcon =
+/** A circular arrow in `color` (a CSS hex colour of the description). */
+const refreshIcon = (color: string): string =>
   '<svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">' +
-  '<path d="M19 12a7 7 0 1 1-2.05-4.95" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round"/>' +
-  '<path d="M19 4v5h-5" fill="none" stroke="#000" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>' +
+  `<path d="M19 12a7 7 0 1 1-2.05-4.95" fill="none" stroke="${escapeHtml(color)}" stroke-width="2.2" stroke-linecap="round"/>` +
+  `<path d="M19 4v5h-5" fill="none" stroke="${escapeHtml(color)}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>` +
   '</svg>';
 
 export const retryButtonId = 'retry';
@@ -64,7 +64,7 @@ export function messagePageHtml(title: string, body: MessagePage): string {
     body.backgroundColor,
     `<main>${text('h1', body.heading)}${text('p', body.message)}` +
       (body.detail === null ? '' : text('small', body.detail)) +
-      `<button id="${retryButtonId}" type="button" aria-label="Retry">${refreshIcon}</button></main>`,
+      `<button id="${retryButtonId}" type="button" aria-label="Retry">${refreshIcon(body.retry.color)}</button></main>`,
   );
 }
 

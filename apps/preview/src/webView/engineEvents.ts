@@ -1,3 +1,4 @@
+import { isPdfFile, pdfMimeType, type OperatingSystem } from '@tavo/core';
 import type { CDPSession, Page } from 'playwright-core';
 import { frameCrashWatchOf } from '../chromium/frameCrashWatch.js';
 import type { Activity } from '../host/activity.js';
@@ -22,6 +23,7 @@ import {
 import { loadedLine, loadErrorLine } from './loadLines.js';
 import { LoadProgress, type LoadMilestone } from './loadProgress.js';
 import { isAbandonedLoad, netErrorCode } from './netErrors.js';
+import type { FileResponse } from './navigationGate.js';
 import type { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
 import type { PageCalls } from './pageCalls.js';
 import { consoleLineOf, uncaughtLineOf, type PageConsoleLine } from './pageConsole.js';
@@ -39,6 +41,7 @@ export interface EngineEventsDependencies {
   readonly liveness: PageLiveness;
   readonly guard: NewWindowAndSchemeGuard;
   readonly calls: PageCalls;
+  readonly os: OperatingSystem;
   /** The top document was parsed: what the preview draws over it goes on it now. */
   documentReady(): void;
 }
@@ -108,22 +111,36 @@ export class EngineEvents {
    * A top-frame request turned out to be a file, which the preview keeps nothing of: when it
    * is the load's own request, the page stays where it was.
    */
-  downloaded(url: string, requestId: string): void {
+  downloaded(url: string, requestId: string, file: FileResponse): void {
     this.#gateDownload = url;
     this.#enter(turnedDownload(this.#phase, requestId));
-    this.#reportDownload(url, true);
+    this.#reportDownload(url, true, file);
   }
 
-  /** Only the engine's word says whose file it is: the frame that began the download. */
-  #reportDownload(url: string, isForMainFrame: boolean): void {
+  /**
+   * Only the engine's word says whose file it is: the frame that began the download. Android's
+   * web view leaves a PDF to the app, typed so, by the rule its patched listener follows.
+   */
+  #reportDownload(url: string, isForMainFrame: boolean, file: FileResponse | null): void {
+    const leftToApp =
+      this.deps.os === 'android' &&
+      file !== null &&
+      isPdfFile(file.mimeType, file.contentDisposition, url);
     const answer = this.deps.shown.ask((handlers, controller) =>
-      handlers.onDownload(controller, { url, handedToSystem: false, isForMainFrame }),
+      handlers.onDownload(controller, {
+        url,
+        handedToSystem: false,
+        isForMainFrame,
+        ...(leftToApp ? { mimeType: pdfMimeType } : {}),
+      }),
     );
     const whose = isForMainFrame ? '' : "a frame's ";
     this.deps.output.print(
       answer === 'fetchForApp'
         ? `web view: download of ${url} not kept (a phone's page fetches it for the app to save or share)`
-        : `web view: ${whose}download of ${url} not kept`,
+        : answer === 'viewFetched'
+          ? `web view: download of ${url} not kept (a phone's Android web view hands the PDF to the app, whose page fetches it for the system's viewer)`
+          : `web view: ${whose}download of ${url} not kept`,
     );
   }
 
@@ -259,7 +276,7 @@ export class EngineEvents {
       activity.touch();
       const isForMainFrame = main(frameId);
       if (isForMainFrame && this.#gateDownload === url) this.#gateDownload = null;
-      else this.#reportDownload(url, isForMainFrame);
+      else this.#reportDownload(url, isForMainFrame, null);
     });
     page.on('download', (download) => {
       download.cancel().catch(() => undefined);

@@ -23,9 +23,18 @@ export interface GatedView {
   loadStarted(url: string, requestId: string): void;
   /** The main frame's document answered with a page. */
   pageResponded(): void;
-  /** The main frame's document request `requestId` answered with a file instead of a page. */
-  downloaded(url: string, requestId: string): void;
+  /**
+   * The main frame's document request `requestId` answered with a file instead of a page,
+   * with the response's own word on what it is.
+   */
+  downloaded(url: string, requestId: string, file: FileResponse): void;
   note(line: string): void;
+}
+
+/** What a file's response says it is: its Content-Type and Content-Disposition, if any. */
+export interface FileResponse {
+  readonly mimeType: string | null;
+  readonly contentDisposition: string | null;
 }
 
 interface Header {
@@ -225,7 +234,10 @@ export class NavigationGate {
     if (target !== null) this.#redirected(paused.requestId, paused.url);
     if (target === null && paused.isForMainFrame && headers !== undefined) {
       if (isDownload(headers)) {
-        this.view.downloaded(paused.url, paused.networkId);
+        this.view.downloaded(paused.url, paused.networkId, {
+          mimeType: headerValue(headers, 'content-type') ?? null,
+          contentDisposition: headerValue(headers, 'content-disposition') ?? null,
+        });
         await this.cdp.send('Fetch.failRequest', {
           requestId: paused.requestId,
           errorReason: 'Aborted',

@@ -11,9 +11,12 @@ export type PhoneLack =
 const phoneLackLines: Readonly<Record<PhoneLack, (os: OperatingSystem) => string | null>> = {
   notifications: () => "web notifications (Notification): the app's web view has none",
   push: () => "Push (PushManager.subscribe): the app's web view has none",
-  passkeys: () => 'passkeys (WebAuthn): the app does not switch them on in its web view',
+  passkeys: () =>
+    "passkeys (WebAuthn) on other sites: its web view offers them only on the app's own, the link hosts whose .well-known files name the app (npm run site-files)",
   inlinePdf: (os) =>
-    os === 'android' ? "PDFs shown inline: Android's web view would hand the PDF off" : null,
+    os === 'android'
+      ? "PDFs shown inline: Android's web view shows none, the app opens the PDF in the system's viewer (another site's in the in-app browser)"
+      : null,
   autoplay: () => 'unmuted autoplay: its web view waits for a tap before it plays sound',
   installPrompt: () => 'the install prompt (beforeinstallprompt): the site is in an app already',
 };

@@ -4,6 +4,7 @@ import {
   type JsonValue,
   type LoadProgressBar,
   type Logs,
+  type OperatingSystem,
   type WebViewBody,
   type WebViewController,
 } from '@tavo/core';
@@ -50,6 +51,8 @@ export interface WebViewDependencies {
   readonly failures: FailurePlan;
   readonly permissions: OriginPermissions;
   readonly indicatorColor: string;
+  /** The phone played: Android's web view leaves PDFs to the app. */
+  readonly os: OperatingSystem;
   /** The page scripts' bindings, exposed for the whole context. */
   readonly bindings: PageBindings;
 }
@@ -145,6 +148,7 @@ export class PreviewWebView implements IndicatorSurface {
       liveness: this.#liveness,
       guard: this.#guard,
       calls: this.#calls,
+      os: deps.os,
       // A reload replaces the document: the new one shows the indicator until the app ends it.
       documentReady: () => {
         if (this.#shown.pull?.isRefreshing() === true) this.showIndicator(true);
@@ -365,8 +369,8 @@ export class PreviewWebView implements IndicatorSurface {
         pageResponded: () => {
           this.#events.pageResponded();
         },
-        downloaded: (url, requestId) => {
-          this.#events.downloaded(url, requestId);
+        downloaded: (url, requestId, file) => {
+          this.#events.downloaded(url, requestId, file);
         },
         note: (line) => {
           deps.output.print(`web view: ${line}`);

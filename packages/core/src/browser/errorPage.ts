@@ -1,7 +1,8 @@
 import type { LoadError, RenderProcessGoneReason } from '../platform/webView.js';
 import type { PageTexts } from '../settings.js';
 import type { ErrorBody, WebViewBody } from '../ui/descriptions.js';
-import { smallPrint, ubuntu } from '../ui/textStyles.js';
+import { appColors, type AppColors } from '../ui/appColors.js';
+import { smallPrintIn, ubuntu } from '../ui/textStyles.js';
 import { loadFailureReason, type LoadFailureReason } from './loadFailureReasons.js';
 
 /** Why the page could not be loaded: a kind told in plain words, and the platform's own words. */
@@ -21,15 +22,16 @@ export function errorPage(
   failure: PageFailure,
   webView: WebViewBody | null,
   onRetry: () => Promise<void>,
+  colors: AppColors = appColors.light,
 ): ErrorBody {
   return {
     kind: 'error',
     webView,
-    backgroundColor: '#FFFFFF',
-    heading: { text: texts.errorHeading, style: ubuntu(25, 'bold') },
-    message: { text: texts[failure.reason], style: ubuntu(13.5, 'normal') },
-    detail: { text: failure.detail, style: smallPrint },
-    retry: { icon: 'refresh', onTap: onRetry },
+    backgroundColor: colors.background,
+    heading: { text: texts.errorHeading, style: ubuntu(25, 'bold', colors.text) },
+    message: { text: texts[failure.reason], style: ubuntu(13.5, 'normal', colors.text) },
+    detail: { text: failure.detail, style: smallPrintIn(colors) },
+    retry: { icon: 'refresh', color: colors.text, onTap: onRetry },
   };
 }
 

@@ -1,4 +1,4 @@
-import { appSystemBarStyle } from '../app/systemBarStyle.js';
+import { appColors, shownColorScheme, systemBarStyleFor, type AppColors } from '../ui/appColors.js';
 import { listenFromNow } from '../channels/listenFromNow.js';
 import { offlinePage } from '../connectivity/offlinePage.js';
 import { startDetached } from '../detached.js';
@@ -93,6 +93,7 @@ class _SecondScreenState extends ScreenState {
   #phase: ScreenPhase = awaitingConnectivity;
   #notificationTaps: Subscription | null = null;
   #incomingLinks: Subscription | null = null;
+  #colorSchemeChanges: (() => void) | null = null;
   /** A link delivered while the web view was coming up: loaded once its controller is known. */
   #linkForNewWebView: string | null = null;
   /** The last web view key handed out; each new web view takes the next. */
@@ -148,6 +149,12 @@ class _SecondScreenState extends ScreenState {
       if (kind === 'none') this._updateConnectionStatus('none');
     });
     startDetached(_determinePosition(geolocation, settings.locationEnabled), logs);
+    // The app's own pages and the bars follow the system's scheme when the owner chose so.
+    if (settings.appearance === 'system') {
+      this.#colorSchemeChanges = this.services.colorScheme.onSystemColorSchemeChange(() => {
+        if (this.mounted) this.setState(() => undefined);
+      });
+    }
     this.pullToRefreshController = webView.createPullToRefreshController({
       enabled: true,
       onRefresh: () => this.#guarded(refreshPage(os, this.currentController)),
@@ -158,6 +165,7 @@ class _SecondScreenState extends ScreenState {
     this._connectivitySubscription?.cancel();
     this.#notificationTaps?.cancel();
     this.#incomingLinks?.cancel();
+    this.#colorSchemeChanges?.();
   }
 
   /**
@@ -339,25 +347,33 @@ class _SecondScreenState extends ScreenState {
     return this.#back.press();
   }
 
+  /** The colours of the app's own pages and bars now: see `shownColorScheme`. */
+  #colors(): AppColors {
+    const { settings, colorScheme } = this.services;
+    return appColors[shownColorScheme(settings.appearance, colorScheme.systemColorScheme())];
+  }
+
   override build(): PageDescription {
+    const colors = this.#colors();
     return {
-      systemBarStyle: appSystemBarStyle,
-      body: this.#body(),
+      systemBarStyle: systemBarStyleFor(colors),
+      body: this.#body(colors),
       onWillPop: () => this._exitApp(),
       diagnostics: () => ({ url: this.widget.url, currentUrl: this.currentUrl }),
     };
   }
 
-  #body(): BodyDescription {
+  #body(colors: AppColors): BodyDescription {
     const phase = this.#phase;
     switch (phase.kind) {
       case 'awaitingConnectivity':
-        return { kind: 'blank', backgroundColor: '#FFFFFF' };
+        return { kind: 'blank', backgroundColor: colors.background };
       case 'offline':
         return offlinePage(
           this.services.settings.pageTexts,
           () => this.#guarded(this.initConnectivity()),
           phase.webView?.body ?? null,
+          colors,
         );
       case 'errorPage':
         return errorPage(
@@ -368,6 +384,7 @@ class _SecondScreenState extends ScreenState {
             this.#retryPage();
             return Promise.resolve();
           },
+          colors,
         );
       case 'webView': {
         const bar = progressBarOf(

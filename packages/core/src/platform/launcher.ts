@@ -1,6 +1,6 @@
 /**
- * Where a launched URL opens: the system's in-app browser sheet (iOS, http and https) or
- * the application the system associates with the URL.
+ * Where a launched URL opens: the system's in-app browser sheet (http and https: iOS's Safari
+ * sheet, Android's Custom Tab) or the application the system associates with the URL.
  */
 export type LaunchMode = 'inAppBrowserSheet' | 'externalApplication';
 

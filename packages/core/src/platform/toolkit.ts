@@ -3,6 +3,9 @@ import type { AppDescription, SystemBarStyle } from '../ui/descriptions.js';
 /** The platforms the program tells apart. Only android and ios are shipped. */
 export type OperatingSystem = 'android' | 'ios' | 'macos' | 'other';
 
+/** The system's light or dark mode. */
+export type ColorScheme = 'light' | 'dark';
+
 /**
  * What the core hands a host when it runs the app: the current description to render, a
  * way to hear that it changed, and the system back action to deliver.
@@ -37,4 +40,8 @@ export interface ToolkitHost {
   setSystemBarStyle(style: SystemBarStyle): Promise<void>;
   /** Leave the application (the back action on the last page). */
   exitApp(): void;
+  /** The system's colour scheme now; null where the platform does not say. */
+  systemColorScheme(): ColorScheme | null;
+  /** Calls `listener` after each change of the system's colour scheme; answers the unsubscribe. */
+  onSystemColorSchemeChange(listener: () => void): () => void;
 }

@@ -109,15 +109,21 @@ export interface Download {
   readonly handedToSystem: boolean;
   /** False for a frame's file. */
   readonly isForMainFrame: boolean;
+  /**
+   * The file's MIME type where the engine says it: Android's web view library, as patched,
+   * leaves a PDF (which it cannot show) to the app, typed "application/pdf"; absent otherwise.
+   */
+  readonly mimeType?: string;
 }
 
 /**
  * What the host does with a download the engine kept nothing of: `fetchForApp` has the page
  * fetch the file with the web view's cookies and hands it to the app, which offers to save or
- * share it (the phone; the preview only says so); `nothing` leaves it, the app having handed
- * it to the system itself or left it alone.
+ * share it (the phone; the preview only says so); `viewFetched` fetches it so too and opens it
+ * in the system's viewer (Android's PDFs); `nothing` leaves it, the app having handed it to
+ * the system itself or left it alone.
  */
-export type DownloadAnswer = 'fetchForApp' | 'nothing';
+export type DownloadAnswer = 'fetchForApp' | 'viewFetched' | 'nothing';
 
 /**
  * The numbering a load error's code comes from: Android's WebViewClient ERROR_* (and, for a

@@ -53,6 +53,8 @@ export interface MessagePage {
   readonly retry: {
     /** A circular arrow. */
     readonly icon: 'refresh';
+    /** CSS hex colour the icon is drawn in. */
+    readonly color: string;
     readonly onTap: () => Promise<void>;
   };
 }

@@ -1,4 +1,9 @@
-import type { OperatingSystem, RunningApp, ToolkitHost } from '../../src/platform/toolkit.js';
+import type {
+  ColorScheme,
+  OperatingSystem,
+  RunningApp,
+  ToolkitHost,
+} from '../../src/platform/toolkit.js';
 import type { SystemBarStyle } from '../../src/ui/descriptions.js';
 import type { CallPlan } from './callPlan.js';
 
@@ -14,6 +19,8 @@ export class FakeToolkit implements ToolkitHost {
     readonly os: OperatingSystem,
     private readonly plan: CallPlan,
     private readonly onRun: (app: RunningApp) => void = () => undefined,
+    /** The system's scheme a test sets, or changes with `changeColorScheme`; null: unsaid. */
+    public colorScheme: ColorScheme | null = null,
   ) {}
 
   ensureInitialized(): Promise<void> {
@@ -35,5 +42,24 @@ export class FakeToolkit implements ToolkitHost {
 
   exitApp(): void {
     this.exited = true;
+  }
+
+  readonly #schemeListeners = new Set<() => void>();
+
+  systemColorScheme(): ColorScheme | null {
+    return this.colorScheme;
+  }
+
+  onSystemColorSchemeChange(listener: () => void): () => void {
+    this.#schemeListeners.add(listener);
+    return () => {
+      this.#schemeListeners.delete(listener);
+    };
+  }
+
+  /** The system switches to `scheme`, as a user's dark mode setting does. */
+  changeColorScheme(scheme: ColorScheme): void {
+    this.colorScheme = scheme;
+    for (const listener of [...this.#schemeListeners]) listener();
   }
 }

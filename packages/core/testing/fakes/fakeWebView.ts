@@ -25,6 +25,11 @@ export interface FakeSite {
   failsOffline(url: string): boolean;
   /** Whether the server answers a URL with a file to save rather than a page. */
   isDownload(url: string): boolean;
+  /**
+   * The type under which the web view leaves such a file to the app rather than saving it
+   * (Android's PDFs); null when it does not.
+   */
+  leftToAppAs(url: string): string | null;
   /** The navigations a page's frames make as it loads. */
   readonly frames: ReadonlyMap<string, readonly string[]>;
   /** What a page's own script writes to the console as it loads. */
@@ -36,6 +41,7 @@ export const emptySite: FakeSite = {
   fails: () => false,
   failsOffline: () => false,
   isDownload: () => false,
+  leftToAppAs: () => null,
   frames: new Map(),
   console: new Map(),
 };
@@ -218,12 +224,16 @@ export class FakeWebView {
     if (this.#gone()) return;
     // A file never becomes a page: the page shown stays, and no load of it starts.
     if (this.site.isDownload(current)) {
+      const leftAs = this.site.leftToAppAs(current);
       const answer = handlers.onDownload(controller, {
         url: current,
         handedToSystem: false,
         isForMainFrame: true,
+        ...(leftAs === null ? {} : { mimeType: leftAs }),
       });
-      if (answer === 'fetchForApp') this.filesFetchedForApp.push(current);
+      if (answer === 'fetchForApp' || answer === 'viewFetched') {
+        this.filesFetchedForApp.push(current);
+      }
       return;
     }
     handlers.onLoadStart(controller, current, true);

@@ -4,7 +4,9 @@
 // library's DownloadManager takes http and https only, and such a file exists in this page
 // alone); on iOS a top-frame file the app
 // asks for through config.fileFunction, fetched here so that the request carries the web
-// view's cookies (a file behind a login). Top document only: the app answers no frame.
+// view's cookies (a file behind a login), and on Android a PDF the app opens in the system's
+// viewer. Top document only: the app answers no frame. A fetch that has not ended within
+// config.fileFetchTimeout ms is given up.
 function installFileHandOver(page) {
   var config = page.config;
   if (!page.isTopDocument) return;
@@ -35,17 +37,31 @@ function installFileHandOver(page) {
       reader.readAsDataURL(blob);
     });
   }
-  function handOver(url, suggestedName, askedBy) {
+  function handOver(url, suggestedName, askedBy, forViewer) {
     var message = {
       kind: 'file',
       url: url,
       askedBy: askedBy,
+      forViewer: forViewer,
       origin: page.securityOrigin,
       isForMainFrame: page.isTopDocument,
     };
-    fetch(url, { credentials: 'include' })
+    var aborter = typeof AbortController === 'function' ? new AbortController() : null;
+    var timedOut = false;
+    var ceiling = setTimeout(function () {
+      timedOut = true;
+      if (aborter) aborter.abort();
+    }, config.fileFetchTimeout);
+    var request = { credentials: 'include' };
+    if (aborter) request.signal = aborter.signal;
+    fetch(url, request)
       .then(function (response) {
         if (!response.ok) throw new Error('the server answered ' + response.status);
+        // A length the server declares too large is refused before the body is read.
+        if (Number(response.headers.get('Content-Length')) > config.fileSizeLimit) {
+          if (aborter) aborter.abort();
+          throw new Error('the file is larger than ' + config.fileSizeLimit + ' bytes');
+        }
         var name =
           suggestedName ||
           dispositionName(response.headers.get('Content-Disposition')) ||
@@ -62,18 +78,22 @@ function installFileHandOver(page) {
       })
       .then(
         function () {
+          clearTimeout(ceiling);
           page.send(message);
         },
         function (error) {
-          message.failure = String((error && error.message) || error);
+          clearTimeout(ceiling);
+          message.failure = timedOut
+            ? 'no answer within ' + config.fileFetchTimeout / 1000 + ' s'
+            : String((error && error.message) || error);
           page.send(message);
         }
       );
   }
 
   Object.defineProperty(window, config.fileFunction, {
-    value: function (url) {
-      handOver(String(url), '', 'app');
+    value: function (url, forViewer) {
+      handOver(String(url), '', 'app', forViewer === true);
     },
   });
   if (config.linkFilesToApp) {
@@ -85,7 +105,7 @@ function installFileHandOver(page) {
           target && typeof target.closest === 'function' ? target.closest('a[href]') : null;
         if (!link || !/^(blob|data):/i.test(link.href)) return;
         event.preventDefault();
-        handOver(link.href, link.getAttribute('download') || '', 'link');
+        handOver(link.href, link.getAttribute('download') || '', 'link', false);
       },
       true
     );
@@ -95,7 +115,7 @@ function installFileHandOver(page) {
     var anchorClick = HTMLAnchorElement.prototype.click;
     HTMLAnchorElement.prototype.click = function () {
       if (!this.isConnected && /^(blob|data):/i.test(this.href)) {
-        handOver(this.href, this.getAttribute('download') || '', 'link');
+        handOver(this.href, this.getAttribute('download') || '', 'link', false);
         return;
       }
       return anchorClick.apply(this, arguments);
@@ -106,7 +126,7 @@ function installFileHandOver(page) {
         var url = String((event.destination && event.destination.url) || '');
         if (!event.cancelable || !/^(blob|data):/i.test(url)) return;
         event.preventDefault();
-        handOver(url, event.downloadRequest || '', 'link');
+        handOver(url, event.downloadRequest || '', 'link', false);
       });
     }
   }
