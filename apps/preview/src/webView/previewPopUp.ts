@@ -14,6 +14,26 @@ import { consoleLineOf } from './pageConsole.js';
 import { PageGestures } from './pageGestures.js';
 import { originOf } from './originOf.js';
 
+/**
+ * What a new window's page did before it is wired: watched from the moment its page is known,
+ * since it runs from then on.
+ */
+export class EarlyWindow {
+  committedUrl: string | null = null;
+  loaded = false;
+
+  constructor(page: Page) {
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      this.committedUrl = frame.url();
+      this.loaded = false;
+    });
+    page.on('load', () => {
+      this.loaded = true;
+    });
+  }
+}
+
 export interface PopUpDependencies {
   readonly activity: Activity;
   readonly logs: Logs;
@@ -43,22 +63,26 @@ export class PreviewPopUp {
   readonly #requests = new Map<string, string>();
   /** The load under way, for settling: from its request to its load or failure. */
   #loading: (() => void) | null = null;
-  /** What its page did before the app showed it: the document it committed, and its load. */
-  #committedUrl: string | null = null;
-  #loaded = false;
 
   private constructor(
     readonly page: Page,
     private readonly cdp: CDPSession,
     private readonly deps: PopUpDependencies,
+    /** What its page did before the app showed it: the document it committed, and its load. */
+    private readonly early: EarlyWindow,
   ) {
     this.controller = this.#createController();
     this.#gestures = new PageGestures(page, cdp, deps.bridgeName);
   }
 
   /** Wires the paused window's page, before it runs. */
-  static async wire(page: Page, cdp: CDPSession, deps: PopUpDependencies): Promise<PreviewPopUp> {
-    const popUp = new PreviewPopUp(page, cdp, deps);
+  static async wire(
+    page: Page,
+    cdp: CDPSession,
+    deps: PopUpDependencies,
+    early: EarlyWindow,
+  ): Promise<PreviewPopUp> {
+    const popUp = new PreviewPopUp(page, cdp, deps, early);
     await popUp.#listen();
     return popUp;
   }
@@ -82,13 +106,13 @@ export class PreviewPopUp {
       }
       this.#loadStarted(firstUrl);
     }
-    const committedUrl = this.#committedUrl;
+    const committedUrl = this.early.committedUrl;
     if (committedUrl !== null) {
       this.#report((h, c) => {
         h.onDocumentCommitted(c, { url: committedUrl, origin: originOf(committedUrl) });
       });
     }
-    if (this.#loaded) {
+    if (this.early.loaded) {
       this.#report((h, c) => {
         h.onLoadStop(c, this.page.url());
       });
@@ -169,14 +193,11 @@ export class PreviewPopUp {
     page.on('framenavigated', (frame) => {
       if (frame !== page.mainFrame()) return;
       const url = frame.url();
-      this.#committedUrl = url;
-      this.#loaded = false;
       this.#report((h, c) => {
         h.onDocumentCommitted(c, { url, origin: originOf(url) });
       });
     });
     page.on('load', () => {
-      this.#loaded = true;
       this.#report((h, c) => {
         h.onLoadStop(c, page.url());
       });

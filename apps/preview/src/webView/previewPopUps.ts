@@ -1,8 +1,7 @@
 import type { PopUpBody, WindowDecision } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { NewWindowHold } from '../chromium/newWindowHold.js';
-import type { PopUpDependencies } from './previewPopUp.js';
-import { PreviewPopUp } from './previewPopUp.js';
+import { EarlyWindow, PreviewPopUp, type PopUpDependencies } from './previewPopUp.js';
 
 /** How long a window kept paused waits for its page to be known and decided. */
 export const heldWindowLimitMs = 5_000;
@@ -40,7 +39,8 @@ export class PreviewPopUps {
 
   constructor(private readonly deps: PopUpsDependencies) {
     deps.opener.on('popup', (page) => {
-      deps.activity.track('new window', this.#arrived(page)).catch((error: unknown) => {
+      const early = new EarlyWindow(page);
+      deps.activity.track('new window', this.#arrived(page, early)).catch((error: unknown) => {
         deps.output.print(`pop-up: could not be held (${String(error)})`);
       });
     });
@@ -92,7 +92,7 @@ export class PreviewPopUps {
     await this.render(null);
   }
 
-  async #arrived(page: Page): Promise<void> {
+  async #arrived(page: Page, early: EarlyWindow): Promise<void> {
     const cdp = await this.deps.context.newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     const { targetId } = targetInfo;
@@ -106,10 +106,15 @@ export class PreviewPopUps {
       const shownUrl = page.url();
       const url = shownUrl === '' || shownUrl === 'about:blank' ? null : shownUrl;
       const hold = await this.deps.hold();
-      const popUp = await PreviewPopUp.wire(page, cdp, {
-        ...this.deps,
-        release: () => hold.releaseWindow(targetId),
-      });
+      const popUp = await PreviewPopUp.wire(
+        page,
+        cdp,
+        {
+          ...this.deps,
+          release: () => hold.releaseWindow(targetId),
+        },
+        early,
+      );
       // Remembered first: the app's answer may show it at once.
       this.#decided.set(targetId, { popUp, url });
       const decision = this.deps.decide(targetId, url);
