@@ -9,7 +9,6 @@ import {
 import type { CDPSession, Page, Request } from 'playwright-core';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
-import { runAppScript } from './appScript.js';
 import { consoleLineOf } from './pageConsole.js';
 import { PageGestures } from './pageGestures.js';
 import { originOf } from './originOf.js';
@@ -264,9 +263,15 @@ export class PreviewPopUp {
             end();
           }
         }),
-      reload: () => live(async () => void (await cdp.send('Page.reload'))),
+      reload: () =>
+        live(async () => {
+          await cdp.send('Page.reload');
+        }),
       getUrl: () => live(() => Promise.resolve(page.url())),
-      loadUrl: (url) => live(async () => void (await cdp.send('Page.navigate', { url }))),
+      loadUrl: (url) =>
+        live(async () => {
+          await cdp.send('Page.navigate', { url });
+        }),
       evaluateJavascript: (source) =>
         live(async (): Promise<JsonValue> => {
           const { result } = await cdp.send('Runtime.evaluate', {
@@ -278,10 +283,5 @@ export class PreviewPopUp {
       // The preview's pop-up carries no bridge: its page's calls reach no handler.
       addJavaScriptHandler: () => undefined,
     };
-  }
-
-  /** Runs page script in the pop-up, as the app's own (no user activation). */
-  run(source: string): Promise<unknown> {
-    return runAppScript(this.cdp, source);
   }
 }
