@@ -8,6 +8,8 @@ import type { Browser, CDPSession } from 'playwright-core';
 export type WindowHeld = (window: {
   readonly targetId: string;
   readonly openerFrameId: string | null;
+  /** The window's page can reach its opener (`window.opener`): false for a noopener window. */
+  readonly canAccessOpener: boolean;
 }) => 'keep' | 'close';
 
 /**
@@ -30,7 +32,11 @@ export class NewWindowHold {
       const opener =
         targetInfo.type === 'page' ? hold.#openers.get(targetInfo.openerId ?? '') : undefined;
       const { targetId } = targetInfo;
-      const held = opener?.({ targetId, openerFrameId: targetInfo.openerFrameId ?? null });
+      const held = opener?.({
+        targetId,
+        openerFrameId: targetInfo.openerFrameId ?? null,
+        canAccessOpener: targetInfo.canAccessOpener,
+      });
       if (held === 'keep') {
         hold.#kept.set(targetId, sessionId);
         return;

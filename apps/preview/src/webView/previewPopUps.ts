@@ -16,8 +16,12 @@ export interface PopUpsDependencies extends Omit<PopUpDependencies, 'release'> {
    * view no longer answers.
    */
   decide(windowId: string, url: string | null): WindowDecision | null;
+  /** The window is shown as a pop-up: decided by its target, not by its opener's word. */
+  shownAsPopUp(): void;
   /** The window is left to its opener: handled as the top document's windows always were. */
   leftToOpener(url: string): void;
+  /** The window showed no page: decided by its renderer's word, as windows always were. */
+  notShown(): void;
 }
 
 interface Kept {
@@ -115,13 +119,22 @@ export class PreviewPopUps {
         },
         early,
       );
+      // A blank window shows nothing (a URL of another app never loads in it): not a pop-up.
+      if (url === null) {
+        await popUp.close();
+        this.deps.notShown();
+        return;
+      }
       // Remembered first: the app's answer may show it at once.
       this.#decided.set(targetId, { popUp, url });
       const decision = this.deps.decide(targetId, url);
-      if (decision === 'popUp') return;
+      if (decision === 'popUp') {
+        this.deps.shownAsPopUp();
+        return;
+      }
       this.#decided.delete(targetId);
       await popUp.close();
-      if (decision === 'inOpener' && url !== null) this.deps.leftToOpener(url);
+      if (decision === 'inOpener') this.deps.leftToOpener(url);
     } finally {
       kept.end();
     }
