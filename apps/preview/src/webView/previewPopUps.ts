@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { NewWindowHold } from '../chromium/newWindowHold.js';
 import { EarlyWindow, PreviewPopUp, type PopUpDependencies } from './previewPopUp.js';
 
-/** How long a window kept paused waits for its page to be known and decided. */
+/** How long a kept window waits for its page to be known and decided. */
 export const heldWindowLimitMs = 5_000;
 
 export interface PopUpsDependencies extends Omit<PopUpDependencies, 'release'> {
@@ -30,10 +30,10 @@ interface Kept {
 }
 
 /**
- * The windows the top document of one web view opens: each kept paused by its target until its
- * page is known (Playwright's popup of the web view's page, told apart by its target), then
- * decided by the app; a pop-up is shown once the app's description names it, and closed once
- * it no longer does.
+ * The windows the top document of one web view opens with their opener: each kept by its
+ * target until its page is known (Playwright's popup of the web view's page, told apart by its
+ * target), then decided by the app; a pop-up is shown once the app's description names it, and
+ * closed once it no longer does.
  */
 export class PreviewPopUps {
   readonly #kept = new Map<string, Kept>();
@@ -55,7 +55,7 @@ export class PreviewPopUps {
     return this.#shown?.popUp ?? null;
   }
 
-  /** A window of the top document, paused: kept, within the time limit, for its page. */
+  /** A window of the top document: kept, within the time limit, for its page. */
   take(targetId: string): boolean {
     const end = this.deps.activity.begin('new window');
     const timer = setTimeout(() => {
