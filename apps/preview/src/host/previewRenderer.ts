@@ -177,14 +177,14 @@ export class PreviewRenderer {
     const kept = view.web?.body.key === underneath?.key && view.web?.closed === false;
     if (covers && kept) {
       await this.#showShell(view, shown, chrome);
-      await view.web?.showPopUp(underneath?.popUp ?? null);
+      await view.web?.showPopUp(underneath?.popUp ?? null, chrome);
       return;
     }
     const body = underneath ?? shown;
     if (body.kind === 'web') {
       if (view.web?.body.key === body.key && !view.web.closed) {
         view.web.showProgress(body.loadProgress, statusBarHeight(chrome.os));
-        await view.web.showPopUp(body.popUp ?? null);
+        await view.web.showPopUp(body.popUp ?? null, chrome);
         await view.shell?.close();
         view.shell = null;
         return;
@@ -197,7 +197,7 @@ export class PreviewRenderer {
       view.web = web;
       await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
-      await web.showPopUp(body.popUp ?? null);
+      await web.showPopUp(body.popUp ?? null, chrome);
       if (covers) {
         await this.#showShell(view, shown, chrome);
         return;

@@ -9,7 +9,9 @@ import {
 import type { CDPSession, Page, Request } from 'playwright-core';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
+import { runAppScript } from './appScript.js';
 import { consoleLineOf } from './pageConsole.js';
+import { appChromeScript, type AppChrome } from './pageScripts.js';
 import { PageGestures } from './pageGestures.js';
 import { originOf } from './originOf.js';
 
@@ -90,10 +92,18 @@ export class PreviewPopUp {
     return this.page.url();
   }
 
-  /** Shows the window as the app's pop-up, in front, reporting to `handlers`. */
-  async show(handlers: PopUpHandlers, firstUrl: string | null): Promise<void> {
+  /**
+   * Shows the window as the app's pop-up, in front, in the phone's `chrome` (its bars drawn in
+   * this document and every later one), reporting to `handlers`.
+   */
+  async show(handlers: PopUpHandlers, firstUrl: string | null, chrome: AppChrome): Promise<void> {
     if (this.#closed || this.#handlers) return;
     this.#handlers = handlers;
+    const bars = appChromeScript(chrome);
+    await Promise.all([
+      this.page.addInitScript({ content: bars }),
+      runAppScript(this.cdp, bars).catch(() => undefined),
+    ]).catch(() => undefined);
     this.#report((h, c) => {
       h.onWebViewCreated(c);
     });

@@ -1,6 +1,7 @@
 import type { PopUpBody, WindowDecision } from '@tavo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { NewWindowHold } from '../chromium/newWindowHold.js';
+import type { AppChrome } from './pageScripts.js';
 import { EarlyWindow, PreviewPopUp, type PopUpDependencies } from './previewPopUp.js';
 
 /** How long a kept window waits for its page to be known and decided. */
@@ -68,19 +69,19 @@ export class PreviewPopUps {
     return true;
   }
 
-  /** Shows the pop-up the description names, or none; any other is closed. */
-  async render(body: PopUpBody | null): Promise<void> {
+  /** Shows the pop-up the description names, in the phone's chrome, or none; any other is closed. */
+  async render(body: PopUpBody | null, chrome: AppChrome | null): Promise<void> {
     const shown = this.#shown;
     if (shown && shown.windowId !== body?.windowId) {
       this.#shown = null;
       await shown.popUp.close();
     }
-    if (!body || this.#shown?.windowId === body.windowId) return;
+    if (!body || !chrome || this.#shown?.windowId === body.windowId) return;
     const decided = this.#decided.get(body.windowId);
     if (!decided) return;
     this.#decided.delete(body.windowId);
     this.#shown = { windowId: body.windowId, popUp: decided.popUp };
-    await decided.popUp.show(body.handlers, decided.url);
+    await decided.popUp.show(body.handlers, decided.url, chrome);
   }
 
   /** The web view goes: so do its windows. */
@@ -93,7 +94,7 @@ export class PreviewPopUps {
     this.#kept.clear();
     for (const { popUp } of this.#decided.values()) await popUp.close();
     this.#decided.clear();
-    await this.render(null);
+    await this.render(null, null);
   }
 
   async #arrived(page: Page, early: EarlyWindow): Promise<void> {

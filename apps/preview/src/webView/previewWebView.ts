@@ -283,9 +283,9 @@ export class PreviewWebView implements IndicatorSurface {
     await gone;
   }
 
-  /** The pop-up the description puts over this web view, or none. */
-  showPopUp(body: PopUpBody | null): Promise<void> {
-    return this.#popUps.render(this.#gone() ? null : body);
+  /** The pop-up the description puts over this web view, in the phone's chrome, or none. */
+  showPopUp(body: PopUpBody | null, chrome: AppChrome): Promise<void> {
+    return this.#popUps.render(this.#gone() ? null : body, chrome);
   }
 
   /** The pop-up shown over the web view, if any. */
