@@ -64,6 +64,10 @@ export function recordingHandlers(decision: 0 | 1 = 1, downloadAnswer: DownloadA
       events.push(['navigation', request.url, request.isForMainFrame]);
       return decision;
     },
+    onCreateWindow: (_c, window) => {
+      events.push(['window', window.url, window.isForMainFrame, window.userGesture]);
+      return 'inOpener';
+    },
   };
   return { handlers, events, controllers };
 }

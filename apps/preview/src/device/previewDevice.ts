@@ -180,6 +180,13 @@ async function newContextIn(browser: Browser, options: BrowserContextOptions) {
   return { browser, context };
 }
 
+/** The messages a demo page lists as it received them by postMessage. */
+const messagesOf = (page: Page): Promise<string[]> =>
+  page
+    .locator('.received-message')
+    .allTextContents()
+    .catch(() => []);
+
 /** Sleeping URLs of the demo site, told apart across the devices that share it. */
 let sleepers = 0;
 
@@ -402,6 +409,29 @@ function assemble(
     signInSessionUrl: () => signInWindow.url,
     consentToSignIn: () => act('Sign-in consent', () => signInWindow.consent()),
     closeSignIn: () => act('Sign-in closed', () => signInWindow.close()),
+    openWindow: (url, how) =>
+      act('New window', () =>
+        topWebView()?.openWindow(url, { tap: how.tap, fromFrame: how.fromFrame === true }),
+      ),
+    popUp: async () => {
+      const popUp = topWebView()?.popUp;
+      if (!popUp) return null;
+      return { pageUrl: popUp.url, messages: await messagesOf(popUp.page) };
+    },
+    closePopUpFromPage: () =>
+      act('Pop-up closed by its page', async () => {
+        const page = topWebView()?.popUp?.page;
+        // The tap closes the page under the click, which is what it is for.
+        await page?.click('#close-window').catch((error: unknown) => {
+          if (!page.isClosed()) throw error;
+        });
+      }),
+    followLinkInPopUp: (url) =>
+      act('Link in the pop-up', () => topWebView()?.popUp?.followLink(url)),
+    pageMessages: async () => {
+      const webView = topWebView();
+      return webView ? messagesOf(webView.page) : [];
+    },
     sleepingUrl: () => `${settings.siteBaseUrl}${demoSiteSpec.sleeping}${String(++sleepers)}`,
     wake: (url) => {
       ownDemoSite().wake(url);

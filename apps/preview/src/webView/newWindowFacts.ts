@@ -43,8 +43,15 @@ export class NewWindowFacts {
     private readonly decide: (window: NewWindow) => void,
   ) {}
 
-  /** The opener's renderer asked for a new window. */
+  /**
+   * The opener's renderer asked for a new window. One no gesture opened is decided at once: the
+   * engine's popup blocker makes no window of it, so no other half comes.
+   */
   asked(fact: WindowAsked): void {
+    if (!fact.userGesture) {
+      this.decide({ ...fact, openerFrameId: null });
+      return;
+    }
     const opened = this.#take(this.#opened);
     if (opened !== undefined) {
       this.decide({ ...fact, openerFrameId: opened });
@@ -63,6 +70,14 @@ export class NewWindowFacts {
       return;
     }
     this.#wait(this.#opened, openerFrameId, () => undefined);
+  }
+
+  /**
+   * The browser made a window of this renderer that is decided by its own target (a pop-up's),
+   * its renderer's word having come first: that word, if it still waits, is dropped.
+   */
+  decidedByTarget(): void {
+    this.#take(this.#asked);
   }
 
   /** The web view is gone: what still waits is dropped. */

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import {
+  type NativeLoadTable,
   scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
   webShareHandlerName,
@@ -34,7 +35,8 @@ type PageScriptName =
   | 'progressBar'
   | 'appChrome'
   | 'historyWatch'
-  | 'webShare';
+  | 'webShare'
+  | 'windowAtOnce';
 
 const sources = new Map<PageScriptName, string>();
 
@@ -63,13 +65,19 @@ export interface PageScriptSettings {
   readonly indicatorColor: string;
   /** The app's chrome the web view's screen most likely shows, drawn from its first document. */
   readonly chrome: AppChrome | null;
+  /** What loads at once, from the link rules: the windows that open as the engine's own. */
+  readonly loadTable: NativeLoadTable;
 }
 
 /** Every script a web view's documents get, in the order they run. */
 export function webViewPageScripts(settings: PageScriptSettings): string[] {
   const chrome = settings.chrome === null ? [] : [appChromeScript(settings.chrome)];
   return [
-    withConfig('navigationGuard', { binding: pageBinding }),
+    // The guard is given the window test built from the table, as its second argument.
+    withConfig('navigationGuard', { binding: pageBinding }).replace(
+      /\);$/,
+      `, (${source('windowAtOnce')})(${JSON.stringify(settings.loadTable)}));`,
+    ),
     withConfig('bridge', {
       binding: pageBinding,
       bridgeName: settings.bridgeName,

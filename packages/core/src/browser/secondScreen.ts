@@ -59,6 +59,7 @@ import { webShareHandler, webShareHandlerName } from './webShare/webShareHandler
 import { committed, loadStarted, navigatingOrigin, noDocument } from './topDocument.js';
 import { isTrustedOrigin, trustedScriptHandler } from './trustedOrigins.js';
 import { webViewOptionsFor } from './webViewOptions.js';
+import { PopUpWindows } from './windows/popUpWindows.js';
 
 /** The app's only kind of page: one URL of the site in a full-screen web view. */
 export class SecondScreen implements Screen {
@@ -102,6 +103,8 @@ class _SecondScreenState extends ScreenState {
   readonly #back: ScreenBack;
   /** The load progress the bar shows, of the web view it was reported by. */
   #progress: ShownProgress = null;
+  /** The new windows the pages open, and the pop-up over the web view. */
+  readonly #popUps: PopUpWindows;
 
   constructor(private readonly widget: SecondScreen) {
     super();
@@ -119,6 +122,16 @@ class _SecondScreenState extends ScreenState {
         this.currentUrl = url;
       },
       newWebView: () => this.#newWebView(),
+      popUpBack: () => this.#popUps.back(),
+    });
+    this.#popUps = new PopUpWindows({
+      services: widget.services,
+      redisplay: (change) => {
+        this.setState(change);
+      },
+      registerScriptHandlers: (controller, shownOrigin) => {
+        this.#registerScriptHandlers(controller, shownOrigin);
+      },
     });
   }
 
@@ -372,14 +385,14 @@ class _SecondScreenState extends ScreenState {
         return offlinePage(
           this.services.settings.pageTexts,
           () => this.#guarded(this.initConnectivity()),
-          phase.webView?.body ?? null,
+          this.#withPopUp(phase.webView?.body ?? null),
           colors,
         );
       case 'errorPage':
         return errorPage(
           this.services.settings.pageTexts,
           phase.failure,
-          phase.webView?.body ?? null,
+          this.#withPopUp(phase.webView?.body ?? null),
           () => {
             this.#retryPage();
             return Promise.resolve();
@@ -392,9 +405,17 @@ class _SecondScreenState extends ScreenState {
           phase.body.key,
           this.services.settings.primaryColor,
         );
-        return bar === null ? phase.body : { ...phase.body, loadProgress: bar };
+        const body = this.#withPopUp(phase.body);
+        return bar === null ? body : { ...body, loadProgress: bar };
       }
     }
+  }
+
+  /** The web view's body with the pop-up its page opened over it, if one is open. */
+  #withPopUp<B extends WebViewBody | null>(body: B): B {
+    if (body === null) return body;
+    const popUp = this.#popUps.popUpOver(body.key);
+    return popUp === null ? body : { ...body, popUp };
   }
 
   /** The progress bar shows this now; a change redisplays, the same progress does not. */
@@ -410,6 +431,8 @@ class _SecondScreenState extends ScreenState {
   /** Move to another phase and redisplay; staying in the same one redisplays nothing. */
   #enter(phase: ScreenPhase): void {
     if (phase === this.#phase) return;
+    // A pop-up goes with the web view that opened it.
+    this.#popUps.openerIs(liveWebViewOf(phase)?.body.key ?? null);
     this.setState(() => {
       this.#phase = phase;
     });
@@ -482,7 +505,10 @@ class _SecondScreenState extends ScreenState {
       onWebViewCreated: live.event((webView, controller) => {
         // The controller is not shown: no redisplay.
         this.#update(webViewCreated(webView, controller));
-        this.#registerScriptHandlers(key, controller);
+        this.#registerScriptHandlers(
+          controller,
+          () => this.#liveWebView(key)?.document.origin ?? null,
+        );
         const link = this.#linkForNewWebView;
         this.#linkForNewWebView = null;
         if (link !== null) this.#startGuarded(controller.loadUrl(link));
@@ -559,10 +585,15 @@ class _SecondScreenState extends ScreenState {
         }
         return decision;
       },
+      onCreateWindow: (controller, window) => {
+        const webView = this.#liveWebView(key);
+        if (webView === null) return 'inOpener';
+        return this.#popUps.windowOpened(key, navigatingOrigin(webView.document), window);
+      },
     };
   }
 
-  #registerScriptHandlers(key: number, controller: WebViewController): void {
+  #registerScriptHandlers(controller: WebViewController, shownOrigin: () => string | null): void {
     const { os, settings, logs, share, runWide } = this.services;
     const trusted = (name: string, handler: ScriptHandler): ScriptHandler =>
       trustedScriptHandler(
@@ -570,7 +601,7 @@ class _SecondScreenState extends ScreenState {
         handler,
         settings,
         logs,
-        () => this.#liveWebView(key)?.document.origin ?? null,
+        shownOrigin,
         runWide.sameSiteRefusals,
       );
     // The page's navigator.share, the same on both platforms.

@@ -1,4 +1,5 @@
 import { PlatformError } from '../../src/platform/errors.js';
+import type { WindowDecision, WindowOpening } from '../../src/platform/newWindow.js';
 import {
   NavigationDecision,
   type ConsoleMessage,
@@ -94,6 +95,8 @@ export class FakeWebView {
   #typed = '';
   /** How far the document shown is scrolled down; a new document starts at the top. */
   #scrollY = 0;
+  /** The messages the document shown received by postMessage; a new document has none. */
+  #received: string[] = [];
   /** The renderer died: the page is gone and nothing more is reported. */
   crashed = false;
   readonly controller: WebViewController;
@@ -109,6 +112,15 @@ export class FakeWebView {
   /** The page shown now; null before the first load. */
   get typed(): string {
     return this.#typed;
+  }
+
+  get received(): readonly string[] {
+    return this.#received;
+  }
+
+  /** Another window posts a message to the document shown. */
+  receive(message: string): void {
+    if (!this.#gone()) this.#received.push(message);
   }
 
   type(text: string): void {
@@ -149,6 +161,33 @@ export class FakeWebView {
         await this.#load(initialUrl, 'push');
       })(),
     );
+  }
+
+  /**
+   * The web view comes up as a window its opener's page opened: reports its creation, then
+   * loads the window's URL as its page's own navigation, which the app is asked about.
+   */
+  openAsWindow(url: string): Promise<void> {
+    return this.plan.track(
+      (async () => {
+        await nextTurn();
+        if (this.#gone()) return;
+        this.handlers.onWebViewCreated(this.controller);
+        await this.followLink(url);
+      })(),
+    );
+  }
+
+  /** The page opens a new window; the app answers what becomes of it. Null once gone. */
+  openWindow(window: WindowOpening): WindowDecision | null {
+    return this.#gone() ? null : this.handlers.onCreateWindow(this.controller, window);
+  }
+
+  /** A frame of the page navigates itself: the app decides. */
+  frameNavigates(url: string): NavigationDecision | null {
+    return this.#gone()
+      ? null
+      : this.handlers.shouldOverrideUrlLoading(this.controller, { url, isForMainFrame: false });
   }
 
   /** The renderer crashes: reported once, and every controller operation fails from then on. */
@@ -292,6 +331,7 @@ export class FakeWebView {
     if (newDocument) {
       this.#typed = '';
       this.#scrollY = 0;
+      this.#received = [];
     }
     if (entry === 'push') {
       this.#history.splice(this.#index + 1, Number.POSITIVE_INFINITY, url);
