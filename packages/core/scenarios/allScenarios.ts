@@ -6,6 +6,7 @@ import { locationScenarios } from './locationScenarios.js';
 import { notificationScenarios } from './notificationScenarios.js';
 import { pageScenarios } from './pageScenarios.js';
 import { placeScenarios } from './placeScenarios.js';
+import { popUpScenarios } from './popUpScenarios.js';
 import { signInScenarios } from './signInScenarios.js';
 import { startupScenarios } from './startupScenarios.js';
 
@@ -20,4 +21,5 @@ export function allScenarios(createDevice: DeviceFactory): void {
   pageScenarios(createDevice);
   placeScenarios(createDevice);
   signInScenarios(createDevice);
+  popUpScenarios(createDevice);
 }

@@ -25,6 +25,8 @@ export const demoSite = {
     'globals/var',
     'errors',
     'signin/done',
+    'popup/opener',
+    'popup/window',
   ],
   /** Server redirects, hop by hop. */
   redirects: {
@@ -78,6 +80,17 @@ export const demoSite = {
     callback: 'signin/callback',
     done: 'signin/done',
   },
+  /**
+   * A pop-up window and its opener: the `opener` page's button opens `window` with
+   * `window.open`; that page posts `greeting` to its opener as it loads, the opener answers
+   * `reply`, and its close button calls `window.close()`.
+   */
+  popUp: {
+    opener: 'popup/opener',
+    window: 'popup/window',
+    greeting: 'hello from the pop-up',
+    reply: 'hello back from the opener',
+  },
 } as const satisfies {
   pages: readonly string[];
   redirects: Readonly<Record<string, string>>;
@@ -88,4 +101,5 @@ export const demoSite = {
   console: Readonly<Record<string, readonly ConsoleMessage[]>>;
   sleeping: string;
   signIn: Readonly<Record<'start' | 'provider' | 'callback' | 'done', string>>;
+  popUp: Readonly<Record<'opener' | 'window' | 'greeting' | 'reply', string>>;
 };

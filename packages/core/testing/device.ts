@@ -85,6 +85,14 @@ export interface ScreenSnapshot {
   readonly pageUrl: string | null;
 }
 
+/** A pop-up window over a page, as its engine window shows it. */
+export interface PopUpSnapshot {
+  /** What its page shows; null before its first page. */
+  readonly pageUrl: string | null;
+  /** The messages its page received by `postMessage` (from its opener). */
+  readonly messages: readonly string[];
+}
+
 /** The texts of an offline or error page. */
 export interface Notice {
   readonly heading: string;
@@ -145,6 +153,23 @@ export interface Device {
   consentToSignIn(): Promise<void>;
   /** The user closes the open sign-in session. */
   closeSignIn(): Promise<void>;
+  /**
+   * The top screen's page opens a new window for `url` (`window.open`): with `tap`, from a
+   * button the user taps (a user gesture), else from its script alone; with `fromFrame`, a
+   * frame inside the page opens it.
+   */
+  openWindow(
+    url: string,
+    how: { readonly tap: boolean; readonly fromFrame?: boolean },
+  ): Promise<void>;
+  /** The pop-up window over the top screen's page; null when none is open. */
+  popUp(): Promise<PopUpSnapshot | null>;
+  /** The pop-up's page taps its close button, which calls `window.close()`. */
+  closePopUpFromPage(): Promise<void>;
+  /** The pop-up's page follows a link to `url`. */
+  followLinkInPopUp(url: string): Promise<void>;
+  /** The messages the top screen's page received by `postMessage` (from its pop-up). */
+  pageMessages(): Promise<string[]>;
   /** A new URL of the site whose server does not answer until it is woken. */
   sleepingUrl(): string;
   /** The server answers the sleeping URL from now on. */

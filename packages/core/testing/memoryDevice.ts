@@ -236,6 +236,34 @@ export function createMemoryDevice(
       act(() => {
         fakes.signInSession.finish({ kind: 'cancelled' });
       }),
+    openWindow: (url, how) =>
+      act(() => {
+        const top = memoryHost.top();
+        return top
+          ? memoryHost.openWindow(top, url, {
+              userGesture: how.tap,
+              isForMainFrame: how.fromFrame !== true,
+            })
+          : undefined;
+      }),
+    popUp: () => {
+      const top = memoryHost.top();
+      const popUp = top ? memoryHost.popUpOf(top) : null;
+      return Promise.resolve(
+        popUp === null ? null : { pageUrl: popUp.url, messages: [...popUp.received] },
+      );
+    },
+    closePopUpFromPage: () =>
+      act(() => {
+        const top = memoryHost.top();
+        if (top) memoryHost.closePopUpFromPage(top);
+      }),
+    followLinkInPopUp: (url) =>
+      act(() => {
+        const top = memoryHost.top();
+        return top ? memoryHost.popUpOf(top)?.followLink(url) : undefined;
+      }),
+    pageMessages: () => Promise.resolve([...(topWebView()?.received ?? [])]),
     sleepingUrl: () => `${siteBaseUrl}${demoSite.sleeping}${String(++sleepers)}`,
     wake: (url) => {
       site.wake(url);

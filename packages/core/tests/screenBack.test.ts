@@ -77,6 +77,7 @@ function backScreen() {
     update: (webView) => {
       if (phase.kind === 'webView') phase = webView;
     },
+    popUpBack: () => null,
     setCurrentUrl: (url) => {
       currentUrl = url;
     },

@@ -55,6 +55,7 @@ import { shareHandler, shareHandlerName } from './shareHandler.js';
 import { committed, loadStarted, navigatingOrigin, noDocument } from './topDocument.js';
 import { isTrustedOrigin, trustedScriptHandler } from './trustedOrigins.js';
 import { webViewOptionsFor } from './webViewOptions.js';
+import { PopUpWindows } from './windows/popUpWindows.js';
 
 /** The app's only kind of page: one URL of the site in a full-screen web view. */
 export class SecondScreen implements Screen {
@@ -97,6 +98,8 @@ class _SecondScreenState extends ScreenState {
   readonly #back: ScreenBack;
   /** The load progress the bar shows, of the web view it was reported by. */
   #progress: ShownProgress = null;
+  /** The new windows the pages open, and the pop-up over the web view. */
+  readonly #popUps: PopUpWindows;
 
   constructor(private readonly widget: SecondScreen) {
     super();
@@ -114,6 +117,16 @@ class _SecondScreenState extends ScreenState {
         this.currentUrl = url;
       },
       newWebView: () => this.#newWebView(),
+      popUpBack: () => this.#popUps.back(),
+    });
+    this.#popUps = new PopUpWindows({
+      services: widget.services,
+      redisplay: (change) => {
+        this.setState(change);
+      },
+      registerScriptHandlers: (controller, shownOrigin) => {
+        this.#registerScriptHandlers(controller, shownOrigin);
+      },
     });
   }
 
@@ -345,13 +358,13 @@ class _SecondScreenState extends ScreenState {
         return offlinePage(
           this.services.settings.pageTexts,
           () => this.#guarded(this.initConnectivity()),
-          phase.webView?.body ?? null,
+          this.#withPopUp(phase.webView?.body ?? null),
         );
       case 'errorPage':
         return errorPage(
           this.services.settings.pageTexts,
           phase.failure,
-          phase.webView?.body ?? null,
+          this.#withPopUp(phase.webView?.body ?? null),
           () => {
             this.#retryPage();
             return Promise.resolve();
@@ -363,9 +376,17 @@ class _SecondScreenState extends ScreenState {
           phase.body.key,
           this.services.settings.primaryColor,
         );
-        return bar === null ? phase.body : { ...phase.body, loadProgress: bar };
+        const body = this.#withPopUp(phase.body);
+        return bar === null ? body : { ...body, loadProgress: bar };
       }
     }
+  }
+
+  /** The web view's body with the pop-up its page opened over it, if one is open. */
+  #withPopUp<B extends WebViewBody | null>(body: B): B {
+    if (body === null) return body;
+    const popUp = this.#popUps.popUpOver(body.key);
+    return popUp === null ? body : { ...body, popUp };
   }
 
   /** The progress bar shows this now; a change redisplays, the same progress does not. */
@@ -381,6 +402,8 @@ class _SecondScreenState extends ScreenState {
   /** Move to another phase and redisplay; staying in the same one redisplays nothing. */
   #enter(phase: ScreenPhase): void {
     if (phase === this.#phase) return;
+    // A pop-up goes with the web view that opened it.
+    this.#popUps.openerIs(liveWebViewOf(phase)?.body.key ?? null);
     this.setState(() => {
       this.#phase = phase;
     });
@@ -453,7 +476,10 @@ class _SecondScreenState extends ScreenState {
       onWebViewCreated: live.event((webView, controller) => {
         // The controller is not shown: no redisplay.
         this.#update(webViewCreated(webView, controller));
-        this.#registerScriptHandlers(key, controller);
+        this.#registerScriptHandlers(
+          controller,
+          () => this.#liveWebView(key)?.document.origin ?? null,
+        );
         const link = this.#linkForNewWebView;
         this.#linkForNewWebView = null;
         if (link !== null) this.#startGuarded(controller.loadUrl(link));
@@ -524,10 +550,15 @@ class _SecondScreenState extends ScreenState {
         }
         return decision;
       },
+      onCreateWindow: (controller, window) => {
+        const webView = this.#liveWebView(key);
+        if (webView === null) return 'inOpener';
+        return this.#popUps.windowOpened(key, navigatingOrigin(webView.document), window);
+      },
     };
   }
 
-  #registerScriptHandlers(key: number, controller: WebViewController): void {
+  #registerScriptHandlers(controller: WebViewController, shownOrigin: () => string | null): void {
     const { os, settings, logs, share, runWide } = this.services;
     if (!registersShareHandler(os)) return;
     controller.addJavaScriptHandler(
@@ -537,7 +568,7 @@ class _SecondScreenState extends ScreenState {
         shareHandler(share, logs),
         settings,
         logs,
-        () => this.#liveWebView(key)?.document.origin ?? null,
+        shownOrigin,
         runWide.sameSiteRefusals,
       ),
     );

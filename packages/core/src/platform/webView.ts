@@ -7,6 +7,8 @@
  * the handler's decision before the page moves.
  */
 
+import type { WindowDecision, WindowOpening } from './popUpWindow.js';
+
 /** A JSON value, as it crosses the script bridge. */
 export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -267,6 +269,11 @@ export interface WebViewHandlers {
     controller: WebViewController,
     request: NavigationRequest,
   ): NavigationDecision;
+  /**
+   * A page opened a new window (see popUpWindow.ts); answered at once, while the engine holds
+   * the window unloaded.
+   */
+  onCreateWindow(controller: WebViewController, window: WindowOpening): WindowDecision;
 }
 
 /** Settings of a pull-to-refresh control. */

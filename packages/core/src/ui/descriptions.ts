@@ -3,6 +3,7 @@
  * (React Native components on the phone, a Chromium page in the preview, plain objects in
  * tests) and deliver the user's events to the handlers they carry.
  */
+import type { PopUpBody } from '../platform/popUpWindow.js';
 import type {
   PullToRefreshController,
   WebViewHandlers,
@@ -90,6 +91,11 @@ export interface WebViewBody {
   readonly handlers: WebViewHandlers;
   /** A thin bar across the top of the web view while its page loads; null: none. */
   readonly loadProgress: LoadProgressBar | null;
+  /**
+   * The pop-up window a page of this web view opened, over it (see PopUpBody); absent or null:
+   * none. Under the offline or error page it stays with its web view, hidden with it.
+   */
+  readonly popUp?: PopUpBody | null;
 }
 
 /** How far a page's load has come, drawn as a bar of that share of the width. */

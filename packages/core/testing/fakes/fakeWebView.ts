@@ -1,4 +1,5 @@
 import { PlatformError } from '../../src/platform/errors.js';
+import type { WindowDecision, WindowOpening } from '../../src/platform/popUpWindow.js';
 import {
   NavigationDecision,
   type ConsoleMessage,
@@ -80,6 +81,8 @@ export class FakeWebView {
   destroyed = false;
   /** What the user typed into the document shown; a new document starts empty. */
   #typed = '';
+  /** The messages the document shown received by postMessage; a new document has none. */
+  #received: string[] = [];
   /** The renderer died: the page is gone and nothing more is reported. */
   crashed = false;
   readonly controller: WebViewController;
@@ -95,6 +98,15 @@ export class FakeWebView {
   /** The page shown now; null before the first load. */
   get typed(): string {
     return this.#typed;
+  }
+
+  get received(): readonly string[] {
+    return this.#received;
+  }
+
+  /** Another window posts a message to the document shown. */
+  receive(message: string): void {
+    if (!this.#gone()) this.#received.push(message);
   }
 
   type(text: string): void {
@@ -126,6 +138,33 @@ export class FakeWebView {
         await this.#load(initialUrl, 'push');
       })(),
     );
+  }
+
+  /**
+   * The web view comes up as a window its opener's page opened: reports its creation, then
+   * loads the window's URL as its page's own navigation, which the app is asked about.
+   */
+  openAsWindow(url: string): Promise<void> {
+    return this.plan.track(
+      (async () => {
+        await nextTurn();
+        if (this.#gone()) return;
+        this.handlers.onWebViewCreated(this.controller);
+        await this.followLink(url);
+      })(),
+    );
+  }
+
+  /** The page opens a new window; the app answers what becomes of it. Null once gone. */
+  openWindow(window: WindowOpening): WindowDecision | null {
+    return this.#gone() ? null : this.handlers.onCreateWindow(this.controller, window);
+  }
+
+  /** A frame of the page navigates itself: the app decides. */
+  frameNavigates(url: string): NavigationDecision | null {
+    return this.#gone()
+      ? null
+      : this.handlers.shouldOverrideUrlLoading(this.controller, { url, isForMainFrame: false });
   }
 
   /** The renderer crashes: reported once, and every controller operation fails from then on. */
@@ -252,6 +291,7 @@ export class FakeWebView {
 
   #commit(url: string, entry: 'push' | 'replace' | { index: number }): void {
     this.#typed = '';
+    this.#received = [];
     if (entry === 'push') {
       this.#history.splice(this.#index + 1, Number.POSITIVE_INFINITY, url);
       this.#index = this.#history.length - 1;

@@ -1,6 +1,7 @@
 import { NavigationDecision, type WebViewHandlers } from '../../src/platform/webView.js';
 
-/** Handlers that do nothing, for tests of a web view's own mechanics: prompts refused, links allowed. */
+/** Handlers that do nothing, for tests of a web view's own mechanics: prompts refused, links allowed, new windows
+ * left to their opener. */
 export const inertWebViewHandlers: WebViewHandlers = {
   onWebViewCreated: () => undefined,
   onLoadStart: () => undefined,
@@ -17,4 +18,5 @@ export const inertWebViewHandlers: WebViewHandlers = {
     retain: false,
   }),
   shouldOverrideUrlLoading: () => NavigationDecision.allow,
+  onCreateWindow: () => 'inOpener',
 };

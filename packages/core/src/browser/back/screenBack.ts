@@ -33,11 +33,13 @@ export interface BackScreen {
   /** The page the screen's next web view opens (`currentUrl`). */
   setCurrentUrl(url: string): void;
   newWebView(): WebViewBody;
+  /** Back in the pop-up over the page (see `PopUpWindows.back`); null when none is open. */
+  popUpBack(): Promise<void> | null;
 }
 
 /**
- * The system back action of one browser screen, and the trail of pages it walks back: the
- * live web view's own history first, then the pages of the web views it replaced, each in a
+ * The system back action of one browser screen, and the trail of pages it walks back: an open
+ * pop-up's own history first, and its close on its first page; then the live web view's history, then the pages of the web views it replaced, each in a
  * new web view; once none is left, the page may close. Its one state is the trail
  * (`PageTrail`), changed only through the trail's named transitions.
  */
@@ -69,6 +71,11 @@ export class ScreenBack {
   /** One press of the system back action: whether the page may close. */
   async press(): Promise<boolean> {
     const { screen } = this;
+    const popUp = screen.popUpBack();
+    if (popUp !== null) {
+      await popUp;
+      return false;
+    }
     const phase = screen.phase();
     if (phase.kind === 'errorPage') return this.#backFromErrorPage(phase);
     if (phase.kind !== 'webView') return mayClosePage(null, screen.logs);
