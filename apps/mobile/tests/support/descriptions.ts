@@ -1,6 +1,7 @@
 import type {
   AppDescription,
   DownloadAnswer,
+  WindowDecision,
   PageDescription,
   RouteDescription,
   RunningApp,
@@ -24,7 +25,11 @@ export const whiteBars: SystemBarStyle = {
  * Web view handlers that record every event, answering navigation with `decision` and a
  * download with `downloadAnswer`.
  */
-export function recordingHandlers(decision: 0 | 1 = 1, downloadAnswer: DownloadAnswer = 'nothing') {
+export function recordingHandlers(
+  decision: 0 | 1 = 1,
+  downloadAnswer: DownloadAnswer = 'nothing',
+  windowDecision: WindowDecision = 'inOpener',
+) {
   const events: unknown[][] = [];
   const controllers: WebViewController[] = [];
   const handlers: WebViewHandlers = {
@@ -57,6 +62,10 @@ export function recordingHandlers(decision: 0 | 1 = 1, downloadAnswer: DownloadA
     shouldOverrideUrlLoading: (_c, request) => {
       events.push(['navigation', request.url, request.isForMainFrame]);
       return decision;
+    },
+    onCreateWindow: (_c, window) => {
+      events.push(['window', window.windowId, window.url]);
+      return windowDecision;
     },
   };
   return { handlers, events, controllers };
