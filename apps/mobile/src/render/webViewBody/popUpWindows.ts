@@ -155,14 +155,12 @@ export class PopUpWindows {
     const url = request.url === '' ? null : request.url;
     // The patch asks only about windows that a user's gesture opened from the top document,
     // as far as the engine tells (PopUpWindows.java, RNCPopUpWindows.m).
-    const decision = opener
-      .handlers()
-      .onCreateWindow(opener.controller, {
-        windowId,
-        url,
-        isForMainFrame: true,
-        userGesture: true,
-      });
+    const decision = opener.handlers().onCreateWindow(opener.controller, {
+      windowId,
+      url,
+      isForMainFrame: true,
+      userGesture: true,
+    });
     const window = this.#window(windowId, decision);
     this.#windows.set(windowId, window);
     if (decision === 'inOpener') {
