@@ -43,7 +43,8 @@ export interface PopUpWindowsContext {
 /** One engine window the patch made for a page's window, as the app knows it. */
 interface PopUpWindow {
   readonly windowId: string;
-  readonly decision: WindowDecision;
+  /** The window rules' answer, asked on its first navigation. */
+  decision: WindowDecision | null;
   readonly controller: NativeWebViewController;
   /** The URL of the top document it last committed: what its own trust is judged by. */
   committedUrl: string | null;
@@ -73,7 +74,11 @@ type RoutedEvents = Pick<
  * its own controller and committed document; the opener's own events go on to the opener.
  */
 export class PopUpWindows {
+  /** The windows that the engine still has. */
   readonly #windows = new Map<string, PopUpWindow>();
+  /** The last windows closed, whose late navigations are refused rather than asked again. */
+  readonly #closed = new Set<string>();
+  static readonly closedKept = 32;
   #described: PopUpBody | null = null;
 
   constructor(private readonly context: PopUpWindowsContext) {}
@@ -82,6 +87,7 @@ export class PopUpWindows {
   readonly shouldStart = (request: ShouldStartLoadRequest): boolean => {
     const windowId = popUpWindowOf('onShouldStartLoadWithRequest', request);
     if (windowId === null) return this.context.opener.shouldStart(request);
+    if (this.#closed.has(windowId)) return false;
     const window =
       this.#windows.get(windowId) ??
       (opensWindow(request) ? this.#opened(windowId, request) : null);
@@ -106,7 +112,7 @@ export class PopUpWindows {
   closedByPage(windowId: string | null): void {
     const window = windowId === null ? undefined : this.#windows.get(windowId);
     if (!window) return;
-    this.#windows.delete(window.windowId);
+    this.#forget(window);
     window.controller.detach();
     const described = this.#described;
     if (described?.windowId === window.windowId)
@@ -139,8 +145,11 @@ export class PopUpWindows {
 
   /** The native web view is gone, and its pop-ups with it. */
   detachAll(): void {
-    for (const window of this.#windows.values()) window.controller.detach();
-    this.#windows.clear();
+    for (const window of [...this.#windows.values()]) {
+      window.dead = true;
+      window.controller.detach();
+      this.#forget(window);
+    }
   }
 
   /** The handlers of a window while the description shows it. */
@@ -151,8 +160,11 @@ export class PopUpWindows {
 
   /** A window's first navigation: the core's window rules decide what becomes of it. */
   #opened(windowId: string, request: ShouldStartLoadRequest): PopUpWindow {
-    const { opener, logs } = this.context;
+    const { opener } = this.context;
     const url = request.url === '' ? null : request.url;
+    // Known before the core is asked, whose answer may redisplay at once.
+    const window = this.#window(windowId);
+    this.#windows.set(windowId, window);
     // The patch asks only about windows that a user's gesture opened from the top document,
     // as far as the engine tells (PopUpWindows.java, RNCPopUpWindows.m).
     const decision = opener.handlers().onCreateWindow(opener.controller, {
@@ -161,14 +173,11 @@ export class PopUpWindows {
       isForMainFrame: true,
       userGesture: true,
     });
-    const window = this.#window(windowId, decision);
-    this.#windows.set(windowId, window);
+    window.decision = decision;
     if (decision === 'inOpener') {
       this.#close(window);
       // As the web view always handled a window: its URL as the top frame's own navigation.
       if (url !== null) this.#inOpener(url);
-    } else {
-      logs.console(`Pop-up window ${windowId} opens ${url ?? 'a blank page'}`);
     }
     return window;
   }
@@ -185,13 +194,23 @@ export class PopUpWindows {
   }
 
   #close(window: PopUpWindow): void {
-    this.#windows.delete(window.windowId);
+    this.#forget(window);
     window.dead = true;
     window.controller.detach();
     this.context.command(window.windowId, 'close');
   }
 
-  #window(windowId: string, decision: WindowDecision): PopUpWindow {
+  /** The engine no longer has the window: none of its events is delivered any more. */
+  #forget(window: PopUpWindow): void {
+    this.#windows.delete(window.windowId);
+    this.#closed.add(window.windowId);
+    for (const oldest of this.#closed) {
+      if (this.#closed.size <= PopUpWindows.closedKept) break;
+      this.#closed.delete(oldest);
+    }
+  }
+
+  #window(windowId: string): PopUpWindow {
     const { os, logs, waiting, command } = this.context;
     const controller = new NativeWebViewController({
       injectJavaScript: (script) => {
@@ -240,7 +259,7 @@ export class PopUpWindows {
     };
     const window: PopUpWindow = {
       windowId,
-      decision,
+      decision: null,
       controller,
       committedUrl: null,
       shown: false,
