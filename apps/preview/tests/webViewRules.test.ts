@@ -123,6 +123,7 @@ describe('the body a web view shows', () => {
         onConsoleMessage: none,
         onGeolocationPermissionsShowPrompt: () => ({ origin: '', allow: false, retain: false }),
         onRenderProcessGone: none,
+        onCreateWindow: () => 'inOpener',
       },
       loadProgress: null,
     } satisfies WebViewBody;

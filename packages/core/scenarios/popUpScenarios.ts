@@ -64,9 +64,6 @@ export function popUpScenarios(createDevice: DeviceFactory): void {
         await device.openWindow(about, { tap: false });
         expect(await device.popUp()).toBeNull();
         expect(topScreen(device).pageUrl).toBe(about);
-        expect(device.consoleLog()).toContain(
-          `Window rule windowWithoutGesture leaves ${about} to its opener`,
-        );
       }));
 
     it("moves no page for a frame's window, and opens no pop-up", () =>

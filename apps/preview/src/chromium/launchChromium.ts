@@ -19,9 +19,14 @@ const chromiumFlags = [
  * The automation library's defaults that a phone's engine does not share: Chromium's guard
  * against a page flooding the browser with history changes (a few hundred in ten seconds,
  * the rest ignored) stays on, as in Android's WebView; without it, a page pushing 100,000
- * entries keeps the browser and the preview busy for minutes.
+ * entries keeps the browser and the preview busy for minutes. So does the popup blocker, as a
+ * phone's web view refuses a window no gesture opened: a window the engine makes was opened
+ * by the user.
  */
-export const droppedDefaultFlags = ['--disable-ipc-flooding-protection'];
+export const droppedDefaultFlags = [
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+];
 
 /** A phone-sized screen: the size of a common Android phone, in CSS pixels. */
 export const phoneScreen = { width: 412, height: 860 } as const;

@@ -1,7 +1,14 @@
 import type { Browser, CDPSession } from 'playwright-core';
 
-/** Told of each new window of a held page, with the frame that opened it, once it is closed. */
-export type WindowClosed = (openerFrameId: string | null) => void;
+/**
+ * Told of each new window of a held page, with its target and the frame that opened it, while
+ * the window is paused: `keep` leaves it paused for the page to release or close by its target
+ * (`release`, `closeWindow`), `close` closes it at once.
+ */
+export type WindowHeld = (window: {
+  readonly targetId: string;
+  readonly openerFrameId: string | null;
+}) => 'keep' | 'close';
 
 /**
  * New windows of a web view are held before their first document is even asked for, and
@@ -10,7 +17,9 @@ export type WindowClosed = (openerFrameId: string | null) => void;
  * the frame that opened each one: the web view hears of it, to decide the window by its opener.
  */
 export class NewWindowHold {
-  readonly #openers = new Map<string, WindowClosed>();
+  readonly #openers = new Map<string, WindowHeld>();
+  /** Windows kept paused, by target, with the session that pauses them. */
+  readonly #kept = new Map<string, string>();
 
   private constructor(private readonly cdp: CDPSession) {}
 
@@ -20,12 +29,17 @@ export class NewWindowHold {
     cdp.on('Target.attachedToTarget', ({ sessionId, targetInfo }) => {
       const opener =
         targetInfo.type === 'page' ? hold.#openers.get(targetInfo.openerId ?? '') : undefined;
+      const { targetId } = targetInfo;
+      const held = opener?.({ targetId, openerFrameId: targetInfo.openerFrameId ?? null });
+      if (held === 'keep') {
+        hold.#kept.set(targetId, sessionId);
+        return;
+      }
       // Detaching lets a target go on: the pause lasts only while this session is attached.
       const step = opener
-        ? cdp.send('Target.closeTarget', { targetId: targetInfo.targetId })
+        ? cdp.send('Target.closeTarget', { targetId })
         : cdp.send('Target.detachFromTarget', { sessionId });
       step.catch(() => undefined);
-      opener?.(targetInfo.openerFrameId ?? null);
     });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
@@ -35,9 +49,23 @@ export class NewWindowHold {
     return hold;
   }
 
-  /** From now on, every new window the page of this target opens is closed before it loads. */
-  hold(targetId: string, closed: WindowClosed): void {
-    this.#openers.set(targetId, closed);
+  /** From now on, every new window the page of this target opens is held before it loads. */
+  hold(targetId: string, held: WindowHeld): void {
+    this.#openers.set(targetId, held);
+  }
+
+  /** A kept window goes on: its page runs from now on. */
+  async releaseWindow(targetId: string): Promise<void> {
+    const sessionId = this.#kept.get(targetId);
+    if (sessionId === undefined) return;
+    this.#kept.delete(targetId);
+    await this.cdp.send('Target.detachFromTarget', { sessionId });
+  }
+
+  /** A kept window is closed, paused or not. */
+  async closeWindow(targetId: string): Promise<void> {
+    this.#kept.delete(targetId);
+    await this.cdp.send('Target.closeTarget', { targetId });
   }
 
   release(targetId: string): void {

@@ -1,3 +1,5 @@
+import { demoSite as demoSiteSpec } from '@tavo/core/testing';
+
 /**
  * The demo site's pages: a few pages that exercise everything the app does with a site.
  * `base` is the site's own base URL, `other` the base of a second, foreign origin.
@@ -231,6 +233,37 @@ export function notFound(site: SiteUrls, path: string): string {
   return layout(site, 'Not found', `<p>No page at ${escape(path)}.</p>`);
 }
 
+/** Lists each message the page receives from a window of its own origin, and calls `answer`. */
+const listMessages = (answer: string): string =>
+  "addEventListener('message',(event)=>{if(event.origin!==location.origin)return;" +
+  "const item=document.createElement('li');item.className='received-message';" +
+  `item.textContent=String(event.data);document.getElementById('received').append(item);${answer}});`;
+
+/** A page whose button opens a pop-up window, and which answers what the pop-up posts to it. */
+function popUpOpener(site: SiteUrls): string {
+  const { popUp } = demoSiteSpec;
+  return layout(
+    site,
+    'A pop-up window',
+    `<p><button id="open-pop-up" onclick="window.open('${site.base}${popUp.window}')">Open the pop-up</button></p>` +
+      '<h2>Messages from the pop-up</h2><ul id="received"></ul>',
+    listMessages(`event.source?.postMessage(${JSON.stringify(popUp.reply)},event.origin);`),
+  );
+}
+
+/** The pop-up: it greets its opener, lists the answer, and closes itself on a tap. */
+function popUpWindow(site: SiteUrls): string {
+  const { popUp } = demoSiteSpec;
+  return layout(
+    site,
+    'The pop-up',
+    '<p><button id="close-window" onclick="window.close()">Close</button></p>' +
+      '<h2>Messages from the opener</h2><ul id="received"></ul>',
+    listMessages('') +
+      `window.opener?.postMessage(${JSON.stringify(popUp.greeting)},location.origin);`,
+  );
+}
+
 /** Pages by path relative to the base URL. */
 export const demoPages: Readonly<Record<string, (site: SiteUrls) => string>> = {
   '': home,
@@ -251,6 +284,8 @@ export const demoPages: Readonly<Record<string, (site: SiteUrls) => string>> = {
   'globals/var': declaring('var'),
   errors,
   form,
+  [demoSiteSpec.popUp.opener]: popUpOpener,
+  [demoSiteSpec.popUp.window]: popUpWindow,
 };
 
 /** Server redirects, by path relative to the base: relative paths, or other apps' URLs. */

@@ -175,6 +175,13 @@ async function newContextIn(browser: Browser, options: BrowserContextOptions) {
   return { browser, context };
 }
 
+/** The messages a demo page lists as it received them by postMessage. */
+const messagesOf = (page: Page): Promise<string[]> =>
+  page
+    .locator('.received-message')
+    .allTextContents()
+    .catch(() => []);
+
 /** Sleeping URLs of the demo site, told apart across the devices that share it. */
 let sleepers = 0;
 
@@ -379,6 +386,23 @@ function assemble(
     signInSessionUrl: () => signInWindow.url,
     consentToSignIn: () => act('Sign-in consent', () => signInWindow.consent()),
     closeSignIn: () => act('Sign-in closed', () => signInWindow.close()),
+    openWindow: (url, how) =>
+      act('New window', () =>
+        topWebView()?.openWindow(url, { tap: how.tap, fromFrame: how.fromFrame === true }),
+      ),
+    popUp: async () => {
+      const popUp = topWebView()?.popUp;
+      if (!popUp) return null;
+      return { pageUrl: popUp.url, messages: await messagesOf(popUp.page) };
+    },
+    closePopUpFromPage: () =>
+      act('Pop-up closed by its page', () => topWebView()?.popUp?.page.click('#close-window')),
+    followLinkInPopUp: (url) =>
+      act('Link in the pop-up', () => topWebView()?.popUp?.followLink(url)),
+    pageMessages: async () => {
+      const webView = topWebView();
+      return webView ? messagesOf(webView.page) : [];
+    },
     sleepingUrl: () => `${settings.siteBaseUrl}${demoSiteSpec.sleeping}${String(++sleepers)}`,
     wake: (url) => {
       ownDemoSite().wake(url);

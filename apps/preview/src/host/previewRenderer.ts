@@ -177,12 +177,14 @@ export class PreviewRenderer {
     const kept = view.web?.body.key === underneath?.key && view.web?.closed === false;
     if (covers && kept) {
       await this.#showShell(view, shown, chrome);
+      await view.web?.showPopUp(underneath?.popUp ?? null);
       return;
     }
     const body = underneath ?? shown;
     if (body.kind === 'web') {
       if (view.web?.body.key === body.key && !view.web.closed) {
         view.web.showProgress(body.loadProgress, statusBarHeight(chrome.os));
+        await view.web.showPopUp(body.popUp ?? null);
         await view.shell?.close();
         view.shell = null;
         return;
@@ -195,6 +197,7 @@ export class PreviewRenderer {
       view.web = web;
       await web.show(body, this.deps.webViewPlatform.controlOf(body.pullToRefresh), crashAtOnce);
       await old?.close();
+      await web.showPopUp(body.popUp ?? null);
       if (covers) {
         await this.#showShell(view, shown, chrome);
         return;
@@ -224,8 +227,11 @@ export class PreviewRenderer {
 
   async #bringToFront(top: RouteDescription): Promise<void> {
     const view = this.#views.get(top.id);
+    // A pop-up stands over its web view.
     const page =
-      (top.page.body.kind === 'web' ? view?.web?.page : view?.shell?.page) ??
+      (top.page.body.kind === 'web'
+        ? (view?.web?.popUp?.page ?? view?.web?.page)
+        : view?.shell?.page) ??
       view?.web?.page ??
       view?.shell?.page ??
       null;

@@ -32,6 +32,12 @@ export interface GuardDependencies {
   decide(request: NavigationRequest): NavigationDecision;
   /** Closed, dead or still warm: no new window is loaded. */
   inactive(): boolean;
+  /**
+   * The top document opened the window of this target, which the engine let through its popup
+   * blocker (a user gesture opened it): true when the pop-ups take it, to decide it by the
+   * target; it is then kept paused until they release or close it.
+   */
+  takesTopDocumentWindow(targetId: string): boolean;
 }
 
 /**
@@ -80,8 +86,14 @@ export class NewWindowAndSchemeGuard {
       newWindowHoldOf(browser),
       cdp.send('Target.getTargetInfo'),
     ]);
-    hold.hold(targetInfo.targetId, (openerFrameId) => {
+    hold.hold(targetInfo.targetId, ({ targetId, openerFrameId }) => {
+      const byTopDocument = openerFrameId !== null && openerFrameId === this.deps.mainFrameId();
+      if (byTopDocument && !this.deps.inactive() && this.deps.takesTopDocumentWindow(targetId)) {
+        this.#windows.decidedByTarget();
+        return 'keep';
+      }
       this.#windowOpened(openerFrameId);
+      return 'close';
     });
     this.deps.page.once('close', () => {
       hold.release(targetInfo.targetId);
@@ -105,6 +117,14 @@ export class NewWindowAndSchemeGuard {
       return;
     }
     this.deps.output.print("web view: closed a new window of a frame out of the page's process");
+  }
+
+  /**
+   * The top document's window that the pop-ups took, closed unloaded since the app left it to
+   * its opener: handled as every window of the top document opened by the user.
+   */
+  windowLeftToOpener(url: string): void {
+    this.#newWindow({ url, userGesture: true, openerFrameId: this.deps.mainFrameId() });
   }
 
   /** A frame asked to move itself or the top page to another scheme (the renderer's word). */

@@ -12,6 +12,9 @@ export interface NewWindow extends WindowAsked {
   readonly openerFrameId: string | null;
 }
 
+/** The browser's half of a window its target decides: the renderer's word on it is dropped. */
+const decidedByTarget = Symbol('decided by its target');
+
 /** How long one half of a new window's facts waits for the other. */
 export const windowFactsLimitMs = 2_000;
 /** Windows waiting at once; a burst past it is decided as opened by nobody known. */
@@ -36,7 +39,7 @@ interface Waiting<T> {
  */
 export class NewWindowFacts {
   readonly #asked: Waiting<WindowAsked>[] = [];
-  readonly #opened: Waiting<string | null>[] = [];
+  readonly #opened: Waiting<string | null | typeof decidedByTarget>[] = [];
 
   constructor(
     private readonly activity: Activity,
@@ -46,6 +49,7 @@ export class NewWindowFacts {
   /** The opener's renderer asked for a new window. */
   asked(fact: WindowAsked): void {
     const opened = this.#take(this.#opened);
+    if (opened === decidedByTarget) return;
     if (opened !== undefined) {
       this.decide({ ...fact, openerFrameId: opened });
       return;
@@ -63,6 +67,15 @@ export class NewWindowFacts {
       return;
     }
     this.#wait(this.#opened, openerFrameId, () => undefined);
+  }
+
+  /**
+   * The browser made a window of this renderer that is decided by its own target (a pop-up's):
+   * the renderer's word on it is taken and dropped, and nothing is decided here.
+   */
+  decidedByTarget(): void {
+    if (this.#take(this.#asked) !== undefined) return;
+    this.#wait(this.#opened, decidedByTarget, () => undefined);
   }
 
   /** The web view is gone: what still waits is dropped. */

@@ -33,6 +33,49 @@ export class PageGestures {
     );
   }
 
+  /**
+   * The page opens a new window for `url` with `window.open`: from a button the user taps for
+   * real, or, without `tap`, from the page's script with no user activation; with `fromFrame`,
+   * from a frame of the page's own origin that the page puts in first.
+   */
+  async openWindow(
+    url: string,
+    how: { readonly tap: boolean; readonly fromFrame: boolean },
+  ): Promise<void> {
+    const id = `tavo-preview-window-${String(Date.now())}`;
+    const open = `window.open(${JSON.stringify(url)})`;
+    const button =
+      `const b = document.createElement('button'); b.id = ${JSON.stringify(id)};` +
+      ` b.textContent = 'open'; b.style.cssText = 'position:fixed;left:0;top:0;width:80px;` +
+      `height:40px;z-index:2147483647'; b.onclick = () => { ${open}; };` +
+      ` (document.body ?? document.documentElement).appendChild(b);`;
+    if (!how.fromFrame) {
+      if (!how.tap) {
+        await runAppScript(this.cdp, open);
+        return;
+      }
+      await runAppScript(this.cdp, `(() => { ${button} })()`);
+      await this.page.click(`#${id}`);
+      await runAppScript(this.cdp, `document.getElementById(${JSON.stringify(id)})?.remove()`);
+      return;
+    }
+    const frameId = `${id}-frame`;
+    await runAppScript(
+      this.cdp,
+      `new Promise((done) => { const f = document.createElement('iframe'); f.id = ${JSON.stringify(frameId)};` +
+        ` f.style.cssText = 'position:fixed;left:0;top:0;width:120px;height:60px;z-index:2147483647';` +
+        ` f.onload = () => done(); (document.body ?? document.documentElement).appendChild(f); })`,
+    );
+    const frame = await (await this.page.$(`#${frameId}`))?.contentFrame();
+    if (!frame) return;
+    if (!how.tap) {
+      await frame.evaluate(open);
+      return;
+    }
+    await frame.evaluate(`(() => { ${button} })()`);
+    await frame.click(`#${id}`);
+  }
+
   /** A downward touch drag from near the top of the page. */
   async pullDown(): Promise<void> {
     const x = 180;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import {
+  type NativeLoadTable,
   scriptArgumentByteLimit,
   scriptArgumentDepthLimit,
   type OperatingSystem,
@@ -31,7 +32,8 @@ type PageScriptName =
   | 'pullToRefresh'
   | 'progressBar'
   | 'appChrome'
-  | 'historyWatch';
+  | 'historyWatch'
+  | 'windowAtOnce';
 
 const sources = new Map<PageScriptName, string>();
 
@@ -58,13 +60,19 @@ export interface PageScriptSettings {
   readonly indicatorColor: string;
   /** The app's chrome the web view's screen most likely shows, drawn from its first document. */
   readonly chrome: AppChrome | null;
+  /** What loads at once, from the link rules: the windows that open as the engine's own. */
+  readonly loadTable: NativeLoadTable;
 }
 
 /** Every script a web view's documents get, in the order they run. */
 export function webViewPageScripts(settings: PageScriptSettings): string[] {
   const chrome = settings.chrome === null ? [] : [appChromeScript(settings.chrome)];
   return [
-    withConfig('navigationGuard', { binding: pageBinding }),
+    // The guard is given the window test built from the table, as its second argument.
+    withConfig('navigationGuard', { binding: pageBinding }).replace(
+      /\);$/,
+      `, (${source('windowAtOnce')})(${JSON.stringify(settings.loadTable)}));`,
+    ),
     withConfig('bridge', {
       binding: pageBinding,
       bridgeName: settings.bridgeName,

@@ -1,9 +1,11 @@
 import {
+  nativeLoadTable,
   toJsonValue,
   type BuildSettings,
   type JsonValue,
   type LoadProgressBar,
   type Logs,
+  type PopUpBody,
   type WebViewBody,
   type WebViewController,
 } from '@tavo/core';
@@ -15,6 +17,7 @@ import { AppNavigations } from './appNavigations.js';
 import { runAppScript } from './appScript.js';
 import { EngineEvents } from './engineEvents.js';
 import { NavigationGate } from './navigationGate.js';
+import { newWindowHoldOf } from '../chromium/newWindowHold.js';
 import { NewWindowAndSchemeGuard } from './newWindowAndSchemeGuard.js';
 import type { OriginPermissions } from './originPermissions.js';
 import { PageCalls } from './pageCalls.js';
@@ -29,6 +32,8 @@ import {
   type AppChrome,
 } from './pageScripts.js';
 import { createController } from './previewController.js';
+import type { PreviewPopUp } from './previewPopUp.js';
+import { PreviewPopUps } from './previewPopUps.js';
 import type { IndicatorSurface, PreviewPullToRefresh } from './pullToRefresh.js';
 import { ScriptBridge } from './scriptBridge.js';
 import { ShownBody } from './shownBody.js';
@@ -74,6 +79,8 @@ export class PreviewWebView implements IndicatorSurface {
   readonly #history: WebViewHistory;
   readonly #appNavigations = new AppNavigations(() => this.#events.mainFrameId);
   readonly #gestures: PageGestures;
+  /** The windows its top document opens, and the pop-up shown over it. */
+  readonly #popUps: PreviewPopUps;
   /** The app's chrome the page scripts draw in every top document. */
   #chrome: string | null;
   /** The load progress bar the app asks for, drawn again in each new document. */
@@ -108,6 +115,33 @@ export class PreviewWebView implements IndicatorSurface {
       mainFrameId: () => this.#events.mainFrameId,
       decide: (request) => this.#shown.decide(request),
       inactive,
+      takesTopDocumentWindow: (targetId) => this.#popUps.take(targetId),
+    });
+    this.#popUps = new PreviewPopUps({
+      context: deps.context,
+      opener: page,
+      activity,
+      logs,
+      output,
+      bridgeName: deps.settings.bridgeName,
+      hold: () => {
+        const browser = deps.context.browser();
+        if (!browser) throw new Error('the web view has no browser to hold its windows in');
+        return newWindowHoldOf(browser);
+      },
+      decide: (windowId, url) =>
+        this.#shown.ask((handlers, controller) =>
+          handlers.onCreateWindow(controller, {
+            windowId,
+            url,
+            isForMainFrame: true,
+            // Only a window a gesture opened gets past the engine's popup blocker.
+            userGesture: true,
+          }),
+        ),
+      leftToOpener: (url) => {
+        this.#guard.windowLeftToOpener(url);
+      },
     });
     // The page's calls answer through the bridge; the app registers its handlers on it.
     const bridge = new ScriptBridge(logs);
@@ -243,7 +277,26 @@ export class PreviewWebView implements IndicatorSurface {
     await gone;
   }
 
+  /** The pop-up the description puts over this web view, or none. */
+  showPopUp(body: PopUpBody | null): Promise<void> {
+    return this.#popUps.render(this.#gone() ? null : body);
+  }
+
+  /** The pop-up shown over the web view, if any. */
+  get popUp(): PreviewPopUp | null {
+    return this.#popUps.shown;
+  }
+
+  /**
+   * The page opens a new window for `url`: from a button the user taps, or from its script
+   * alone (no user activation); with `fromFrame`, from a frame the page holds.
+   */
+  openWindow(url: string, how: { readonly tap: boolean; readonly fromFrame: boolean }) {
+    return this.#liveness.answered('new window', this.#gestures.openWindow(url, how));
+  }
+
   async close(): Promise<void> {
+    await this.#popUps.close();
     if (!this.#liveness.close()) return;
     this.#shown.pull?.detach(this);
     this.#events.ended();
@@ -339,6 +392,7 @@ export class PreviewWebView implements IndicatorSurface {
       bridgeName: deps.settings.bridgeName,
       indicatorColor: deps.indicatorColor,
       chrome,
+      loadTable: nativeLoadTable(deps.settings),
     });
     const events = this.#events;
     // The gate tells the main frame's requests by its id, known before the first load starts.

@@ -1,16 +1,32 @@
 /* global window, navigation, location, Element, HTMLFormElement */
 // Runs first in every document of a web view. URLs of other schemes (mailto:, tel:,
 // whatsapp:…) never reach the desktop's protocol handler: the navigation is cancelled here,
-// before it starts, and the app is told. One window per web view: links and forms aimed at
-// another window, and window.open, load in the web view itself; in a frame, in the frame (a
-// frame never moves the top page that way). A URL longer than the engine loads is stopped
+// before it starts, and the app is told. Links and forms aimed at another window load in the
+// web view itself, and so does window.open; in a frame, in the frame (a frame never moves the
+// top page that way). Only the top document's window.open while the user's gesture is active,
+// of a URL the app's table loads at once (`windowAtOnce`), opens the engine's own window, which
+// the app decides by its target (a pop-up, or as before): every other URL is asked about first. A URL longer than the engine loads is stopped
 // too, and only its length told: the engine would show an empty page in place of the page.
-export default function navigationGuard(config) {
+export default function navigationGuard(config, windowAtOnce) {
   const call = window[config.binding];
   const report = (url) => call('navigation', url);
   const loadsInPage = /^(https?|about|blob|data|javascript):/i;
   const longestUrl = 2 * 1024 * 1024;
   const inFrame = window !== window.top;
+  // The engine's activation state, read through the getter as it was before any page script.
+  const apply = Reflect.apply;
+  const activation = window.navigator.userActivation;
+  const isActive =
+    activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+  const userActive = () => {
+    try {
+      return isActive?.get ? apply(isActive.get, activation, []) === true : false;
+    } catch {
+      return false;
+    }
+  };
+  const engineOpen = window.open;
+  const PageUrl = URL;
 
   if (window.navigation) {
     navigation.addEventListener('navigate', (event) => {
@@ -57,9 +73,13 @@ export default function navigationGuard(config) {
     retarget(this, 'target');
     submit.call(this);
   };
-  window.open = function openInPlace(url) {
+  window.open = function openInPlace(url, ...rest) {
     if (url === undefined || url === null || String(url) === '') return null;
-    location.href = new URL(String(url), location.href).href;
+    const target = new PageUrl(String(url), location.href).href;
+    if (!inFrame && userActive() && windowAtOnce(target)) {
+      return apply(engineOpen, window, [target, ...rest]);
+    }
+    location.href = target;
     return null;
   };
 }
