@@ -16,6 +16,7 @@ export const nativeEventFieldsRead = {
     'redirectedFrom',
     'windowId',
     'opensWindow',
+    'openedWithoutGesture',
   ],
   onLoadingStart: ['url', 'canGoBack', 'sameDocument', 'windowId'],
   onLoadingFinish: ['url', 'canGoBack', 'sameDocument', 'windowId'],

@@ -117,3 +117,11 @@ export function popUpWindowOf(
  */
 export const opensWindow = (request: ShouldStartLoadRequest): boolean =>
   eventField('onShouldStartLoadWithRequest', request, 'opensWindow') === true;
+
+/**
+ * Whether the engine says no user gesture opened the window: Android's onCreateWindow tells
+ * (isUserGesture), and the patch makes a hidden window for those too, whose URL the app hands
+ * to the page. iOS loads those in the page itself and asks about no window of theirs.
+ */
+export const openedWithoutGesture = (request: ShouldStartLoadRequest): boolean =>
+  eventField('onShouldStartLoadWithRequest', request, 'openedWithoutGesture') === true;

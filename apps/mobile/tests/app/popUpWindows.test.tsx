@@ -22,6 +22,7 @@ import {
   closeWindowByPage,
   loadPage,
   navigate,
+  openWindowByScript,
   openWindowByTap,
   postFromPage,
   resetWebViews,
@@ -178,6 +179,28 @@ describe("a page's pop-up window on the phone", () => {
       opened.windowId === null ? [] : [`popUp ${String(opened.windowId)} close`],
     );
     expect(memory.launcher.launches.map(({ url }) => url)).toEqual(['mailto:shop@tavo.example']);
+  });
+
+  it('loads a window the page opens without a tap in the page itself, through its link rules, as before', async () => {
+    const { view, memory } = await startOnOpener();
+    let opened: ReturnType<typeof openWindowByScript> = { windowId: null, loads: true };
+    act(() => {
+      opened = openWindowByScript(view, 'https://tavo.example/news');
+    });
+    await settle();
+    expect(memory.logs.consoleLines).not.toContain(
+      'Window rule popUpWindow opens https://tavo.example/news in a pop-up',
+    );
+    if (opened.windowId === null) {
+      // iOS: the page's web view loads it natively, asked about as the page's navigation.
+      expect(opened.loads).toBe(true);
+      expect(popUpCommands(view)).toEqual([]);
+    } else {
+      // Android: the hidden window (which loads the site's page at once, from the load table)
+      // is closed, and the page loads its URL.
+      expect(popUpCommands(view)).toEqual([`popUp ${String(opened.windowId)} close`]);
+      expect(view.props['source']).toEqual({ uri: 'https://tavo.example/news', method: 'GET' });
+    }
   });
 
   it("judges a pop-up's bridge call by its own document's origin, and answers into the pop-up", async () => {

@@ -127,11 +127,11 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
   ],
   [
     // What becomes of the window is PopUpWindows', run on its cases by scripts/nativeDecisions.
-    'RNCWebChromeClient.java hands the engine a pop-up web view for a window PopUpWindows shows, refuses any other, and removes a pop-up its page closes',
+    'RNCWebChromeClient.java hands the engine a hidden web view for the page’s every window, telling whether PopUpWindows shows it, and removes a pop-up its page closes',
     `${java}RNCWebChromeClient.java`,
     [
-      /final String answer = PopUpWindows\.answer\(isUserGesture, null, opener\.popUpWindowId != 0\); if \(!PopUpWindows\.POP_UP\.equals\(answer\)\) \{ return false; \}/,
-      /transport\.setWebView\(opener\.openPopUp\(\)\); resultMsg\.sendToTarget\(\); return true;/,
+      /final String answer = PopUpWindows\.answer\(isUserGesture, null, opener\.popUpWindowId != 0\); if \(PopUpWindows\.IN_POP_UP\.equals\(answer\)\) \{ (\/\/[^\n]*? )?return false; \}/,
+      /transport\.setWebView\(opener\.openPopUp\(PopUpWindows\.POP_UP\.equals\(answer\)\)\); resultMsg\.sendToTarget\(\); return true;/,
       /public void onCloseWindow\(WebView window\) \{ if \(window instanceof RNCWebView\) \{ \(\(RNCWebView\) window\)\.popUpClosedByPage\(\); \} \}/,
     ],
     [/shouldOverrideUrlLoading\(WebView subview, String url\) \{ return true; \}/],

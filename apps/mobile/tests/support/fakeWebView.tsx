@@ -276,7 +276,12 @@ export interface NavigationAsked {
    * A pop-up window's navigation: its id, and `opening` while the window is not shown yet,
    * when the patch asks the app to judge the window on it (opensWindow).
    */
-  readonly window?: { readonly id: number; readonly opening: boolean };
+  readonly window?: {
+    readonly id: number;
+    readonly opening: boolean;
+    /** Android: onCreateWindow's isUserGesture was false. */
+    readonly withoutGesture?: boolean;
+  };
   /** iOS: a navigation to a new window, asked in the opener before WebKit makes the window. */
   readonly newWindow?: boolean;
 }
@@ -315,7 +320,12 @@ export function navigate(view: FakeWebView | undefined, url: string, asked: Navi
   const windowFields =
     popUp === undefined
       ? {}
-      : { windowId: popUp.id, ...(popUp.opening ? { opensWindow: true } : {}) };
+      : {
+          windowId: popUp.id,
+          ...(popUp.opening
+            ? { opensWindow: true, openedWithoutGesture: popUp.withoutGesture === true }
+            : {}),
+        };
   const send = (fields: { lockIdentifier: number; nativeDecision?: string }): void => {
     if (Platform.OS === 'android') {
       callMessagingModule(view, 'onShouldStartLoadWithRequest', {
@@ -496,6 +506,30 @@ export function openWindowByTap(
   lastPopUpWindowId += 1;
   const windowId = lastPopUpWindowId;
   return { windowId, loads: navigate(view, url, { window: { id: windowId, opening: true } }) };
+}
+
+/**
+ * A window the top document's script opens with no user gesture. Android's onCreateWindow
+ * (isUserGesture false) makes the hidden web view all the same, and its first navigation is
+ * asked with openedWithoutGesture. iOS's createWebViewWithConfiguration makes none
+ * (RNCPopUpWindows answers inOpener) and loads the URL in the opener itself, asked about as
+ * the opener's navigation, after WebKit asked about it as a new window's. Returns the
+ * Android window's id (null on iOS) and whether the opener or window loads the URL natively.
+ */
+export function openWindowByScript(
+  view: FakeWebView | undefined,
+  url: string,
+): { readonly windowId: number | null; readonly loads: boolean } {
+  if (Platform.OS === 'ios') {
+    return {
+      windowId: null,
+      loads: navigate(view, url, { newWindow: true }) && navigate(view, url),
+    };
+  }
+  lastPopUpWindowId += 1;
+  const windowId = lastPopUpWindowId;
+  const window = { id: windowId, opening: true, withoutGesture: true };
+  return { windowId, loads: navigate(view, url, { window }) };
 }
 
 /**

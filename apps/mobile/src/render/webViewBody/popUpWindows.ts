@@ -9,7 +9,7 @@ import {
   type WindowDecision,
 } from '@tavo/core';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
-import { opensWindow, popUpWindowOf } from '../../webView/nativeEvents';
+import { openedWithoutGesture, opensWindow, popUpWindowOf } from '../../webView/nativeEvents';
 import { NativeWebViewController } from '../../webView/nativeWebViewController';
 import { originOf } from '../../webView/origins';
 import type { WaitingNavigations } from '../../webView/waitingNavigations';
@@ -165,13 +165,13 @@ export class PopUpWindows {
     // Known before the core is asked, whose answer may redisplay at once.
     const window = this.#window(windowId);
     this.#windows.set(windowId, window);
-    // The patch asks only about windows that a user's gesture opened from the top document,
-    // as far as the engine tells (PopUpWindows.java, RNCPopUpWindows.m).
+    // The patch asks about windows the top document opened, as far as the engine tells
+    // (PopUpWindows.java, RNCPopUpWindows.m): Android names no frame.
     const decision = opener.handlers().onCreateWindow(opener.controller, {
       windowId,
       url,
       isForMainFrame: true,
-      userGesture: true,
+      userGesture: !openedWithoutGesture(request),
     });
     window.decision = decision;
     if (decision === 'inOpener') {
