@@ -88,20 +88,28 @@ describe('frames', () => {
 });
 
 describe('new windows', () => {
-  it.each([
-    ['a link with a target', '#home-target'],
-    ['window.open from script', '#open-window'],
-  ])('%s loads in the web view itself', (_case, selector) =>
+  it('a link with a target loads in the web view itself', () =>
     withDevice({}, async (device) => {
       const page = topPage(device);
       const pagesBefore = page.context().pages().length;
       await page.evaluate('document.querySelector(\'a[target="_blank"]\').id = "home-target"');
-      await page.click(selector);
+      await page.click('#home-target');
       await device.settle();
       expect(page.url()).toBe(`${device.siteBaseUrl}about`);
       expect(page.context().pages()).toHaveLength(pagesBefore);
-    }),
-  );
+    }));
+
+  it("window.open on the user's click opens Chromium's own window over the page, the web view staying", () =>
+    withDevice({}, async (device) => {
+      const page = topPage(device);
+      const pagesBefore = page.context().pages().length;
+      await page.click('#open-window');
+      await device.settle();
+      expect(page.url()).toBe(device.siteBaseUrl);
+      expect((await device.popUp())?.pageUrl).toBe(`${device.siteBaseUrl}about`);
+      expect(page.context().pages()).toHaveLength(pagesBefore + 1);
+      expect(device.frontPage()).toBe(device.topWebView()?.popUp?.page);
+    }));
 });
 
 describe('history', () => {

@@ -1,7 +1,6 @@
 import type {
   AppDescription,
   DownloadAnswer,
-  WindowDecision,
   PageDescription,
   RouteDescription,
   RunningApp,
@@ -25,11 +24,7 @@ export const whiteBars: SystemBarStyle = {
  * Web view handlers that record every event, answering navigation with `decision` and a
  * download with `downloadAnswer`.
  */
-export function recordingHandlers(
-  decision: 0 | 1 = 1,
-  downloadAnswer: DownloadAnswer = 'nothing',
-  windowDecision: WindowDecision = 'inOpener',
-) {
+export function recordingHandlers(decision: 0 | 1 = 1, downloadAnswer: DownloadAnswer = 'nothing') {
   const events: unknown[][] = [];
   const controllers: WebViewController[] = [];
   const handlers: WebViewHandlers = {
@@ -64,8 +59,8 @@ export function recordingHandlers(
       return decision;
     },
     onCreateWindow: (_c, window) => {
-      events.push(['window', window.windowId, window.url]);
-      return windowDecision;
+      events.push(['window', window.url, window.isForMainFrame, window.userGesture]);
+      return 'inOpener';
     },
   };
   return { handlers, events, controllers };

@@ -1,13 +1,16 @@
 import type { Browser, CDPSession } from 'playwright-core';
 
 /**
- * Told of each new window of a held page, with its target and the frame that opened it, while
- * the window is paused: `keep` leaves it paused for the page to release or close by its target
- * (`release`, `closeWindow`), `close` closes it at once.
+ * Told of each new window of a held page, with its target and the frame that opened it, as the
+ * browser makes it: `close` closes it at once; `keep` leaves it open, for the page to let go of
+ * or close by its target (`releaseWindow`, `closeWindow`). A kept window runs all the same once
+ * the automation library, attached to it too, lets it go.
  */
 export type WindowHeld = (window: {
   readonly targetId: string;
   readonly openerFrameId: string | null;
+  /** The window's page can reach its opener (`window.opener`): false for a noopener window. */
+  readonly canAccessOpener: boolean;
 }) => 'keep' | 'close';
 
 /**
@@ -18,7 +21,7 @@ export type WindowHeld = (window: {
  */
 export class NewWindowHold {
   readonly #openers = new Map<string, WindowHeld>();
-  /** Windows kept paused, by target, with the session that pauses them. */
+  /** Windows kept, by target, with this session's attachment to them. */
   readonly #kept = new Map<string, string>();
 
   private constructor(private readonly cdp: CDPSession) {}
@@ -30,7 +33,11 @@ export class NewWindowHold {
       const opener =
         targetInfo.type === 'page' ? hold.#openers.get(targetInfo.openerId ?? '') : undefined;
       const { targetId } = targetInfo;
-      const held = opener?.({ targetId, openerFrameId: targetInfo.openerFrameId ?? null });
+      const held = opener?.({
+        targetId,
+        openerFrameId: targetInfo.openerFrameId ?? null,
+        canAccessOpener: targetInfo.canAccessOpener,
+      });
       if (held === 'keep') {
         hold.#kept.set(targetId, sessionId);
         return;
@@ -54,7 +61,7 @@ export class NewWindowHold {
     this.#openers.set(targetId, held);
   }
 
-  /** A kept window goes on: its page runs from now on. */
+  /** A kept window is let go of: this session detaches from it. */
   async releaseWindow(targetId: string): Promise<void> {
     const sessionId = this.#kept.get(targetId);
     if (sessionId === undefined) return;
@@ -62,7 +69,7 @@ export class NewWindowHold {
     await this.cdp.send('Target.detachFromTarget', { sessionId });
   }
 
-  /** A kept window is closed, paused or not. */
+  /** A kept window is closed. */
   async closeWindow(targetId: string): Promise<void> {
     this.#kept.delete(targetId);
     await this.cdp.send('Target.closeTarget', { targetId });

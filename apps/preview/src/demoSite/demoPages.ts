@@ -70,6 +70,7 @@ function home(site: SiteUrls): string {
       link(`${base}globals/const`, "A site script declaring the bridge's name") +
       link(`${base}errors`, 'A page whose script fails') +
       link(`${base}sleeping/demo`, 'A server that does not answer') +
+      link(`${base}${demoSiteSpec.popUp.opener}`, 'A pop-up window (window.open, postMessage)') +
       link(`${base}phone-lacks/`, 'What a phone lacks (notifications, passkeys, PDFs, ...)') +
       `</ul><h2>Links for other apps</h2><ul>` +
       link(otherApps.mail, 'E-mail') +

@@ -396,7 +396,13 @@ function assemble(
       return { pageUrl: popUp.url, messages: await messagesOf(popUp.page) };
     },
     closePopUpFromPage: () =>
-      act('Pop-up closed by its page', () => topWebView()?.popUp?.page.click('#close-window')),
+      act('Pop-up closed by its page', async () => {
+        const page = topWebView()?.popUp?.page;
+        // The tap closes the page under the click, which is what it is for.
+        await page?.click('#close-window').catch((error: unknown) => {
+          if (!page.isClosed()) throw error;
+        });
+      }),
     followLinkInPopUp: (url) =>
       act('Link in the pop-up', () => topWebView()?.popUp?.followLink(url)),
     pageMessages: async () => {

@@ -33,9 +33,9 @@ export interface GuardDependencies {
   /** Closed, dead or still warm: no new window is loaded. */
   inactive(): boolean;
   /**
-   * The top document opened the window of this target, which the engine let through its popup
-   * blocker (a user gesture opened it): true when the pop-ups take it, to decide it by the
-   * target; it is then kept paused until they release or close it.
+   * The top document opened the window of this target, with its opener, and the engine let it
+   * through its popup blocker (a user gesture opened it): true when the pop-ups take it, to
+   * decide it by the target; they then close it, or show it.
    */
   takesTopDocumentWindow(targetId: string): boolean;
 }
@@ -86,10 +86,11 @@ export class NewWindowAndSchemeGuard {
       newWindowHoldOf(browser),
       cdp.send('Target.getTargetInfo'),
     ]);
-    hold.hold(targetInfo.targetId, ({ targetId, openerFrameId }) => {
+    hold.hold(targetInfo.targetId, ({ targetId, openerFrameId, canAccessOpener }) => {
       const byTopDocument = openerFrameId !== null && openerFrameId === this.deps.mainFrameId();
-      if (byTopDocument && !this.deps.inactive() && this.deps.takesTopDocumentWindow(targetId)) {
-        this.#windows.decidedByTarget();
+      // A noopener window (a link aimed at a new window) needs no opener: it stays as before.
+      const popUp = byTopDocument && canAccessOpener && !this.deps.inactive();
+      if (popUp && this.deps.takesTopDocumentWindow(targetId)) {
         return 'keep';
       }
       this.#windowOpened(openerFrameId);
@@ -119,12 +120,26 @@ export class NewWindowAndSchemeGuard {
     this.deps.output.print("web view: closed a new window of a frame out of the page's process");
   }
 
+  /** The top document's window that the pop-ups kept is shown as a pop-up: decided by its target. */
+  windowShownAsPopUp(): void {
+    this.#windows.decidedByTarget();
+  }
+
   /**
-   * The top document's window that the pop-ups took, closed unloaded since the app left it to
-   * its opener: handled as every window of the top document opened by the user.
+   * The top document's window of `url` that the pop-ups kept, closed unloaded since the app
+   * leaves it to its opener: handled as every window of the top document opened by the user.
    */
   windowLeftToOpener(url: string): void {
+    this.#windows.decidedByTarget();
     this.#newWindow({ url, userGesture: true, openerFrameId: this.deps.mainFrameId() });
+  }
+
+  /**
+   * The top document's window that the pop-ups kept showed no page (a URL of another app never
+   * loads in one): it is decided by its renderer's word, as every window is.
+   */
+  windowNotShown(): void {
+    this.#windowOpened(this.deps.mainFrameId());
   }
 
   /** A frame asked to move itself or the top page to another scheme (the renderer's word). */
@@ -197,14 +212,15 @@ export class NewWindowAndSchemeGuard {
    */
   #newWindow({ url, userGesture, openerFrameId }: NewWindow): void {
     if (this.deps.inactive() || url === '' || url === 'about:blank') return;
+    // The engine's popup blocker refused it: no window of it is made, whoever asked.
+    if (!userGesture) {
+      this.deps.output.print(
+        `web view: a new window of ${url} opened without a user gesture: nothing ${isWebUrl(url) ? 'loaded' : 'launched'}`,
+      );
+      return;
+    }
     const byTopDocument = openerFrameId === this.deps.mainFrameId();
     if (!isWebUrl(url)) {
-      if (byTopDocument && !userGesture) {
-        this.deps.output.print(
-          `web view: a new window of ${url} opened without a user gesture: nothing launched`,
-        );
-        return;
-      }
       this.decideMove(byTopDocument, url);
       return;
     }

@@ -12,9 +12,6 @@ export interface NewWindow extends WindowAsked {
   readonly openerFrameId: string | null;
 }
 
-/** The browser's half of a window its target decides: the renderer's word on it is dropped. */
-const decidedByTarget = Symbol('decided by its target');
-
 /** How long one half of a new window's facts waits for the other. */
 export const windowFactsLimitMs = 2_000;
 /** Windows waiting at once; a burst past it is decided as opened by nobody known. */
@@ -39,17 +36,23 @@ interface Waiting<T> {
  */
 export class NewWindowFacts {
   readonly #asked: Waiting<WindowAsked>[] = [];
-  readonly #opened: Waiting<string | null | typeof decidedByTarget>[] = [];
+  readonly #opened: Waiting<string | null>[] = [];
 
   constructor(
     private readonly activity: Activity,
     private readonly decide: (window: NewWindow) => void,
   ) {}
 
-  /** The opener's renderer asked for a new window. */
+  /**
+   * The opener's renderer asked for a new window. One no gesture opened is decided at once: the
+   * engine's popup blocker makes no window of it, so no other half comes.
+   */
   asked(fact: WindowAsked): void {
+    if (!fact.userGesture) {
+      this.decide({ ...fact, openerFrameId: null });
+      return;
+    }
     const opened = this.#take(this.#opened);
-    if (opened === decidedByTarget) return;
     if (opened !== undefined) {
       this.decide({ ...fact, openerFrameId: opened });
       return;
@@ -70,12 +73,11 @@ export class NewWindowFacts {
   }
 
   /**
-   * The browser made a window of this renderer that is decided by its own target (a pop-up's):
-   * the renderer's word on it is taken and dropped, and nothing is decided here.
+   * The browser made a window of this renderer that is decided by its own target (a pop-up's),
+   * its renderer's word having come first: that word, if it still waits, is dropped.
    */
   decidedByTarget(): void {
-    if (this.#take(this.#asked) !== undefined) return;
-    this.#wait(this.#opened, decidedByTarget, () => undefined);
+    this.#take(this.#asked);
   }
 
   /** The web view is gone: what still waits is dropped. */

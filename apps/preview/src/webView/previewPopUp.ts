@@ -38,7 +38,7 @@ export interface PopUpDependencies {
   readonly logs: Logs;
   readonly output: HostOutput;
   readonly bridgeName: string;
-  /** Lets the engine's paused window run. */
+  /** Lets go of the engine's window, which the hold kept. */
   release(): Promise<void>;
 }
 
@@ -74,7 +74,7 @@ export class PreviewPopUp {
     this.#gestures = new PageGestures(page, cdp, deps.bridgeName);
   }
 
-  /** Wires the paused window's page, before it runs. */
+  /** Wires the window's page. */
   static async wire(
     page: Page,
     cdp: CDPSession,
@@ -90,7 +90,7 @@ export class PreviewPopUp {
     return this.page.url();
   }
 
-  /** Shows the window as the app's pop-up, reporting to `handlers`, and lets it run. */
+  /** Shows the window as the app's pop-up, in front, reporting to `handlers`. */
   async show(handlers: PopUpHandlers, firstUrl: string | null): Promise<void> {
     if (this.#closed || this.#handlers) return;
     this.#handlers = handlers;

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { NewWindowHold } from '../chromium/newWindowHold.js';
 import { EarlyWindow, PreviewPopUp, type PopUpDependencies } from './previewPopUp.js';
 
-/** How long a window kept paused waits for its page to be known and decided. */
+/** How long a kept window waits for its page to be known and decided. */
 export const heldWindowLimitMs = 5_000;
 
 export interface PopUpsDependencies extends Omit<PopUpDependencies, 'release'> {
@@ -16,8 +16,12 @@ export interface PopUpsDependencies extends Omit<PopUpDependencies, 'release'> {
    * view no longer answers.
    */
   decide(windowId: string, url: string | null): WindowDecision | null;
+  /** The window is shown as a pop-up: decided by its target, not by its opener's word. */
+  shownAsPopUp(): void;
   /** The window is left to its opener: handled as the top document's windows always were. */
   leftToOpener(url: string): void;
+  /** The window showed no page: decided by its renderer's word, as windows always were. */
+  notShown(): void;
 }
 
 interface Kept {
@@ -26,10 +30,10 @@ interface Kept {
 }
 
 /**
- * The windows the top document of one web view opens: each kept paused by its target until its
- * page is known (Playwright's popup of the web view's page, told apart by its target), then
- * decided by the app; a pop-up is shown once the app's description names it, and closed once
- * it no longer does.
+ * The windows the top document of one web view opens with their opener: each kept by its
+ * target until its page is known (Playwright's popup of the web view's page, told apart by its
+ * target), then decided by the app; a pop-up is shown once the app's description names it, and
+ * closed once it no longer does.
  */
 export class PreviewPopUps {
   readonly #kept = new Map<string, Kept>();
@@ -51,7 +55,7 @@ export class PreviewPopUps {
     return this.#shown?.popUp ?? null;
   }
 
-  /** A window of the top document, paused: kept, within the time limit, for its page. */
+  /** A window of the top document: kept, within the time limit, for its page. */
   take(targetId: string): boolean {
     const end = this.deps.activity.begin('new window');
     const timer = setTimeout(() => {
@@ -115,13 +119,22 @@ export class PreviewPopUps {
         },
         early,
       );
+      // A blank window shows nothing (a URL of another app never loads in it): not a pop-up.
+      if (url === null) {
+        await popUp.close();
+        this.deps.notShown();
+        return;
+      }
       // Remembered first: the app's answer may show it at once.
       this.#decided.set(targetId, { popUp, url });
       const decision = this.deps.decide(targetId, url);
-      if (decision === 'popUp') return;
+      if (decision === 'popUp') {
+        this.deps.shownAsPopUp();
+        return;
+      }
       this.#decided.delete(targetId);
       await popUp.close();
-      if (decision === 'inOpener' && url !== null) this.deps.leftToOpener(url);
+      if (decision === 'inOpener') this.deps.leftToOpener(url);
     } finally {
       kept.end();
     }

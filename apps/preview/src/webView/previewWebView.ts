@@ -139,8 +139,14 @@ export class PreviewWebView implements IndicatorSurface {
             userGesture: true,
           }),
         ),
+      shownAsPopUp: () => {
+        this.#guard.windowShownAsPopUp();
+      },
       leftToOpener: (url) => {
         this.#guard.windowLeftToOpener(url);
+      },
+      notShown: () => {
+        this.#guard.windowNotShown();
       },
     });
     // The page's calls answer through the bridge; the app registers its handlers on it.

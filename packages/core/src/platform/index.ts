@@ -48,6 +48,7 @@ export type * from './launcher.js';
 export type * from './localNotifications.js';
 export type * from './logs.js';
 export type * from './messaging.js';
+export type * from './newWindow.js';
 export type * from './popUpWindow.js';
 export type * from './share.js';
 export type * from './signInSession.js';

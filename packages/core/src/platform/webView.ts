@@ -7,7 +7,7 @@
  * the handler's decision before the page moves.
  */
 
-import type { WindowDecision, WindowOpening } from './popUpWindow.js';
+import type { WindowDecision, WindowOpening } from './newWindow.js';
 
 /** A JSON value, as it crosses the script bridge. */
 export type JsonValue =
@@ -270,7 +270,7 @@ export interface WebViewHandlers {
     request: NavigationRequest,
   ): NavigationDecision;
   /**
-   * A page opened a new window (see popUpWindow.ts); answered at once, while the engine holds
+   * A page opened a new window (see newWindow.ts); answered at once, while the engine holds
    * the window unloaded.
    */
   onCreateWindow(controller: WebViewController, window: WindowOpening): WindowDecision;

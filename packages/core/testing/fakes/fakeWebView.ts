@@ -1,5 +1,5 @@
 import { PlatformError } from '../../src/platform/errors.js';
-import type { WindowDecision, WindowOpening } from '../../src/platform/popUpWindow.js';
+import type { WindowDecision, WindowOpening } from '../../src/platform/newWindow.js';
 import {
   NavigationDecision,
   type ConsoleMessage,

@@ -1,9 +1,5 @@
-import type {
-  PopUpBody,
-  PopUpHandlers,
-  WindowDecision,
-  WindowOpening,
-} from '../../platform/popUpWindow.js';
+import type { WindowDecision, WindowOpening } from '../../platform/newWindow.js';
+import type { PopUpBody, PopUpHandlers } from '../../platform/popUpWindow.js';
 import { NavigationDecision, type WebViewController } from '../../platform/webView.js';
 import { mayClosePage } from '../back/backNavigation.js';
 import type { BrowserScreenServices } from '../browserScreenServices.js';

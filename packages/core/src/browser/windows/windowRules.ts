@@ -1,4 +1,4 @@
-import type { WindowDecision, WindowOpening } from '../../platform/popUpWindow.js';
+import type { WindowDecision, WindowOpening } from '../../platform/newWindow.js';
 
 /** A new window as the window rules see it. */
 export interface WindowFacts extends Pick<WindowOpening, 'isForMainFrame' | 'userGesture'> {
