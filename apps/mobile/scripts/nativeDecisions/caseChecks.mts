@@ -24,6 +24,8 @@ const checks: readonly CaseCheck[] = [
   { language: 'Java', subject: 'RedirectHops' },
   { language: 'Objective-C', subject: 'RNCRedirectHops' },
   { language: 'Objective-C', subject: 'RNCFormResultRetry', cases: 'formResultRetryCases.json' },
+  { language: 'Java', subject: 'PopUpWindows', cases: 'popUpWindowCases.json' },
+  { language: 'Objective-C', subject: 'RNCPopUpWindows', cases: 'popUpWindowCases.json' },
 ];
 
 /** A generous ceiling for a driver: its cases take well under a second on a quiet machine. */

@@ -7,16 +7,18 @@ import {
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PixelRatio, StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import webViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { phoneFileKeeping } from '../services/fileOffer';
 import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
+import { popUpWindowOf } from '../webView/nativeEvents';
 import { originOf } from '../webView/origins';
 import { overscrollPull } from '../webView/overscrollPull';
 import { keepPageFile } from '../webView/pageFiles';
 import { pageMessageRouter } from '../webView/pageMessageRouter';
 import { pagePermissionRequestHandler } from '../webView/pagePermissionRequests';
-import { servePageLocation } from '../webView/pageLocation';
+import { popUpLocationRefusal, servePageLocation } from '../webView/pageLocation';
 import { pageScript } from '../webView/pageScript';
 import { RefreshControlState } from '../webView/refreshControlState';
 import { WaitingNavigations } from '../webView/waitingNavigations';
@@ -29,6 +31,7 @@ import {
   type PageEventsContext,
 } from './webViewBody/pageEvents';
 import { PullToRefreshFrame } from './webViewBody/PullToRefreshFrame';
+import { PopUpWindows } from './webViewBody/popUpWindows';
 import { nextSource, type Source } from './webViewBody/source';
 
 const noRefresh = { subscribe: () => () => undefined, isRefreshing: () => false };
@@ -56,6 +59,7 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
   handlersRef.current = body.handlers;
   // After its renderer is gone a web view reports nothing more: the core has been told once.
   const deadRef = useRef(false);
+  const openerShouldStartRef = useRef<(request: ShouldStartLoadRequest) => boolean>(() => false);
   /** The URL of the top document the web view last committed. */
   const committedRef = useRef<string | null>(null);
   const report = (event: (handlers: WebViewHandlers) => void): void => {
@@ -116,12 +120,43 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     [settings, os, body.options.ios.minimumZoomScale, body.options.ios.maximumZoomScale],
   );
 
+  // The pop-ups over this web view: their events, named by window, go to their own handlers.
+  const popUps = useMemo(
+    () =>
+      new PopUpWindows({
+        os,
+        logs,
+        waiting,
+        opener: {
+          controller,
+          handlers: () => handlersRef.current,
+          shouldStart: (request) => openerShouldStartRef.current(request),
+        },
+        command: (windowId, command, argument = '') => {
+          webViewRef.current?.commandInPopUp?.(Number(windowId), command, argument);
+        },
+        messages: (popUpController, popUpHandlers) =>
+          pageMessageRouter(popUpController, popUpHandlers, {
+            logs,
+            location: () => Promise.resolve(popUpLocationRefusal()),
+            file: (message, origin) =>
+              keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
+          }),
+      }),
+    [os, logs, waiting, controller, settings],
+  );
+  const described = body.popUp ?? null;
+  useEffect(() => {
+    popUps.describe(described);
+  }, [popUps, described]);
+
   useEffect(() => {
     handlersRef.current.onWebViewCreated(controller);
     return () => {
       controller.detach();
+      popUps.detachAll();
     };
-  }, [controller]);
+  }, [controller, popUps]);
 
   // A covered page keeps its web view (its state, its history) but not its sound: the native
   // views cannot tell they are covered (the page is only made transparent), so its media is
@@ -156,7 +191,6 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     logs,
     waiting,
     controller,
-    handlers: () => handlersRef.current,
     isDead: () => deadRef.current,
     report,
     rendererGone,
@@ -177,7 +211,29 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
     pulledPastTop,
     pull,
   } satisfies PageEventsContext;
-  const onShouldStartLoadWithRequest = shouldStartLoadHandler(events);
+  const openerShouldStart = shouldStartLoadHandler(events, () => handlersRef.current);
+  openerShouldStartRef.current = openerShouldStart;
+  const pageEvents = pageEventProps(events);
+  // The library reports a pop-up's events through this view's props, named by its window.
+  const windowEvents = {
+    ...pageEvents,
+    onMessage: popUps.routed('onMessage', pageEvents.onMessage),
+    onNavigationStateChange: popUps.routed(
+      'onNavigationStateChange',
+      pageEvents.onNavigationStateChange,
+    ),
+    onLoadStart: popUps.routed('onLoadStart', pageEvents.onLoadStart),
+    onLoad: popUps.routed('onLoad', pageEvents.onLoad),
+    onError: popUps.routed('onError', pageEvents.onError),
+    onLoadProgress: popUps.routed('onLoadProgress', pageEvents.onLoadProgress),
+    onRenderProcessGone: popUps.routed('onRenderProcessGone', pageEvents.onRenderProcessGone),
+  };
+  // Not in the library's props: the patch's event of a pop-up closed by its page.
+  const closeWindow = {
+    onCloseWindow: (event: { nativeEvent: object }) => {
+      popUps.closedByPage(popUpWindowOf('onCloseWindow', event.nativeEvent));
+    },
+  };
   // Android only: the patched library sends it; the library's types do not know it.
   const permissionRequests =
     os === 'android'
@@ -202,7 +258,10 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       // The core decides on every URL, mailto: and tel: included, so none is filtered here.
       originWhitelist={['*']}
       {...(common.useShouldOverrideUrlLoading
-        ? { onShouldStartLoadWithRequest, nativeConfig: { props: { navigationLoadTable } } }
+        ? {
+            onShouldStartLoadWithRequest: popUps.shouldStart,
+            nativeConfig: { props: { navigationLoadTable } },
+          }
         : {})}
       // The engine's own location stays off for every document: the patched
       // RNCWebChromeClient grants a prompt by its origin alone, which cannot tell the top
@@ -211,7 +270,8 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
       geolocationEnabled={false}
       injectedJavaScriptBeforeContentLoaded={injected}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
-      {...pageEventProps(events)}
+      {...windowEvents}
+      {...closeWindow}
       {...permissionRequests}
       onFileDownload={fileDownloadHandler({
         controller,

@@ -89,3 +89,39 @@ export function redirectSenderOf(request: ShouldStartLoadRequest): {
   const sender = eventField('onShouldStartLoadWithRequest', request, 'redirectedFrom');
   return { redirectedFrom: typeof sender === 'string' && sender !== '' ? sender : null };
 }
+
+/**
+ * The pop-up window an event is of, as the patched library names it (RNCWebView.openPopUp on
+ * Android, RNCWebViewImpl.m's pop-ups on iOS): its id as the core names windows, or null for
+ * the page's own web view (no id; 0 on iOS, whose struct fills every field).
+ */
+export function popUpWindowOf(
+  event:
+    | 'onShouldStartLoadWithRequest'
+    | 'onLoadingStart'
+    | 'onLoadingFinish'
+    | 'onLoadingError'
+    | 'onLoadingProgress'
+    | 'onMessage'
+    | 'onRenderProcessGone'
+    | 'onCloseWindow',
+  nativeEvent: object,
+): string | null {
+  const windowId = eventField(event, nativeEvent, 'windowId');
+  return typeof windowId === 'number' && windowId > 0 ? String(windowId) : null;
+}
+
+/**
+ * Whether a pop-up's navigation is of a window not shown yet: the patch asks the app to judge
+ * the window on it (show it, or close it and handle it as before).
+ */
+export const opensWindow = (request: ShouldStartLoadRequest): boolean =>
+  eventField('onShouldStartLoadWithRequest', request, 'opensWindow') === true;
+
+/**
+ * Whether the engine says no user gesture opened the window: Android's onCreateWindow tells
+ * (isUserGesture), and the patch makes a hidden window for those too, whose URL the app hands
+ * to the page. iOS loads those in the page itself and asks about no window of theirs.
+ */
+export const openedWithoutGesture = (request: ShouldStartLoadRequest): boolean =>
+  eventField('onShouldStartLoadWithRequest', request, 'openedWithoutGesture') === true;

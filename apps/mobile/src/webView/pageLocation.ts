@@ -19,6 +19,10 @@ const failure = (code: number, message: string): JsonValue => ({ ok: false, code
 
 const grantedAnswers: readonly string[] = ['whileInUse', 'always'];
 
+/** A pop-up window's pages get no location, whatever their origin. */
+export const popUpLocationRefusal = (): JsonValue =>
+  failure(positionErrors.permissionDenied, 'A pop-up window gets no location');
+
 /**
  * Serves a page's `navigator.geolocation` read from the app's own location service, so that
  * WebKit never asks the user itself (the library gives WebKit no geolocation delegate, so its

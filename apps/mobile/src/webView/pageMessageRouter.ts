@@ -39,7 +39,7 @@ export interface PageServices {
 /** Handles the messages of one web view's channel: console lines, calls, script results. */
 export function pageMessageRouter(
   controller: NativeWebViewController,
-  handlers: () => WebViewHandlers,
+  handlers: () => Pick<WebViewHandlers, 'onConsoleMessage'> | null,
   services: PageServices,
 ): (data: string, postedFrom: string | null) => void {
   const { logs } = services;
@@ -86,7 +86,7 @@ export function pageMessageRouter(
     const message = readPageMessage(data);
     switch (message.kind) {
       case 'console':
-        for (const line of message.lines) handlers().onConsoleMessage(controller, line);
+        for (const line of message.lines) handlers()?.onConsoleMessage(controller, line);
         return;
       case 'call':
         answerCall(message, postedFrom).then(() => undefined, unhandled);

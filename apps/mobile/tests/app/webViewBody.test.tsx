@@ -75,7 +75,7 @@ describe('the web view body', () => {
       cacheEnabled: true,
       domStorageEnabled: true,
       textZoom: 100,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       allowsBackForwardNavigationGestures: true,
       messagingEnabled: true,
     });

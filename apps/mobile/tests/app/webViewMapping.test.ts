@@ -22,7 +22,7 @@ describe('web view options as react-native-webview props', () => {
       textZoom: 100,
       allowsFullscreenVideo: false,
       scalesPageToFit: true,
-      setSupportMultipleWindows: false,
+      setSupportMultipleWindows: true,
       allowsBackForwardNavigationGestures: true,
       allowsInlineMediaPlayback: false,
       dataDetectorTypes: 'none',

@@ -73,10 +73,11 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     'RNCWebViewImpl.m marks the decision after a server redirect with the hop before it, and ends the hops at commit, failure or refusal',
     'apple/RNCWebViewImpl.m',
     [
-      /didReceiveServerRedirectForProvisionalNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops serverRedirected\]; \}/,
-      /didCommitNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops ended\];/,
-      /didFailProvisionalNavigation:\(WKNavigation \*\)navigation withError:\(NSError \*\)error \{ \[_redirectHops ended\];/,
-      /BOOL tracksHops = isTopFrame && hasTargetFrame; if \(tracksHops\) \{ NSString \*redirectedFrom = nil; BOOL isRedirect = \[_redirectHops hopTo:\(request\.URL\)\.absoluteString sender:&redirectedFrom\]; \[event setObject:@\(isRedirect\) forKey:@"isRedirect"\]; if \(redirectedFrom != nil\) \{ \[event setObject:redirectedFrom forKey:@"redirectedFrom"\]; \} \}/,
+      // The page's own navigations only: a pop-up's redirects are judged as no trusted page's.
+      /didReceiveServerRedirectForProvisionalNavigation:\(WKNavigation \*\)navigation \{ if \(webView != _webView\) \{ return; \} \[_redirectHops serverRedirected\]; \}/,
+      /didCommitNavigation:\(WKNavigation \*\)navigation \{ if \(webView != _webView\) \{ return; \} \[_redirectHops ended\];/,
+      /didFailProvisionalNavigation:\(WKNavigation \*\)navigation withError:\(NSError \*\)error \{ if \(webView == _webView\) \{ \[_redirectHops ended\]; \}/,
+      /BOOL tracksHops = isTopFrame && hasTargetFrame && webView == _webView; if \(tracksHops\) \{ NSString \*redirectedFrom = nil; BOOL isRedirect = \[_redirectHops hopTo:\(request\.URL\)\.absoluteString sender:&redirectedFrom\]; \[event setObject:@\(isRedirect\) forKey:@"isRedirect"\]; if \(redirectedFrom != nil\) \{ \[event setObject:redirectedFrom forKey:@"redirectedFrom"\]; \} \}/,
       /if \(!shouldStart\) \{ if \(tracksHops\) \{ \[self->_redirectHops ended\]; \} decisionHandler\(WKNavigationActionPolicyCancel\);/,
     ],
     [],
@@ -88,10 +89,10 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     "RNCWebViewImpl.m cancels WebKit's retry of a history step onto a form's result, tells JavaScript, and goes to the entry before it",
     'apple/RNCWebViewImpl.m',
     [
-      /if \(isTopFrame && hasTargetFrame\) \{ WKBackForwardList \*history = webView\.backForwardList; WKBackForwardListItem \*entryBefore = history\.backItem; RNCFormResultRetryOutcome retry = \[_formResultRetry decide:navigationTypes\[@\(navigationType\)\] url:\(request\.URL\)\.absoluteString currentEntryURL:history\.currentItem\.URL\.absoluteString hasEntryBefore:entryBefore != nil\]; if \(retry != RNCFormResultRetryNone\) \{ \[_redirectHops ended\]; decisionHandler\(WKNavigationActionPolicyCancel\); \[self cancelledFormResultRetry:event stepPastTo:retry == RNCFormResultRetryStepPast \? entryBefore : nil\]; return; \} \}/,
+      /if \(isTopFrame && hasTargetFrame && webView == _webView\) \{ WKBackForwardList \*history = webView\.backForwardList; WKBackForwardListItem \*entryBefore = history\.backItem; RNCFormResultRetryOutcome retry = \[_formResultRetry decide:navigationTypes\[@\(navigationType\)\] url:\(request\.URL\)\.absoluteString currentEntryURL:history\.currentItem\.URL\.absoluteString hasEntryBefore:entryBefore != nil\]; if \(retry != RNCFormResultRetryNone\) \{ \[_redirectHops ended\]; decisionHandler\(WKNavigationActionPolicyCancel\); \[self cancelledFormResultRetry:event stepPastTo:retry == RNCFormResultRetryStepPast \? entryBefore : nil\]; return; \} \}/,
       /\[told addEntriesFromDictionary: @\{@"lockIdentifier": @0, @"nativeDecision": @"cancelled"\}\]; _onShouldStartLoadWithRequest\(told\);/,
       /dispatch_async\(dispatch_get_main_queue\(\), \^\{ \[self->_webView goToBackForwardListItem:entryBefore\]; \}\);/,
-      /didCommitNavigation:\(WKNavigation \*\)navigation \{ \[_redirectHops ended\]; \[_formResultRetry committed\]; \}/,
+      /didCommitNavigation:\(WKNavigation \*\)navigation \{ if \(webView != _webView\) \{ return; \} \[_redirectHops ended\]; \[_formResultRetry committed\]; \}/,
     ],
     [],
   ],
@@ -139,13 +140,15 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
-    'RNCWebChromeClient.java refuses a window opened without a user gesture, and runs no new window’s page in a hidden web view',
+    // What becomes of the window is PopUpWindows', run on its cases by scripts/nativeDecisions.
+    'RNCWebChromeClient.java hands the engine a hidden web view for the page’s every window, telling whether PopUpWindows shows it, and removes a pop-up its page closes',
     `${java}RNCWebChromeClient.java`,
     [
-      /onCreateWindow\(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg\) \{ (\/\/[^\n]*? )?if \(!isUserGesture\) \{ return false; \}/,
-      /\} else \{ (\/\/.*? )?newWebView\.setWebViewClient\(new WebViewClient\(\) \{ @Override public boolean shouldOverrideUrlLoading\(WebView subview, String url\) \{ return true; \} \}\); \}/,
+      /final String answer = PopUpWindows\.answer\(isUserGesture, null, opener\.popUpWindowId != 0\); if \(PopUpWindows\.IN_POP_UP\.equals\(answer\)\) \{ (\/\/[^\n]*? )?return false; \}/,
+      /transport\.setWebView\(opener\.openPopUp\(PopUpWindows\.POP_UP\.equals\(answer\)\)\); resultMsg\.sendToTarget\(\); return true;/,
+      /public void onCloseWindow\(WebView window\) \{ if \(window instanceof RNCWebView\) \{ \(\(RNCWebView\) window\)\.popUpClosedByPage\(\); \} \}/,
     ],
-    [],
+    [/shouldOverrideUrlLoading\(WebView subview, String url\) \{ return true; \}/],
   ],
   [
     'RNCWebViewImpl.m decides a new window as its opener frame’s navigation, and loads the top document’s window, and a frame’s for a followed link, in the web view (asked again as the top frame’s)',
@@ -245,7 +248,8 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [
       /ViewCompat\.setOnApplyWindowInsetsListener\(this\) \{ _, insets -> followKeyboard\(insets\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\.bottom\) insets \}/,
       /val cover = max\(0, imeBottom - belowThisView\) if \(cover == keyboardCover\) \{ return \} keyboardCover = cover setPadding\(0, 0, 0, cover\)/,
-      /webView\.layout\(0, 0, width, shown\)/,
+      // The web view and a pop-up over it alike.
+      /for \(index in 0 until childCount\) \{ val child = getChildAt\(index\) child\.measure\([^}]*child\.layout\(0, 0, width, shown\) \}/,
     ],
     [],
   ],

@@ -134,6 +134,12 @@ export const nativeCommands = {
   injectJavaScript: (instance: unknown, script: string): void => {
     recordOf(instance).injected.push(script);
   },
+  // The patch's one command for a pop-up window (RNCWebView.commandInPopUp, RNCWebViewImpl.m).
+  commandInPopUp: (instance: unknown, windowId: number, command: string, argument: string) => {
+    recordOf(instance).commands.push(
+      `popUp ${String(windowId)} ${command}${argument === '' ? '' : ` ${argument}`}`,
+    );
+  },
 };
 
 const RNCWebView = forwardRef<object, Readonly<Record<string, unknown>>>(
@@ -243,13 +249,17 @@ function callMessagingModule(view: FakeWebView, method: string, nativeEvent: obj
   ]);
 }
 
-/** The fields createWebViewEvent (Android) and baseEvent (iOS) put in every event. */
-const baseEvent = (url: string) => ({
+/**
+ * The fields createWebViewEvent (Android) and baseEvent (iOS) put in every event; a pop-up's
+ * name its window (the patch's RNCWebView.openPopUp, RNCWebViewImpl.m baseEventOf:).
+ */
+const baseEvent = (url: string, windowId?: number) => ({
   url,
   loading: false,
   title: '',
   canGoBack: false,
   canGoForward: false,
+  ...(windowId === undefined ? {} : { windowId }),
 });
 
 export interface NavigationAsked {
@@ -262,6 +272,18 @@ export interface NavigationAsked {
    * RNCRedirectHops.m), or null when the web view saw no hop before it. Absent: a first request.
    */
   readonly redirectedFrom?: string | null;
+  /**
+   * A pop-up window's navigation: its id, and `opening` while the window is not shown yet,
+   * when the patch asks the app to judge the window on it (opensWindow).
+   */
+  readonly window?: {
+    readonly id: number;
+    readonly opening: boolean;
+    /** Android: onCreateWindow's isUserGesture was false. */
+    readonly withoutGesture?: boolean;
+  };
+  /** iOS: a navigation to a new window, asked in the opener before WebKit makes the window. */
+  readonly newWindow?: boolean;
 }
 
 /** The table the library's JavaScript handed the native view (the navigationLoadTable prop). */
@@ -294,10 +316,21 @@ export function navigate(view: FakeWebView | undefined, url: string, asked: Navi
   const isRedirect = asked.redirectedFrom !== undefined;
   const navigationType = asked.navigationType ?? (isRedirect ? 'other' : 'click');
   const sender = asked.redirectedFrom ?? null;
+  const popUp = asked.window;
+  const windowFields =
+    popUp === undefined
+      ? {}
+      : {
+          windowId: popUp.id,
+          ...(popUp.opening
+            ? { opensWindow: true, openedWithoutGesture: popUp.withoutGesture === true }
+            : {}),
+        };
   const send = (fields: { lockIdentifier: number; nativeDecision?: string }): void => {
     if (Platform.OS === 'android') {
       callMessagingModule(view, 'onShouldStartLoadWithRequest', {
         ...baseEvent(url),
+        ...windowFields,
         isTopFrame,
         isRedirect,
         ...(sender === null ? {} : { redirectedFrom: sender }),
@@ -310,9 +343,10 @@ export function navigate(view: FakeWebView | undefined, url: string, asked: Navi
         navigationType,
         mainDocumentURL,
         isTopFrame,
-        hasTargetFrame: true,
+        hasTargetFrame: asked.newWindow !== true,
         isRedirect,
         redirectedFrom: sender ?? '',
+        ...windowFields,
         ...fields,
       });
     }
@@ -424,8 +458,13 @@ export function leaveToApp(view: FakeWebView | undefined, url: string): void {
 }
 
 /** A top-frame page load from start to finish, as the platform reports it. */
-export function loadPage(view: FakeWebView | undefined, url: string, canGoBack = false): void {
-  const event = { ...baseEvent(url), canGoBack };
+export function loadPage(
+  view: FakeWebView | undefined,
+  url: string,
+  canGoBack = false,
+  windowId?: number,
+): void {
+  const event = { ...baseEvent(url, windowId), canGoBack };
   // iOS names the navigation's type at its start (decidePolicyForNavigationAction); the
   // finish of a new document is the bare base event (didFinishNavigation, RNCWebViewImpl.m).
   dispatch(view, 'onLoadingStart', { ...event, loading: true, navigationType: 'other' });
@@ -465,9 +504,14 @@ export function failLoad(
  * A message the page posted. iOS reports the posting frame's URL; Android the frame's origin
  * (WebMessageListener) or, on older WebViews, the top page's URL (RNCWebView.onMessage).
  */
-export function postFromPage(view: FakeWebView | undefined, data: string, url: string): void {
+export function postFromPage(
+  view: FakeWebView | undefined,
+  data: string,
+  url: string,
+  windowId?: number,
+): void {
   if (!view) throw new Error('No native web view');
-  const nativeEvent = { ...baseEvent(url), data };
+  const nativeEvent = { ...baseEvent(url, windowId), data };
   if (Platform.OS === 'android') callMessagingModule(view, 'onMessage', nativeEvent);
   else dispatch(view, 'onMessage', nativeEvent);
 }
@@ -480,4 +524,59 @@ export function scroll(view: FakeWebView | undefined, y: number): void {
     contentSize: { width: 400, height: 2000 },
     layoutMeasurement: { width: 400, height: 800 },
   });
+}
+
+let lastPopUpWindowId = 0;
+
+/**
+ * A window the top document opens on a tap, as the patch makes it: Android's onCreateWindow
+ * (a user gesture: PopUpWindows answers popUp) hands a hidden web view to the engine;
+ * iOS first asks about the URL in the opener, as a navigation with no target frame
+ * (decidePolicyForNavigationAction), and, allowed, WebKit asks createWebViewWithConfiguration,
+ * which makes the hidden web view. Either way the window's first navigation is then asked with
+ * its id and opensWindow. Returns the window's id (null when iOS's first answer refused the
+ * window) and whether the window loads its URL.
+ */
+export function openWindowByTap(
+  view: FakeWebView | undefined,
+  url: string,
+): { readonly windowId: number | null; readonly loads: boolean } {
+  if (Platform.OS === 'ios' && !navigate(view, url, { newWindow: true })) {
+    return { windowId: null, loads: false };
+  }
+  lastPopUpWindowId += 1;
+  const windowId = lastPopUpWindowId;
+  return { windowId, loads: navigate(view, url, { window: { id: windowId, opening: true } }) };
+}
+
+/**
+ * A window the top document's script opens with no user gesture. Android's onCreateWindow
+ * (isUserGesture false) makes the hidden web view all the same, and its first navigation is
+ * asked with openedWithoutGesture. iOS's createWebViewWithConfiguration makes none
+ * (RNCPopUpWindows answers inOpener) and loads the URL in the opener itself, asked about as
+ * the opener's navigation, after WebKit asked about it as a new window's. Returns the
+ * Android window's id (null on iOS) and whether the opener or window loads the URL natively.
+ */
+export function openWindowByScript(
+  view: FakeWebView | undefined,
+  url: string,
+): { readonly windowId: number | null; readonly loads: boolean } {
+  if (Platform.OS === 'ios') {
+    return {
+      windowId: null,
+      loads: navigate(view, url, { newWindow: true }) && navigate(view, url),
+    };
+  }
+  lastPopUpWindowId += 1;
+  const windowId = lastPopUpWindowId;
+  const window = { id: windowId, opening: true, withoutGesture: true };
+  return { windowId, loads: navigate(view, url, { window }) };
+}
+
+/**
+ * The pop-up's page called window.close(): the patch removes the window (Android's
+ * WebChromeClient.onCloseWindow, iOS's webViewDidClose:) and sends onCloseWindow.
+ */
+export function closeWindowByPage(view: FakeWebView | undefined, windowId: number): void {
+  dispatch(view, 'onCloseWindow', { windowId });
 }

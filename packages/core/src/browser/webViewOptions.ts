@@ -26,7 +26,7 @@ export const webViewOptions: WebViewOptions = {
     defaultTextEncodingName: 'UTF-8',
     useWideViewPort: true,
     loadWithOverviewMode: true,
-    supportMultipleWindows: false,
+    supportMultipleWindows: true,
     allowsFullscreenVideo: false,
   },
   ios: {

@@ -1,6 +1,7 @@
 import {
   NavigationDecision,
   type Logs,
+  type NavigationRequest,
   type OperatingSystem,
   type RenderProcessGoneReason,
   type WebViewHandlers,
@@ -28,6 +29,16 @@ import type { NativeWebViewController } from '../../webView/nativeWebViewControl
 import type { RefreshControlState } from '../../webView/refreshControlState';
 import { nativeDecisionOf, type WaitingNavigations } from '../../webView/waitingNavigations';
 
+/**
+ * What a window's page events are delivered to: a web view's handlers, or a pop-up's, which
+ * have no progress bar.
+ */
+export type PageEventHandlers = Pick<
+  WebViewHandlers,
+  'onLoadStart' | 'onLoadStop' | 'onLoadError' | 'onDocumentCommitted'
+> &
+  Partial<Pick<WebViewHandlers, 'onProgressChanged'>>;
+
 /** What the web view's event handlers read and change. */
 export interface PageEventsContext {
   readonly os: OperatingSystem;
@@ -35,12 +46,10 @@ export interface PageEventsContext {
   /** The answers to navigations native code waits on, for those it gives up. */
   readonly waiting: WaitingNavigations;
   readonly controller: NativeWebViewController;
-  /** The core's handlers of the body now. */
-  readonly handlers: () => WebViewHandlers;
   /** After its renderer is gone a web view reports nothing more: the core has been told once. */
   readonly isDead: () => boolean;
   /** Delivers an event to the core's handlers, unless the renderer is gone. */
-  readonly report: (event: (handlers: WebViewHandlers) => void) => void;
+  readonly report: (event: (handlers: PageEventHandlers) => void) => void;
   readonly rendererGone: (reason: RenderProcessGoneReason) => void;
   readonly onPageMessage: (data: string, url: string) => void;
   /** The URL of the top document the web view last committed. */
@@ -58,20 +67,33 @@ export interface PageEventsContext {
   readonly pull: RefreshControlState | null;
 }
 
+/** The request as the core's link rules take it. */
+export function navigationRequestOf(request: ShouldStartLoadRequest): NavigationRequest {
+  return {
+    url: request.url === '' ? null : request.url,
+    isForMainFrame: isTopFrameRequest(request),
+    ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
+    ...redirectSenderOf(request),
+  };
+}
+
+/** What answering a navigation reads and changes. */
+export type NavigationContext = Pick<
+  PageEventsContext,
+  'controller' | 'isDead' | 'logs' | 'waiting'
+>;
+
 /**
- * The core's navigation decision, asked before every load. Native code loads what the load
+ * A navigation answered by `decide`, asked before every load. Native code loads what the load
  * table allows without waiting, cancels a history step's retry that would post a form again
  * (iOS), and tells afterwards: the core still logs and records it. A navigation native gave up
  * waiting for is carried out here, once: loaded by the controller when the answer allowed it;
  * a launch the answer made has happened already.
  */
-export function shouldStartLoadHandler({
-  controller,
-  handlers,
-  isDead,
-  logs,
-  waiting,
-}: PageEventsContext): (request: ShouldStartLoadRequest) => boolean {
+export function navigationAnswerer(
+  { controller, isDead, logs, waiting }: NavigationContext,
+  decide: (navigation: NavigationRequest) => NavigationDecision,
+): (request: ShouldStartLoadRequest) => boolean {
   return (request) => {
     if (isDead()) return false;
     const nativeDecision = nativeDecisionOf(request);
@@ -88,14 +110,8 @@ export function shouldStartLoadHandler({
       }
       return false;
     }
-    const isTopFrame = isTopFrameRequest(request);
-    const decision = handlers().shouldOverrideUrlLoading(controller, {
-      url: request.url === '' ? null : request.url,
-      isForMainFrame: isTopFrame,
-      ...(isFormResubmission(request) ? { isFormResubmission: true } : {}),
-      ...redirectSenderOf(request),
-    });
-    const allowed = decision === NavigationDecision.allow;
+    const navigation = navigationRequestOf(request);
+    const allowed = decide(navigation) === NavigationDecision.allow;
     if (nativeDecision === 'loaded') {
       if (!allowed)
         logs.console(`The web view loaded ${request.url} at once, which the link rules cancel`);
@@ -103,10 +119,24 @@ export function shouldStartLoadHandler({
       if (allowed)
         logs.console(`The web view cancelled ${request.url} at once, which the link rules allow`);
     } else {
-      waiting.answered(request.lockIdentifier, { url: request.url, isTopFrame, allowed });
+      waiting.answered(request.lockIdentifier, {
+        url: request.url,
+        isTopFrame: navigation.isForMainFrame,
+        allowed,
+      });
     }
     return allowed;
   };
+}
+
+/** The web view's navigations, each answered by the core's link rules of the body now. */
+export function shouldStartLoadHandler(
+  context: NavigationContext,
+  handlers: () => WebViewHandlers,
+): (request: ShouldStartLoadRequest) => boolean {
+  return navigationAnswerer(context, (navigation) =>
+    handlers().shouldOverrideUrlLoading(context.controller, navigation),
+  );
 }
 
 /** The web view's events, each delivered to the core's handlers as the core names them. */
@@ -176,7 +206,7 @@ export function pageEventProps(context: PageEventsContext) {
     },
     onLoadProgress: (event: WebViewProgressEvent) => {
       report((handlers) => {
-        handlers.onProgressChanged(controller, progressPercent(event.nativeEvent.progress));
+        handlers.onProgressChanged?.(controller, progressPercent(event.nativeEvent.progress));
       });
     },
     onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => {
