@@ -596,14 +596,7 @@ class _SecondScreenState extends ScreenState {
   #registerScriptHandlers(controller: WebViewController, shownOrigin: () => string | null): void {
     const { os, settings, logs, share, runWide } = this.services;
     const trusted = (name: string, handler: ScriptHandler): ScriptHandler =>
-      trustedScriptHandler(
-        name,
-        handler,
-        settings,
-        logs,
-        shownOrigin,
-        runWide.sameSiteRefusals,
-      );
+      trustedScriptHandler(name, handler, settings, logs, shownOrigin, runWide.sameSiteRefusals);
     // The page's navigator.share, the same on both platforms.
     controller.addJavaScriptHandler(
       webShareHandlerName,
