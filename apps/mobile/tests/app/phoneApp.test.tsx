@@ -1,21 +1,8 @@
-import { main, resolveBuildSettings } from '@tavo/core';
+import { resolveBuildSettings } from '@tavo/core';
 import { URL as NodeUrl } from 'node:url';
-import { createMemoryPlatform } from '@tavo/core/testing';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, DeviceEventEmitter, RefreshControl } from 'react-native';
-import { Root } from '../../src/render/Root';
-import { expoLocalNotifications } from '../../src/services/expoLocalNotifications';
-import { PermissionDialogs } from '../../src/services/permissionDialogs';
-import { shareSheet } from '../../src/services/shareSheet';
-import {
-  currentOperatingSystem,
-  reactNativeToolkit,
-  type BackHandlerApi,
-} from '../../src/toolkit/reactNativeToolkit';
-import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
-import type { SystemBarsApi } from '../../src/toolkit/systemBars';
 import { pageChannel } from '../../src/webView/pageChannel';
-import { refreshControlWebViews } from '../../src/webView/refreshControlState';
 import {
   dispatch,
   failLoad,
@@ -30,7 +17,13 @@ import {
   stepOntoUncachedFormResult,
   webViews,
 } from '../support/fakeWebView';
-
+import {
+  phoneOs as os,
+  phoneSettings as settings,
+  settle,
+  startPhoneApp as startApp,
+  type PhoneAppOptions,
+} from '../support/phoneApp';
 beforeEach(resetWebViews);
 
 // React Native's Share runs its own JavaScript on top of its native modules, played here as
@@ -81,95 +74,9 @@ jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
   },
 }));
 
-// Checked as at build, on Node: React Native's presets have a partial URL class.
-const settings = resolveBuildSettings(
-  { siteBaseUrl: 'https://tavo.example/' },
-  { allowLoopbackHttp: false, urlClass: NodeUrl },
-);
-
-/** The system's back button and exit, as BackHandler offers them. */
-function fakeBackHandler() {
-  const listeners: (() => boolean)[] = [];
-  const exits: number[] = [];
-  const api: BackHandlerApi = {
-    addEventListener: (_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    },
-    exitApp: () => exits.push(1),
-  };
-  return { api, exits, press: () => listeners.map((listener) => listener()) };
-}
-
-function fakeBars() {
-  const calls: unknown[][] = [];
-  const bars: SystemBarsApi = {
-    setStatusBarIcons: (icons) => calls.push(['status', icons]),
-    setNavigationBarIcons: (icons) => calls.push(['navigation', icons]),
-    setWindowColor: (color) => Promise.resolve(void calls.push(['window', color])),
-  };
-  return { bars, calls };
-}
-
-// Each preset plays its platform: Platform.OS is android or ios.
-const os = currentOperatingSystem() === 'ios' ? 'ios' : 'android';
-
-/** The core on this host's toolkit and web views, the other services in memory. */
-async function startPhoneApp({
-  appSettings = settings,
-  startLink,
-  realNotifications = false,
-}: { appSettings?: typeof settings; startLink?: string; realNotifications?: boolean } = {}) {
-  const memory = createMemoryPlatform({
-    os,
-    connection: 'wifi',
-    ...(startLink === undefined ? {} : { startLink }),
-  });
-  const slot = new RunningAppSlot();
-  const back = fakeBackHandler();
-  const { bars, calls: barCalls } = fakeBars();
-  const toolkit = reactNativeToolkit({
-    os,
-    slot,
-    logs: memory.logs,
-    backHandler: back.api,
-    systemBars: bars,
-  });
-  const platform = {
-    ...memory.platform,
-    toolkit,
-    webView: refreshControlWebViews(memory.logs),
-    share: shareSheet(os),
-    ...(realNotifications
-      ? {
-          localNotifications: () =>
-            expoLocalNotifications({
-              os,
-              appRunning: Promise.resolve(),
-              logs: memory.logs,
-            }),
-        }
-      : {}),
-  };
-  render(
-    <Root
-      slot={slot}
-      host={{
-        os,
-        logs: memory.logs,
-        settings: appSettings,
-        geolocation: memory.platform.geolocation,
-        permissionDialogs: new PermissionDialogs(),
-      }}
-    />,
-  );
-  await act(() => main(platform, appSettings));
-  await act(() => Promise.resolve());
-  return { memory, back, barCalls };
-}
-
-/** Let the core's answers to a gesture arrive. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+/** The phone app, with React Native's Share on the native modules played above. */
+const startPhoneApp = (options: PhoneAppOptions = {}) =>
+  startApp({ realShareSheet: true, ...options });
 
 describe('the phone app on the core', () => {
   it('starts on the home page in a web view, with white bars and dark icons', async () => {
@@ -258,44 +165,41 @@ describe('the phone app on the core', () => {
     );
   }
 
-  it("opens React Native's share sheet for a trusted page's navigator.share and resolves it", async () => {
-    await startPhoneApp();
-    const view = webViews[0];
-    act(() => {
-      loadPage(view, 'https://tavo.example/news');
-    });
-    pageShare(view, 'https://tavo.example');
-    await settle();
-    await settle();
-    expect(mockShareNative.calls).toEqual(
-      os === 'android'
-        ? [['share', { title: 'News', message: 'https://tavo.example/news' }, 'News']]
-        : [
-            [
-              'showShareActionSheetWithOptions',
-              expect.objectContaining({ url: 'https://tavo.example/news', subject: 'News' }),
+  // RCTActionSheetManager.mm tells a dismissed sheet (completed NO); ShareModule.kt resolves
+  // as soon as the chooser starts, so Android's page hears it shared either way.
+  it.each([
+    { sheet: 'completed', iosCompleted: true, iosAnswer: '{"ok":true}' },
+    {
+      sheet: 'dismissed',
+      iosCompleted: false,
+      iosAnswer: '{"ok":false,"name":"AbortError","message":"the user dismissed the share sheet"}',
+    },
+  ])(
+    "opens React Native's share sheet for a trusted page's navigator.share, and answers a $sheet sheet",
+    async ({ iosCompleted, iosAnswer }) => {
+      await startPhoneApp();
+      mockShareNative.iosCompleted = iosCompleted;
+      const view = webViews[0];
+      act(() => {
+        loadPage(view, 'https://tavo.example/news');
+      });
+      pageShare(view, 'https://tavo.example');
+      const answer = `(7, "news-1", ${os === 'ios' ? iosAnswer : '{"ok":true}'})`;
+      await waitFor(() => {
+        expect(view?.injected.at(-1)).toContain(answer);
+      });
+      expect(mockShareNative.calls).toEqual(
+        os === 'android'
+          ? [['share', { title: 'News', message: 'https://tavo.example/news' }, 'News']]
+          : [
+              [
+                'showShareActionSheetWithOptions',
+                expect.objectContaining({ url: 'https://tavo.example/news', subject: 'News' }),
+              ],
             ],
-          ],
-    );
-    expect(view?.injected.at(-1)).toContain('(7, "news-1", {"ok":true})');
-  });
-
-  it('answers a dismissed sheet with AbortError where the platform tells it (iOS), as shared on Android', async () => {
-    await startPhoneApp();
-    mockShareNative.iosCompleted = false;
-    const view = webViews[0];
-    act(() => {
-      loadPage(view, 'https://tavo.example/news');
-    });
-    pageShare(view, 'https://tavo.example');
-    await settle();
-    await settle();
-    expect(view?.injected.at(-1)).toContain(
-      os === 'ios'
-        ? '(7, "news-1", {"ok":false,"name":"AbortError","message":"the user dismissed the share sheet"})'
-        : '(7, "news-1", {"ok":true})',
-    );
-  });
+      );
+    },
+  );
 
   it("opens no sheet for a foreign page's navigator.share, nor for one without a user gesture", async () => {
     const { memory } = await startPhoneApp();

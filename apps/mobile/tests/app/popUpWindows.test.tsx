@@ -4,20 +4,8 @@
 // RNCWebViewImpl.m createWebViewWithConfiguration and webViewDidClose on iOS): a pop-up's
 // events come through the page's own native view, named by the window's id, and the app
 // answers with the one pop-up command.
-import { main, resolveBuildSettings } from '@tavo/core';
-import { createMemoryPlatform } from '@tavo/core/testing';
-import { act, render } from '@testing-library/react-native';
-import { URL as NodeUrl } from 'node:url';
-import { Root } from '../../src/render/Root';
-import { PermissionDialogs } from '../../src/services/permissionDialogs';
-import {
-  currentOperatingSystem,
-  reactNativeToolkit,
-  type BackHandlerApi,
-} from '../../src/toolkit/reactNativeToolkit';
-import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
+import { act } from '@testing-library/react-native';
 import { pageChannel } from '../../src/webView/pageChannel';
-import { refreshControlWebViews } from '../../src/webView/refreshControlState';
 import {
   closeWindowByPage,
   loadPage,
@@ -29,64 +17,15 @@ import {
   webViews,
   type FakeWebView,
 } from '../support/fakeWebView';
+import { phoneOs as os, settle, startPhoneApp } from '../support/phoneApp';
 
 beforeEach(resetWebViews);
 
-jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
-  __esModule: true,
-  default: {
-    requestPermissionsAsync: () =>
-      Promise.resolve({ status: 'granted', granted: true, canAskAgain: true, expires: 'never' }),
-  },
-}));
-
-const settings = resolveBuildSettings(
-  { siteBaseUrl: 'https://tavo.example/' },
-  { allowLoopbackHttp: false, urlClass: NodeUrl },
-);
-const os = currentOperatingSystem() === 'ios' ? 'ios' : 'android';
 const opener = 'https://tavo.example/shop';
 
-/** The core on this host's toolkit and web views, with the system's back button. */
+/** The phone app on a page of the site, with the system's back button. */
 async function startOnOpener() {
-  const memory = createMemoryPlatform({ os, connection: 'wifi' });
-  const slot = new RunningAppSlot();
-  const listeners: (() => boolean)[] = [];
-  const exits: number[] = [];
-  const backHandler: BackHandlerApi = {
-    addEventListener: (_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    },
-    exitApp: () => exits.push(1),
-  };
-  const toolkit = reactNativeToolkit({
-    os,
-    slot,
-    logs: memory.logs,
-    backHandler,
-    systemBars: {
-      setStatusBarIcons: () => undefined,
-      setNavigationBarIcons: () => undefined,
-      setWindowColor: () => Promise.resolve(),
-    },
-  });
-  render(
-    <Root
-      slot={slot}
-      host={{
-        os,
-        logs: memory.logs,
-        settings,
-        geolocation: memory.platform.geolocation,
-        permissionDialogs: new PermissionDialogs(),
-      }}
-    />,
-  );
-  await act(() =>
-    main({ ...memory.platform, toolkit, webView: refreshControlWebViews(memory.logs) }, settings),
-  );
-  await settle();
+  const { memory, back } = await startPhoneApp();
   const view = webViews[0];
   if (!view) throw new Error('No web view');
   act(() => {
@@ -96,18 +35,15 @@ async function startOnOpener() {
   return {
     memory,
     view,
-    exits,
+    exits: back.exits,
     back: async () => {
       act(() => {
-        for (const listener of listeners) listener();
+        back.press();
       });
       await settle();
     },
   };
 }
-
-/** Let the core's answers and the redisplays they cause arrive. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** A window the page opens on a tap, loaded and shown; its id. */
 async function openPopUp(view: FakeWebView, url: string): Promise<number> {
