@@ -97,6 +97,20 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     [],
   ],
   [
+    // Read as text: a pop-up is an Android web view. What becomes of its window is
+    // PopUpWindows', run on its cases by scripts/nativeDecisions.
+    'RNCWebView.java gives a pop-up its page’s download listener and passkey setting, makes none out of a container, and destroys it once, through its opener',
+    `${java}RNCWebView.java`,
+    [
+      /public void setDownloadListener\(@Nullable DownloadListener listener\) \{ super\.setDownloadListener\(listener\); downloadListener = listener; \}/,
+      /popUp\.setDownloadListener\(downloadListener\);/,
+      /WebSettingsCompat\.setWebAuthenticationSupport\(to, WebSettingsCompat\.getWebAuthenticationSupport\(from\)\);/,
+      /final ViewGroup container = \(ViewGroup\) getParent\(\); if \(container == null\) \{ (\/\/[^\n]*? )?return null; \}/,
+      /public void onHostDestroy\(\) \{ flushCookies\(\); if \(popUpOpener != null\) \{ (\/\/[^\n]*? )?popUpOpener\.closePopUp\(popUpWindowId\); return; \} cleanupCallbacksAndDestroy\(\); \}/,
+    ],
+    [],
+  ],
+  [
     'RNCWebView.java flushes cookies when the app pauses and when the view goes',
     `${java}RNCWebView.java`,
     [
@@ -145,7 +159,8 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
     `${java}RNCWebChromeClient.java`,
     [
       /final String answer = PopUpWindows\.answer\(isUserGesture, null, opener\.popUpWindowId != 0\); if \(PopUpWindows\.IN_POP_UP\.equals\(answer\)\) \{ (\/\/[^\n]*? )?return false; \}/,
-      /transport\.setWebView\(opener\.openPopUp\(PopUpWindows\.POP_UP\.equals\(answer\)\)\); resultMsg\.sendToTarget\(\); return true;/,
+      // A web view out of its container gets no window: the engine makes none.
+      /final RNCWebView popUp = opener\.openPopUp\(PopUpWindows\.POP_UP\.equals\(answer\)\); if \(popUp == null\) \{ return false; \} final WebView\.WebViewTransport transport = \(WebView\.WebViewTransport\) resultMsg\.obj; transport\.setWebView\(popUp\); resultMsg\.sendToTarget\(\); return true;/,
       /public void onCloseWindow\(WebView window\) \{ if \(window instanceof RNCWebView\) \{ \(\(RNCWebView\) window\)\.popUpClosedByPage\(\); \} \}/,
     ],
     [/shouldOverrideUrlLoading\(WebView subview, String url\) \{ return true; \}/],
@@ -158,6 +173,16 @@ const cases: readonly [string, string, readonly RegExp[], readonly RegExp[]][] =
       /\} else if \(navigationAction\.sourceFrame\.isMainFrame \|\| navigationAction\.navigationType == WKNavigationTypeLinkActivated\) \{ (\/\/.*? )?\[webView loadRequest:navigationAction\.request\];/,
     ],
     [/_onOpenWindow\(event\); \} else \{ \[webView loadRequest:navigationAction\.request\]; \}/],
+  ],
+  [
+    // Read as text: WebKit's delegate cannot run here; the answer is RNCPopUpWindows', run on
+    // its cases by scripts/nativeDecisions. WebKit can give no source frame, header or not.
+    'RNCWebViewImpl.m asks RNCPopUpWindows about a new window with its source frame unknown where WebKit gives none',
+    'apple/RNCWebViewImpl.m',
+    [
+      /WKFrameInfo \*sourceFrame = navigationAction\.sourceFrame; NSString \*answer = \[RNCPopUpWindows answerForUserGesture:\(userGesture \? @YES : nil\) fromTopFrame:\(sourceFrame != nil \? @\(sourceFrame\.isMainFrame\) : nil\) openedByPopUp:webView != _webView\];/,
+    ],
+    [/fromTopFrame:@\(navigationAction\.sourceFrame\.isMainFrame\)/],
   ],
   [
     // When to give up is UnresponsiveRenderer's, run on its cases by scripts/nativeDecisions.
