@@ -2,7 +2,7 @@ import type { WebViewBody } from '../ui/descriptions.js';
 import type { BrowserScreenServices } from './browserScreenServices.js';
 import type { ScreenPhase, ShowingWebView } from './screenPhase.js';
 
-/** What the parts of a browser screen read and change of it: its phase and its next page. */
+/** What the helpers of a browser screen read and change of it: its phase and its next page. */
 export interface BrowserScreen {
   readonly services: BrowserScreenServices;
   /** True from the screen's start until its tear-down. */

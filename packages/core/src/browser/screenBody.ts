@@ -8,7 +8,7 @@ import { progressBarOf, type ShownProgress } from './loadProgressBar.js';
 import type { ScreenPhase } from './screenPhase.js';
 
 /** What a browser screen's body shows besides its phase, and what its pages' buttons do. */
-export interface BodyParts {
+export interface ScreenBodyInputs {
   readonly pageTexts: PageTexts;
   readonly colors: AppColors;
   /** The app's colour, which the load progress bar takes. */
@@ -23,39 +23,39 @@ export interface BodyParts {
 }
 
 /** The web view's body with the pop-up its page opened over it, if one is open. */
-function withPopUp<B extends WebViewBody | null>(body: B, parts: BodyParts): B {
+function withPopUp<B extends WebViewBody | null>(body: B, shown: ScreenBodyInputs): B {
   if (body === null) return body;
-  const popUp = parts.popUpOver(body.key);
+  const popUp = shown.popUpOver(body.key);
   return popUp === null ? body : { ...body, popUp };
 }
 
 /** What a browser screen shows in its phase. */
-export function screenBody(phase: ScreenPhase, parts: BodyParts): BodyDescription {
-  const { pageTexts, colors } = parts;
+export function screenBody(phase: ScreenPhase, shown: ScreenBodyInputs): BodyDescription {
+  const { pageTexts, colors } = shown;
   switch (phase.kind) {
     case 'awaitingConnectivity':
       return { kind: 'blank', backgroundColor: colors.background };
     case 'offline':
       return offlinePage(
         pageTexts,
-        () => parts.retryConnection(),
-        withPopUp(phase.webView?.body ?? null, parts),
+        () => shown.retryConnection(),
+        withPopUp(phase.webView?.body ?? null, shown),
         colors,
       );
     case 'errorPage':
       return errorPage(
         pageTexts,
         phase.failure,
-        withPopUp(phase.webView?.body ?? null, parts),
+        withPopUp(phase.webView?.body ?? null, shown),
         () => {
-          parts.retryPage();
+          shown.retryPage();
           return Promise.resolve();
         },
         colors,
       );
     case 'webView': {
-      const bar = progressBarOf(parts.progress, phase.body.key, parts.primaryColor);
-      const body = withPopUp(phase.body, parts);
+      const bar = progressBarOf(shown.progress, phase.body.key, shown.primaryColor);
+      const body = withPopUp(phase.body, shown);
       return bar === null ? body : { ...body, loadProgress: bar };
     }
   }

@@ -1,4 +1,4 @@
-import { appColors, shownColorScheme, type AppColors } from '../ui/appColors.js';
+import { shownColors, type AppColors } from '../ui/appColors.js';
 import type { BrowserScreenServices } from './browserScreenServices.js';
 
 /**
@@ -10,10 +10,10 @@ export class ScreenColors {
 
   constructor(private readonly services: Pick<BrowserScreenServices, 'settings' | 'colorScheme'>) {}
 
-  /** The colours now: see `shownColorScheme`. */
+  /** The colours now: see `shownColors`. */
   now(): AppColors {
     const { settings, colorScheme } = this.services;
-    return appColors[shownColorScheme(settings.appearance, colorScheme.systemColorScheme())];
+    return shownColors(settings.appearance, colorScheme.systemColorScheme());
   }
 
   /** From the screen's start: the system's changes of scheme redisplay, when they count. */

@@ -47,7 +47,7 @@ export class SecondScreen implements Screen {
 
 /**
  * A browser screen: it holds the phase and the page its next web view opens, starts and tears
- * down its subscriptions, and hands each event to the part it belongs to: the connection, the
+ * down its subscriptions, and hands each event to the helper it belongs to: the connection, the
  * failures, the incoming links, the back action, the pop-ups, the colours and the progress bar.
  */
 class _SecondScreenState extends ScreenState {
@@ -63,7 +63,7 @@ class _SecondScreenState extends ScreenState {
   #incomingLinkSubscription: Subscription | null = null;
   /** The last web view key handed out; each new web view takes the next. */
   #lastWebViewKey = 0;
-  /** What the screen's parts read and change of it. */
+  /** What the screen's helpers read and change of it. */
   readonly #screen: BrowserScreen;
   readonly #connection: ScreenConnectivity;
   readonly #failures: PageFailures;
@@ -210,7 +210,7 @@ class _SecondScreenState extends ScreenState {
     };
   }
 
-  /** The screen as its parts see it. */
+  /** The screen as its helpers see it. */
   #asBrowserScreen(): BrowserScreen {
     return {
       services: this.services,

@@ -14,18 +14,14 @@ import { navigationHandler } from './linkRouting/navigationHandler.js';
 import { loadEventHandlers } from './loadEventHandlers.js';
 import { progressShown, type ShownProgressBar } from './loadProgressBar.js';
 import type { PageFailures } from './pageFailures.js';
-import {
-  newDocumentHeardOf,
-  pageLoaded,
-  webViewCreated,
-  type ShowingWebView,
-} from './screenPhase.js';
+import { newDocumentHeardOf, pageLoaded, webViewCreated } from './screenPhase.js';
 import { committed, loadStarted, navigatingOrigin, noDocument } from './topDocument.js';
 import { isTrustedOrigin } from './trustedOrigins.js';
+import { whileCurrent } from './whileCurrent.js';
 import type { PopUpWindows } from './windows/popUpWindows.js';
 
-/** The parts of a browser screen that its web views' events reach. */
-export interface WebViewEventParts {
+/** What of a browser screen its web views' events reach. */
+export interface WebViewEventReceivers {
   readonly screen: BrowserScreen;
   readonly back: ScreenBack;
   readonly failures: PageFailures;
@@ -51,9 +47,9 @@ const refusedGeolocation = (origin: string): GeolocationGrant => ({
 export function webViewHandlers(
   key: number,
   pullToRefresh: PullToRefreshController,
-  parts: WebViewEventParts,
+  receivers: WebViewEventReceivers,
 ): WebViewHandlers {
-  const { screen, back, failures, popUps, progress, links } = parts;
+  const { screen, back, failures, popUps, progress, links } = receivers;
   const { services } = screen;
   const loadEvents = loadEventHandlers(
     {
@@ -72,12 +68,7 @@ export function webViewHandlers(
     startDetached(pullToRefresh.endRefreshing(), services.logs);
   };
   const live = {
-    event:
-      <A extends unknown[]>(handle: (webView: ShowingWebView, ...args: A) => void) =>
-      (...args: A): void => {
-        const webView = screen.liveWebView(key);
-        if (webView) handle(webView, ...args);
-      },
+    event: whileCurrent(() => screen.liveWebView(key)),
     isLive: () => screen.liveWebView(key) !== null,
   };
   /** Whether the live web view's committed top document is of a trusted origin. */
@@ -89,7 +80,7 @@ export function webViewHandlers(
     onWebViewCreated: live.event((webView, controller) => {
       // The controller is not shown: no redisplay.
       screen.update(webViewCreated(webView, controller));
-      parts.registerScriptHandlers(
+      receivers.registerScriptHandlers(
         controller,
         () => screen.liveWebView(key)?.document.origin ?? null,
       );

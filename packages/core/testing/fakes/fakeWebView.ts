@@ -149,18 +149,10 @@ export class FakeWebView {
    * `crashAtOnce`, loses its renderer before it loads anything.
    */
   open(initialUrl: string, crashAtOnce = false): Promise<void> {
-    return this.plan.track(
-      (async () => {
-        await nextTurn();
-        if (this.#gone()) return;
-        this.handlers.onWebViewCreated(this.controller);
-        if (crashAtOnce) {
-          this.crash();
-          return;
-        }
-        await this.#load(initialUrl, 'push');
-      })(),
-    );
+    return this.#comeUp(async () => {
+      if (crashAtOnce) this.crash();
+      else await this.#load(initialUrl, 'push');
+    });
   }
 
   /**
@@ -168,12 +160,17 @@ export class FakeWebView {
    * loads the window's URL as its page's own navigation, which the app is asked about.
    */
   openAsWindow(url: string): Promise<void> {
+    return this.#comeUp(() => this.followLink(url));
+  }
+
+  /** On the next turn, unless gone by then: reports the web view's creation, then goes on. */
+  #comeUp(then: () => Promise<void>): Promise<void> {
     return this.plan.track(
       (async () => {
         await nextTurn();
         if (this.#gone()) return;
         this.handlers.onWebViewCreated(this.controller);
-        await this.followLink(url);
+        await then();
       })(),
     );
   }
