@@ -25,8 +25,8 @@ export class ScreenConnectivity {
     } catch (error) {
       // A first check that fails, however it fails, ends the wait (`connectivityCheckFailed`).
       if (screen.mounted()) {
-        const next = () => screen.newWebView();
-        screen.enter(connectivityCheckFailed(screen.phase(), next, settings.offlinePage));
+        const newWebView = () => screen.newWebView();
+        screen.enter(connectivityCheckFailed(screen.phase(), newWebView, settings.offlinePage));
       }
       if (!isPlatformError(error)) throw error;
       logs.console(String(error));
@@ -36,6 +36,7 @@ export class ScreenConnectivity {
     this.apply(kind);
   }
 
+  /** A connection kind applied to the phase (see `connectivityApplied`). */
   apply(kind: ConnectionKind): void {
     const { screen } = this;
     const phase = screen.phase();
