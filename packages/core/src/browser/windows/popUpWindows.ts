@@ -148,6 +148,7 @@ export class PopUpWindows {
       onDocumentCommitted: event((popUp, _controller, document) => {
         this.#update(popUpCommitted(popUp, document.origin));
       }),
+      // A pop-up has no progress bar and no error page of the app's: its loads are its own.
       onLoadStop: () => undefined,
       onLoadError: () => undefined,
       onConsoleMessage: event((_popUp, _controller, message) => {
