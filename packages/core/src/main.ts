@@ -1,7 +1,7 @@
 import { MyApp } from './app/myApp.js';
 import { opensIncomingLink } from './app/incomingLinks.js';
 import { RunWideObjects } from './app/runWideObjects.js';
-import { appColors, shownColorScheme, systemBarStyleFor } from './ui/appColors.js';
+import { shownColors, systemBarStyleFor } from './ui/appColors.js';
 import type { BrowserScreenServices } from './browser/browserScreenServices.js';
 import { checkConnectivity } from './connectivity/connectivityChecks.js';
 import { localNotificationSettings } from './notifications/localNotificationSettings.js';
@@ -142,6 +142,6 @@ export async function main(platform: Platform, settings: BuildSettings): Promise
   const start = await startingLink(platform, settings, runWide);
   new MyApp(platform, browserScreenServices(platform, settings, runWide)).run(start.link);
   start.shellRuns();
-  const scheme = shownColorScheme(settings.appearance, platform.toolkit.systemColorScheme());
-  await platform.toolkit.setSystemBarStyle(systemBarStyleFor(appColors[scheme]));
+  const colors = shownColors(settings.appearance, platform.toolkit.systemColorScheme());
+  await platform.toolkit.setSystemBarStyle(systemBarStyleFor(colors));
 }

@@ -28,3 +28,26 @@ export function progressBarOf(
     ? { color, percent: shown.percent }
     : null;
 }
+
+/** The progress a browser screen's bar shows: a change redisplays, the same progress does not. */
+export class ShownProgressBar {
+  #shown: ShownProgress = null;
+
+  constructor(
+    private readonly enabled: boolean,
+    private readonly redisplay: (change: () => void) => void,
+  ) {}
+
+  get shown(): ShownProgress {
+    return this.#shown;
+  }
+
+  show(next: ShownProgress): void {
+    if (!this.enabled) return;
+    const now = this.#shown;
+    if (now?.webViewKey === next?.webViewKey && now?.percent === next?.percent) return;
+    this.redisplay(() => {
+      this.#shown = next;
+    });
+  }
+}

@@ -13,6 +13,7 @@ const typesThatSayNothing: ReadonlySet<string> = new Set([
 
 const fileNamePattern = /filename\*?\s*=\s*(?:[\w-]+'[\w-]*')?"?([^";]+)"?/i;
 
+/** Percent-decoded; a plus stays a plus, as PdfHandOff.java keeps it from URLDecoder. */
 function decoded(text: string): string {
   try {
     return decodeURIComponent(text.replaceAll('+', '%2B'));

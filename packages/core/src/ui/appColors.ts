@@ -26,6 +26,10 @@ export const shownColorScheme = (
   system: ColorScheme | null,
 ): ColorScheme => (appearance === 'system' && system === 'dark' ? 'dark' : 'light');
 
+/** The colours the app's own pages and the bars take: see `shownColorScheme`. */
+export const shownColors = (appearance: Appearance, system: ColorScheme | null): AppColors =>
+  appColors[shownColorScheme(appearance, system)];
+
 /** The bars in the app's colours: the page's background behind them, icons that show on it. */
 export const systemBarStyleFor = (colors: AppColors): SystemBarStyle => ({
   statusBarColor: colors.background,

@@ -77,6 +77,18 @@ const asJson = (value: unknown): JsonValue => {
   return null;
 };
 
+/** What the user and other windows did to a document: gone with it, as a new one loads. */
+interface DocumentState {
+  /** What the user typed into it. */
+  readonly typed: string;
+  /** How far it is scrolled down, in CSS pixels. */
+  readonly scrollY: number;
+  /** The messages it received by postMessage. */
+  readonly received: readonly string[];
+}
+
+const freshDocument: DocumentState = { typed: '', scrollY: 0, received: [] };
+
 /**
  * A web view with a history that reports load start, progress and load stop (or a load
  * error) for every load, asks the navigation handler before every navigation it did not
@@ -91,12 +103,8 @@ export class FakeWebView {
   #index = -1;
   readonly #scriptHandlers = new Map<string, ScriptHandler>();
   destroyed = false;
-  /** What the user typed into the document shown; a new document starts empty. */
-  #typed = '';
-  /** How far the document shown is scrolled down; a new document starts at the top. */
-  #scrollY = 0;
-  /** The messages the document shown received by postMessage; a new document has none. */
-  #received: string[] = [];
+  /** What the user and other windows did to the document shown; a new one starts afresh. */
+  #document: DocumentState = freshDocument;
   /** The renderer died: the page is gone and nothing more is reported. */
   crashed = false;
   readonly controller: WebViewController;
@@ -109,33 +117,35 @@ export class FakeWebView {
     this.controller = this.#createController();
   }
 
-  /** The page shown now; null before the first load. */
   get typed(): string {
-    return this.#typed;
+    return this.#document.typed;
   }
 
   get received(): readonly string[] {
-    return this.#received;
+    return this.#document.received;
   }
 
   /** Another window posts a message to the document shown. */
   receive(message: string): void {
-    if (!this.#gone()) this.#received.push(message);
+    if (this.#gone()) return;
+    const { received } = this.#document;
+    this.#document = { ...this.#document, received: [...received, message] };
   }
 
   type(text: string): void {
-    this.#typed += text;
+    this.#document = { ...this.#document, typed: this.#document.typed + text };
   }
 
   get scrollY(): number {
-    return this.#scrollY;
+    return this.#document.scrollY;
   }
 
   /** The user scrolls the page to `y` pixels from its top. */
   scrollTo(y: number): void {
-    this.#scrollY = y;
+    this.#document = { ...this.#document, scrollY: y };
   }
 
+  /** The page shown now; null before the first load. */
   get url(): string | null {
     return this.#history[this.#index] ?? null;
   }
@@ -149,18 +159,10 @@ export class FakeWebView {
    * `crashAtOnce`, loses its renderer before it loads anything.
    */
   open(initialUrl: string, crashAtOnce = false): Promise<void> {
-    return this.plan.track(
-      (async () => {
-        await nextTurn();
-        if (this.#gone()) return;
-        this.handlers.onWebViewCreated(this.controller);
-        if (crashAtOnce) {
-          this.crash();
-          return;
-        }
-        await this.#load(initialUrl, 'push');
-      })(),
-    );
+    return this.#comeUp(async () => {
+      if (crashAtOnce) this.crash();
+      else await this.#load(initialUrl, 'push');
+    });
   }
 
   /**
@@ -168,12 +170,17 @@ export class FakeWebView {
    * loads the window's URL as its page's own navigation, which the app is asked about.
    */
   openAsWindow(url: string): Promise<void> {
+    return this.#comeUp(() => this.followLink(url));
+  }
+
+  /** On the next turn, unless gone by then: reports the web view's creation, then goes on. */
+  #comeUp(then: () => Promise<void>): Promise<void> {
     return this.plan.track(
       (async () => {
         await nextTurn();
         if (this.#gone()) return;
         this.handlers.onWebViewCreated(this.controller);
-        await this.followLink(url);
+        await then();
       })(),
     );
   }
@@ -328,11 +335,7 @@ export class FakeWebView {
   }
 
   #commit(url: string, entry: 'push' | 'replace' | { index: number }, newDocument = true): void {
-    if (newDocument) {
-      this.#typed = '';
-      this.#scrollY = 0;
-      this.#received = [];
-    }
+    if (newDocument) this.#document = freshDocument;
     if (entry === 'push') {
       this.#history.splice(this.#index + 1, Number.POSITIVE_INFINITY, url);
       this.#index = this.#history.length - 1;

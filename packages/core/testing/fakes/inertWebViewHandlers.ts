@@ -1,7 +1,9 @@
 import { NavigationDecision, type WebViewHandlers } from '../../src/platform/webView.js';
 
-/** Handlers that do nothing, for tests of a web view's own mechanics: prompts refused, links allowed, new windows
- * left to their opener. */
+/**
+ * Handlers that do nothing, for tests of a web view's own mechanics: prompts refused, links
+ * allowed, new windows left to their opener.
+ */
 export const inertWebViewHandlers: WebViewHandlers = {
   onWebViewCreated: () => undefined,
   onLoadStart: () => undefined,

@@ -39,9 +39,10 @@ export interface BackScreen {
 
 /**
  * The system back action of one browser screen, and the trail of pages it walks back: an open
- * pop-up's own history first, and its close on its first page; then the live web view's history, then the pages of the web views it replaced, each in a
- * new web view; once none is left, the page may close. Its one state is the trail
- * (`PageTrail`), changed only through the trail's named transitions.
+ * pop-up's own history first, and its close on its first page; then the live web view's
+ * history, then the pages of the web views it replaced, each in a new web view; once none is
+ * left, the page may close. Its one state is the trail (`PageTrail`), changed only through the
+ * trail's named transitions.
  */
 export class ScreenBack {
   #trail: PageTrail = emptyTrail;

@@ -21,6 +21,7 @@ import {
   type OpenPopUp,
   type PageWindows,
 } from './pageWindows.js';
+import { whileCurrent } from '../whileCurrent.js';
 import { windowRuleFor } from './windowRules.js';
 
 /** What the pop-ups read and change of their screen. */
@@ -117,7 +118,7 @@ export class PopUpWindows {
     });
   }
 
-  /** What the pop-up named `windowId` now is, when it is still the one open. */
+  /** What the screen keeps of the open pop-up changed; nothing shown changes with it. */
   #update(popUp: OpenPopUp): void {
     this.#windows = popUp;
   }
@@ -130,12 +131,7 @@ export class PopUpWindows {
     const { services } = this.screen;
     const { logs } = services;
     const open = (): OpenPopUp | null => popUpNamed(this.#windows, windowId);
-    const event =
-      <A extends unknown[]>(handle: (popUp: OpenPopUp, ...args: A) => void) =>
-      (...args: A): void => {
-        const popUp = open();
-        if (popUp) handle(popUp, ...args);
-      };
+    const event = whileCurrent(open);
     // Its moves are judged by its own committed document, never its opener's.
     const navigate = navigationHandler(services, () => {
       const popUp = open();
@@ -152,6 +148,7 @@ export class PopUpWindows {
       onDocumentCommitted: event((popUp, _controller, document) => {
         this.#update(popUpCommitted(popUp, document.origin));
       }),
+      // A pop-up has no progress bar and no error page of the app's: its loads are its own.
       onLoadStop: () => undefined,
       onLoadError: () => undefined,
       onConsoleMessage: event((_popUp, _controller, message) => {
