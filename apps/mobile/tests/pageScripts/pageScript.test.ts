@@ -1065,6 +1065,15 @@ describe("the page's navigator.share", () => {
     expect(kinds.indexOf('sharedFile')).toBeLessThan(kinds.indexOf('call'));
   });
 
+  it("hands no file's bytes over for a share without a gesture, which the app refuses", async () => {
+    const { page, activation, settled } = sharingPage();
+    activation.active = false;
+    await expect(
+      settled("navigator.share({ files: [new File(['%PDF'], 'a.pdf')] })"),
+    ).resolves.toBe('DOMException NotAllowedError');
+    expect(page.posted.filter((data) => data.includes('"sharedFile"'))).toEqual([]);
+  });
+
   it.each<[string, boolean]>([
     ["{ title: 'News', url: 'news' }", true],
     ["{ text: 'Hello' }", true],

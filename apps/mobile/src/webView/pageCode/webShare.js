@@ -142,9 +142,10 @@ function installWebShare(page) {
   }
   // The bytes go on a message of their own, just before the call that names them by token: a
   // call's arguments take far less than a photo. A file past the bound crosses without its
-  // bytes, so that the app can say why it refused.
-  function sentFiles(files) {
-    var withBytes = filesSize(files) <= rules.fileByteLimit;
+  // bytes, so that the app can say why it refused, and so does one of a share without a
+  // gesture, which the app refuses before it looks at the data.
+  function sentFiles(files, isActive) {
+    var withBytes = isActive && filesSize(files) <= rules.fileByteLimit;
     return Promise.all(
       files.map(function (file) {
         var sent = { name: file.name, type: file.type, size: file.size, handOver: null };
@@ -177,7 +178,7 @@ function installWebShare(page) {
     } catch (error) {
       return Promise.reject(error);
     }
-    return sentFiles(request.files).then(function (files) {
+    return sentFiles(request.files, isActive).then(function (files) {
       var sent = {
         title: request.title,
         text: request.text,

@@ -100,9 +100,10 @@ export default function webShare(config) {
   };
   // The bytes go on a call of their own, before the share call that names them by token: the
   // bridge's arguments take far less than a photo. A file past the bound crosses without its
-  // bytes, so that the app can say why it refused.
-  const sentFiles = (files) => {
-    const withBytes = filesSize(files) <= rules.fileByteLimit;
+  // bytes, so that the app can say why it refused, and so does one of a share without a
+  // gesture, which the app refuses before it looks at the data.
+  const sentFiles = (files, isActive) => {
+    const withBytes = isActive && filesSize(files) <= rules.fileByteLimit;
     return Promise.all(
       files.map(async (file) => {
         const sent = { name: file.name, type: file.type, size: file.size, handOver: null };
@@ -118,7 +119,7 @@ export default function webShare(config) {
   async function share(data) {
     const wasActive = activated();
     const request = converted(data);
-    const files = await sentFiles(request.files);
+    const files = await sentFiles(request.files, wasActive);
     const payload = stringify([{ activated: wasActive, data: { ...request, files } }]);
     const answerText =
       payload.length > Number(config.byteLimit)
