@@ -5,7 +5,8 @@ import { foreignBase, recordingOutput, topPage, waitUntil, withDevice } from './
 
 /**
  * A button the user taps that shares through the page's own navigator.share; the promise's
- * outcome lands in `window.shareOutcome` ("resolved", or the error's name).
+ * outcome lands in `window.shareOutcome` ("resolved", or the error's name). A `files` member
+ * names the window's member that holds the one file to share.
  */
 async function tapShareButton(page: Page, data: object): Promise<unknown> {
   await page.evaluate((shared) => {
@@ -14,7 +15,10 @@ async function tapShareButton(page: Page, data: object): Promise<unknown> {
     button.textContent = 'Share';
     button.style.cssText = 'position:fixed;left:40px;top:200px;z-index:2147483647;padding:20px';
     button.addEventListener('click', () => {
-      navigator.share(shared).then(
+      // A file cannot cross into the page: `files` names the window's member holding one.
+      const named: unknown = 'files' in shared ? Reflect.get(window, String(shared.files)) : null;
+      const data: ShareData = named instanceof File ? { ...shared, files: [named] } : shared;
+      navigator.share(data).then(
         () => Reflect.set(window, 'shareOutcome', 'resolved'),
         (error: unknown) =>
           Reflect.set(window, 'shareOutcome', error instanceof Error ? error.name : 'other'),
@@ -58,6 +62,35 @@ describe("a page's navigator.share in Chromium", () => {
         { title: 'Event', text: null, url: `${device.siteBaseUrl}event`, file: null },
       ]);
     }));
+
+  it("shares a file past the bridge call's argument bound whole, its bytes handed over apart", () => {
+    const output = recordingOutput();
+    return withDevice({ output }, async (device) => {
+      const page = topPage(device);
+      // A photo of 1 MiB and one byte, each byte 7: more than a call's arguments carry.
+      const size = 1024 * 1024 + 1;
+      await page.evaluate((bytes) => {
+        Reflect.set(
+          window,
+          'photo',
+          new File([new Uint8Array(bytes).fill(7)], 'trip.jpg', { type: 'image/jpeg' }),
+        );
+      }, size);
+      expect(await tapShareButton(page, { title: 'Our trip', files: 'photo' })).toBe('resolved');
+      expect(device.pageShares()).toMatchObject([
+        { title: 'Our trip', text: null, url: null, file: { name: 'trip.jpg', size } },
+      ]);
+      const [file] = device.pageSharedFiles();
+      const bytes = Buffer.from(file?.base64 ?? '', 'base64');
+      expect({ size: bytes.length, allSevens: bytes.every((byte) => byte === 7) }).toEqual({
+        size,
+        allSevens: true,
+      });
+      expect(output.lines).toContain(
+        `share    file trip.jpg (image/jpeg, ${String(size)} bytes) (title: Our trip)`,
+      );
+    });
+  });
 
   it('has no navigator.share on a foreign page, whose call of the handler is refused', () =>
     withDevice({}, async (device) => {

@@ -1,5 +1,6 @@
 import {
   resolveBuildSettings,
+  SharedFileHandOvers,
   type BuildSettingsInput,
   type WebViewBody,
   type WebViewHandlers,
@@ -54,6 +55,7 @@ export async function webViewDependencies(
     logs: new PreviewLogs(silentOutput),
     output: silentOutput,
     failures: new FailurePlan(),
+    sharedFiles: new SharedFileHandOvers(),
     permissions: new OriginPermissions(browser, context, defaultPosition),
     indicatorColor: resolved.primaryColor,
     os: 'android',

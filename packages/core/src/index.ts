@@ -29,6 +29,7 @@ export { shareTextLimit } from './browser/shareHandler.js';
 export {
   readShareData,
   webShareFileByteLimit,
+  webShareFileReadTimeout,
   webShareRefusedSchemes,
   webShareRules,
   type WebShareErrorName,
@@ -39,6 +40,13 @@ export {
   type WebShareAnswer,
 } from './browser/webShare/webShareHandler.js';
 export { ShareSheetSlot } from './browser/webShare/shareSheetSlot.js';
+export {
+  base64Bytes,
+  SharedFileHandOvers,
+  sharedFileHandOverTimeout,
+  type FileBytesFromPage,
+  type TakenFile,
+} from './browser/webShare/sharedFileHandOvers.js';
 export { downloadDecision, type DownloadServices } from './browser/downloadHandler.js';
 export { isPdfFile, pdfMimeType } from './browser/pdfFiles.js';
 export { appSystemBarStyle } from './app/systemBarStyle.js';

@@ -1,18 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import {
+  SharedFileHandOvers,
+  sharedFileHandOverTimeout,
+  type FileBytesFromPage,
+} from '../src/browser/webShare/sharedFileHandOvers.js';
 import { ShareSheetSlot } from '../src/browser/webShare/shareSheetSlot.js';
 import { webShareFileByteLimit } from '../src/browser/webShare/webShareData.js';
 import { webShareHandler, webShareHandlerName } from '../src/browser/webShare/webShareHandler.js';
 import { shareTextLimit } from '../src/browser/shareHandler.js';
 import type { ShareContent } from '../src/platform/index.js';
 import type { JsonValue } from '../src/platform/webView.js';
+import { FakeClock } from '../testing/fakes/fakeClock.js';
+import { FakeLogs } from '../testing/fakes/fakeLogs.js';
 import { createMemoryDevice, createMemoryPlatform } from '../testing/index.js';
 
 const site = 'https://tavo.example';
-const file = (size = 3, base64: string | null = 'AAAA') => ({
+const file = (size = 3, handOver: string | null = 'share-1') => ({
   name: 'ticket.pdf',
   type: 'application/pdf',
   size,
-  base64,
+  handOver,
+});
+/** The file the sheet is asked for: named by its hand-over token and the caller's origin. */
+const asked = (size = 3, mimeType = 'application/pdf') => ({
+  name: 'ticket.pdf',
+  mimeType,
+  size,
+  token: 'share-1',
+  origin: site,
 });
 
 /** The handler behind navigator.share with a fresh sheet; the page had a user activation. */
@@ -48,15 +63,12 @@ describe("the page's navigator.share", () => {
     [
       'one file within the bound',
       { files: [file(webShareFileByteLimit)] },
-      { ...nothing, file: { name: 'ticket.pdf', mimeType: 'application/pdf', base64: 'AAAA' } },
+      { ...nothing, file: asked(webShareFileByteLimit) },
     ],
     [
       'a file of no type',
       { files: [{ ...file(), type: '' }] },
-      {
-        ...nothing,
-        file: { name: 'ticket.pdf', mimeType: 'application/octet-stream', base64: 'AAAA' },
-      },
+      { ...nothing, file: asked(3, 'application/octet-stream') },
     ],
   ])('shares %s and resolves', async (_case, data, content) => {
     const { share, sheet, logs } = sharing();
@@ -78,11 +90,7 @@ describe("the page's navigator.share", () => {
     ['two files', { files: [file(), file()] }, 'NotAllowedError'],
     ['a file over the bound', { files: [file(webShareFileByteLimit + 1)] }, 'NotAllowedError'],
     ['a file whose bytes the page left out', { files: [file(5_000_000, null)] }, 'NotAllowedError'],
-    [
-      'a file of more bytes than the page claims',
-      { files: [file(3, 'A'.repeat(Math.ceil(((webShareFileByteLimit + 1) * 4) / 3)))] },
-      'NotAllowedError',
-    ],
+    ['a file whose token is no token', { files: [file(3, 'a b')] }, 'TypeError'],
     [
       'texts longer than the share sheet takes',
       { text: 't'.repeat(shareTextLimit + 1) },
@@ -119,7 +127,7 @@ describe("the page's navigator.share", () => {
         title: 'Ticket',
         text: null,
         url: null,
-        file: { name: 'ticket.pdf', mimeType: 'application/pdf', base64: 'AAAA' },
+        file: asked(),
       },
     ]);
     expect(logs.consoleLines).toEqual([
@@ -201,4 +209,80 @@ describe('navigator.share on the browser screen', () => {
       );
     },
   );
+});
+
+describe("a shared file's bytes, handed over apart from the share call", () => {
+  const trusted = (origin: string): boolean => origin === site;
+  /** Four bytes, "%PDF", as the page's FileReader gives them. */
+  const bytes = { token: 'share-1', base64: 'JVBERg==', origin: site };
+  const named = { name: 'ticket.pdf', mimeType: 'application/pdf', size: 4, token: 'share-1' };
+
+  function handOvers() {
+    const clock = new FakeClock();
+    const logs = new FakeLogs();
+    const kept = new SharedFileHandOvers(clock);
+    return { clock, logs, kept };
+  }
+
+  it('are given once to the call of the same token and origin', () => {
+    const { logs, kept } = handOvers();
+    kept.keep(bytes, trusted, logs);
+    expect(kept.take({ ...named, origin: 'https://evil.example' })).toMatchObject({ ok: false });
+    expect(kept.take({ ...named, token: 'share-2', origin: site })).toMatchObject({ ok: false });
+    expect(kept.take({ ...named, origin: site })).toEqual({
+      ok: true,
+      file: { name: 'ticket.pdf', mimeType: 'application/pdf', base64: 'JVBERg==' },
+    });
+    expect(kept.take({ ...named, origin: site })).toEqual({
+      ok: false,
+      reason: 'no bytes were handed over for ticket.pdf',
+    });
+    expect(logs.consoleLines).toEqual([]);
+  });
+
+  it.each<[string, Partial<FileBytesFromPage>, string]>([
+    ['a foreign page', { origin: 'https://evil.example' }, 'trustedOrigin'],
+    ['a page the app cannot attribute', { origin: null }, 'trustedOrigin'],
+    ['text that is not base64', { base64: 'JVBE Rg==' }, 'base64'],
+    [
+      'more bytes than the bound',
+      { base64: 'A'.repeat(Math.ceil(((webShareFileByteLimit + 1) * 4) / 3 / 4) * 4) },
+      'fileByteLimit',
+    ],
+  ])('are refused from %s, with a log line, and never shared', (_case, change, rule) => {
+    const { logs, kept } = handOvers();
+    kept.keep({ ...bytes, ...change }, trusted, logs);
+    expect(kept.take({ ...named, origin: change.origin ?? site })).toMatchObject({ ok: false });
+    expect(logs.consoleLines).toEqual([
+      expect.stringMatching(
+        new RegExp(`^navigator\\.share: a shared file was refused \\(${rule}\\): `),
+      ),
+    ]);
+  });
+
+  it('are dropped when they waited too long, or when they differ from the size the call names', () => {
+    const { clock, logs, kept } = handOvers();
+    kept.keep(bytes, trusted, logs);
+    clock.advance(sharedFileHandOverTimeout + 1);
+    expect(kept.take({ ...named, origin: site })).toEqual({
+      ok: false,
+      reason: 'the bytes of ticket.pdf waited longer than 60 s for their share',
+    });
+    kept.keep(bytes, trusted, logs);
+    expect(kept.take({ ...named, size: 5, origin: site })).toMatchObject({
+      ok: false,
+      reason: 'ticket.pdf was handed over with 4 bytes, not the 5 of its file',
+    });
+  });
+
+  it("keep one file at a time: a later hand-over replaces the earlier one's bytes", () => {
+    const { logs, kept } = handOvers();
+    kept.keep(bytes, trusted, logs);
+    kept.keep({ ...bytes, token: 'share-2', base64: 'QQ==' }, trusted, logs);
+    expect(kept.take({ ...named, origin: site })).toMatchObject({ ok: false });
+    expect(kept.take({ ...named, size: 1, token: 'share-2', origin: site })).toMatchObject({
+      ok: true,
+      file: { base64: 'QQ==' },
+    });
+  });
 });

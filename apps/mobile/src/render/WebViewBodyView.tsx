@@ -10,6 +10,7 @@ import WebView from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 import webViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { phoneFileKeeping } from '../services/fileOffer';
+import { keepSharedFile } from '../services/sharedFileHandOver';
 import { fileFetchScript, pauseMediaScript } from '../webView/hostScripts';
 import { NativeWebViewController } from '../webView/nativeWebViewController';
 import { popUpWindowOf } from '../webView/nativeEvents';
@@ -97,6 +98,9 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
           }),
         file: (message, origin) =>
           keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
+        sharedFile: (message, origin) => {
+          keepSharedFile(message, origin, { logs, settings });
+        },
       }),
     [controller, logs, settings, geolocation],
   );
@@ -141,6 +145,9 @@ export function WebViewBodyView({ body, accentColor, visible = true }: WebViewBo
             location: () => Promise.resolve(popUpLocationRefusal()),
             file: (message, origin) =>
               keepPageFile(message, origin, { logs, settings, ...phoneFileKeeping }),
+            sharedFile: (message, origin) => {
+              keepSharedFile(message, origin, { logs, settings });
+            },
           }),
       }),
     [os, logs, waiting, controller, settings],

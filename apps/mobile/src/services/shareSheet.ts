@@ -2,11 +2,13 @@ import type {
   OperatingSystem,
   ShareContent as PageShareContent,
   SharedFile,
+  SharedFileHandOvers,
   ShareOutcome,
   ShareSheet,
 } from '@tavo/core';
 import { Share, type ShareContent, type ShareOptions } from 'react-native';
 import { nativeCall } from './platformErrors';
+import { sharedFileHandOvers } from './sharedFileHandOver';
 import { shareFile } from './sharedFiles';
 
 export interface ShareApi {
@@ -70,11 +72,15 @@ const outcomeOf = (answer: unknown): ShareOutcome =>
     ? 'dismissed'
     : 'shared';
 
-/** The system share sheet on React Native's Share, and expo-sharing for a page's file. */
+/**
+ * The system share sheet on React Native's Share, and expo-sharing for a page's file, whose
+ * bytes the page handed over apart from its call.
+ */
 export function shareSheet(
   os: OperatingSystem,
   share: ShareApi = Share,
   fileShare: FileShare = shareFile,
+  handOvers: SharedFileHandOvers = sharedFileHandOvers,
 ): ShareSheet {
   return {
     share: (text, subject) =>
@@ -85,7 +91,9 @@ export function shareSheet(
     shareContent: (content) =>
       nativeCall(async () => {
         if (content.file !== null) {
-          await fileShare(content.file, content.title);
+          const taken = handOvers.take(content.file);
+          if (!taken.ok) throw new Error(taken.reason);
+          await fileShare(taken.file, content.title);
           return 'shared';
         }
         const { content: request, options } = pageShareRequest(os, content);

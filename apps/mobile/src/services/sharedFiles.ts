@@ -1,14 +1,10 @@
-import { webShareFileByteLimit, type SharedFile } from '@tavo/core';
+import { base64Bytes, webShareFileByteLimit, type SharedFile } from '@tavo/core';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import { safeFileName } from '../webView/pageFiles';
 
 /** Where the file of a page's share is written, under the app's cache; one share's at a time. */
 const sharedFolderName = 'shared-file/';
-
-/** The bytes a base64 text stands for. */
-const bytesOf = (base64: string): number =>
-  Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 
 /**
  * A page's shared file in the share sheet: written to the app's cache (expo-file-system), the
@@ -18,7 +14,7 @@ const bytesOf = (base64: string): number =>
  * completionWithItemsHandler): a dismissal cannot be told.
  */
 export async function shareFile(file: SharedFile, title: string | null): Promise<void> {
-  const bytes = bytesOf(file.base64);
+  const bytes = base64Bytes(file.base64);
   if (bytes > webShareFileByteLimit) {
     throw new Error(
       `The file takes ${String(bytes)} bytes, more than the ${String(webShareFileByteLimit)} the app keeps`,

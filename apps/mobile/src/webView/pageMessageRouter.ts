@@ -12,6 +12,7 @@ import {
   type CallMessage,
   type FileFromPage,
   type LocationRequest,
+  type SharedFileFromPage,
 } from './pageMessages';
 
 /**
@@ -34,6 +35,8 @@ export interface PageServices {
   readonly location: (origin: string | null, timeout: number | null) => Promise<JsonValue>;
   /** Keeps a file the page handed over, from a page of `origin` (null: not attributable). */
   readonly file: (message: FileFromPage, origin: string | null) => Promise<void>;
+  /** Keeps the bytes of a file the page is about to share (origin null: not attributable). */
+  readonly sharedFile: (message: SharedFileFromPage, origin: string | null) => void;
 }
 
 /** Handles the messages of one web view's channel: console lines, calls, script results. */
@@ -98,6 +101,10 @@ export function pageMessageRouter(
         services
           .file(message, attributedOrigin(message, postedFrom))
           .then(() => undefined, unhandled);
+        return;
+      case 'sharedFile':
+        // At once, so that the share call posted after it finds the bytes.
+        services.sharedFile(message, attributedOrigin(message, postedFrom));
         return;
       case 'result':
         controller.evaluationFinished(message);

@@ -52,12 +52,30 @@ export interface FileFromPage {
   readonly file: { readonly name: string; readonly dataUrl: string } | { readonly failure: string };
 }
 
+/**
+ * The bytes of the file a page is about to share, posted just before the share call that names
+ * them by `token`: a message of their own, so that a file larger than a call's arguments take
+ * reaches the share sheet.
+ */
+export interface SharedFileFromPage {
+  readonly kind: 'sharedFile';
+  readonly token: string;
+  readonly base64: string;
+  readonly origin: string;
+  readonly isForMainFrame: boolean;
+}
+
 export type EvaluationOutcome =
   | { readonly kind: 'result'; readonly id: number; readonly ok: true; readonly value: JsonValue }
   | { readonly kind: 'result'; readonly id: number; readonly ok: false; readonly error: string };
 
 export type PageMessage =
-  CallMessage | ConsoleLinesFromPage | LocationRequest | FileFromPage | EvaluationOutcome;
+  | CallMessage
+  | ConsoleLinesFromPage
+  | LocationRequest
+  | FileFromPage
+  | SharedFileFromPage
+  | EvaluationOutcome;
 
 /** A message on the channel that is none of ours: the page's own, or a malformed one. */
 export interface ForeignMessage {
@@ -138,6 +156,13 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
       file,
     };
   },
+  sharedFile: ({ token, base64, origin, isForMainFrame }) =>
+    typeof token === 'string' &&
+    typeof base64 === 'string' &&
+    typeof origin === 'string' &&
+    typeof isForMainFrame === 'boolean'
+      ? { kind: 'sharedFile', token, base64, origin, isForMainFrame }
+      : 'a shared file without token, bytes, origin or frame',
   result: ({ id, ok, value, error }) => {
     if (!isId(id)) return 'a script result without id';
     if (ok === true && isJsonValue(value)) return { kind: 'result', id, ok, value };
@@ -148,8 +173,9 @@ const readers: Readonly<Record<string, (fields: Fields) => PageMessage | string>
 
 /**
  * The longest message the channel takes, in characters: a file of the largest size a page
- * hands over (20 MiB, `pageFileSizeLimit`) as a base64 data URL, four characters for three
- * bytes, and room for the rest. A page that posts past its bridge gets no further.
+ * hands over (20 MiB, `pageFileSizeLimit`, and a shared file's `webShareFileByteLimit`) as
+ * base64, four characters for three bytes, and room for the rest. A page that posts past its
+ * bridge gets no further.
  */
 export const pageMessageCharLimit = 28 * 1024 * 1024;
 

@@ -63,6 +63,7 @@ function openPage(url: string, prepare: (window: JSDOM['window']) => void = () =
     logs,
     location: () => Promise.resolve(null),
     file: () => Promise.resolve(),
+    sharedFile: () => undefined,
   });
   const postedSizes: number[] = [];
   const post = (data: string): void => {

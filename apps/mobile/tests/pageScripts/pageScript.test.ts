@@ -7,12 +7,14 @@ import type {
 } from '@tavo/core';
 import {
   logLineLimit,
+  SharedFileHandOvers,
   ShareSheetSlot,
   webShareFileByteLimit,
   webShareHandler,
   webShareHandlerName,
 } from '@tavo/core';
 import { JSDOM, VirtualConsole } from 'jsdom';
+import { keepSharedFile } from '../../src/services/sharedFileHandOver';
 import { replyScript } from '../../src/webView/hostScripts';
 import { NativeWebViewController } from '../../src/webView/nativeWebViewController';
 import { fileFetchScript } from '../../src/webView/hostScripts';
@@ -49,6 +51,8 @@ interface Page {
   postedFrom: string;
   /** Files the page handed over, with the origin the router attributed them to. */
   readonly files: { message: FileFromPage; origin: string | null }[];
+  /** The bytes of files the page is about to share, as the phone keeps them. */
+  readonly sharedFiles: SharedFileHandOvers;
 }
 
 interface PageOptions {
@@ -123,6 +127,7 @@ function openPage(options: PageOptions = {}): Page {
     unparsed,
     postedFrom: url,
     files: [],
+    sharedFiles: new SharedFileHandOvers(),
   };
   const geolocation = options.geolocation ?? geolocationSpy().service;
   const trustedOrigins = options.trustedOrigins ?? [site];
@@ -138,6 +143,9 @@ function openPage(options: PageOptions = {}): Page {
     file: (message, origin) => {
       page.files.push({ message, origin });
       return Promise.resolve();
+    },
+    sharedFile: (message, origin) => {
+      keepSharedFile(message, origin, { logs, settings: { trustedOrigins } }, page.sharedFiles);
     },
   });
   const install = (target: Page['window'] | Window): void => {
@@ -1030,21 +1038,40 @@ describe("the page's navigator.share", () => {
     expect(sheet.contents).toEqual([]);
   });
 
-  it("hands a file's bytes to the app", async () => {
-    const { sheet, settled } = sharingPage();
+  it("hands a file's bytes to the app on a message of their own, which the call names", async () => {
+    const { page, sheet, settled } = sharingPage();
     await expect(
       settled(
         "navigator.share({ title: 'Ticket', files: [new File(['%PDF'], 'ticket.pdf', { type: 'application/pdf' })] })",
       ),
     ).resolves.toBe('resolved');
-    expect(sheet.contents).toEqual([
+    expect(sheet.contents).toMatchObject([
       {
         title: 'Ticket',
         text: null,
         url: null,
-        file: { name: 'ticket.pdf', mimeType: 'application/pdf', base64: 'JVBERg==' },
+        file: { name: 'ticket.pdf', mimeType: 'application/pdf', size: 4, origin: site },
       },
     ]);
+    const named = sheet.contents[0]?.file;
+    expect(named && page.sharedFiles.take(named)).toEqual({
+      ok: true,
+      file: { name: 'ticket.pdf', mimeType: 'application/pdf', base64: 'JVBERg==' },
+    });
+    const kinds = page.posted.map((data): unknown => {
+      const message: unknown = JSON.parse(data);
+      return typeof message === 'object' && message !== null ? Reflect.get(message, 'kind') : null;
+    });
+    expect(kinds.indexOf('sharedFile')).toBeLessThan(kinds.indexOf('call'));
+  });
+
+  it("hands no file's bytes over for a share without a gesture, which the app refuses", async () => {
+    const { page, activation, settled } = sharingPage();
+    activation.active = false;
+    await expect(
+      settled("navigator.share({ files: [new File(['%PDF'], 'a.pdf')] })"),
+    ).resolves.toBe('DOMException NotAllowedError');
+    expect(page.posted.filter((data) => data.includes('"sharedFile"'))).toEqual([]);
   });
 
   it.each<[string, boolean]>([

@@ -5,8 +5,10 @@ import {
   monotonicClock,
   replayBroadcastChannels,
   resolveBuildSettings,
+  SharedFileHandOvers,
   type BuildSettings,
   type Platform,
+  type SharedFile,
 } from '@tavo/core';
 import {
   demoSite as demoSiteSpec,
@@ -93,6 +95,8 @@ export interface PreviewDevice extends Device {
   frontPage(): Page | null;
   /** The top screen's live web view, if it shows one. */
   topWebView(): PreviewWebView | null;
+  /** The files of the pages' shares, with the bytes the sheet got, oldest first. */
+  pageSharedFiles(): SharedFile[];
   /** Writes a PNG of the top screen. */
   screenshot(path: string): Promise<void>;
   /** An error nothing handled (an unhandled rejection of the process): to the uncaught log. */
@@ -214,6 +218,8 @@ function assemble(
   const logs = new PreviewLogs(output);
   const activity = new Activity();
   const webViewPlatform = new PreviewWebViewPlatform(logs, output);
+  // The bytes of a page's shared file, from the web view's page to the share sheet.
+  const sharedFiles = new SharedFileHandOvers();
   const webViews: WarmWebViews = new WarmWebViews(
     {
       context,
@@ -222,6 +228,7 @@ function assemble(
       logs,
       output,
       failures,
+      sharedFiles,
       permissions: new OriginPermissions(browser, context, position),
       // The app's colour, as the phone's refresh indicator takes it from the theme.
       indicatorColor: settings.primaryColor,
@@ -254,7 +261,7 @@ function assemble(
     options.systemColorScheme ?? null,
   );
   const launcher = new StandInLauncher(output, failures);
-  const share = new StandInShareSheet(output, failures, options.shareSheetOutcome);
+  const share = new StandInShareSheet(output, failures, sharedFiles, options.shareSheetOutcome);
   const signInWindow = new SignInWindow(browser, activity, output);
   const startLink =
     options.startLinkUrl ??
@@ -446,6 +453,7 @@ function assemble(
     shared: () =>
       share.shares.map(({ text, subject }) => (subject === null ? { text } : { text, subject })),
     pageShares: () => [...share.contents],
+    pageSharedFiles: () => [...share.files],
     consoleLog: () => logs.consoleLines,
     debugLog: () => logs.debugLines,
     uncaught: () => logs.uncaughtLines,

@@ -5,6 +5,8 @@ import type {
   LaunchMode,
   MessagingClient,
   ShareContent,
+  SharedFile,
+  SharedFileHandOvers,
   ShareOutcome,
   ShareSheet,
   Subscription,
@@ -42,21 +44,29 @@ export class StandInLauncher implements SystemLauncher {
   }
 }
 
+/** A page's share as the sheet got it: the file with the bytes the page handed over. */
+interface SheetShare {
+  readonly content: ShareContent;
+  readonly file: SharedFile | null;
+}
+
 export class StandInShareSheet implements ShareSheet {
   readonly #shares: BoundedRecord<{ text: string; subject: string | null }>;
-  readonly #contents: BoundedRecord<ShareContent>;
+  readonly #contents: BoundedRecord<SheetShare>;
 
   constructor(
     private readonly output: HostOutput,
     private readonly failures: FailurePlan,
+    /** Where the bytes of a page's file wait for its share, handed over apart from the call. */
+    private readonly handOvers: SharedFileHandOvers,
     /** How the user closes the sheet of a page's share; only tests choose otherwise. */
     private readonly outcome: ShareOutcome = 'shared',
   ) {
     this.#shares = new BoundedRecord('share sheet', output, ({ text, subject }) =>
       textBytes(text, subject),
     );
-    this.#contents = new BoundedRecord('share sheet', output, ({ title, text, url, file }) =>
-      textBytes(title, text, url, file?.name ?? null, file?.mimeType ?? null, file?.base64 ?? null),
+    this.#contents = new BoundedRecord('share sheet', output, ({ content, file }) =>
+      textBytes(content.title, content.text, content.url, file?.name ?? null, file?.base64 ?? null),
     );
   }
 
@@ -66,7 +76,12 @@ export class StandInShareSheet implements ShareSheet {
 
   /** The pages' shares through navigator.share, oldest first. */
   get contents(): readonly ShareContent[] {
-    return this.#contents.entries;
+    return this.#contents.entries.map(({ content }) => content);
+  }
+
+  /** The files of the pages' shares, with their bytes, oldest first. */
+  get files(): readonly SharedFile[] {
+    return this.#contents.entries.flatMap(({ file }) => (file === null ? [] : [file]));
   }
 
   share(text: string, subject: string | null): Promise<void> {
@@ -78,12 +93,12 @@ export class StandInShareSheet implements ShareSheet {
 
   shareContent(content: ShareContent): Promise<ShareOutcome> {
     return this.failures.run('share.shareContent', () => {
-      this.#contents.push(content);
       const { title, text, url, file } = content;
+      const taken = file === null ? null : this.handOvers.take(file);
+      if (taken !== null && !taken.ok) throw new Error(taken.reason);
+      this.#contents.push({ content, file: taken?.file ?? null });
       const shown = [
-        file === null
-          ? null
-          : `file ${file.name} (${file.mimeType}, ${String(Math.floor((file.base64.length * 3) / 4))} bytes)`,
+        file === null ? null : `file ${file.name} (${file.mimeType}, ${String(file.size)} bytes)`,
         text,
         url,
       ].filter((part) => part !== null);

@@ -6,6 +6,8 @@ import { pageBinding, type PageCallName } from './pageScripts.js';
 export interface BindingHandlers {
   navigation(frame: Frame, url: unknown): void;
   bridge(frame: Frame, name: unknown, payload: unknown, problem: unknown): Promise<string>;
+  /** The bytes of a file the page is about to share, under the token its share call names. */
+  sharedFile(frame: Frame, token: unknown, base64: unknown): void;
   geolocationPrompt(frame: Frame): Promise<PageLocationAnswer>;
   locationState(frame: Frame): PageLocationState;
   pull(frame: Frame): Promise<void>;
@@ -21,6 +23,7 @@ interface Source {
 const unanswered: Readonly<Record<PageCallName, unknown>> = {
   navigation: undefined,
   bridge: 'null',
+  sharedFile: undefined,
   geolocationPrompt: null,
   locationState: 'denied',
   pull: undefined,
@@ -67,6 +70,9 @@ export class PageBindings {
         return undefined;
       case 'bridge':
         return view.bridge(frame, args[0], args[1], args[2]);
+      case 'sharedFile':
+        view.sharedFile(frame, args[0], args[1]);
+        return undefined;
       case 'geolocationPrompt':
         return view.geolocationPrompt(frame);
       case 'locationState':

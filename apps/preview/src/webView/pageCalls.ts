@@ -1,3 +1,9 @@
+import {
+  isTrustedOrigin,
+  type BuildSettings,
+  type Logs,
+  type SharedFileHandOvers,
+} from '@tavo/core';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import type { Activity } from '../host/activity.js';
 import type { HostOutput } from '../services/hostOutput.js';
@@ -24,11 +30,15 @@ export interface PageCallsDependencies {
   readonly shown: ShownBody;
   readonly guard: NewWindowAndSchemeGuard;
   readonly history: WebViewHistory;
+  /** Where the bytes of a page's shared file wait for its share call. */
+  readonly sharedFiles: SharedFileHandOvers;
+  readonly settings: Pick<BuildSettings, 'trustedOrigins'>;
+  readonly logs: Logs;
 }
 
 /**
  * What the page's scripts ask of the web view, through the context's bindings: the script
- * bridge, the location (the pages' only way to it), the pull-down gesture, a stopped
+ * bridge, the bytes of a file the page shares, the location (the pages' only way to it), the pull-down gesture, a stopped
  * navigation to another scheme and a history entry added without the user asking. The
  * caller's origin is the engine's, never the page's word; the preview's own bindings answer
  * the top document only (frames, a foreign ad among them, get nothing).
@@ -57,6 +67,19 @@ export class PageCalls {
         );
         // A frame's call is refused at once: settling waits for the top document's only.
         return isTop(frame) ? activity.track('bridge call', call) : call;
+      },
+      sharedFile: (frame, token, base64) => {
+        const { sharedFiles, settings, logs } = this.deps;
+        if (typeof token !== 'string' || typeof base64 !== 'string') {
+          logs.console('navigator.share: a shared file without token or bytes was refused');
+          return;
+        }
+        const origin = isTop(frame) ? this.topOrigin.ofCaller(frame.url(), true) : 'null';
+        sharedFiles.keep(
+          { token, base64, origin: origin === 'null' ? null : origin },
+          (caller) => isTrustedOrigin(settings, caller),
+          logs,
+        );
       },
       // Only the top document gets the position: the engine's own location is off for all.
       geolocationPrompt: (frame) =>

@@ -17,7 +17,13 @@ export const pageBinding = '__tavoPreview';
 
 /** The calls the page scripts make through the binding, by the name in its first argument. */
 export type PageCallName =
-  'navigation' | 'bridge' | 'geolocationPrompt' | 'locationState' | 'pull' | 'history';
+  | 'navigation'
+  | 'bridge'
+  | 'sharedFile'
+  | 'geolocationPrompt'
+  | 'locationState'
+  | 'pull'
+  | 'history';
 
 export const refreshIndicatorName = '__tavoPreviewRefreshIndicator';
 

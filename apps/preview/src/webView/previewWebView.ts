@@ -7,6 +7,7 @@ import {
   type Logs,
   type OperatingSystem,
   type PopUpBody,
+  type SharedFileHandOvers,
   type WebViewBody,
   type WebViewController,
 } from '@tavo/core';
@@ -54,6 +55,8 @@ export interface WebViewDependencies {
   readonly logs: Logs;
   readonly output: HostOutput;
   readonly failures: FailurePlan;
+  /** Where the bytes of a page's shared file wait for its share, for the whole device. */
+  readonly sharedFiles: SharedFileHandOvers;
   readonly permissions: OriginPermissions;
   readonly indicatorColor: string;
   /** The phone played: Android's web view leaves PDFs to the app. */
@@ -178,6 +181,9 @@ export class PreviewWebView implements IndicatorSurface {
       shown: this.#shown,
       guard: this.#guard,
       history: this.#history,
+      sharedFiles: deps.sharedFiles,
+      settings: deps.settings,
+      logs,
     });
     this.#events = new EngineEvents({
       page,

@@ -5,13 +5,27 @@ export interface SharedFile {
   readonly base64: string;
 }
 
+/**
+ * A file of a page's share as the share call names it: its bytes cross apart from the call,
+ * handed over under `token` by a page of `origin` (the engine's, as for the call itself), and
+ * the host's sheet takes them from its `SharedFileHandOvers`.
+ */
+export interface SharedFileHandOver {
+  readonly name: string;
+  readonly mimeType: string;
+  /** Bytes, as the page's File gives them. */
+  readonly size: number;
+  readonly token: string;
+  readonly origin: string;
+}
+
 /** What a page's `navigator.share` hands the sheet: at least one of its members is present. */
 export interface ShareContent {
   readonly title: string | null;
   readonly text: string | null;
   readonly url: string | null;
   /** A file goes alone: the phone's file sheet takes no text beside it. */
-  readonly file: SharedFile | null;
+  readonly file: SharedFileHandOver | null;
 }
 
 /**

@@ -109,28 +109,56 @@ function installWebShare(page) {
     return filesSize(data.files) <= rules.fileByteLimit;
   }
 
+  // The engine's reading of the file, within a ceiling: a file the page made from a disk file
+  // the system holds back must not keep the share waiting.
   function base64Of(file) {
     return new Promise(function (resolve, reject) {
       var reader = new FileReader();
+      var ceiling = setTimeout(function () {
+        reader.abort();
+        reject(
+          domError(
+            'DataError',
+            'The file was not read within ' + rules.fileReadTimeout / 1000 + ' s.'
+          )
+        );
+      }, rules.fileReadTimeout);
       reader.onload = function () {
+        clearTimeout(ceiling);
         var result = String(reader.result);
         resolve(result.slice(result.indexOf(',') + 1));
       };
       reader.onerror = function () {
+        clearTimeout(ceiling);
         reject(reader.error);
       };
       reader.readAsDataURL(file);
     });
   }
-  // A file past the bound crosses without its bytes, so that the app can say why it refused.
-  function sentFiles(files) {
-    var withBytes = filesSize(files) <= rules.fileByteLimit;
+  var handedOver = 0;
+  function newToken() {
+    handedOver += 1;
+    return 'share-' + handedOver + '-' + Math.random().toString(36).slice(2, 10);
+  }
+  // The bytes go on a message of their own, just before the call that names them by token: a
+  // call's arguments take far less than a photo. A file past the bound crosses without its
+  // bytes, so that the app can say why it refused, and so does one of a share without a
+  // gesture, which the app refuses before it looks at the data.
+  function sentFiles(files, isActive) {
+    var withBytes = isActive && filesSize(files) <= rules.fileByteLimit;
     return Promise.all(
       files.map(function (file) {
-        var sent = { name: file.name, type: file.type, size: file.size, base64: null };
+        var sent = { name: file.name, type: file.type, size: file.size, handOver: null };
         if (!withBytes) return sent;
         return base64Of(file).then(function (base64) {
-          sent.base64 = base64;
+          sent.handOver = newToken();
+          page.send({
+            kind: 'sharedFile',
+            token: sent.handOver,
+            base64: base64,
+            origin: page.securityOrigin,
+            isForMainFrame: page.isTopDocument,
+          });
           return sent;
         });
       })
@@ -150,7 +178,7 @@ function installWebShare(page) {
     } catch (error) {
       return Promise.reject(error);
     }
-    return sentFiles(request.files).then(function (files) {
+    return sentFiles(request.files, isActive).then(function (files) {
       var sent = {
         title: request.title,
         text: request.text,

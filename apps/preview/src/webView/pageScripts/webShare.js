@@ -70,35 +70,56 @@ export default function webShare(config) {
     if (data.files.length > rules.fileCountLimit) return false;
     return filesSize(data.files) <= rules.fileByteLimit;
   };
+  const domError = (name, message) =>
+    name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
+  // The engine's reading of the file, within a ceiling, as on the phone.
   const base64Of = (file) =>
     new Promise((resolve, reject) => {
       const reader = new FileReader();
+      const ceiling = setTimeout(() => {
+        reader.abort();
+        reject(
+          domError('DataError', `The file was not read within ${rules.fileReadTimeout / 1000} s.`),
+        );
+      }, rules.fileReadTimeout);
       reader.onload = () => {
+        clearTimeout(ceiling);
         const result = String(reader.result);
         resolve(result.slice(result.indexOf(',') + 1));
       };
-      reader.onerror = () => reject(reader.error);
+      reader.onerror = () => {
+        clearTimeout(ceiling);
+        reject(reader.error);
+      };
       reader.readAsDataURL(file);
     });
-  // A file past the bound crosses without its bytes, so that the app can say why it refused.
-  const sentFiles = (files) => {
-    const withBytes = filesSize(files) <= rules.fileByteLimit;
+  let handedOver = 0;
+  const newToken = () => {
+    handedOver += 1;
+    return `share-${handedOver}-${Math.random().toString(36).slice(2, 10)}`;
+  };
+  // The bytes go on a call of their own, before the share call that names them by token: the
+  // bridge's arguments take far less than a photo. A file past the bound crosses without its
+  // bytes, so that the app can say why it refused, and so does one of a share without a
+  // gesture, which the app refuses before it looks at the data.
+  const sentFiles = (files, isActive) => {
+    const withBytes = isActive && filesSize(files) <= rules.fileByteLimit;
     return Promise.all(
-      files.map(async (file) => ({
-        name: file.name,
-        type: file.type,
-        size: file.size,
-        base64: withBytes ? await base64Of(file) : null,
-      })),
+      files.map(async (file) => {
+        const sent = { name: file.name, type: file.type, size: file.size, handOver: null };
+        if (!withBytes) return sent;
+        const base64 = await base64Of(file);
+        sent.handOver = newToken();
+        await binding('sharedFile', sent.handOver, base64);
+        return sent;
+      }),
     );
   };
-  const domError = (name, message) =>
-    name === 'TypeError' ? new TypeError(message) : new DOMException(message, name);
 
   async function share(data) {
     const wasActive = activated();
     const request = converted(data);
-    const files = await sentFiles(request.files);
+    const files = await sentFiles(request.files, wasActive);
     const payload = stringify([{ activated: wasActive, data: { ...request, files } }]);
     const answerText =
       payload.length > Number(config.byteLimit)

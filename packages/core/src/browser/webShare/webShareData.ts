@@ -1,6 +1,5 @@
-import type { ShareContent, SharedFile } from '../../platform/share.js';
+import type { ShareContent, SharedFileHandOver } from '../../platform/share.js';
 import type { JsonValue } from '../../platform/webView.js';
-import { scriptArgumentByteLimit } from '../scriptArguments.js';
 import { shareTextLimit } from '../shareHandler.js';
 
 /** The errors a browser's `navigator.share` rejects with, by their DOMException names. */
@@ -13,10 +12,15 @@ export interface WebShareRefusal {
 }
 
 /**
- * The most a shared file takes, in bytes: its base64 (four characters for three bytes) and the
- * rest of the share must stay within the bridge's bound on a call's arguments.
+ * The most a shared file takes, in bytes. Its bytes cross on a page message of their own, never
+ * in the share call's arguments (bound to `scriptArgumentByteLimit`): the phone's channel takes
+ * a file of this size as it takes the files pages hand over for saving, and its share sheet
+ * takes the file as a cached file's URI, whatever its size.
  */
-export const webShareFileByteLimit = Math.floor(((scriptArgumentByteLimit - 64 * 1024) * 3) / 4);
+export const webShareFileByteLimit = 20 * 1024 * 1024;
+
+/** How long, in ms, the page may take to read a shared file's bytes before the share fails. */
+export const webShareFileReadTimeout = 30_000;
 
 /**
  * Schemes no browser shares (local schemes, file, javascript, and web sockets), as the Web Share
@@ -36,6 +40,7 @@ export const webShareRefusedSchemes: readonly string[] = [
 export const webShareRules = {
   fileByteLimit: webShareFileByteLimit,
   fileCountLimit: 1,
+  fileReadTimeout: webShareFileReadTimeout,
   refusedSchemes: webShareRefusedSchemes,
   textLimit: shareTextLimit,
 } as const;
@@ -65,19 +70,25 @@ interface PageFile {
   readonly name: string;
   readonly type: string;
   readonly size: number;
-  /** Null when the page found the files larger than the limit and sent none of their bytes. */
-  readonly base64: string | null;
+  /**
+   * The token the page handed the bytes over under; null when it found the files larger than
+   * the limit and sent none of their bytes.
+   */
+  readonly handOver: string | null;
 }
+
+/** The page's tokens: short, of URL-safe characters, so that a log line can show one. */
+const tokenPattern = /^[A-Za-z0-9_-]{1,64}$/;
 
 function pageFile(value: JsonValue): PageFile | null {
   if (!isFields(value)) return null;
-  const { name, type, size, base64 } = value;
+  const { name, type, size, handOver } = value;
   if (typeof name !== 'string' || typeof type !== 'string') return null;
   if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return null;
-  if (base64 !== null && (typeof base64 !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64))) {
+  if (handOver !== null && (typeof handOver !== 'string' || !tokenPattern.test(handOver))) {
     return null;
   }
-  return { name, type, size, base64 };
+  return { name, type, size, handOver };
 }
 
 /** A member the page left out arrives as null (or not at all); undefined marks a wrong kind. */
@@ -88,9 +99,11 @@ const optionalText = (value: JsonValue | undefined): string | null | undefined =
  * Reads a page's share data as a browser validates it (a TypeError for nothing to share, a URL
  * the engine could not parse or a scheme no browser shares), then as the phone's sheet takes it:
  * one file, within the byte bound, texts within the sheet's length (NotAllowedError, as a
- * browser refuses files it will not share). The URL arrives resolved by the page's own engine.
+ * browser refuses files it will not share). The URL arrives resolved by the page's own engine;
+ * a file's bytes were handed over apart, by the page of `origin` (the call's, as the engine
+ * gives it), and are taken by the sheet.
  */
-export function readShareData(data: JsonValue | undefined): ReadShareData {
+export function readShareData(data: JsonValue | undefined, origin: string): ReadShareData {
   if (!isFields(data)) return typeError('the share data is not an object');
   const title = optionalText(data['title']);
   const text = optionalText(data['text']);
@@ -125,17 +138,18 @@ export function readShareData(data: JsonValue | undefined): ReadShareData {
   const [first] = kept;
   if (first === undefined)
     return { ok: true, content: { title, text, url, file: null }, cut: null };
-  // The bytes sent count, whatever size the page claims.
-  const size = Math.max(first.size, Math.floor(((first.base64 ?? '').length * 3) / 4));
-  if (first.base64 === null || size > webShareFileByteLimit) {
+  // The sheet takes no bytes but the size claimed here (SharedFileHandOvers.take).
+  if (first.handOver === null || first.size > webShareFileByteLimit) {
     return notAllowed(
-      `the file takes ${String(size)} bytes, more than ${String(webShareFileByteLimit)}`,
+      `the file takes ${String(first.size)} bytes, more than ${String(webShareFileByteLimit)}`,
     );
   }
-  const file: SharedFile = {
+  const file: SharedFileHandOver = {
     name: first.name,
     mimeType: first.type === '' ? 'application/octet-stream' : first.type,
-    base64: first.base64,
+    size: first.size,
+    token: first.handOver,
+    origin,
   };
   // The file sheet takes the file alone; the title names the sheet.
   const dropped = [text === null ? null : 'text', url === null ? null : 'url'].filter(

@@ -84,7 +84,7 @@ export function webShareHandler(
       const refusal = rule.refusal(request, slot);
       if (refusal !== null) return refuse(rule.name, refusal);
     }
-    const read = readShareData(request.data);
+    const read = readShareData(request.data, call.origin);
     if (!read.ok) return refuse('shareData', read.refusal);
     if (read.cut !== null) {
       logs.console(`${webShareHandlerName}: cut (fileAlone): ${read.cut} is not shared`);
