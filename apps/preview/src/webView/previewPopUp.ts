@@ -15,6 +15,9 @@ import { appChromeScript, type AppChrome } from './pageScripts.js';
 import { PageGestures } from './pageGestures.js';
 import { originOf } from './originOf.js';
 
+/** Document requests whose redirect may still come, at most; each URL is of a bounded length. */
+const requestsKeptLimit = 64;
+
 /**
  * What a new window's page did before it is wired: watched from the moment its page is known,
  * since it runs from then on.
@@ -60,7 +63,11 @@ export class PreviewPopUp {
   #mainFrameId = '';
   /** Closed by the app, or by its page: nothing more is reported. */
   #closed = false;
-  /** The URL of each document request under way, by its network id, for its redirects. */
+  /**
+   * The URL of each document request let through, by its interception id, which the engine
+   * names as the sender of the redirect it answers with: taken once, the oldest let go past
+   * the limit, since a request that never redirects is never taken.
+   */
   readonly #requests = new Map<string, string>();
   /** The load under way, for settling: from its request to its load or failure. */
   #loading: (() => void) | null = null;
@@ -182,14 +189,28 @@ export class PreviewPopUp {
     end?.();
   }
 
+  /** The URL of the request whose redirect made this one, taken once; undefined for none. */
+  #senderOf(redirectedRequestId: string | undefined): string | undefined {
+    if (redirectedRequestId === undefined) return undefined;
+    const sender = this.#requests.get(redirectedRequestId);
+    this.#requests.delete(redirectedRequestId);
+    return sender;
+  }
+
+  #letThrough(requestId: string, url: string): void {
+    if (this.#requests.size >= requestsKeptLimit) {
+      const [oldest] = this.#requests.keys();
+      if (oldest !== undefined) this.#requests.delete(oldest);
+    }
+    this.#requests.set(requestId, url);
+  }
+
   async #listen(): Promise<void> {
     const { page, cdp, deps } = this;
     cdp.on('Fetch.requestPaused', (paused) => {
-      const { requestId, request, frameId, networkId, redirectedRequestId } = paused;
+      const { requestId, request, frameId, redirectedRequestId } = paused;
       const isForMainFrame = frameId === this.#mainFrameId;
-      const sender =
-        redirectedRequestId === undefined ? undefined : this.#requests.get(redirectedRequestId);
-      if (networkId !== undefined) this.#requests.set(networkId, request.url);
+      const sender = this.#senderOf(redirectedRequestId);
       const decision = this.#ask(request.url, isForMainFrame, sender);
       if (decision === NavigationDecision.cancel) {
         deps.output.print(`pop-up: ${request.url} cancelled`);
@@ -197,6 +218,7 @@ export class PreviewPopUp {
         return;
       }
       if (isForMainFrame) this.#loadStarted(request.url);
+      this.#letThrough(requestId, request.url);
       cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
     });
     page.on('framenavigated', (frame) => {
