@@ -117,6 +117,11 @@ export class PreviewPopUp {
     // Its first document was asked for before the app knew of it: the app is asked now.
     if (firstUrl !== null) {
       if (this.#ask(firstUrl, true) === NavigationDecision.cancel) {
+        // Its page is one the app refused: the window goes, and the app hears it is gone, as
+        // of any window the host no longer has, or it would wait on a pop-up nobody sees.
+        this.#report((h, c) => {
+          h.onCloseWindow(c);
+        });
         await this.close();
         return;
       }
