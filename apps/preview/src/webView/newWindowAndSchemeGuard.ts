@@ -146,7 +146,10 @@ export class NewWindowAndSchemeGuard {
     if (asked !== null) this.#newWindow({ ...asked, openerFrameId: this.deps.mainFrameId() });
   }
 
-  /** The pop-ups let go of the window of this target undecided: its page never came. */
+  /**
+   * The pop-ups are done with the window of this target, decided or not (its page never came,
+   * or the web view went): what is held for it goes.
+   */
   windowDropped(targetId: string): void {
     this.#windows.settled(targetId);
   }

@@ -15,7 +15,10 @@ import { appChromeScript, type AppChrome } from './pageScripts.js';
 import { PageGestures } from './pageGestures.js';
 import { originOf } from './originOf.js';
 
-/** Document requests whose redirect may still come, at most; each URL is of a bounded length. */
+/**
+ * Document requests kept for the redirect that may still come, at most: each URL no longer
+ * than the engine loads.
+ */
 const requestsKeptLimit = 64;
 
 /**

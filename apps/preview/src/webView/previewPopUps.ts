@@ -17,13 +17,13 @@ export interface PopUpsDependencies extends Omit<PopUpDependencies, 'release'> {
    * view no longer answers.
    */
   decide(windowId: string, url: string | null): WindowDecision | null;
-  /** The window of this target is shown as a pop-up: decided by its target, not by its opener's word. */
+  /** The window of this target is shown as a pop-up: decided by its target. */
   shownAsPopUp(targetId: string): void;
   /** The window is left to its opener: handled as the top document's windows always were. */
   leftToOpener(targetId: string, url: string): void;
   /** The window showed no page: decided by its renderer's word, as windows always were. */
   notShown(targetId: string): void;
-  /** The window is let go of undecided (its page never came, or the web view went). */
+  /** The pop-ups are done with the window, decided or not: nothing more is held for it. */
   dropped(targetId: string): void;
 }
 
