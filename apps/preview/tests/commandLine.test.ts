@@ -149,6 +149,9 @@ const cleanEnvironment = (extra: Record<string, string> = {}): NodeJS.ProcessEnv
  */
 const programLimitMs = 150_000;
 
+/** How long a preview may take to quit on Ctrl-C before it is killed. */
+const stopLimitMs = 30_000;
+
 /** The preview as `npm start` runs it, without a display. */
 const preview = (args: string[], env = cleanEnvironment()) =>
   run('npx', ['tsx', 'src/cli/main.ts', ...args], { cwd: workspace, env, timeout: programLimitMs });
@@ -248,8 +251,23 @@ class RunningPreview {
     this.#child.kill('SIGINT');
   }
 
-  stop(): void {
-    this.#child.kill('SIGKILL');
+  /**
+   * Ends the preview as Ctrl-C does, so that it closes its Chromium and leaves its profile;
+   * one that does not exit within the stop limit is killed. Resolves once it has exited.
+   */
+  async stop(): Promise<void> {
+    if (this.#child.exitCode !== null || this.#child.signalCode !== null) return;
+    this.interrupt();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const killed = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        this.#child.kill('SIGKILL');
+        resolve();
+      }, stopLimitMs);
+    });
+    await Promise.race([this.exited, killed]);
+    clearTimeout(timer);
+    await this.exited;
   }
 }
 
@@ -267,7 +285,8 @@ describe('the preview program', { timeout: programLimitMs + 30_000 }, () => {
     return started;
   };
   afterEach(async () => {
-    for (const started of running.splice(0)) started.stop();
+    // Its Chromium gone first: it writes into its profile folder until it exits.
+    await Promise.all(running.splice(0).map((started) => started.stop()));
     for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
   });
 

@@ -186,7 +186,8 @@ describe('the command line', () => {
     const site = await silentSite();
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'src/cli/main.ts', '--headless', '--site', site.url],
+      // A profile of its own: the kept one is locked by any other preview running meanwhile.
+      ['--import', 'tsx', 'src/cli/main.ts', '--headless', '--fresh-profile', '--site', site.url],
       { cwd: new URL('..', import.meta.url).pathname, stdio: ['pipe', 'pipe', 'pipe'] },
     );
     let output = '';
@@ -194,8 +195,16 @@ describe('the command line', () => {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
     try {
-      await waitUntil(() => output.includes(`web view: loading ${site.silent}`), 'the silent load');
-      await waitUntil(() => output.includes('Keys:'), 'the keys listed');
+      // Shown, or the program ended without it: its output then says why.
+      const shown = async (line: string) => {
+        const ended = () => child.exitCode !== null || child.signalCode !== null;
+        await waitUntil(() => output.includes(line) || ended(), `"${line}" or the exit`);
+        if (!output.includes(line)) {
+          throw new Error(`The preview ended without "${line}" in its output:\n${output}`);
+        }
+      };
+      await shown(`web view: loading ${site.silent}`);
+      await shown('Keys:');
       child.stdin.write('q');
       expect(await exited).toBe(0);
     } finally {

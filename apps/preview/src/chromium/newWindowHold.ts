@@ -48,6 +48,12 @@ export class NewWindowHold {
         : cdp.send('Target.detachFromTarget', { sessionId });
       step.catch(() => undefined);
     });
+    // A kept window that went by itself (its page closed, or the web view closed it) is forgotten.
+    cdp.on('Target.detachedFromTarget', ({ sessionId }) => {
+      for (const [targetId, keptSession] of hold.#kept) {
+        if (keptSession === sessionId) hold.#kept.delete(targetId);
+      }
+    });
     await cdp.send('Target.setAutoAttach', {
       autoAttach: true,
       waitForDebuggerOnStart: true,

@@ -91,6 +91,7 @@ export class NewWindowAndSchemeGuard {
       // A noopener window (a link aimed at a new window) needs no opener: it stays as before.
       const popUp = byTopDocument && canAccessOpener && !this.deps.inactive();
       if (popUp && this.deps.takesTopDocumentWindow(targetId)) {
+        this.#windows.kept(targetId);
         return 'keep';
       }
       this.#windowOpened(openerFrameId);
@@ -120,26 +121,37 @@ export class NewWindowAndSchemeGuard {
     this.deps.output.print("web view: closed a new window of a frame out of the page's process");
   }
 
-  /** The top document's window that the pop-ups kept is shown as a pop-up: decided by its target. */
-  windowShownAsPopUp(): void {
-    this.#windows.decidedByTarget();
+  /** The top document's window of this target, which the pop-ups kept, is shown as a pop-up. */
+  windowShownAsPopUp(targetId: string): void {
+    this.#windows.settled(targetId);
   }
 
   /**
-   * The top document's window of `url` that the pop-ups kept, closed unloaded since the app
-   * leaves it to its opener: handled as every window of the top document opened by the user.
+   * The top document's window of this target and of `url`, which the pop-ups kept, closed
+   * unloaded since the app leaves it to its opener: handled as every window of the top
+   * document opened by the user.
    */
-  windowLeftToOpener(url: string): void {
-    this.#windows.decidedByTarget();
+  windowLeftToOpener(targetId: string, url: string): void {
+    this.#windows.settled(targetId);
     this.#newWindow({ url, userGesture: true, openerFrameId: this.deps.mainFrameId() });
   }
 
   /**
-   * The top document's window that the pop-ups kept showed no page (a URL of another app never
-   * loads in one): it is decided by its renderer's word, as every window is.
+   * The top document's window of this target, which the pop-ups kept, showed no page (a URL
+   * of another app never loads in one): it is decided by its renderer's word, as every
+   * window is.
    */
-  windowNotShown(): void {
-    this.#windowOpened(this.deps.mainFrameId());
+  windowNotShown(targetId: string): void {
+    const asked = this.#windows.settled(targetId);
+    if (asked !== null) this.#newWindow({ ...asked, openerFrameId: this.deps.mainFrameId() });
+  }
+
+  /**
+   * The pop-ups are done with the window of this target, decided or not (its page never came,
+   * or the web view went): what is held for it goes.
+   */
+  windowDropped(targetId: string): void {
+    this.#windows.settled(targetId);
   }
 
   /** A frame asked to move itself or the top page to another scheme (the renderer's word). */

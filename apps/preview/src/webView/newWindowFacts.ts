@@ -17,6 +17,18 @@ export const windowFactsLimitMs = 2_000;
 /** Windows waiting at once; a burst past it is decided as opened by nobody known. */
 const waitingLimit = 64;
 
+/**
+ * A window of the top document that the pop-ups keep and decide by its target: its renderer's
+ * word, once paired with it, is held for it by that target until the pop-ups settle it.
+ */
+interface KeptWindow {
+  asked: WindowAsked | null;
+  settled: boolean;
+}
+
+/** The browser's half of a window: closed at once, by the frame that opened it, or kept. */
+type OpenedHalf = { readonly openerFrameId: string | null } | { readonly kept: KeptWindow };
+
 interface Waiting<T> {
   readonly fact: T;
   readonly timer: ReturnType<typeof setTimeout>;
@@ -31,12 +43,16 @@ interface Waiting<T> {
  * renderer's word (its URL and whether a user gesture opened it) and the browser's new
  * target (which frame opened it). They are paired in order, each waiting a bounded time for
  * the other; a window whose opener the engine never names is decided as opened by a frame.
+ * A window the pop-ups keep takes its half by its target as it comes, and holds it by that
+ * target until they decide it.
  * Only the facts of one renderer are given here, the page's own (see the guard): in one
  * renderer, the two arrive in the same order.
  */
 export class NewWindowFacts {
   readonly #asked: Waiting<WindowAsked>[] = [];
-  readonly #opened: Waiting<string | null>[] = [];
+  readonly #opened: Waiting<OpenedHalf>[] = [];
+  /** Kept windows by target, in the order they came (the oldest goes first past the limit). */
+  readonly #kept = new Map<string, KeptWindow>();
 
   constructor(
     private readonly activity: Activity,
@@ -54,7 +70,11 @@ export class NewWindowFacts {
     }
     const opened = this.#take(this.#opened);
     if (opened !== undefined) {
-      this.decide({ ...fact, openerFrameId: opened });
+      if ('kept' in opened) {
+        if (!opened.kept.settled) opened.kept.asked = fact;
+        return;
+      }
+      this.decide({ ...fact, openerFrameId: opened.openerFrameId });
       return;
     }
     this.#wait(this.#asked, fact, () => {
@@ -69,15 +89,35 @@ export class NewWindowFacts {
       this.decide({ ...asked, openerFrameId });
       return;
     }
-    this.#wait(this.#opened, openerFrameId, () => undefined);
+    this.#wait(this.#opened, { openerFrameId }, () => undefined);
   }
 
   /**
-   * The browser made a window of this renderer that is decided by its own target (a pop-up's),
-   * its renderer's word having come first: that word, if it still waits, is dropped.
+   * The browser made a window of this renderer that the pop-ups keep, to decide it by its
+   * target: its renderer's word is paired with it now, in the order that renderer sent them,
+   * as every window's is (the engine's word names no frame or target), and held by the target,
+   * so that no later window of the renderer takes it.
    */
-  decidedByTarget(): void {
-    this.#take(this.#asked);
+  kept(targetId: string): void {
+    if (this.#kept.size >= waitingLimit) {
+      const [oldest] = this.#kept.keys();
+      if (oldest !== undefined) this.settled(oldest);
+    }
+    const kept: KeptWindow = { asked: this.#take(this.#asked) ?? null, settled: false };
+    this.#kept.set(targetId, kept);
+    if (kept.asked === null) this.#wait(this.#opened, { kept }, () => undefined);
+  }
+
+  /**
+   * The pop-ups decided the kept window of this target: its renderer's word, which comes no
+   * more to anyone, or null when it never came.
+   */
+  settled(targetId: string): WindowAsked | null {
+    const kept = this.#kept.get(targetId);
+    if (kept === undefined) return null;
+    this.#kept.delete(targetId);
+    kept.settled = true;
+    return kept.asked;
   }
 
   /** The web view is gone: what still waits is dropped. */
@@ -86,6 +126,8 @@ export class NewWindowFacts {
       clearTimeout(waiting.timer);
       waiting.end();
     }
+    for (const kept of this.#kept.values()) kept.settled = true;
+    this.#kept.clear();
   }
 
   #take<T>(queue: Waiting<T>[]): T | undefined {

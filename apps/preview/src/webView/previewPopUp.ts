@@ -16,6 +16,12 @@ import { PageGestures } from './pageGestures.js';
 import { originOf } from './originOf.js';
 
 /**
+ * Document requests kept for the redirect that may still come, at most: each URL no longer
+ * than the engine loads.
+ */
+const requestsKeptLimit = 64;
+
+/**
  * What a new window's page did before it is wired: watched from the moment its page is known,
  * since it runs from then on.
  */
@@ -60,7 +66,11 @@ export class PreviewPopUp {
   #mainFrameId = '';
   /** Closed by the app, or by its page: nothing more is reported. */
   #closed = false;
-  /** The URL of each document request under way, by its network id, for its redirects. */
+  /**
+   * The URL of each document request let through, by its interception id, which the engine
+   * names as the sender of the redirect it answers with: taken once, the oldest let go past
+   * the limit, since a request that never redirects is never taken.
+   */
   readonly #requests = new Map<string, string>();
   /** The load under way, for settling: from its request to its load or failure. */
   #loading: (() => void) | null = null;
@@ -110,6 +120,11 @@ export class PreviewPopUp {
     // Its first document was asked for before the app knew of it: the app is asked now.
     if (firstUrl !== null) {
       if (this.#ask(firstUrl, true) === NavigationDecision.cancel) {
+        // Its page is one the app refused: the window goes, and the app hears it is gone, as
+        // of any window the host no longer has, or it would wait on a pop-up nobody sees.
+        this.#report((h, c) => {
+          h.onCloseWindow(c);
+        });
         await this.close();
         return;
       }
@@ -182,14 +197,28 @@ export class PreviewPopUp {
     end?.();
   }
 
+  /** The URL of the request whose redirect made this one, taken once; undefined for none. */
+  #senderOf(redirectedRequestId: string | undefined): string | undefined {
+    if (redirectedRequestId === undefined) return undefined;
+    const sender = this.#requests.get(redirectedRequestId);
+    this.#requests.delete(redirectedRequestId);
+    return sender;
+  }
+
+  #letThrough(requestId: string, url: string): void {
+    if (this.#requests.size >= requestsKeptLimit) {
+      const [oldest] = this.#requests.keys();
+      if (oldest !== undefined) this.#requests.delete(oldest);
+    }
+    this.#requests.set(requestId, url);
+  }
+
   async #listen(): Promise<void> {
     const { page, cdp, deps } = this;
     cdp.on('Fetch.requestPaused', (paused) => {
-      const { requestId, request, frameId, networkId, redirectedRequestId } = paused;
+      const { requestId, request, frameId, redirectedRequestId } = paused;
       const isForMainFrame = frameId === this.#mainFrameId;
-      const sender =
-        redirectedRequestId === undefined ? undefined : this.#requests.get(redirectedRequestId);
-      if (networkId !== undefined) this.#requests.set(networkId, request.url);
+      const sender = this.#senderOf(redirectedRequestId);
       const decision = this.#ask(request.url, isForMainFrame, sender);
       if (decision === NavigationDecision.cancel) {
         deps.output.print(`pop-up: ${request.url} cancelled`);
@@ -197,6 +226,7 @@ export class PreviewPopUp {
         return;
       }
       if (isForMainFrame) this.#loadStarted(request.url);
+      this.#letThrough(requestId, request.url);
       cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
     });
     page.on('framenavigated', (frame) => {

@@ -17,12 +17,14 @@ export interface PopUpsDependencies extends Omit<PopUpDependencies, 'release'> {
    * view no longer answers.
    */
   decide(windowId: string, url: string | null): WindowDecision | null;
-  /** The window is shown as a pop-up: decided by its target, not by its opener's word. */
-  shownAsPopUp(): void;
+  /** The window of this target is shown as a pop-up: decided by its target. */
+  shownAsPopUp(targetId: string): void;
   /** The window is left to its opener: handled as the top document's windows always were. */
-  leftToOpener(url: string): void;
+  leftToOpener(targetId: string, url: string): void;
   /** The window showed no page: decided by its renderer's word, as windows always were. */
-  notShown(): void;
+  notShown(targetId: string): void;
+  /** The pop-ups are done with the window, decided or not: nothing more is held for it. */
+  dropped(targetId: string): void;
 }
 
 interface Kept {
@@ -63,6 +65,7 @@ export class PreviewPopUps {
       if (!this.#kept.delete(targetId)) return;
       end();
       this.deps.output.print('pop-up: a new window whose page never came is closed');
+      this.deps.dropped(targetId);
       this.#closeTarget(targetId);
     }, heldWindowLimitMs);
     this.#kept.set(targetId, { timer, end });
@@ -89,6 +92,7 @@ export class PreviewPopUps {
     for (const [targetId, kept] of this.#kept) {
       clearTimeout(kept.timer);
       kept.end();
+      this.deps.dropped(targetId);
       this.#closeTarget(targetId);
     }
     this.#kept.clear();
@@ -102,10 +106,14 @@ export class PreviewPopUps {
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     const { targetId } = targetInfo;
     const kept = this.#kept.get(targetId);
-    // A window the hold closed already, or one not of the top document.
-    if (!kept) return;
+    // A window the hold closed already, or one not of the top document: nothing to watch.
+    if (!kept) {
+      await cdp.detach().catch(() => undefined);
+      return;
+    }
     this.#kept.delete(targetId);
     clearTimeout(kept.timer);
+    let wired = false;
     try {
       // Its URL as the engine has it for the window; a blank window has none.
       const shownUrl = page.url();
@@ -120,23 +128,28 @@ export class PreviewPopUps {
         },
         early,
       );
+      wired = true;
       // A blank window shows nothing (a URL of another app never loads in it): not a pop-up.
       if (url === null) {
         await popUp.close();
-        this.deps.notShown();
+        this.deps.notShown(targetId);
         return;
       }
       // Remembered first: the app's answer may show it at once.
       this.#decided.set(targetId, { popUp, url });
       const decision = this.deps.decide(targetId, url);
       if (decision === 'popUp') {
-        this.deps.shownAsPopUp();
+        this.deps.shownAsPopUp(targetId);
         return;
       }
       this.#decided.delete(targetId);
       await popUp.close();
-      if (decision === 'inOpener') this.deps.leftToOpener(url);
+      if (decision === 'inOpener') this.deps.leftToOpener(targetId, url);
     } finally {
+      // Whatever came of it, a failure halfway too, the guard holds nothing more for it.
+      this.deps.dropped(targetId);
+      // The window's page outlives a session it was never wired to.
+      if (!wired) await cdp.detach().catch(() => undefined);
       kept.end();
     }
   }

@@ -145,14 +145,17 @@ export class PreviewWebView implements IndicatorSurface {
             userGesture: true,
           }),
         ),
-      shownAsPopUp: () => {
-        this.#guard.windowShownAsPopUp();
+      shownAsPopUp: (targetId) => {
+        this.#guard.windowShownAsPopUp(targetId);
       },
-      leftToOpener: (url) => {
-        this.#guard.windowLeftToOpener(url);
+      leftToOpener: (targetId, url) => {
+        this.#guard.windowLeftToOpener(targetId, url);
       },
-      notShown: () => {
-        this.#guard.windowNotShown();
+      notShown: (targetId) => {
+        this.#guard.windowNotShown(targetId);
+      },
+      dropped: (targetId) => {
+        this.#guard.windowDropped(targetId);
       },
     });
     // The page's calls answer through the bridge; the app registers its handlers on it.
