@@ -82,6 +82,43 @@ export function connectivityScenarios(createDevice: DeviceFactory): void {
         expect(device.uncaught()).toEqual([]);
       }));
 
+    it("leaves the offline page over a link that cannot load for the page it covers where the site works offline; back then walks that page's history", () =>
+      onStartedDevice(createDevice, { offlinePage: 'whenLoadFails' }, async (device) => {
+        const home = device.siteBaseUrl;
+        const about = `${home}about`;
+        await device.followLink(about);
+        await device.followLink(home);
+        await device.typeIntoPage('Table for two');
+        await device.setConnection('none');
+        await device.followLink(`${home}contact`);
+        expect(topScreen(device).body).toBe('offline');
+
+        // Where the engine kept its error page as an entry, the step back past it loads the
+        // page before again, which a page its site does not answer offline cannot.
+        await device.back();
+        expect(topScreen(device).currentUrl).toBe(home);
+        expect(device.exited()).toBe(false);
+
+        await device.setConnection('wifi');
+        await device.back();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: about });
+        await device.back();
+        expect(topScreen(device)).toMatchObject({ body: 'web', pageUrl: home });
+        await device.back();
+        expect(device.exited()).toBe(true);
+        expect(device.uncaught()).toEqual([]);
+      }));
+
+    it("lets the app close on back from the offline page that covers the page for the connection's loss", () =>
+      onStartedDevice(createDevice, {}, async (device) => {
+        await device.followLink(`${device.siteBaseUrl}about`);
+        await device.setConnection('none');
+        expect(topScreen(device).body).toBe('offline');
+        await device.back();
+        expect(device.exited()).toBe(true);
+        expect(device.uncaught()).toEqual([]);
+      }));
+
     it('tries the start page without a connection where the site works offline; one that cannot load waits under the offline page for a retry', () =>
       onStartedDevice(
         createDevice,

@@ -114,6 +114,30 @@ describe('where the site works offline', () => {
     expect(device.notice()?.message).toBe('The secure connection to the site failed');
   });
 
+  it('uncovers the page with its input on back from the offline page where the failed load left it in place (iOS), and lets the app close on the next back', async () => {
+    const device = await whereTheSiteWorksOffline({ os: 'ios' });
+    await device.start();
+    await device.typeIntoPage('Table for two');
+    await device.setConnection('none');
+    await engineFails(device, 'nsUrlError', -1009, `${device.siteBaseUrl}news`);
+    expect(device.screens()).toMatchObject([{ body: 'offline' }]);
+
+    await device.back();
+    expect(device.screens()).toMatchObject([{ body: 'web', pageUrl: device.siteBaseUrl }]);
+    expect(await device.typedInPage()).toContain('Table for two');
+    expect(device.exited()).toBe(false);
+    await device.back();
+    expect(device.exited()).toBe(true);
+  });
+
+  it('lets the app close on back from the offline page over a first page that never loaded', async () => {
+    const device = await whereTheSiteWorksOffline({ connection: 'none' });
+    await device.start();
+    expect(device.screens()).toMatchObject([{ body: 'offline' }]);
+    await device.back();
+    expect(device.exited()).toBe(true);
+  });
+
   it('keeps the error page for a load that failed for want of a connection where the offline page covers the page', async () => {
     const device = await createMemoryDevice();
     await device.start();

@@ -26,7 +26,7 @@ const webBody = (key: number): WebViewBody => ({ kind: 'web', key, ...sameWebVie
 const shown = webBody(1);
 const phases: Readonly<Record<ScreenPhase['kind'], ScreenPhase>> = {
   awaitingConnectivity,
-  offline: { kind: 'offline', webView: null, loadOnReturn: null },
+  offline: { kind: 'offline', webView: null, loadOnReturn: null, failedLoad: null },
   errorPage: {
     kind: 'errorPage',
     connectionStatus: 'wifi',
@@ -96,6 +96,7 @@ describe('a connectivity answer', () => {
       kind: 'offline',
       webView: phases.webView.kind === 'webView' ? phases.webView : null,
       loadOnReturn: 'https://tavo.example/later',
+      failedLoad: null,
     };
     expect(connectivityApplied(covered, 'none', () => webBody(2), 'whenLoadFails')).toBe(covered);
   });
@@ -107,7 +108,12 @@ describe('a connectivity check that failed', () => {
     (phase) => {
       const next = connectivityCheckFailed(phase, () => webBody(2), 'cover');
       if (phase.kind === 'awaitingConnectivity') {
-        expect(next).toEqual({ kind: 'offline', webView: null, loadOnReturn: null });
+        expect(next).toEqual({
+          kind: 'offline',
+          webView: null,
+          loadOnReturn: null,
+          failedLoad: null,
+        });
       } else expect(next).toBe(phase);
     },
   );

@@ -47,7 +47,10 @@ export class PageFailures {
     this.#endIndicator(current);
     screen.enter(
       offlinePageFor(offlinePage, error, current.connectionStatus)
-        ? loadFailedOffline(current, error.url ?? screen.currentUrl())
+        ? loadFailedOffline(current, {
+            url: error.url ?? screen.currentUrl(),
+            inHistory: error.inHistory,
+          })
         : pageFailed(current, {
             failure: loadFailure(error),
             url: error.url,

@@ -29,6 +29,18 @@ export interface Offline {
   readonly webView: ShowingWebView | null;
   /** What retry loads in the web view underneath: a load that failed meanwhile, or a link. */
   readonly loadOnReturn: string | null;
+  /**
+   * The load whose failure brought up the offline page over a page kept in view
+   * (`whenLoadFails`), which back leaves for that page; null where the connection's loss did.
+   */
+  readonly failedLoad: OfflineFailedLoad | null;
+}
+
+/** A top-frame load that failed for want of a connection, as back needs it. */
+export interface OfflineFailedLoad {
+  readonly url: string;
+  /** The engine keeps the failed load as a history entry of its own (see LoadError). */
+  readonly inHistory: boolean;
 }
 
 /**
@@ -71,7 +83,12 @@ export type ScreenPhase = AwaitingConnectivity | Offline | ErrorPage | ShowingWe
 export type NewWebView = () => WebViewBody;
 
 export const awaitingConnectivity: AwaitingConnectivity = { kind: 'awaitingConnectivity' };
-const offlineAlone: Offline = { kind: 'offline', webView: null, loadOnReturn: null };
+const offlineAlone: Offline = {
+  kind: 'offline',
+  webView: null,
+  loadOnReturn: null,
+  failedLoad: null,
+};
 
 const showWebView = (
   connectionStatus: ConnectionKind,
@@ -117,9 +134,14 @@ const droppedOffline = (phase: ScreenPhase): Offline => {
     case 'awaitingConnectivity':
       return offlineAlone;
     case 'errorPage':
-      return { kind: 'offline', webView: phase.webView, loadOnReturn: phase.failedUrl };
+      return {
+        kind: 'offline',
+        webView: phase.webView,
+        loadOnReturn: phase.failedUrl,
+        failedLoad: null,
+      };
     case 'webView':
-      return { kind: 'offline', webView: phase, loadOnReturn: null };
+      return { kind: 'offline', webView: phase, loadOnReturn: null, failedLoad: null };
   }
 };
 
@@ -193,13 +215,30 @@ export const connectivityCheckFailed = (
 
 /**
  * Where the page stays in view offline, its top frame's load failed for want of a connection:
- * the offline page over the web view, whose retry loads `url` again once connected.
+ * the offline page over the web view, whose retry loads the failed URL again once connected.
  */
-export const loadFailedOffline = (phase: ShowingWebView, url: string): Offline => ({
+export const loadFailedOffline = (phase: ShowingWebView, load: OfflineFailedLoad): Offline => ({
   kind: 'offline',
   webView: phase,
-  loadOnReturn: url,
+  loadOnReturn: load.url,
+  failedLoad: load,
 });
+
+/** An offline page that back leaves for the page kept under it (see `Offline.failedLoad`). */
+export interface OfflineOverFailedLoad extends Offline {
+  readonly webView: ShowingWebView;
+  readonly failedLoad: OfflineFailedLoad;
+}
+
+/** Whether back on this offline page returns to the page under it rather than leaving. */
+export const coversFailedLoad = (phase: Offline): phase is OfflineOverFailedLoad =>
+  phase.webView !== null && phase.failedLoad !== null;
+
+/**
+ * Back on the offline page over a failed load: the page kept underneath shows again, still
+ * offline, and a retry no longer loads what failed, as the user turned away from it.
+ */
+export const offlinePageLeft = (phase: OfflineOverFailedLoad): ShowingWebView => phase.webView;
 
 /** The web view came up: its controller serves back navigation and pull-to-refresh. */
 export const webViewCreated = (

@@ -3,8 +3,10 @@ import type { Logs } from '../../platform/logs.js';
 import type { WebViewBody } from '../../ui/descriptions.js';
 import {
   appNavigationStarted,
+  coversFailedLoad,
   errorPageLeft,
   liveWebViewOf,
+  offlinePageLeft,
   steppedBackTo,
   type ErrorPage,
   type ScreenPhase,
@@ -79,6 +81,17 @@ export class ScreenBack {
     }
     const phase = screen.phase();
     if (phase.kind === 'errorPage') return this.#backFromErrorPage(phase);
+    // Over a page kept in view, back on the offline page returns to that page; over the
+    // connection's loss, or a first page that never loaded, the page may close as before.
+    if (
+      phase.kind === 'offline' &&
+      coversFailedLoad(phase) &&
+      this.#hasPageUnder(phase.webView, phase.failedLoad.url)
+    ) {
+      const { url, inHistory } = phase.failedLoad;
+      this.#backToPageUnder(phase.webView, url, inHistory, offlinePageLeft(phase));
+      return false;
+    }
     if (phase.kind !== 'webView') return mayClosePage(null, screen.logs);
     const mayClose = await mayClosePage(phase.controller, screen.logs, () => {
       const before = this.#trail.visits.at(-2);
@@ -99,21 +112,47 @@ export class ScreenBack {
    * Without a page before it in its web view, back goes on as from that web view's first page.
    */
   #backFromErrorPage(phase: ErrorPage): boolean {
-    const { screen } = this;
     const webView = phase.webView;
-    const controller = webView?.controller;
+    if (!webView || !this.#hasPageUnder(webView, phase.failedUrl)) return !this.#stepBack(phase);
+    this.#backToPageUnder(
+      webView,
+      phase.failedUrl,
+      phase.failureInHistory,
+      errorPageLeft(phase, webView),
+    );
+    return false;
+  }
+
+  /** Whether the web view under a failed load has a page before it to show. */
+  #hasPageUnder(webView: ShowingWebView, failedUrl: string | null): boolean {
+    return webView.controller !== null && this.#pageBeforeFailure(failedUrl) !== undefined;
+  }
+
+  #pageBeforeFailure(failedUrl: string | null): string | undefined {
     const visits = this.#trail.visits;
-    const before = visits.at(-1) === phase.failedUrl ? visits.at(-2) : visits.at(-1);
-    if (!webView || !controller || before === undefined) return !this.#stepBack(phase);
+    return visits.at(-1) === failedUrl ? visits.at(-2) : visits.at(-1);
+  }
+
+  /**
+   * The page under a failed load shows again as `shown`: one step back where the engine kept
+   * the failure as an entry of its own, else the page as it is.
+   */
+  #backToPageUnder(
+    webView: ShowingWebView,
+    failedUrl: string | null,
+    inHistory: boolean,
+    shown: ShowingWebView,
+  ): void {
+    const { screen } = this;
+    const before = this.#pageBeforeFailure(failedUrl);
     screen.logs.console('onwill goback');
-    if (phase.failureInHistory) {
+    if (inHistory && webView.controller !== null) {
       this.#trail = wentBack(this.#trail);
-      startDetached(controller.goBack(), screen.logs);
-    } else {
+      startDetached(webView.controller.goBack(), screen.logs);
+    } else if (before !== undefined) {
       screen.setCurrentUrl(before);
     }
-    screen.enter(errorPageLeft(phase, webView));
-    return false;
+    screen.enter(shown);
   }
 
   /** The page an earlier web view showed before this one's first, in a new web view. */
