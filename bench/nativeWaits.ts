@@ -29,8 +29,8 @@ const clickShapes = [
   (n: number) => `https://tavo.example/blog/${2020 + (n % 7)}/post-${n}?utm_source=app`,
 ];
 const frameShapes = [
-  (n: number) => `https://www.google.com/maps/embed?pb=!1m18!${n}`,
-  (n: number) => `https://www.youtube-nocookie.com/embed/video${n}`,
+  (n: number) => `https://tavo.example/embed/maps?src=google.com/maps/embed&pb=${n}`,
+  (n: number) => `https://elsewhere.example/embed/video${n}`,
   () => 'about:blank',
   () => 'about:srcdoc',
   (n: number) => `https://tavo.example/widgets/form-${n}`,

@@ -130,7 +130,12 @@ describe('the native load table', () => {
       'ask',
       { ...top('https://tavo.example/'), isFormResubmission: true },
     ],
-    ['an embedded map in a frame', 'load', 'load', frame('https://www.google.com/maps/embed?pb=1')],
+    [
+      'an embedded map in a frame',
+      'load',
+      'load',
+      frame('https://tavo.example/embed/maps?src=google.com/maps/embed'),
+    ],
     ['a frame of another site', 'load', 'load', frame('https://video.example/embed/1')],
     ['a frame of another scheme', 'ask', 'ask', frame('intent://scan#Intent;end')],
     ['a frame of a local file', 'ask', 'ask', frame('file:///etc/hosts')],

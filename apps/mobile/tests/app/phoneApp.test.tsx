@@ -74,6 +74,12 @@ jest.mock('expo-notifications/build/NotificationPermissionsModule', () => ({
   },
 }));
 
+/**
+ * A maps frame on the demo site's own origin: the maps rule reads the URL, and nothing is
+ * fetched from the maps provider.
+ */
+const mapsFrameUrl = 'https://tavo.example/embed/maps?src=google.com/maps/embed';
+
 /** The phone app, with React Native's Share on the native modules played above. */
 const startPhoneApp = (options: PhoneAppOptions = {}) =>
   startApp({ realShareSheet: true, ...options });
@@ -792,9 +798,7 @@ describe('the phone app on the core', () => {
       const release = holdJavaScript();
       const loads = [
         navigate(webViews[0], 'https://tavo.example/news'),
-        navigate(webViews[0], 'https://www.google.com/maps/embed?pb=1', {
-          mainDocumentURL: 'https://tavo.example/',
-        }),
+        navigate(webViews[0], mapsFrameUrl, { mainDocumentURL: 'https://tavo.example/' }),
       ];
       expect(loads).toEqual([true, true]);
       expect(navigationCounts).toMatchObject({ waitedOnJavaScript: 0, loadedAtOnce: 2 });
@@ -803,7 +807,7 @@ describe('the phone app on the core', () => {
       // The core answered both afterwards, allowing them; nothing was launched or loaded again.
       expect(unheededAnswers).toEqual([
         { url: 'https://tavo.example/news', shouldStart: true },
-        { url: 'https://www.google.com/maps/embed?pb=1', shouldStart: true },
+        { url: mapsFrameUrl, shouldStart: true },
       ]);
       expect(memory.launcher.launches).toEqual([]);
       expect(webViews[0]?.commands).toEqual([]);
