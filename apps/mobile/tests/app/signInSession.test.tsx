@@ -11,6 +11,7 @@ import { currentOperatingSystem, reactNativeToolkit } from '../../src/toolkit/re
 import { RunningAppSlot } from '../../src/toolkit/runningAppSlot';
 import { refreshControlWebViews } from '../../src/webView/refreshControlState';
 import { loadPage, navigate, resetWebViews, webViews } from '../support/fakeWebView';
+import { settle } from '../support/phoneApp';
 
 beforeEach(resetWebViews);
 
@@ -115,8 +116,6 @@ async function startPhoneApp(iosVersion: string) {
   });
   return { memory, heard };
 }
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** Android's AppState as AppState.js hears it from the activity's lifecycle. */
 const appState = (state: 'background' | 'active') => {
